@@ -1,0 +1,111 @@
+// Decimal-text helpers shared by the entry screens and the export builders.
+
+/**
+ * The two-decimal form: the nearest hundredth, halves away from zero, decided on the
+ * exact value of the double (1.005 is stored as 1.00499999999999989... and gives 1.00).
+ */
+export function toFixed2(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const negative = value < 0 || Object.is(value, -0);
+  const [intPart, fracPart = ''] = exactDecimal(Math.abs(value)).split('.');
+  let cents = BigInt(intPart) * 100n + BigInt((fracPart + '00').slice(0, 2));
+  const rest = fracPart.slice(2);
+  // rest >= "5000..." means the dropped part is at least half a cent
+  if (rest.length > 0 && rest[0] >= '5') cents += 1n;
+  const whole = cents / 100n;
+  const frac = (cents % 100n).toString().padStart(2, '0');
+  const text = `${whole}.${frac}`;
+  return negative && cents !== 0n ? `-${text}` : text;
+}
+
+/** The exact decimal expansion of a finite non-negative double. */
+export function exactDecimal(value: number): string {
+  if (Number.isInteger(value)) return BigInt(value).toString();
+  // A double is m * 2^e; m * 5^-e / 10^-e is exact for negative e.
+  const buffer = new DataView(new ArrayBuffer(8));
+  buffer.setFloat64(0, value);
+  const bits = buffer.getBigUint64(0);
+  const exponentBits = Number((bits >> 52n) & 0x7ffn);
+  let mantissa = bits & 0xfffffffffffffn;
+  let exponent: number;
+  if (exponentBits === 0) {
+    exponent = -1074;
+  } else {
+    mantissa |= 1n << 52n;
+    exponent = exponentBits - 1075;
+  }
+  if (exponent >= 0) return (mantissa << BigInt(exponent)).toString();
+  const scale = -exponent;
+  const digits = (mantissa * 5n ** BigInt(scale)).toString().padStart(scale + 1, '0');
+  const intPart = digits.slice(0, digits.length - scale);
+  const fracPart = digits.slice(digits.length - scale).replace(/0+$/, '');
+  return fracPart ? `${intPart}.${fracPart}` : intPart;
+}
+
+/** The shortest decimal text that reads back as the same double; no point for whole values. */
+export function shortestDecimal(value: number): string {
+  if (Object.is(value, -0)) return '0';
+  return String(value).includes('e') ? expandExponent(value) : String(value);
+}
+
+function expandExponent(value: number): string {
+  const [mantissa, exponentText] = String(value).split('e');
+  const exponent = Number(exponentText);
+  const negative = mantissa.startsWith('-');
+  const [intDigits, fracDigits = ''] = mantissa.replace('-', '').split('.');
+  const digits = intDigits + fracDigits;
+  const pointAt = intDigits.length + exponent;
+  let text: string;
+  if (pointAt <= 0) text = `0.${'0'.repeat(-pointAt)}${digits}`;
+  else if (pointAt >= digits.length) text = digits + '0'.repeat(pointAt - digits.length);
+  else text = `${digits.slice(0, pointAt)}.${digits.slice(pointAt)}`;
+  return negative ? `-${text}` : text;
+}
+
+/** Shelf labels: a lenient reading that cleans stray characters; never negative. */
+export function toNumberSafe(value: unknown): number {
+  if (value === null || value === undefined) return NaN;
+  let text = String(value)
+    .replace(',', '.')
+    .replace(/[^0-9.]/g, '');
+  const firstDot = text.indexOf('.');
+  if (firstDot >= 0) {
+    text = text.slice(0, firstDot + 1) + text.slice(firstDot + 1).replace(/\./g, '');
+  }
+  const match = /^(\d+\.?\d*|\.\d+)/.exec(text);
+  return match ? parseFloat(match[0]) : NaN;
+}
+
+/** Shelf-label variant: empty text when the value does not read as a number. */
+export function format2(value: unknown): string {
+  const number = toNumberSafe(value);
+  return Number.isNaN(number) ? '' : toFixed2(number);
+}
+
+/** Inventory variant: the whole text must be a number; empty reads as 0. */
+export function format2Inventory(value: unknown): string {
+  const text = String(value ?? '')
+    .replace(',', '.')
+    .trim();
+  if (text === '') return toFixed2(0);
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return '';
+  const number = Number(text);
+  return Number.isFinite(number) ? toFixed2(number) : '';
+}
+
+/** Applied to every keystroke of a price field: digits, one point, two decimals. */
+export function clamp2Input(value: string | null | undefined): string {
+  let text = String(value ?? '')
+    .replace(',', '.')
+    .replace(/[^0-9.]/g, '');
+  const firstDot = text.indexOf('.');
+  if (firstDot >= 0) {
+    text =
+      text.slice(0, firstDot + 1) +
+      text
+        .slice(firstDot + 1)
+        .replace(/\./g, '')
+        .slice(0, 2);
+  }
+  return text;
+}

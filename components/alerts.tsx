@@ -1,0 +1,160 @@
+// Modal questions and messages that behave the same on Android and in the browser
+// (react-native-web's Alert.alert does nothing).
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  /** A tap outside the card (or the back key) dismisses it, as a cancel. */
+  cancelable?: boolean;
+  onDismiss?: () => void;
+}
+
+interface AlertRequest {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options: AlertOptions;
+}
+
+type Listener = (queue: AlertRequest[]) => void;
+
+let queue: AlertRequest[] = [];
+let seq = 0;
+const listeners = new Set<Listener>();
+
+const publish = () => listeners.forEach((listener) => listener(queue));
+
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options: AlertOptions = {},
+): void {
+  queue = [
+    ...queue,
+    {
+      id: ++seq,
+      title,
+      message,
+      buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+      options,
+    },
+  ];
+  publish();
+}
+
+/** Ask and wait: resolves with the text of the button pressed, or null when dismissed. */
+export function askAlert(
+  title: string,
+  message: string | undefined,
+  buttons: AlertButton[],
+  options: AlertOptions = {},
+): Promise<string | null> {
+  return new Promise((resolve) => {
+    showAlert(
+      title,
+      message,
+      buttons.map((button) => ({
+        ...button,
+        onPress: () => {
+          button.onPress?.();
+          resolve(button.text);
+        },
+      })),
+      { ...options, onDismiss: () => resolve(null) },
+    );
+  });
+}
+
+function dismiss(id: number) {
+  queue = queue.filter((request) => request.id !== id);
+  publish();
+}
+
+/** Test and journey helper: the alerts now waiting. */
+export function pendingAlerts(): readonly { title: string; message?: string }[] {
+  return queue;
+}
+
+export function clearAlerts(): void {
+  queue = [];
+  publish();
+}
+
+export function AlertHost() {
+  const [current, setCurrent] = useState<AlertRequest[]>(queue);
+  useEffect(() => {
+    listeners.add(setCurrent);
+    setCurrent(queue);
+    return () => {
+      listeners.delete(setCurrent);
+    };
+  }, []);
+  const top = current[0];
+  if (!top) return null;
+  const cancel = () => {
+    if (!top.options.cancelable) return;
+    dismiss(top.id);
+    top.options.onDismiss?.();
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={cancel}>
+      <Pressable style={styles.backdrop} onPress={cancel} testID="alert.backdrop">
+        <Pressable style={styles.card} accessibilityRole="alert" testID="alert.card">
+          <Text style={styles.title}>{top.title}</Text>
+          {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
+          <View style={styles.buttons}>
+            {top.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={styles.button}
+                onPress={() => {
+                  dismiss(top.id);
+                  button.onPress?.();
+                }}
+              >
+                <Text
+                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 20,
+    width: '100%',
+    maxWidth: 420,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#111' },
+  message: { fontSize: 15, color: '#333', marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#334cb2' },
+  destructive: { color: '#c62828' },
+});

@@ -1,0 +1,31 @@
+import NetInfo from '@react-native-community/netinfo';
+
+// Online means NetInfo's isConnected: its reachability probe would ping a public host.
+export interface NetworkMonitor {
+  isOnline(): Promise<boolean>;
+  subscribe(listener: (online: boolean) => void): () => void;
+}
+
+const netInfoMonitor: NetworkMonitor = {
+  async isOnline() {
+    const state = await NetInfo.fetch();
+    return state.isConnected === true;
+  },
+  subscribe(listener) {
+    return NetInfo.addEventListener((state) => listener(state.isConnected === true));
+  },
+};
+
+let current: NetworkMonitor = netInfoMonitor;
+
+export function setNetworkMonitor(monitor: NetworkMonitor | null): void {
+  current = monitor ?? netInfoMonitor;
+}
+
+export function getNetworkMonitor(): NetworkMonitor {
+  return current;
+}
+
+export function isOnline(): Promise<boolean> {
+  return current.isOnline();
+}

@@ -1,0 +1,2 @@
+export * from './database';
+export type { ConnectionOpener, SqlConnection, SqlResult } from './driver';

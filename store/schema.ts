@@ -1,0 +1,239 @@
+// The whole schema as one script: every table is dropped and created afresh.
+// Declared types and column order are relied upon (affinity, whole-row exports).
+
+export const TABLE_NAMES = [
+  'articolo',
+  'codean',
+  'movimenti',
+  'ordine',
+  'utente',
+  'list01',
+  'inventario',
+  'movimentinventario',
+  'frontalini',
+  'fattura',
+  'movimentifattura',
+] as const;
+
+const historyColumns = `id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id VARCHAR(20),
+  eanrig VARCHAR(13),
+  codcasa VARCHAR(250),
+  unitam VARCHAR(2),
+  prezzo FLOAT,
+  colli FLOAT,
+  imballo SMALLINT,
+  quantita FLOAT,
+  bflag1 TINYINT,
+  descrizione VARCHAR(250),
+  iva SMALLINT,
+  desfor VARCHAR(250),
+  desgru VARCHAR(250),
+  tipord VARCHAR(1),
+  trial412 CHAR(1),
+  gruppo VARCHAR(100),
+  operatore VARCHAR(100),
+  totale DECIMAL(10,2),
+  data DATE`;
+
+const TABLE_DEFINITIONS = `
+CREATE TABLE articolo (
+  codart INTEGER,
+  desart VARCHAR(250),
+  umart VARCHAR(2),
+  ea1art VARCHAR(13),
+  przart FLOAT,
+  imbart SMALLINT,
+  ivart SMALLINT,
+  ea2art VARCHAR(13),
+  fl1art TINYINT NOT NULL,
+  fl2art TINYINT NOT NULL,
+  fl3art VARCHAR(2),
+  desfor VARCHAR(35),
+  desgru VARCHAR(20),
+  dessot VARCHAR(20),
+  datval DATETIME,
+  colli INTEGER DEFAULT 0,
+  tipges VARCHAR(1),
+  tipart VARCHAR(1),
+  codrep INTEGER,
+  marchio VARCHAR(1),
+  przpub FLOAT DEFAULT 0,
+  stato VARCHAR(6),
+  codafo VARCHAR(13),
+  przoff FLOAT,
+  data1 DATETIME,
+  data2 DATETIME,
+  tipoff VARCHAR(1),
+  numoff INTEGER,
+  data1i DATETIME,
+  data2i DATETIME,
+  codgru INTEGER,
+  flagmod VARCHAR(1),
+  przori FLOAT,
+  desa50 VARCHAR(50),
+  fattoremd INTEGER,
+  ffmd VARCHAR(1),
+  orauo DATETIME,
+  umalt VARCHAR(2),
+  trial320 CHAR(1),
+  oratrasm VARCHAR(250)
+);
+CREATE TABLE IF NOT EXISTS codean (
+  eanare VARCHAR(13) UNIQUE,
+  codare INTEGER,
+  descrizione VARCHAR(255),
+  statoe VARCHAR(6),
+  collie INTEGER DEFAULT 0,
+  trial343 CHAR(1)
+);
+CREATE TABLE IF NOT EXISTS movimenti (
+  ${historyColumns},
+  quantiuo INTEGER,
+  datauo TEXT
+);
+CREATE TABLE IF NOT EXISTS ordine (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  eanrig VARCHAR(13),
+  codcasa VARCHAR(250),
+  unitam VARCHAR(2),
+  prezzo FLOAT,
+  przoff FLOAT,
+  colli FLOAT,
+  imballo SMALLINT,
+  quantita FLOAT,
+  bflag1 TINYINT,
+  descrizione VARCHAR(250),
+  iva SMALLINT,
+  desfor VARCHAR(250),
+  desgru VARCHAR(250),
+  tipord VARCHAR(1),
+  tipoff VARCHAR(1),
+  trial412 CHAR(1),
+  gruppo VARCHAR(100),
+  operatore VARCHAR(100),
+  totale DECIMAL(10,2)
+);
+CREATE TABLE IF NOT EXISTS utente (
+  codice VARCHAR(25),
+  password VARCHAR(25),
+  fornitore VARCHAR(100),
+  operatore VARCHAR(100),
+  macaddress VARCHAR(100),
+  codfor VARCHAR(255),
+  dispositivo VARCHAR(255),
+  codzuvre VARCHAR(255)
+);
+CREATE TABLE IF NOT EXISTS list01 (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ean TEXT NOT NULL,
+  descrizione TEXT,
+  reparto TEXT,
+  iva REAL,
+  costo_ivato REAL,
+  prezzo REAL,
+  ricarica REAL,
+  offerta REAL,
+  cod_fornitore TEXT,
+  cod_interno TEXT,
+  fornitore TEXT,
+  codfat TEXT,
+  operatore TEXT,
+  data_creazione DATETIME DEFAULT (datetime('now','localtime'))
+);
+CREATE TABLE IF NOT EXISTS inventario (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  eanrig VARCHAR(13),
+  unitam VARCHAR(2),
+  prezzo FLOAT,
+  colli FLOAT,
+  imballo SMALLINT,
+  quantita FLOAT,
+  bflag1 TINYINT,
+  descrizione VARCHAR(250),
+  iva SMALLINT,
+  desfor VARCHAR(35),
+  desgru VARCHAR(250),
+  tipord VARCHAR(1),
+  trial412 CHAR(1),
+  gruppo VARCHAR(100),
+  operatore VARCHAR(100),
+  codcasa VARCHAR(250),
+  przpub VARCHAR(250),
+  ricarica VARCHAR(250),
+  totale DECIMAL(10,2)
+);
+CREATE TABLE IF NOT EXISTS movimentinventario (
+  ${historyColumns}
+);
+CREATE TABLE IF NOT EXISTS frontalini (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  eanrig VARCHAR(13),
+  unitam VARCHAR(2),
+  prezzo FLOAT,
+  colli FLOAT,
+  imballo SMALLINT,
+  quantita FLOAT,
+  bflag1 TINYINT NOT NULL,
+  descrizione VARCHAR(250),
+  iva SMALLINT,
+  desfor VARCHAR(35),
+  desgru VARCHAR(250),
+  tipord VARCHAR(1),
+  trial412 CHAR(1),
+  gruppo VARCHAR(100),
+  operatore VARCHAR(100),
+  codcasa VARCHAR(250),
+  przpub VARCHAR(250),
+  ricarica VARCHAR(250)
+);
+CREATE TABLE IF NOT EXISTS fattura (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  eanrig VARCHAR(13),
+  codcasa VARCHAR(250),
+  unitam VARCHAR(2),
+  prezzo FLOAT,
+  colli FLOAT,
+  imballo SMALLINT,
+  quantita FLOAT,
+  bflag1 TINYINT,
+  descrizione VARCHAR(250),
+  iva SMALLINT,
+  desfor VARCHAR(250),
+  desgru VARCHAR(250),
+  tipord VARCHAR(1),
+  trial412 CHAR(1),
+  gruppo VARCHAR(100),
+  operatore VARCHAR(100),
+  totale DECIMAL(10,2)
+);
+CREATE TABLE IF NOT EXISTS movimentifattura (
+  ${historyColumns}
+);
+`;
+
+export const SCHEMA_SCRIPT = [
+  'PRAGMA foreign_keys = OFF;',
+  ...TABLE_NAMES.map((name) => `DROP TABLE IF EXISTS ${name};`),
+  'PRAGMA foreign_keys = ON;',
+  TABLE_DEFINITIONS,
+].join('\n');
+
+// Lookup indexes, kept outside the script above so that existing databases get them too.
+export const INDEX_STATEMENTS = [
+  'CREATE INDEX IF NOT EXISTS idx_articolo_ea1art ON articolo (ea1art)',
+  'CREATE INDEX IF NOT EXISTS idx_articolo_codafo ON articolo (codafo)',
+  'CREATE INDEX IF NOT EXISTS idx_articolo_codart ON articolo (codart)',
+  'CREATE INDEX IF NOT EXISTS idx_codean_codare ON codean (codare)',
+  'CREATE INDEX IF NOT EXISTS idx_list01_ean ON list01 (ean)',
+  'CREATE INDEX IF NOT EXISTS idx_list01_cod_fornitore ON list01 (cod_fornitore)',
+  ...['ordine', 'inventario', 'frontalini', 'fattura'].flatMap((table) => [
+    `CREATE INDEX IF NOT EXISTS idx_${table}_eanrig ON ${table} (eanrig)`,
+    `CREATE INDEX IF NOT EXISTS idx_${table}_codcasa ON ${table} (codcasa)`,
+  ]),
+  ...['movimenti', 'movimentinventario', 'movimentifattura'].flatMap((table) => [
+    `CREATE INDEX IF NOT EXISTS idx_${table}_order_id ON ${table} (order_id)`,
+    `CREATE INDEX IF NOT EXISTS idx_${table}_eanrig ON ${table} (eanrig)`,
+    `CREATE INDEX IF NOT EXISTS idx_${table}_codcasa ON ${table} (codcasa)`,
+  ]),
+];

@@ -1,0 +1,54 @@
+// Real parts for tests: an in-memory SQLite, a temporary document folder, a fixed clock.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { setClock } from '@/platform/clock';
+import { setDocumentFolder, type DocumentFolder } from '@/platform/documentFolder';
+import { setNetworkMonitor } from '@/platform/network';
+import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
+import { configureDatabase, initializeDatabaseAsync } from '@/store';
+import { openNodeConnection, type NodeConnection } from '@/store/node/betterSqliteConnection';
+
+export interface TestDatabase {
+  connection: NodeConnection;
+}
+
+/** A fresh in-memory database behind the store; schema created unless told otherwise. */
+export async function useFreshDatabase(options: { initialize?: boolean } = {}) {
+  const connection = openNodeConnection(':memory:');
+  configureDatabase(async () => connection);
+  if (options.initialize !== false) {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await initializeDatabaseAsync();
+    log.mockRestore();
+  }
+  return connection;
+}
+
+export function useTempDocumentFolder(): { root: string; folder: DocumentFolder; cleanup(): void } {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'varelto-docs-'));
+  const folder = createNodeDocumentFolder(root);
+  setDocumentFolder(folder);
+  return {
+    root,
+    folder,
+    cleanup() {
+      setDocumentFolder(null);
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+export function useFixedClock(iso: string): Date {
+  const fixed = new Date(iso);
+  setClock(() => new Date(fixed.getTime()));
+  return fixed;
+}
+
+export function useNetwork(online: boolean): void {
+  setNetworkMonitor({
+    isOnline: async () => online,
+    subscribe: () => () => undefined,
+  });
+}

@@ -1,0 +1,52 @@
+// One render helper for screen tests: the session (a stand-in for the hosted account
+// service) and the alert host around the screen, and a user for events.
+import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { AlertHost } from '@/components/alerts';
+import { AuthContext } from '@/session/context';
+import type { AuthContextValue, SessionRecord } from '@/session/types';
+
+export function fakeSession(
+  user: Partial<SessionRecord> | null = { uid: 'u1', email: 'demo@example.com' },
+  overrides: Partial<AuthContextValue> = {},
+): AuthContextValue & { profileWrites: Record<string, unknown>[] } {
+  const profileWrites: Record<string, unknown>[] = [];
+  const session: AuthContextValue & { profileWrites: Record<string, unknown>[] } = {
+    user: user ? ({ uid: 'u1', ...user } as SessionRecord) : null,
+    isAuthenticated: user ? true : false,
+    profileWrites,
+    login: jest.fn(async () => ({ success: true })),
+    register: jest.fn(async () => ({ success: true })),
+    logout: jest.fn(async () => ({ success: true })),
+    refresh: jest.fn(async () => undefined),
+    updateProfile: jest.fn(async (fields) => {
+      if (!session.user) return { success: false, msg: 'Non autenticato' };
+      profileWrites.push(fields);
+      session.user = { ...session.user, ...fields } as SessionRecord;
+      return { success: true };
+    }),
+    saveLastOrderNumber: jest.fn(async (value: string) => {
+      profileWrites.push({ lastOrderNumber: value });
+      if (session.user) session.user = { ...session.user, lastOrderNumber: value };
+    }),
+    ...overrides,
+  };
+  return session;
+}
+
+export function renderWithSession(
+  ui: ReactElement,
+  session: AuthContextValue = fakeSession(),
+  options?: RenderOptions,
+) {
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  const result = render(
+    <AuthContext.Provider value={session}>
+      {ui}
+      <AlertHost />
+    </AuthContext.Provider>,
+    options,
+  );
+  return { ...result, user, session };
+}

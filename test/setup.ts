@@ -1,0 +1,1 @@
+// matchers are built in from v13

@@ -1,0 +1,2 @@
+// Runs after the presets' setup files.
+Object.assign(globalThis, globalThis.__nodeWeb);
