@@ -1,0 +1,62 @@
+// Posting document files and withdrawal files to the exchange server.
+import { exchangeBaseUrl } from '@/platform/buildSettings';
+import { getDocumentFolder } from '@/platform/documentFolder';
+
+async function filePart(csvUri: string): Promise<Blob> {
+  const text = await getDocumentFolder().readText(csvUri);
+  return new Blob([text], { type: 'text/csv' });
+}
+
+const isOk = (status: number) => status >= 200 && status < 300;
+
+/**
+ * Posts a document file to "/upload.php". Completes with the server's JSON answer; a 2xx
+ * answer whose body is not JSON fails with the parse error.
+ */
+export async function uploadCsv(csvUri: string, fileName: string, type: string): Promise<unknown> {
+  const form = new FormData();
+  form.append('csvFile', await filePart(csvUri), fileName);
+  form.append('type', type);
+  // No Content-Type of our own: fetch writes "multipart/form-data" with the form's boundary.
+  const response = await fetch(`${exchangeBaseUrl()}/upload.php`, {
+    method: 'POST',
+    headers: { Accept: 'application/json' },
+    body: form,
+  });
+  const text = await response.text();
+  if (!isOk(response.status)) throw new Error(`Upload fallito: ${text}`);
+  return JSON.parse(text) as unknown;
+}
+
+export interface DeleteAnswer {
+  status: 'success';
+  [field: string]: unknown;
+}
+
+/** Posts a withdrawal file to "/delete.php"; only a 2xx answer with status "success" counts. */
+export async function deleteCsv(
+  csvUri: string,
+  fileName: string,
+  type: string,
+): Promise<DeleteAnswer> {
+  if (!csvUri || !fileName || !type) {
+    throw new Error('deleteCsv: csvUri, fileName e type sono obbligatori');
+  }
+  const form = new FormData();
+  form.append('type', type);
+  form.append('csvFile', await filePart(csvUri), fileName);
+  const response = await fetch(`${exchangeBaseUrl()}/delete.php`, { method: 'POST', body: form });
+  const text = await response.text();
+  let answer: unknown;
+  try {
+    answer = JSON.parse(text);
+  } catch {
+    throw new Error(`Risposta non valida: ${text}`);
+  }
+  const record = (answer ?? {}) as Record<string, unknown>;
+  if (isOk(response.status) && record.status === 'success') return record as DeleteAnswer;
+  const hasMessage =
+    record.message !== undefined && record.message !== null && record.message !== '';
+  const message = hasMessage ? String(record.message) : text;
+  throw new Error(`Delete fallito: ${message}`);
+}
