@@ -1,0 +1,3 @@
+export * from './appUpdate';
+export * from './maintenance';
+export * from './profileForm';

@@ -1,0 +1,83 @@
+// Upkeep of the local database from the settings screen: its size, the yearly
+// cleanup of the history tables and the full reset.
+import { getDocumentFolder } from '@/platform/documentFolder';
+import { executeSqlAsync, initializeDatabaseAsync } from '@/store';
+
+export const DATABASE_FILE = 'SQLite/varelto.db';
+
+const BYTES_PER_MB = 1048576;
+
+export const SIZE_PENDING = '…';
+export const SIZE_MISSING = '– MB';
+export const SIZE_UNREADABLE = 'n/a';
+
+/** "12.34 MB", "– MB" for a missing or empty file, "n/a" when the lookup fails. */
+export async function databaseSizeText(): Promise<string> {
+  try {
+    const bytes = await getDocumentFolder().size(DATABASE_FILE);
+    if (!bytes) return SIZE_MISSING;
+    return `${(bytes / BYTES_PER_MB).toFixed(2)} MB`;
+  } catch (error) {
+    console.error('Impossibile leggere dimensione DB:', error);
+    return SIZE_UNREADABLE;
+  }
+}
+
+// Order dates are DD-MM-YYYY, inventory and invoice dates YYYY-MM-DD.
+const CLEANUP_STATEMENTS = [
+  'DELETE FROM movimenti WHERE CAST(substr(data, 7, 4) AS INTEGER) < ?',
+  'DELETE FROM movimentinventario WHERE CAST(substr(data, 1, 4) AS INTEGER) < ?',
+  'DELETE FROM movimentifattura WHERE CAST(substr(data, 1, 4) AS INTEGER) < ?',
+];
+
+/**
+ * Removes the history lines dated before `year`. Each deletion commits by itself,
+ * so a failure leaves the earlier ones done.
+ */
+export async function cleanDatabase(year: number): Promise<void> {
+  for (const sql of CLEANUP_STATEMENTS) {
+    await executeSqlAsync(sql, [year]);
+  }
+}
+
+export const RESET_DROP_ORDER = [
+  'codean',
+  'articolo',
+  'list01',
+  'movimenti',
+  'inventario',
+  'ordine',
+  'utente',
+  'movimentinventario',
+  'frontalini',
+  'fattura',
+  'movimentifattura',
+] as const;
+
+/**
+ * Drops every table in one transaction and sets the schema up again, empty.
+ * On failure the drops are rolled back and the error goes to the caller.
+ */
+export async function resetDatabase(): Promise<void> {
+  try {
+    await executeSqlAsync('BEGIN;');
+    for (const table of RESET_DROP_ORDER) {
+      await executeSqlAsync(`DROP TABLE IF EXISTS ${table}`);
+    }
+    await executeSqlAsync('COMMIT;');
+    await initializeDatabaseAsync();
+  } catch (error) {
+    try {
+      await executeSqlAsync('ROLLBACK;');
+    } catch {
+      // nothing open to roll back (the failure came after the commit)
+    }
+    console.error('Errore reset DB', errorMessage(error));
+    throw error;
+  }
+}
+
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}

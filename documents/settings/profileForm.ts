@@ -1,0 +1,98 @@
+// The settings screen's working copy of the operator profile: filled from the session
+// record, saved back as exactly the fields the screen owns.
+import { profileText, type OperatorProfile, type SessionRecord } from '@/session/types';
+
+export interface SettingsForm {
+  codfat: string;
+  codiceFornitore: string;
+  fornitore: string;
+  volantino: string;
+  tipoDispositivo: string;
+  arrotondamentoFrontalini: boolean;
+  autoConfermaScanEan: boolean;
+  invioDirettoSitoFornitore: boolean;
+  lastOrderNumber: string;
+}
+
+export interface PickerOption {
+  label: string;
+  value: string;
+}
+
+export const SUPPLIER_OPTIONS: readonly PickerOption[] = [
+  { label: '', value: '' },
+  { label: 'Pelco', value: 'pelco' },
+  { label: 'Quelvano', value: 'quelvano' },
+  { label: 'Vindraso', value: 'vindraso' },
+  { label: 'Sarmida', value: 'sarmida' },
+];
+
+export const VOLANTINO_OPTIONS: readonly PickerOption[] = [
+  { label: '', value: '' },
+  { label: 'Mini', value: 'Mini' },
+  { label: 'Maxi', value: 'Maxi' },
+];
+
+/** The flyer matters only for this supplier. */
+export const FLYER_SUPPLIER = 'quelvano';
+
+export const EMPTY_FORM: SettingsForm = {
+  codfat: '',
+  codiceFornitore: '',
+  fornitore: '',
+  volantino: '',
+  tipoDispositivo: '',
+  arrotondamentoFrontalini: false,
+  autoConfermaScanEan: false,
+  invioDirettoSitoFornitore: false,
+  lastOrderNumber: '',
+};
+
+export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
+
+/** A known key in any letter case or with blanks selects the key; other text stays, trimmed. */
+export function supplierValue(stored: unknown): string {
+  const text = profileText(stored).trim();
+  const key = text.toLowerCase();
+  return SUPPLIER_OPTIONS.some((option) => option.value === key) ? key : text;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+export function formFromProfile(user: SessionRecord, previous: SettingsForm): SettingsForm {
+  return {
+    codfat: present(user.codfat) ? profileText(user.codfat) : previous.codfat,
+    codiceFornitore: present(user.codiceFornitore)
+      ? profileText(user.codiceFornitore)
+      : previous.codiceFornitore,
+    fornitore: supplierValue(user.fornitore),
+    volantino: profileText(user.volantino),
+    tipoDispositivo: profileText(user.tipoDispositivo),
+    arrotondamentoFrontalini: Boolean(user.arrotondamentoFrontalini),
+    autoConfermaScanEan: Boolean(user.autoConfermaScanEan),
+    invioDirettoSitoFornitore: Boolean(user.invioDirettoSitoFornitore),
+    lastOrderNumber: profileText(user.lastOrderNumber),
+  };
+}
+
+/** The fields a save writes, no more: hidden controls store empty values. */
+export function settingsFields(form: SettingsForm): Partial<OperatorProfile> {
+  return {
+    codfat: form.codfat,
+    codiceFornitore: form.codiceFornitore,
+    fornitore: form.fornitore,
+    volantino: form.fornitore === FLYER_SUPPLIER ? form.volantino : '',
+    tipoDispositivo: form.tipoDispositivo,
+    arrotondamentoFrontalini: form.arrotondamentoFrontalini,
+    invioDirettoSitoFornitore: form.invioDirettoSitoFornitore,
+    autoConfermaScanEan: form.autoConfermaScanEan,
+    lastOrderNumber: form.invioDirettoSitoFornitore ? digitsOnly(form.lastOrderNumber) : '',
+  };
+}
+
+/** The options of a list plus the current value when it is none of them, so it shows. */
+export function optionsWith(options: readonly PickerOption[], value: string): PickerOption[] {
+  return options.some((option) => option.value === value)
+    ? [...options]
+    : [...options, { label: value, value }];
+}
