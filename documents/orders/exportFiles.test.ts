@@ -1,0 +1,274 @@
+import type { Row } from '@/store';
+
+import {
+  asCents9,
+  buildOrderCsv,
+  buildOrderText,
+  buildWithdrawalCsv,
+  CSV_HEADER,
+  nextOrderNumber,
+  orderFileName,
+  orderFormOf,
+  orderNumberOf,
+  orderStamps,
+  orderTextFileName,
+  pad5,
+  pad6,
+  uploadTypeOf,
+  withdrawalFileName,
+  withdrawalTypeOf,
+} from './exportFiles';
+
+const line = (fields: Row): Row => ({
+  eanrig: '8001234567890',
+  codcasa: '1234',
+  unitam: 'PZ',
+  prezzo: 1.159,
+  imballo: 6,
+  quantita: 2,
+  descrizione: 'BISCOTTI',
+  totale: 2.318,
+  iva: null,
+  ...fields,
+});
+
+// field n (1-based) of the first record after the header
+const csvField = (file: string, n: number) => file.split('\r\n')[1].split(';')[n - 1];
+
+describe('CSV order and withdrawal files', () => {
+  it('writes BOM, header, 18 fields per line and CR LF after every record', () => {
+    const file = buildOrderCsv(
+      [
+        line({}),
+        line({
+          eanrig: null,
+          codcasa: '77',
+          prezzo: 2,
+          unitam: 'CT',
+          quantita: 3,
+          descrizione: 'OLIO; EXTRA',
+        }),
+      ],
+      '20261223090507',
+    );
+    expect(file).toBe(
+      '\uFEFF' +
+        'EAN;CodiceFornitore;UM;Prezzo;;Imballo;Quantita;Flag;Descrizione;;;;;;01;Totale;Timestamp;\r\n' +
+        '8001234567890;1234;PZ;1.15;;6;2;1;BISCOTTI;;;;;;01;2.30;20261223090507;\r\n' +
+        ';77;CT;2.00;;6;3;1;OLIO  EXTRA;;;;;;01;6.00;20261223090507;\r\n',
+    );
+    expect(CSV_HEADER.split(';')).toHaveLength(18);
+  });
+
+  it.each([
+    {
+      name: '1.159 is cut in the order, rounded in the withdrawal',
+      fields: {},
+      order: ['1.15', '2.30'],
+      withdrawal: ['1.16', '2.32'],
+    },
+    {
+      name: '1.15 stays 1.15 (decimal value, not its double)',
+      fields: { prezzo: 1.15, quantita: 3, totale: 3.45 },
+      order: ['1.15', '3.45'],
+      withdrawal: ['1.15', '3.45'],
+    },
+    {
+      name: 'carton: the order total ignores the pack size',
+      fields: { prezzo: 2, unitam: 'CT', quantita: 3, totale: 36 },
+      order: ['2.00', '6.00'],
+      withdrawal: ['2.00', '36.00'],
+    },
+    {
+      name: 'a decimal quantity',
+      fields: { prezzo: 0.99, quantita: 2.5, totale: 2.475 },
+      order: ['0.99', '2.47'],
+      withdrawal: ['0.99', '2.48'],
+    },
+    {
+      name: 'no price: both fields empty',
+      fields: { prezzo: null, totale: null },
+      order: ['', ''],
+      withdrawal: ['', ''],
+    },
+    {
+      name: 'no quantity: empty order total',
+      fields: { quantita: null, totale: null },
+      order: ['1.15', ''],
+      withdrawal: ['1.16', ''],
+    },
+  ])('$name', ({ fields, order, withdrawal }) => {
+    const orderFile = buildOrderCsv([line(fields)], '20261223090507');
+    const withdrawalFile = buildWithdrawalCsv([line(fields)], '20261223090507');
+    expect([csvField(orderFile, 4), csvField(orderFile, 16)]).toEqual(order);
+    expect([csvField(withdrawalFile, 4), csvField(withdrawalFile, 16)]).toEqual(withdrawal);
+  });
+
+  it('writes numbers in their shortest form and absent values as empty text', () => {
+    const file = buildOrderCsv(
+      [line({ imballo: null, quantita: 7.470000000000001, unitam: null, descrizione: null })],
+      '1',
+    );
+    expect(file.split('\r\n')[1]).toBe(
+      '8001234567890;1234;;1.15;;;7.470000000000001;1;;;;;;;01;8.59;1;',
+    );
+  });
+
+  it('an empty order is the header alone', () => {
+    expect(buildOrderCsv([], '1')).toBe('\uFEFF' + CSV_HEADER + '\r\n');
+  });
+});
+
+describe('fixed-layout text file', () => {
+  const stamps = orderStamps(new Date(2026, 11, 31, 18, 4, 9));
+
+  it('writes one line per article, then the delivery date and FINE FILE', () => {
+    const file = buildOrderText(
+      [
+        line({ iva: 10 }),
+        line({
+          imballo: null,
+          quantita: null,
+          iva: 0,
+          prezzo: null,
+          eanrig: null,
+          descrizione: 'A;B',
+        }),
+      ],
+      stamps,
+      pad6('815'),
+      pad5('42'),
+    );
+    expect(file).toBe(
+      '2026;000815;00042;31/12/2026;1234;8001234567890;BISCOTTI;006;PZ;10;00002;;;;000000116;;;\r\n' +
+        '2026;000815;00042;31/12/2026;1234;;A B;;PZ;22;00000;;;;000000000;;;\r\n' +
+        '01/01/2027\r\n' +
+        'FINE FILE\r\n',
+    );
+    expect(file.charCodeAt(0)).not.toBe(0xfeff);
+  });
+
+  it.each([
+    [1.159, '000000116'],
+    [1.005, '000000101'],
+    [1.004, '000000100'],
+    [12, '000001200'],
+    [0, '000000000'],
+    [null, '000000000'],
+  ])('asCents9(%p) = %s', (amount, expected) => {
+    expect(asCents9(amount)).toBe(expected);
+  });
+});
+
+describe('time stamps', () => {
+  it('gives every form of one local moment', () => {
+    const moment = new Date(2026, 0, 5, 7, 8, 9, 10);
+    expect(orderStamps(moment)).toEqual({
+      stamp14: '20260105070809',
+      stamp12: '202601050708',
+      orderDate: '05-01-2026',
+      fileDate: '05/01/2026',
+      deliveryDate: '06/01/2026',
+      year: '2026',
+      instant: moment.toISOString(),
+    });
+  });
+});
+
+describe('order counter', () => {
+  const moment = new Date(Date.UTC(2026, 11, 23, 9, 5, 7));
+
+  it.each([
+    { stored: '42', number: '00042', next: '43' },
+    { stored: 42, number: '00042', next: '43' },
+    { stored: '102345', number: '102345', next: '102346' },
+    { stored: ' 7 ', number: '00007', next: '8' },
+  ])('stored $stored gives $number, then $next', ({ stored, number, next }) => {
+    expect(orderNumberOf(stored, moment)).toBe(number);
+    expect(nextOrderNumber(orderNumberOf(stored, moment))).toBe(next);
+  });
+
+  it.each([undefined, null, '', '   '])(
+    'without a counter (%p) N comes from the clock',
+    (stored) => {
+      const minutes = Math.floor(moment.getTime() / 60000) % 100000;
+      expect(orderNumberOf(stored, moment)).toBe(String(minutes).padStart(5, '0'));
+    },
+  );
+
+  it('a counter that is not a whole number restarts from 1', () => {
+    expect(nextOrderNumber('ab')).toBe('1');
+  });
+});
+
+describe('names, forms and upload types', () => {
+  it.each([
+    {
+      fornitore: 'pelco',
+      direct: false,
+      form: 'csv',
+      prefix: 'ORD',
+      upload: 'vindraso',
+      withdrawal: 'vindraso',
+    },
+    {
+      fornitore: 'vindraso',
+      direct: true,
+      form: 'csv',
+      prefix: 'ORD',
+      upload: 'vindraso',
+      withdrawal: 'vindraso',
+    },
+    {
+      fornitore: 'Sarmida',
+      direct: false,
+      form: 'csv',
+      prefix: 'SAR',
+      upload: 'ordine',
+      withdrawal: 'ordine',
+    },
+    {
+      fornitore: 'quelvano',
+      direct: false,
+      form: 'csv',
+      prefix: 'ORD',
+      upload: 'ordine',
+      withdrawal: 'ordine',
+    },
+    {
+      fornitore: 'quelvano',
+      direct: true,
+      form: 'text',
+      prefix: 'ORD',
+      upload: 'quelvano_txt_ftp',
+      withdrawal: 'ordine',
+    },
+    {
+      fornitore: 'Quelvano',
+      direct: true,
+      form: 'csv',
+      prefix: 'ORD',
+      upload: 'vindraso',
+      withdrawal: 'vindraso',
+    },
+  ] as const)(
+    '$fornitore, direct send $direct',
+    ({ fornitore, direct, form, prefix, upload, withdrawal }) => {
+      expect(orderFormOf(fornitore, direct)).toBe(form);
+      expect(orderFileName(fornitore, 'V0815', '20261223090507')).toBe(
+        `${prefix}V081520261223090507.csv`,
+      );
+      expect(withdrawalFileName(fornitore, 'V0815', '20261223090507')).toBe(
+        `${prefix}V081520261223090507_eliminato.csv`,
+      );
+      expect(uploadTypeOf(fornitore, form)).toBe(upload);
+      expect(withdrawalTypeOf(fornitore)).toBe(withdrawal);
+    },
+  );
+
+  it('names the text file after customer, number and 12-digit stamp', () => {
+    expect(orderTextFileName(pad6('815'), pad5('102345'), '202612230905')).toBe(
+      'ORD000815102345202612230905.txt',
+    );
+  });
+});

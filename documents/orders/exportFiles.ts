@@ -1,0 +1,270 @@
+// Order files in the supplier's format: the CSV form, its withdrawal and the fixed-layout text.
+import { shortestDecimal, toFixed2 } from '@/codes';
+import type { Row, SqlValue } from '@/store';
+
+export interface OrderStamps {
+  /** yyyymmddhhmmss */
+  stamp14: string;
+  /** yyyymmddhhmm */
+  stamp12: string;
+  /** dd-mm-yyyy, the history date */
+  orderDate: string;
+  /** dd/mm/yyyy */
+  fileDate: string;
+  /** dd/mm/yyyy of the next day */
+  deliveryDate: string;
+  year: string;
+  /** ISO 8601 in UTC with milliseconds */
+  instant: string;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+const slashDate = (d: Date) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** Every stamp of one moment, from the device's local clock. */
+export function orderStamps(moment: Date): OrderStamps {
+  const year = String(moment.getFullYear());
+  const stamp12 = `${year}${pad2(moment.getMonth() + 1)}${pad2(moment.getDate())}${pad2(moment.getHours())}${pad2(moment.getMinutes())}`;
+  return {
+    stamp14: stamp12 + pad2(moment.getSeconds()),
+    stamp12,
+    orderDate: `${pad2(moment.getDate())}-${pad2(moment.getMonth() + 1)}-${year}`,
+    fileDate: slashDate(moment),
+    deliveryDate: slashDate(new Date(moment.getTime() + 86_400_000)),
+    year,
+    instant: moment.toISOString(),
+  };
+}
+
+export const pad5 = (value: unknown) => String(value).padStart(5, '0');
+export const pad6 = (value: unknown) => String(value).padStart(6, '0');
+
+const CRLF = '\r\n';
+const BOM = '\uFEFF';
+
+const isAbsent = (value: SqlValue | undefined) =>
+  value === null || value === undefined || value === '';
+
+const asText = (value: SqlValue | undefined) => (isAbsent(value) ? '' : String(value));
+
+/** A stored number in its shortest decimal form; empty when absent. */
+function asNumberText(value: SqlValue | undefined): string {
+  if (isAbsent(value)) return '';
+  const number = Number(value);
+  return Number.isFinite(number) ? shortestDecimal(number) : String(value);
+}
+
+/** A decimal text as an exact fraction: digits / 10^scale. */
+function exactFraction(value: number): { digits: bigint; scale: number } {
+  const textForm = shortestDecimal(value);
+  const negative = textForm.startsWith('-');
+  const [whole, fraction = ''] = textForm.replace('-', '').split('.');
+  const digits = BigInt(whole + fraction);
+  return { digits: negative ? -digits : digits, scale: fraction.length };
+}
+
+/** floor(n / d) for a positive d (BigInt division truncates towards zero). */
+function floorDiv(n: bigint, d: bigint): bigint {
+  const quotient = n / d;
+  return n % d !== 0n && n < 0n ? quotient - 1n : quotient;
+}
+
+function centsText(cents: bigint): string {
+  const negative = cents < 0n;
+  const abs = negative ? -cents : cents;
+  const textForm = `${abs / 100n}.${(abs % 100n).toString().padStart(2, '0')}`;
+  return negative ? `-${textForm}` : textForm;
+}
+
+/**
+ * The price cut (not rounded) to two decimals. Works on the decimal value, so that 1.15
+ * stays 1.15 although 1.15 * 100 is 114.99999999999999 in floating point.
+ */
+export function cutPrice(price: number): { cents: bigint; text: string } {
+  const { digits, scale } = exactFraction(price);
+  const cents = floorDiv(digits * 100n, 10n ** BigInt(scale));
+  return { cents, text: centsText(cents) };
+}
+
+/** The cut price times the quantity, cut to two decimals in the same way. */
+export function cutTotal(priceCents: bigint, quantity: number): string {
+  const { digits, scale } = exactFraction(quantity);
+  // (priceCents / 100) * (digits / 10^scale), in hundredths
+  return centsText(floorDiv(priceCents * digits, 10n ** BigInt(scale)));
+}
+
+/** Whole cents, halves upwards, padded to 9 digits; absent or zero counts as 0. */
+export function asCents9(amount: SqlValue | undefined): string {
+  const number = Number(amount ?? 0);
+  if (!Number.isFinite(number) || number === 0) return '000000000';
+  const { digits, scale } = exactFraction(number);
+  // round(x * 100), halves upwards: floor((200 * digits + 10^scale) / (2 * 10^scale))
+  const unit = 10n ** BigInt(scale);
+  return pad9(floorDiv(200n * digits + unit, 2n * unit));
+}
+
+function pad9(cents: bigint): string {
+  return cents < 0n
+    ? `-${(-cents).toString().padStart(9, '0')}`
+    : cents.toString().padStart(9, '0');
+}
+
+const description = (value: SqlValue | undefined) => asText(value).replace(/;/g, ' ');
+
+export const CSV_HEADER = [
+  'EAN',
+  'CodiceFornitore',
+  'UM',
+  'Prezzo',
+  '',
+  'Imballo',
+  'Quantita',
+  'Flag',
+  'Descrizione',
+  '',
+  '',
+  '',
+  '',
+  '',
+  '01',
+  'Totale',
+  'Timestamp',
+  '',
+].join(';');
+
+function csvRecord(line: Row, priceText: string, totalText: string, stamp14: string): string {
+  return [
+    asText(line.eanrig),
+    asText(line.codcasa),
+    asText(line.unitam),
+    priceText,
+    '',
+    asNumberText(line.imballo),
+    asNumberText(line.quantita),
+    '1',
+    description(line.descrizione),
+    '',
+    '',
+    '',
+    '',
+    '',
+    '01',
+    totalText,
+    stamp14,
+    '',
+  ].join(';');
+}
+
+function csvFile(records: string[]): string {
+  return BOM + CSV_HEADER + CRLF + records.map((record) => record + CRLF).join('');
+}
+
+/** The confirmed order as CSV: prices and totals cut to two decimals; pack size unused. */
+export function buildOrderCsv(lines: Row[], stamp14: string): string {
+  return csvFile(
+    lines.map((line) => {
+      if (isAbsent(line.prezzo)) return csvRecord(line, '', '', stamp14);
+      const price = cutPrice(Number(line.prezzo));
+      const total = isAbsent(line.quantita) ? '' : cutTotal(price.cents, Number(line.quantita));
+      return csvRecord(line, price.text, total, stamp14);
+    }),
+  );
+}
+
+/** The withdrawal file: prices rounded to two decimals, the stored line totals. */
+export function buildWithdrawalCsv(lines: Row[], stamp14: string): string {
+  return csvFile(
+    lines.map((line) =>
+      csvRecord(
+        line,
+        isAbsent(line.prezzo) ? '' : toFixed2(Number(line.prezzo)),
+        isAbsent(line.totale) ? '' : toFixed2(Number(line.totale)),
+        stamp14,
+      ),
+    ),
+  );
+}
+
+function vatRate(value: SqlValue | undefined): string {
+  if (isAbsent(value) || Number(value) === 0) return '22';
+  return String(value);
+}
+
+/** The fixed-layout text file: no BOM, no header, closed by the delivery date and "FINE FILE". */
+export function buildOrderText(
+  lines: Row[],
+  stamps: OrderStamps,
+  customer: string,
+  orderNumber: string,
+): string {
+  const records = lines.map((line) =>
+    [
+      stamps.year,
+      customer,
+      orderNumber,
+      stamps.fileDate,
+      asText(line.codcasa),
+      asText(line.eanrig),
+      description(line.descrizione),
+      isAbsent(line.imballo) ? '' : asNumberText(line.imballo).padStart(3, '0'),
+      asText(line.unitam),
+      vatRate(line.iva),
+      isAbsent(line.quantita) ? '00000' : asNumberText(line.quantita).padStart(5, '0'),
+      '',
+      '',
+      '',
+      asCents9(line.prezzo),
+      '',
+      '',
+      '',
+    ].join(';'),
+  );
+  return [...records, stamps.deliveryDate, 'FINE FILE'].map((record) => record + CRLF).join('');
+}
+
+export type OrderForm = 'csv' | 'text';
+
+export const orderFormOf = (fornitore: string, directSend: boolean): OrderForm =>
+  fornitore === 'quelvano' && directSend ? 'text' : 'csv';
+
+export const csvPrefix = (fornitore: string) =>
+  fornitore.toLowerCase() === 'sarmida' ? 'SAR' : 'ORD';
+
+export function orderFileName(fornitore: string, customerCode: string, stamp14: string): string {
+  return `${csvPrefix(fornitore)}${customerCode}${stamp14}.csv`;
+}
+
+export function withdrawalFileName(
+  fornitore: string,
+  customerCode: string,
+  stamp14: string,
+): string {
+  return `${csvPrefix(fornitore)}${customerCode}${stamp14}_eliminato.csv`;
+}
+
+export function orderTextFileName(customer: string, orderNumber: string, stamp12: string): string {
+  return `ORD${customer}${orderNumber}${stamp12}.txt`;
+}
+
+export function uploadTypeOf(fornitore: string, form: OrderForm): string {
+  if (form === 'text') return 'quelvano_txt_ftp';
+  return fornitore.toLowerCase() === 'sarmida' || fornitore === 'quelvano' ? 'ordine' : 'vindraso';
+}
+
+export const withdrawalTypeOf = (fornitore: string) =>
+  fornitore === 'quelvano' || fornitore.toLowerCase() === 'sarmida' ? 'ordine' : 'vindraso';
+
+/** N of the text form: the stored counter, or the minutes of the clock. */
+export function orderNumberOf(lastOrderNumber: unknown, moment: Date): string {
+  const stored =
+    lastOrderNumber === null || lastOrderNumber === undefined ? '' : String(lastOrderNumber).trim();
+  if (stored !== '') return pad5(stored);
+  return pad5(Math.floor(moment.getTime() / 60000) % 100000);
+}
+
+/** The counter stored after an order: N + 1, not filled. */
+export function nextOrderNumber(orderNumber: string): string {
+  const value = /^\d+$/.test(orderNumber) ? parseInt(orderNumber, 10) : 0;
+  return String(value + 1);
+}
