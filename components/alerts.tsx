@@ -1,6 +1,6 @@
 // Modal questions and messages that behave the same on Android and in the browser
 // (react-native-web's Alert.alert does nothing).
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export interface AlertButton {
@@ -23,13 +23,21 @@ interface AlertRequest {
   options: AlertOptions;
 }
 
-type Listener = (queue: AlertRequest[]) => void;
+type Listener = () => void;
 
 let queue: AlertRequest[] = [];
 let seq = 0;
 const listeners = new Set<Listener>();
 
-const publish = () => listeners.forEach((listener) => listener(queue));
+const publish = () => listeners.forEach((listener) => listener());
+
+const subscribe = (listener: Listener) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const snapshot = () => queue;
 
 export function showAlert(
   title: string,
@@ -89,14 +97,7 @@ export function clearAlerts(): void {
 }
 
 export function AlertHost() {
-  const [current, setCurrent] = useState<AlertRequest[]>(queue);
-  useEffect(() => {
-    listeners.add(setCurrent);
-    setCurrent(queue);
-    return () => {
-      listeners.delete(setCurrent);
-    };
-  }, []);
+  const current = useSyncExternalStore(subscribe, snapshot, snapshot);
   const top = current[0];
   if (!top) return null;
   const cancel = () => {

@@ -1,0 +1,3 @@
+import { StartPage } from '@/components/StartPage';
+
+export default StartPage;

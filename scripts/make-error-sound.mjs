@@ -1,0 +1,34 @@
+// Writes assets/sounds/error.wav: two short falling tones, 16-bit PCM mono, 22.05 kHz.
+import { writeFileSync } from 'node:fs';
+
+const rate = 22050;
+const tones = [
+  { hz: 880, ms: 120 },
+  { hz: 0, ms: 40 },
+  { hz: 440, ms: 220 },
+];
+const samples = [];
+for (const { hz, ms } of tones) {
+  const count = Math.round((rate * ms) / 1000);
+  for (let i = 0; i < count; i++) {
+    const fade = Math.min(1, i / 200, (count - i) / 200);
+    samples.push(hz === 0 ? 0 : Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 0.6 * fade * 32767));
+  }
+}
+const data = Buffer.alloc(samples.length * 2);
+samples.forEach((value, i) => data.writeInt16LE(value, i * 2));
+const header = Buffer.alloc(44);
+header.write('RIFF', 0);
+header.writeUInt32LE(36 + data.length, 4);
+header.write('WAVE', 8);
+header.write('fmt ', 12);
+header.writeUInt32LE(16, 16);
+header.writeUInt16LE(1, 20);
+header.writeUInt16LE(1, 22);
+header.writeUInt32LE(rate, 24);
+header.writeUInt32LE(rate * 2, 28);
+header.writeUInt16LE(2, 32);
+header.writeUInt16LE(16, 34);
+header.write('data', 36);
+header.writeUInt32LE(data.length, 40);
+writeFileSync(new URL('../assets/sounds/error.wav', import.meta.url), Buffer.concat([header, data]));

@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+
+import {
+  getAccountService,
+  SERVER_TIME,
+  type Account,
+  type AccountService,
+} from './accountService';
+import { AuthContext } from './context';
+import { errorText, loginErrorMessage, registerErrorMessage } from './messages';
+import type {
+  AuthContextValue,
+  AuthState,
+  OperatorProfile,
+  RegisterInput,
+  SessionRecord,
+} from './types';
+
+interface SessionState {
+  user: SessionRecord | null;
+  isAuthenticated: AuthState;
+}
+
+/** uid and email from the account, then every profile field, a same-named field winning. */
+async function buildRecord(service: AccountService, account: Account): Promise<SessionRecord> {
+  let profile: Record<string, unknown> = {};
+  try {
+    profile = (await service.readProfile(account.uid)) ?? {};
+  } catch (error) {
+    console.log('get profile error:', error);
+  }
+  const email = account.email ?? (profile.email as string | undefined);
+  return { uid: account.uid, email, ...profile } as SessionRecord;
+}
+
+export function AuthContextProvider({
+  children,
+  service: injected,
+}: {
+  children: ReactNode;
+  service?: AccountService;
+}) {
+  const service = useMemo(() => injected ?? getAccountService(), [injected]);
+  const [state, setState] = useState<SessionState>({ user: null, isAuthenticated: undefined });
+
+  useEffect(() => {
+    let active = true;
+    const unsubscribe = service.onAccountChanged(async (account) => {
+      if (!account) {
+        if (active) setState({ user: null, isAuthenticated: false });
+        return;
+      }
+      let user: SessionRecord;
+      try {
+        user = await buildRecord(service, account);
+      } catch (error) {
+        console.log('Auth bootstrap error:', error);
+        user = { uid: account.uid, email: account.email ?? undefined };
+      }
+      // an account that signed out meanwhile must not come back
+      if (active && service.currentAccount()?.uid === account.uid) {
+        setState({ user, isAuthenticated: true });
+      }
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [service]);
+
+  const refresh = useCallback(async () => {
+    const account = service.currentAccount();
+    if (!account) {
+      setState({ user: null, isAuthenticated: false });
+      return;
+    }
+    const user = await buildRecord(service, account);
+    setState({ user, isAuthenticated: true });
+  }, [service]);
+
+  const login = useCallback(
+    async (email: string, password: string) => {
+      try {
+        await service.signIn(email, password);
+        return { success: true };
+      } catch (error) {
+        return { success: false, msg: loginErrorMessage(error) };
+      }
+    },
+    [service],
+  );
+
+  const register = useCallback(
+    async ({ email, password, displayName, commerciale, profilazione, terzi }: RegisterInput) => {
+      try {
+        const account = await service.createAccount(email, password);
+        await service.mergeProfile(account.uid, {
+          email,
+          displayName,
+          commerciale,
+          profilazione,
+          terzi,
+          userId: account.uid,
+          createdAt: SERVER_TIME,
+        });
+        return { success: true, data: account };
+      } catch (error) {
+        return { success: false, msg: registerErrorMessage(error) };
+      }
+    },
+    [service],
+  );
+
+  const logout = useCallback(async () => {
+    // the screens behave as signed out at once, before the service has answered
+    setState({ user: null, isAuthenticated: false });
+    try {
+      await service.signOut();
+      return { success: true };
+    } catch (error) {
+      return { success: false, msg: errorText(error), error };
+    }
+  }, [service]);
+
+  const updateProfile = useCallback(
+    async (fields: Partial<OperatorProfile>) => {
+      const account = service.currentAccount();
+      if (!account?.uid) return { success: false, msg: 'Non autenticato' };
+      try {
+        await service.mergeProfile(account.uid, { ...fields, updatedAt: SERVER_TIME });
+        await refresh();
+        return { success: true };
+      } catch (error) {
+        console.log('updateProfile error:', error);
+        return { success: false, msg: errorText(error), error };
+      }
+    },
+    [service, refresh],
+  );
+
+  const saveLastOrderNumber = useCallback(
+    async (value: string) => {
+      const account = service.currentAccount();
+      if (!account?.uid) throw new Error('Non autenticato');
+      await service.mergeProfile(account.uid, { lastOrderNumber: value });
+      setState((current) =>
+        current.user ? { ...current, user: { ...current.user, lastOrderNumber: value } } : current,
+      );
+    },
+    [service],
+  );
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ ...state, login, register, logout, refresh, updateProfile, saveLastOrderNumber }),
+    [state, login, register, logout, refresh, updateProfile, saveLastOrderNumber],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
