@@ -60,7 +60,7 @@ describe('CSV order and withdrawal files', () => {
     expect(CSV_HEADER.split(';')).toHaveLength(18);
   });
 
-  it.each([
+  it.each<{ name: string; fields: Row; order: string[]; withdrawal: string[] }>([
     {
       name: '1.159 is cut in the order, rounded in the withdrawal',
       fields: {},
