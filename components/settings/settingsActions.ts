@@ -1,0 +1,99 @@
+// The settings screen's actions: each asks first (a tap outside cancels), runs, and
+// tells the operator how it went. Failures end in an alert, never in a thrown error.
+import { askAlert, showAlert } from '@/components/alerts';
+import { appUpdateUrl, cleanDatabase, errorMessage, resetDatabase } from '@/documents/settings';
+import { now } from '@/platform/clock';
+import { openUrl } from '@/platform/openUrl';
+import type { LogoutResult } from '@/session/types';
+
+const ASK = { cancelable: true } as const;
+
+export async function updateApp(): Promise<void> {
+  const answer = await askAlert(
+    'Aggiornamento disponibile',
+    "Vuoi scaricare l'aggiornamento?",
+    [{ text: 'Annulla', style: 'cancel' }, { text: 'OK' }],
+    ASK,
+  );
+  if (answer !== 'OK') return;
+  try {
+    await openUrl(appUpdateUrl());
+  } catch (error) {
+    console.error('Errore apertura aggiornamento:', error);
+    showAlert('Errore aggiornamento', errorMessage(error));
+  }
+}
+
+export async function confirmCleanDatabase(): Promise<void> {
+  const year = now().getFullYear();
+  const answer = await askAlert(
+    'Conferma pulizia database',
+    `Eliminare tutti i movimenti con anno precedente al ${year}?`,
+    [
+      { text: 'Annulla', style: 'cancel' },
+      { text: 'Conferma', style: 'destructive' },
+    ],
+    ASK,
+  );
+  if (answer !== 'Conferma') return;
+  try {
+    await cleanDatabase(year);
+    showAlert('Pulizia completata', `Record antecedenti al ${year} eliminati con successo.`);
+  } catch (error) {
+    console.error('Errore pulizia DB', error);
+    showAlert('Errore pulizia DB', errorMessage(error));
+  }
+}
+
+export async function confirmResetDatabase(): Promise<void> {
+  const answer = await askAlert(
+    'Conferma reset database',
+    'Sei sicuro di voler resettare il database? Tutti i dati verranno PERDUTI definitivamente.',
+    [
+      { text: 'Annulla', style: 'cancel' },
+      { text: 'Conferma', style: 'destructive' },
+    ],
+    ASK,
+  );
+  if (answer !== 'Conferma') return;
+  try {
+    await resetDatabase();
+    showAlert('Database resettato', 'Tabelle droppate e ricreate.');
+  } catch (error) {
+    // a silent failure of a destructive action would read as success
+    showAlert('Errore reset DB', errorMessage(error));
+  }
+}
+
+export async function confirmLogout(
+  logout: () => Promise<LogoutResult>,
+  onSignedOut: () => void,
+): Promise<void> {
+  const answer = await askAlert(
+    'Esci',
+    'Vuoi terminare la sessione?',
+    [
+      { text: 'Annulla', style: 'cancel' },
+      { text: 'Esci', style: 'destructive' },
+    ],
+    ASK,
+  );
+  if (answer !== 'Esci') return;
+  await handleLogout(logout, onSignedOut);
+}
+
+export async function handleLogout(
+  logout: () => Promise<LogoutResult>,
+  onSignedOut: () => void,
+): Promise<void> {
+  try {
+    const result = await logout();
+    if (result.success) {
+      onSignedOut();
+      return;
+    }
+    showAlert('Errore uscita', result.msg || 'Impossibile terminare la sessione.');
+  } catch (error) {
+    showAlert('Errore uscita', errorMessage(error));
+  }
+}
