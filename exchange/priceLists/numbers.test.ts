@@ -1,0 +1,41 @@
+import { readDecimal, readInteger, readWholeField } from './numbers';
+
+describe('number readings', () => {
+  it.each([
+    ['024', 24],
+    ['  7x', 7],
+    ['-12', -12],
+    ['+5', 5],
+    ['', 0],
+    ['abc', 0],
+    ['  ', 0],
+    ['1.9', 1],
+  ])('integer reading of %j is %p', (field, expected) => {
+    expect(readInteger(field)).toBe(expected);
+  });
+
+  it.each([
+    ['12,5', 12.5],
+    ['4.10', 4.1],
+    ['1.234,56', 1.234],
+    [' 33,9', 33.9],
+    ['5,49 EUR', 5.49],
+    ['', 0],
+    ['n/d', 0],
+    [',5', 0.5],
+    ['1e3', 1],
+  ])('decimal reading of %j is %p', (field, expected) => {
+    expect(readDecimal(field)).toBe(expected);
+  });
+
+  it.each([
+    [' 12 ', 12],
+    ['6', 6],
+    ['12 PZ', 0],
+    ['0', 0],
+    ['', 0],
+    ['x', 0],
+  ])('whole-field reading of %j is %p', (field, expected) => {
+    expect(readWholeField(field)).toBe(expected);
+  });
+});

@@ -1,0 +1,128 @@
+// quelvano: the fixed-width base list, the promotion lines and the flyer that picks them.
+import { readFixedWidthFields } from './fixedWidth';
+import { splitFirstCrLines } from './lines';
+import { hasInteger, readInteger } from './numbers';
+import type { CodedArticleRow, SupplierRows } from './types';
+
+export type FlyerChoice = string;
+
+export interface PackEntry {
+  imbart: number;
+  umart: string;
+}
+
+export type PackMap = Map<string, PackEntry>;
+
+export const PROMOTION_FIELDS = 15;
+
+/** One base line, or null when it lacks the article code or the EAN. */
+export function readQuelvanoBaseLine(line: string): CodedArticleRow | null {
+  const fields = readFixedWidthFields(line);
+  const eanare = fields.eanColumns.trim();
+  if (fields.codare === '' || eanare === '') return null;
+  return {
+    codare: fields.codare,
+    eanare,
+    desart: fields.desart,
+    umart: fields.umart,
+    imbart: fields.imbart,
+    ivart: fields.ivart,
+    przart: fields.przart,
+  };
+}
+
+export function readQuelvanoBaseLines(lines: string[]): CodedArticleRow[] {
+  const rows: CodedArticleRow[] = [];
+  for (const line of lines) {
+    const row = readQuelvanoBaseLine(line);
+    if (row) rows.push(row);
+  }
+  return rows;
+}
+
+export function readQuelvanoBase(text: string): CodedArticleRow[] {
+  return readQuelvanoBaseLines(splitFirstCrLines(text));
+}
+
+/**
+ * Article code to pack size and unit. 'last': a later row replaces an earlier one;
+ * 'largest': the larger pack size wins, the earlier row on a tie.
+ */
+export function buildPackMap(
+  rows: CodedArticleRow[],
+  policy: 'last' | 'largest' = 'last',
+): PackMap {
+  const map: PackMap = new Map();
+  for (const row of rows) {
+    if (policy === 'largest') {
+      const known = map.get(row.codare);
+      if (known && known.imbart >= row.imbart) continue;
+    }
+    map.set(row.codare, { imbart: row.imbart, umart: row.umart });
+  }
+  return map;
+}
+
+/**
+ * Promotion lines: ";"-separated, no quoting. A line of fewer than 15 fields is a broken
+ * file and fails the update. A line whose price field holds no number is dropped: a
+ * promotion at price 0 would push the base line's real price out of the catalogue.
+ */
+export function readQuelvanoPromotions(text: string, packs: PackMap): CodedArticleRow[] {
+  const rows: CodedArticleRow[] = [];
+  const lines = splitFirstCrLines(text);
+  for (let i = 0; i < lines.length; i++) {
+    const fields = lines[i].split(';');
+    if (fields.length < PROMOTION_FIELDS) {
+      throw new Error(
+        `promoquel.txt: riga ${i + 1} non valida (${fields.length} campi invece di ${PROMOTION_FIELDS})`,
+      );
+    }
+    const codare = fields[3].trim();
+    const eanare = fields[4].trim();
+    if (codare === '' || eanare === '' || !hasInteger(fields[11])) continue;
+    const price = readInteger(fields[11]) / 1000;
+    const pack = packs.get(codare);
+    rows.push({
+      codare,
+      eanare,
+      desart: fields[5].trim(),
+      umart: pack ? pack.umart : fields[7].trim(),
+      imbart: pack ? pack.imbart : readInteger(fields[6]),
+      ivart: readInteger(fields[8]),
+      przart: price,
+      przoff: price,
+      tipo: fields[14].trim(),
+      promoNumber: fields[1].trim(),
+    });
+  }
+  return rows;
+}
+
+/** "L" always; "V" only for the flyer whose promotion numbers it carries. */
+export function keepsPromotion(row: CodedArticleRow, volantino: FlyerChoice): boolean {
+  if (row.tipo === 'L') return true;
+  if (row.tipo !== 'V') return false;
+  const number = row.promoNumber ?? '';
+  return (
+    (volantino === 'Mini' && number.startsWith('1')) ||
+    (volantino === 'Maxi' && number.startsWith('0'))
+  );
+}
+
+const pairKey = (row: CodedArticleRow) => `${row.codare}\u0000${row.eanare}`;
+
+/** Kept promotions first, then the base rows that no promotion replaces, both in file order. */
+export function mergeQuelvano(
+  base: CodedArticleRow[],
+  promotions: CodedArticleRow[],
+  volantino: FlyerChoice,
+): SupplierRows {
+  const kept = promotions.filter((row) => keepsPromotion(row, volantino));
+  const replaced = new Set(kept.map(pairKey));
+  const articles = [...kept, ...base.filter((row) => !replaced.has(pairKey(row)))];
+  return {
+    articles: { kind: 'coded', rows: articles },
+    codean: articles.map((row) => ({ eanare: row.eanare, codare: row.codare })),
+  };
+}

@@ -1,0 +1,67 @@
+// sarmida: the shared fixed-width layout, checked, with a fallback for "CT" lines.
+import { EAN_END, EAN_START, PRICE_END, PRICE_START, readFixedWidthFields } from './fixedWidth';
+import { splitAllCrLines } from './lines';
+import { readInteger } from './numbers';
+import type { CodeanRow, CodedArticleRow } from './types';
+
+const SEVEN_DIGITS = /^\d{7}$/;
+const LAST_DIGIT_RUN = /(\d+)\D*$/;
+const THIRTEEN_DIGITS = /\d{13}/g;
+
+function eanFromLine(line: string): string {
+  const columns = line.slice(EAN_START, EAN_END).replace(/\D/g, '');
+  if (columns.length === 13) return columns;
+  const run = LAST_DIGIT_RUN.exec(line);
+  return run && run[1].length >= 13 ? run[1].slice(-13) : '';
+}
+
+export function tryFixedWidth(line: string): CodedArticleRow | null {
+  if (line.length < 54) return null;
+  if (!SEVEN_DIGITS.test(line.slice(PRICE_START, PRICE_END))) return null;
+  const fields = readFixedWidthFields(line);
+  const eanare = eanFromLine(line);
+  if (fields.codare === '' || eanare === '') return null;
+  return {
+    codare: fields.codare,
+    eanare,
+    desart: fields.desart,
+    umart: fields.umart,
+    imbart: fields.imbart,
+    ivart: fields.ivart,
+    przart: fields.przart,
+  };
+}
+
+export function tryCtFallback(line: string): CodedArticleRow | null {
+  const codare = line.slice(0, 9).trim();
+  const ct = line.indexOf('CT', 9);
+  if (ct === -1) return null;
+  const vat = line.slice(ct + 2, ct + 4);
+  const groups = line.match(THIRTEEN_DIGITS);
+  const eanare = groups ? groups[groups.length - 1] : '';
+  if (codare === '' || eanare === '') return null;
+  return {
+    codare,
+    eanare,
+    desart: line.slice(9, ct).trim(),
+    umart: 'CT',
+    imbart: 0,
+    ivart: /^\d\d$/.test(vat) ? readInteger(vat) : 0,
+    przart: 0,
+  };
+}
+
+export function parseSarmidaLines(text: string): {
+  rows_codean: CodeanRow[];
+  rows_articolo: CodedArticleRow[];
+} {
+  const rows_codean: CodeanRow[] = [];
+  const rows_articolo: CodedArticleRow[] = [];
+  for (const line of splitAllCrLines(text)) {
+    const row = tryFixedWidth(line) ?? tryCtFallback(line);
+    if (!row) continue;
+    rows_codean.push({ eanare: row.eanare, codare: row.codare });
+    rows_articolo.push(row);
+  }
+  return { rows_codean, rows_articolo };
+}

@@ -1,0 +1,253 @@
+// Replaces the catalogue (codean, articolo, list01) in one transaction, and frames the
+// whole update: busy state, progress, success window, failure log and alert.
+import { showAlert } from '@/components/alerts';
+import { executeSqlAsync, runBatchAsync, type BatchStatement, type SqlValue } from '@/store';
+
+import type {
+  ArticleRows,
+  CodeanRow,
+  CodedArticleRow,
+  EanArticleRow,
+  StoreListRow,
+} from './priceLists/types';
+
+export interface CatalogueRows {
+  codean: CodeanRow[];
+  articles: ArticleRows;
+  store: StoreListRow[];
+  /** the operator's user code, written into every list01 record */
+  codfat: string;
+}
+
+export type ProgressListener = (fraction: number) => void;
+
+export const EMPTY_AFTER_SAVE =
+  'Aggiornamento non riuscito: il listino risulta vuoto dopo il salvataggio';
+
+interface InsertShape<T> {
+  head: string;
+  group: string;
+  /** rows per statement: as many as fit in 999 bound parameters */
+  slice: number;
+  bind(row: T, params: SqlValue[]): void;
+}
+
+const orNull = <T>(value: T | undefined | null): T | null => (value === undefined ? null : value);
+
+const CODEAN: InsertShape<CodeanRow> = {
+  head: 'INSERT OR REPLACE INTO codean (eanare, codare) VALUES ',
+  group: '(?, ?)',
+  slice: 499,
+  bind: (row, params) => params.push(row.eanare, row.codare),
+};
+
+const CODED_ARTICLE: InsertShape<CodedArticleRow> = {
+  head: 'INSERT INTO articolo (codart, codafo, ea1art, desart, ivart, imbart, umart, przart, przoff, tipoff, fl1art, fl2art) VALUES ',
+  group: '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0, 0)',
+  slice: 99,
+  bind: (row, params) =>
+    params.push(
+      row.codare,
+      row.codare,
+      row.eanare,
+      row.desart,
+      row.ivart,
+      row.imbart,
+      row.umart,
+      row.przart,
+      orNull(row.przoff),
+      orNull(row.tipo),
+    ),
+};
+
+const EAN_ARTICLE: InsertShape<EanArticleRow> = {
+  head: 'INSERT INTO articolo (ea1art, desart, ivart, imbart, umart, przart, fl1art, fl2art) VALUES ',
+  group: '(?, ?, ?, ?, ?, ?, 0, 0)',
+  slice: 166,
+  bind: (row, params) =>
+    params.push(
+      row.ea1art,
+      row.desart,
+      row.ivart,
+      row.imbart,
+      orNull(row.umart),
+      orNull(row.przart),
+    ),
+};
+
+/** The second home screen's article insert: four columns, 249 rows a statement. */
+export const EAN_ARTICLE_SHORT: InsertShape<EanArticleRow> = {
+  head: 'INSERT INTO articolo (ea1art, desart, ivart, imbart, fl1art, fl2art) VALUES ',
+  group: '(?, ?, ?, ?, 0, 0)',
+  slice: 249,
+  bind: (row, params) => params.push(row.ea1art, row.desart, row.ivart, row.imbart),
+};
+
+const storeShape = (codfat: string): InsertShape<StoreListRow> => ({
+  head: 'INSERT INTO list01 (ean, descrizione, reparto, iva, costo_ivato, prezzo, ricarica, offerta, cod_fornitore, cod_interno, fornitore, codfat, operatore, data_creazione) VALUES ',
+  group: "(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now','localtime'))",
+  slice: 71,
+  bind: (row, params) =>
+    params.push(
+      row.ean,
+      row.descrizione,
+      orNull(row.reparto),
+      row.iva,
+      row.costo_ivato,
+      row.prezzo,
+      row.ricarica,
+      row.offerta,
+      orNull(row.cod_fornitore),
+      orNull(row.cod_interno),
+      'zuvre',
+      codfat,
+      '',
+    ),
+});
+
+/** Multi-row inserts of at most `slice` rows each, in row order. */
+export interface InsertStatement extends BatchStatement {
+  rows: number;
+}
+
+export function insertStatements<T>(shape: InsertShape<T>, rows: T[]): InsertStatement[] {
+  const statements: InsertStatement[] = [];
+  let fullSql = '';
+  for (let start = 0; start < rows.length; start += shape.slice) {
+    const count = Math.min(shape.slice, rows.length - start);
+    const params: SqlValue[] = [];
+    for (let i = start; i < start + count; i++) shape.bind(rows[i], params);
+    // Full slices share one text, so the driver prepares it once.
+    const sql =
+      count === shape.slice && fullSql !== ''
+        ? fullSql
+        : shape.head + new Array<string>(count).fill(shape.group).join(',') + ';';
+    if (count === shape.slice) fullSql = sql;
+    statements.push({ sql, params, rows: count });
+  }
+  return statements;
+}
+
+export const DELETE_STATEMENTS: BatchStatement[] = [
+  { sql: 'DELETE FROM codean;' },
+  { sql: 'DELETE FROM articolo;' },
+  { sql: 'DELETE FROM list01;' },
+];
+
+function articleStatements(articles: ArticleRows, shortShape: boolean): InsertStatement[] {
+  if (articles.kind === 'coded') return insertStatements(CODED_ARTICLE, articles.rows);
+  return insertStatements(shortShape ? EAN_ARTICLE_SHORT : EAN_ARTICLE, articles.rows);
+}
+
+async function countStoreList(): Promise<number> {
+  const { rows } = await executeSqlAsync('SELECT COUNT(*) AS c FROM list01;');
+  return Number(rows[0]?.c ?? 0) || 0;
+}
+
+async function verifyStoreList(): Promise<number> {
+  const count = await countStoreList();
+  if (count === 0) throw new Error(EMPTY_AFTER_SAVE);
+  return count;
+}
+
+/**
+ * Empties and refills the three tables inside one transaction, reporting the share of
+ * rows written after every statement; any failing statement rolls all of it back.
+ * Completes with the number of list01 records.
+ */
+export async function rebuildCatalogue(
+  rows: CatalogueRows,
+  onProgress: ProgressListener = () => undefined,
+): Promise<number> {
+  const inserts = [
+    ...insertStatements(CODEAN, rows.codean),
+    ...articleStatements(rows.articles, false),
+    ...insertStatements(storeShape(rows.codfat), rows.store),
+  ];
+  const total = Math.max(1, rows.codean.length + rows.articles.rows.length + rows.store.length);
+  let written = 0;
+  await executeSqlAsync('BEGIN;');
+  try {
+    for (const statement of DELETE_STATEMENTS) await executeSqlAsync(statement.sql);
+    for (const statement of inserts) {
+      await executeSqlAsync(statement.sql, statement.params);
+      written += statement.rows;
+      onProgress(written / total);
+    }
+    await executeSqlAsync('COMMIT;');
+  } catch (error) {
+    try {
+      await executeSqlAsync('ROLLBACK;');
+    } catch {
+      // SQLite may already have rolled back; the statement's error is the one to show
+    }
+    throw error;
+  }
+  onProgress(1);
+  return verifyStoreList();
+}
+
+/**
+ * The second home screen's write: every statement prepared first and run as one batch,
+ * with 50% shown before it and 100% after.
+ */
+export async function rebuildCatalogueAsBatch(
+  rows: CatalogueRows,
+  onProgress: ProgressListener = () => undefined,
+): Promise<number> {
+  const statements = [
+    ...DELETE_STATEMENTS,
+    ...insertStatements(CODEAN, rows.codean),
+    ...articleStatements(rows.articles, true),
+    ...insertStatements(storeShape(rows.codfat), rows.store),
+  ];
+  onProgress(0.5);
+  await runBatchAsync(statements);
+  onProgress(1);
+  return verifyStoreList();
+}
+
+export interface UpdateReporter {
+  setBusy(busy: boolean): void;
+  setProgress(fraction: number): void;
+  setSuccess(success: boolean): void;
+}
+
+export interface CatalogueUpdatePlan {
+  read(): Promise<CatalogueRows>;
+  write(rows: CatalogueRows, onProgress: ProgressListener): Promise<number>;
+  /** the first home screen logs the stack trace of a failure, the second only the error */
+  logStack: boolean;
+}
+
+export const FAILURE_TITLE = 'Errore aggiornamento';
+export const FAILURE_LOG = '❌ Errore in updateDatabaseFromCSV';
+
+const messageOf = (error: unknown) =>
+  error instanceof Error && error.message !== '' ? error.message : String(error);
+
+/**
+ * One whole update: reads everything first, then rebuilds; tells the screen how it went.
+ * Never throws: a failure is logged and shown in the "Errore aggiornamento" alert.
+ */
+export async function updateDatabaseFromCSV(
+  plan: CatalogueUpdatePlan,
+  reporter: UpdateReporter,
+): Promise<boolean> {
+  reporter.setBusy(true);
+  reporter.setProgress(0.01);
+  try {
+    const rows = await plan.read();
+    await plan.write(rows, reporter.setProgress);
+    reporter.setSuccess(true);
+    return true;
+  } catch (error) {
+    const detail = plan.logStack && error instanceof Error && error.stack ? error.stack : error;
+    console.error(FAILURE_LOG, detail);
+    reporter.setSuccess(false);
+    showAlert(FAILURE_TITLE, messageOf(error), [{ text: 'OK' }]);
+    return false;
+  } finally {
+    reporter.setBusy(false);
+  }
+}
