@@ -117,7 +117,7 @@ export function mergeQuelvano(
   base: CodedArticleRow[],
   promotions: CodedArticleRow[],
   volantino: FlyerChoice,
-): SupplierRows {
+): SupplierRows & { articles: { kind: 'coded'; rows: CodedArticleRow[] } } {
   const kept = promotions.filter((row) => keepsPromotion(row, volantino));
   const replaced = new Set(kept.map(pairKey));
   const articles = [...kept, ...base.filter((row) => !replaced.has(pairKey(row)))];
