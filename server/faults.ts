@@ -1,0 +1,78 @@
+// The /_control paths for tests and journeys: a fault switch per endpoint and a view of what
+// the exchange server received. Mounted only when the process was started for testing.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { OutboxMessage } from '@/server/authService';
+import type { ReceivedFolder } from '@/server/exchange';
+import { HttpError, readJsonObject, sendJson } from '@/server/http';
+
+export interface Fault {
+  status: number;
+  body: string;
+  /** Calls still to be answered so; null keeps failing until /_control/reset. */
+  remaining: number | null;
+}
+
+/** The fault set for a path, counted down; undefined when the call goes through. */
+export function takeFault(faults: Map<string, Fault>, pathname: string): Fault | undefined {
+  const fault = faults.get(pathname);
+  if (!fault) return undefined;
+  if (fault.remaining !== null) {
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) faults.delete(pathname);
+  }
+  return fault;
+}
+
+const badRequest = (message: string) => new HttpError(400, { status: 'error', message });
+
+function readFault(body: Record<string, unknown>): [string, Fault] {
+  const { endpoint, status, body: answer, times } = body;
+  if (
+    typeof endpoint !== 'string' ||
+    !endpoint.startsWith('/') ||
+    endpoint.startsWith('/_control')
+  ) {
+    throw badRequest('endpoint deve essere un percorso, per esempio "/upload.php"');
+  }
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+    throw badRequest('status deve essere un codice HTTP tra 200 e 599');
+  }
+  if (answer !== undefined && typeof answer !== 'string')
+    throw badRequest('body deve essere un testo');
+  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+    throw badRequest('times deve essere un intero positivo');
+  }
+  return [endpoint, { status, body: answer ?? '', remaining: times ?? null }];
+}
+
+export async function handleControlRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  faults: Map<string, Fault>,
+  folder: ReceivedFolder,
+  outbox: () => OutboxMessage[],
+): Promise<boolean> {
+  if (!pathname.startsWith('/_control/')) return false;
+  const route = `${req.method} ${pathname}`;
+  if (route === 'POST /_control/fail') {
+    const [endpoint, fault] = readFault(await readJsonObject(req, 64 * 1024, badRequest));
+    faults.set(endpoint, fault);
+    sendJson(res, 200, { status: 'success', endpoint, fault });
+  } else if (route === 'POST /_control/reset') {
+    faults.clear();
+    sendJson(res, 200, { status: 'success' });
+  } else if (route === 'GET /_control/received') {
+    sendJson(
+      res,
+      200,
+      folder.list().map(({ bytes, ...file }) => ({ ...file, bytes: bytes.toString('base64') })),
+    );
+  } else if (route === 'GET /_control/outbox') {
+    sendJson(res, 200, outbox());
+  } else {
+    throw new HttpError(404, { status: 'error', message: `Nessun controllo ${route}` });
+  }
+  return true;
+}
