@@ -7,6 +7,7 @@ import { Text } from 'react-native';
 import { AlertHost, clearAlerts, pendingAlerts } from '@/components/alerts';
 import { DATABASE_FILE } from '@/documents/settings';
 import { setExchangeUrl } from '@/platform/buildSettings';
+import { setDocumentFolder, type DocumentFolder } from '@/platform/documentFolder';
 import { setUrlOpener } from '@/platform/openUrl';
 import { AuthContext } from '@/session/context';
 import type { AuthContextValue, SessionRecord } from '@/session/types';
@@ -48,7 +49,10 @@ afterEach(() => {
 });
 
 /** The screen on a real router: opened from Home, with sign-in as the other route. */
-async function openSettings(session: AuthContextValue = fakeSession(PROFILE)) {
+async function openSettings(
+  session: AuthContextValue = fakeSession(PROFILE),
+  { sizeShown = true } = {},
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthContext.Provider value={session}>
       {children}
@@ -67,7 +71,9 @@ async function openSettings(session: AuthContextValue = fakeSession(PROFILE)) {
     router.push('/Impostazioni');
   });
   await screen.findByText('Impostazioni');
-  await waitFor(() => expect(screen.getByLabelText('Dimensione DB')).not.toHaveTextContent('…'));
+  if (sizeShown) {
+    await waitFor(() => expect(screen.getByLabelText('Dimensione DB')).not.toHaveTextContent('…'));
+  }
   return result;
 }
 
@@ -164,6 +170,20 @@ describe('filling and saving the profile', () => {
     expect(screen.getByText('Schermata Home')).toBeOnTheScreen();
   });
 
+  it('the save control is disabled while a save runs', async () => {
+    let finish: (value: { success: boolean }) => void = () => undefined;
+    const updateProfile = jest.fn(
+      () => new Promise<{ success: boolean }>((resolve) => (finish = resolve)),
+    );
+    await openSettings(fakeSession(PROFILE, { updateProfile }));
+    fireEvent.press(screen.getByLabelText('Salva'));
+    expect(screen.getByLabelText('Salva')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Salva'));
+    await act(async () => finish({ success: true }));
+    expect(updateProfile).toHaveBeenCalledTimes(1);
+    expect(screen.getByLabelText('Salva')).toBeEnabled();
+  });
+
   it('a refused save shows the error window and keeps the screen open', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const session = fakeSession(PROFILE, {
@@ -183,13 +203,30 @@ describe('filling and saving the profile', () => {
 });
 
 describe('database size', () => {
+  const sizeFailing = (size: DocumentFolder['size']) =>
+    setDocumentFolder({ ...temp.folder, size } as DocumentFolder);
+
   it.each([
-    ['a missing file', null, '– MB'],
-    ['3 MB', 'x'.repeat(3 * 1048576), '3.00 MB'],
-  ])('%s', async (_name, content, expected) => {
-    if (content !== null) await temp.folder.writeText(DATABASE_FILE, content);
+    ['a missing file', async () => undefined, '– MB'],
+    ['3 MB', () => temp.folder.writeText(DATABASE_FILE, 'x'.repeat(3 * 1048576)), '3.00 MB'],
+    [
+      'an unreadable file',
+      async () => {
+        jest.spyOn(console, 'error').mockImplementation(() => undefined);
+        sizeFailing(() => Promise.reject(new Error('EACCES')));
+      },
+      'n/a',
+    ],
+  ])('%s', async (_name, prepare, expected) => {
+    await prepare();
     await openSettings();
     expect(screen.getByLabelText('Dimensione DB')).toHaveTextContent(expected);
+  });
+
+  it('shows "…" while the lookup runs', async () => {
+    sizeFailing(() => new Promise(() => undefined));
+    await openSettings(fakeSession(PROFILE), { sizeShown: false });
+    expect(screen.getByLabelText('Dimensione DB')).toHaveTextContent('…');
   });
 });
 
