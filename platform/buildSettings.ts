@@ -34,10 +34,20 @@ export function checkExchangeUrl(raw: string): string {
 
 let cached: BuildSettings | null = null;
 
+/**
+ * "origin" stands for the address the browser app was served from: one browser build then
+ * works against the local services on whatever port they run.
+ */
+function resolveOrigin(value: string, part: 'origin' | 'host'): string {
+  if (value.trim() !== 'origin') return value;
+  const location = (globalThis as { location?: { origin: string; host: string } }).location;
+  return location ? location[part] : '';
+}
+
 export function getBuildSettings(): BuildSettings {
   if (cached) return cached;
   cached = {
-    exchangeUrl: process.env.EXPO_PUBLIC_EXCHANGE_URL ?? '',
+    exchangeUrl: resolveOrigin(process.env.EXPO_PUBLIC_EXCHANGE_URL ?? '', 'origin'),
     firebase: {
       apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
       authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN ?? '',
@@ -46,7 +56,10 @@ export function getBuildSettings(): BuildSettings {
       messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID ?? '',
       appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
     },
-    firebaseEmulatorHost: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '',
+    firebaseEmulatorHost: resolveOrigin(
+      process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST ?? '',
+      'host',
+    ),
   };
   return cached;
 }

@@ -12,7 +12,9 @@ for (const { hz, ms } of tones) {
   const count = Math.round((rate * ms) / 1000);
   for (let i = 0; i < count; i++) {
     const fade = Math.min(1, i / 200, (count - i) / 200);
-    samples.push(hz === 0 ? 0 : Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 0.6 * fade * 32767));
+    samples.push(
+      hz === 0 ? 0 : Math.round(Math.sin((2 * Math.PI * hz * i) / rate) * 0.6 * fade * 32767),
+    );
   }
 }
 const data = Buffer.alloc(samples.length * 2);
@@ -31,4 +33,7 @@ header.writeUInt16LE(2, 32);
 header.writeUInt16LE(16, 34);
 header.write('data', 36);
 header.writeUInt32LE(data.length, 40);
-writeFileSync(new URL('../assets/sounds/error.wav', import.meta.url), Buffer.concat([header, data]));
+writeFileSync(
+  new URL('../assets/sounds/error.wav', import.meta.url),
+  Buffer.concat([header, data]),
+);

@@ -65,7 +65,8 @@ const logo = (background) => (x, y) => {
   const dy = y - 0.5;
   const inDisc = dx * dx + dy * dy < 0.2;
   if (!inDisc) return background;
-  if (x > 0.25 && x < 0.75 && y > 0.3 && y < 0.66 && barAt((x - 0.25) / 0.5)) return [255, 255, 255, 255];
+  if (x > 0.25 && x < 0.75 && y > 0.3 && y < 0.66 && barAt((x - 0.25) / 0.5))
+    return [255, 255, 255, 255];
   return [0x33, 0x4c, 0xb2, 255];
 };
 

@@ -1,1 +1,4 @@
-// matchers are built in from v13
+import { clearAlerts } from '@/components/alerts';
+
+// The alert queue is one per app; each test starts with none waiting.
+afterEach(() => clearAlerts());

@@ -1,0 +1,111 @@
+// Browser journeys: the exported browser build and the local services in this process,
+// driven in Debian's headless Chromium through playwright-core.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  chromium,
+  expect as playwrightExpect,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from 'playwright-core';
+
+import { startServices } from '../server/services';
+
+export const expect = playwrightExpect;
+
+export const DEMO_EMAIL = 'demo@negozio.test';
+export const DEMO_PASSWORD = process.env.VARELTO_DEMO_PASSWORD ?? 'demo1234';
+
+const ROOT = path.resolve(__dirname, '..');
+
+type Services = Awaited<ReturnType<typeof startServices>>;
+
+export interface Journey {
+  services: Services;
+  browser: Browser;
+  url: string;
+  /** A fresh browser context (its own storage, so its own database) and page. */
+  newPage(): Promise<{ context: BrowserContext; page: Page; pageErrors: Error[] }>;
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error(
+    'Chromium non trovato: installare il pacchetto "chromium" o impostare CHROMIUM_PATH',
+  );
+}
+
+export async function startJourney(): Promise<Journey> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'varelto-e2e-'));
+  const services = await startServices({
+    port: 0,
+    dataDir,
+    webDir: path.join(ROOT, 'dist'),
+    samplesDir: path.join(ROOT, 'server', 'samples', 'out'),
+    testControl: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    services,
+    browser,
+    url: services.url,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      const pageErrors: Error[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error));
+      return { context, page, pageErrors };
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => undefined);
+      await browser.close();
+      await services.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Signs in with the demo account the way an operator does, and waits for the home screen. */
+export async function signIn(
+  page: Page,
+  url: string,
+  email = DEMO_EMAIL,
+  password = DEMO_PASSWORD,
+) {
+  await page.goto(url);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Accedi' }).click();
+  await expect(page.getByRole('button', { name: 'ORDINE' })).toBeVisible({ timeout: 20_000 });
+}
+
+/** Types a code and Enter into the focused field, as a barcode scanner does. */
+export async function scan(page: Page, code: string) {
+  await page.keyboard.type(code);
+  await page.keyboard.press('Enter');
+}
