@@ -1,0 +1,153 @@
+import { useFixedClock } from '@/test/helpers';
+
+import {
+  declaredLength,
+  fetchText,
+  freshDownload,
+  articlesIncomplete,
+  storeListIncomplete,
+  withCacheBuster,
+} from './fetchText';
+import { startLocalServer, type LocalServer } from './testing/localServer';
+
+let server: LocalServer;
+let reply: (path: string, res: import('node:http').ServerResponse) => void;
+
+beforeAll(async () => {
+  server = await startLocalServer((req, res) => reply(req.url ?? '', res));
+});
+afterAll(() => server.close());
+
+/** A raw answer: status, headers and body written as given (content-length included). */
+const answer = (status: number, headers: Record<string, string>, body: string | Buffer = '') => {
+  reply = (_, res) => {
+    const length =
+      'transfer-encoding' in headers ? {} : { 'content-length': String(Buffer.byteLength(body)) };
+    res.writeHead(status, { ...length, ...headers });
+    res.end(body);
+  };
+};
+
+describe('fetchText', () => {
+  it.each([
+    [
+      'a 404',
+      404,
+      { 'content-length': '9' },
+      'not found',
+      { ok: false, status: 404, text: 'not found', contentLength: 9 },
+    ],
+    [
+      'an empty 200 without length',
+      200,
+      { 'transfer-encoding': 'chunked' },
+      '',
+      { ok: true, status: 200, text: '', contentLength: 0 },
+    ],
+  ])('completes with the record for %s', async (_, status, headers, body, expected) => {
+    answer(status, headers, body);
+    await expect(fetchText(`${server.url}/f`)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [null, 0],
+    ['512', 512],
+    ['12abc', 12],
+    ['x3', 0],
+    [' 7', 0],
+  ])('reads the declared length %j as %p', (header, length) => {
+    expect(declaredLength(header)).toBe(length);
+  });
+
+  it('decodes by the declared character set, UTF-8 by default', async () => {
+    answer(
+      200,
+      { 'content-type': 'text/plain; charset=iso-8859-1' },
+      Buffer.from([0x50, 0xe8, 0x41]),
+    );
+    expect((await fetchText(`${server.url}/f`)).text).toBe('PèA');
+    answer(200, { 'content-type': 'text/plain' }, Buffer.from('Però', 'utf8'));
+    expect((await fetchText(`${server.url}/f`)).text).toBe('Però');
+  });
+
+  it('sends the headers given, in order', async () => {
+    answer(200, {}, 'x');
+    await fetchText(`${server.url}/h`, {
+      headers: [
+        ['Cache-Control', 'no-cache'],
+        ['Pragma', 'no-cache'],
+      ],
+    });
+    const last = server.requests[server.requests.length - 1];
+    expect(last.headers['cache-control']).toBe('no-cache');
+    expect(last.headers.pragma).toBe('no-cache');
+  });
+
+  it('fails with the decoding error on a declared body that decodes to nothing', async () => {
+    // a lone byte-order mark: three bytes declared, no character once decoded
+    answer(200, { 'content-type': 'text/plain; charset=utf-8' }, Buffer.from([0xef, 0xbb, 0xbf]));
+    const url = `${server.url}/vuoto`;
+    await expect(fetchText(url)).rejects.toThrow(
+      `Impossibile decodificare il file scaricato (${url})`,
+    );
+  });
+
+  it('fails with the timeout error when the limit elapses', async () => {
+    reply = () => undefined;
+    const url = `${server.url}/lento`;
+    await expect(fetchText(url, { timeout: 50 })).rejects.toThrow(`Timeout su ${url}`);
+  });
+
+  it('fails with the network error when nothing answers', async () => {
+    const closed = await startLocalServer(() => undefined);
+    await closed.close();
+    const url = `${closed.url}/x`;
+    await expect(fetchText(url)).rejects.toThrow(`Errore di rete su ${url}`);
+  });
+});
+
+describe('fresh download', () => {
+  beforeEach(() => useFixedClock('2026-03-01T10:00:00.000Z'));
+
+  it('appends the cache buster with ? or &', () => {
+    const ms = Date.parse('2026-03-01T10:00:00.000Z');
+    expect(withCacheBuster('http://h/a.csv')).toBe(`http://h/a.csv?_cb=${ms}`);
+    expect(withCacheBuster('http://h/a.csv?x=1')).toBe(`http://h/a.csv?x=1&_cb=${ms}`);
+  });
+
+  it('asks past the caches', async () => {
+    answer(200, {}, 'a;b');
+    await expect(
+      freshDownload(`${server.url}/a.csv`, articlesIncomplete, (s) => `HTTP ${s}`),
+    ).resolves.toBe('a;b');
+    const last = server.requests[server.requests.length - 1];
+    expect(last.url).toBe(`/a.csv?_cb=${Date.parse('2026-03-01T10:00:00.000Z')}`);
+    expect(last.headers).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
+  });
+
+  // Declared bytes against received characters: "è" takes two bytes, "€" three.
+  it.each([
+    ['100 characters of 200 bytes pass', 'è'.repeat(100), null],
+    [
+      '100 characters of 201 bytes fail',
+      'è'.repeat(99) + '€',
+      'Download listino incompleto: ricevuti 100 di 201 byte. Riprova.',
+    ],
+  ])('completeness check: %s', async (_, body, message) => {
+    answer(200, { 'content-type': 'text/csv; charset=utf-8' }, Buffer.from(body, 'utf8'));
+    const run = freshDownload(
+      `${server.url}/l.csv`,
+      storeListIncomplete,
+      (s) => `HTTP ${s} su list01`,
+    );
+    if (message === null) await expect(run).resolves.toBe(body);
+    else await expect(run).rejects.toThrow(message);
+  });
+
+  it('fails with the caller’s HTTP message', async () => {
+    answer(503, {}, 'giù');
+    await expect(
+      freshDownload(`${server.url}/l.csv`, storeListIncomplete, (s) => `HTTP ${s} su list01`),
+    ).rejects.toThrow('HTTP 503 su list01');
+  });
+});

@@ -1,0 +1,303 @@
+import { clearAlerts, pendingAlerts } from '@/components/alerts';
+import { getAllAsync } from '@/store';
+import type { NodeConnection } from '@/store/node/betterSqliteConnection';
+import { useFreshDatabase } from '@/test/helpers';
+
+import type { CodedArticleRow, EanArticleRow, StoreListRow } from './priceLists/types';
+import {
+  EMPTY_AFTER_SAVE,
+  rebuildCatalogue,
+  rebuildCatalogueAsBatch,
+  updateDatabaseFromCSV,
+  type CatalogueRows,
+} from './rebuildCatalogue';
+
+let connection: NodeConnection;
+
+beforeEach(async () => {
+  connection = await useFreshDatabase();
+  clearAlerts();
+});
+
+const coded = (i: number, extra: Partial<CodedArticleRow> = {}): CodedArticleRow => ({
+  codare: String(i).padStart(6, '0'),
+  eanare: `80${String(i).padStart(11, '0')}`,
+  desart: `ARTICOLO ${i}`,
+  umart: 'PZ',
+  imbart: 6,
+  ivart: 22,
+  przart: 1.5,
+  ...extra,
+});
+
+const ean = (i: number, extra: Partial<EanArticleRow> = {}): EanArticleRow => ({
+  ea1art: `81${String(i).padStart(11, '0')}`,
+  desart: `PRODOTTO ${i}`,
+  ivart: 10,
+  imbart: 12,
+  ...extra,
+});
+
+const store = (i: number): StoreListRow => ({
+  ean: `82${String(i).padStart(11, '0')}`,
+  descrizione: `VOCE ${i}`,
+  reparto: '3',
+  iva: 22,
+  costo_ivato: 1.2,
+  prezzo: 1.99,
+  ricarica: 40,
+  offerta: 0,
+  cod_fornitore: null,
+  cod_interno: 'INT',
+});
+
+const range = <T>(n: number, make: (i: number) => T) =>
+  Array.from({ length: n }, (_, i) => make(i + 1));
+
+function codedRows(n: number, storeRows = 1): CatalogueRows {
+  const rows = range(n, (i) => coded(i));
+  return {
+    codean: rows.map(({ eanare, codare }) => ({ eanare, codare })),
+    articles: { kind: 'coded', rows },
+    store: range(storeRows, store),
+    codfat: '4321',
+  };
+}
+
+const count = async (table: string) =>
+  (await getAllAsync(`SELECT COUNT(*) AS c FROM ${table}`))[0].c;
+
+/** Statements that inserted into `table`, with their bound parameter counts. */
+function insertsInto(spy: jest.SpyInstance, table: string) {
+  return spy.mock.calls
+    .filter(([sql]) => String(sql).startsWith(`INSERT`) && String(sql).includes(` INTO ${table} `))
+    .map(([, params]) => (params as unknown[]).length);
+}
+
+describe('rebuildCatalogue', () => {
+  it('writes coded rows as they are stored by column type', async () => {
+    const rows: CatalogueRows = {
+      codean: [
+        { eanare: '8000000000019', codare: '004711' },
+        { eanare: '8000000000026', codare: 'A12' },
+        { eanare: '8000000000019', codare: '004712' },
+      ],
+      articles: {
+        kind: 'coded',
+        rows: [coded(4711, { przoff: 0.99, tipo: 'V', przart: 0.99 }), coded(4712)],
+      },
+      store: [store(1)],
+      codfat: '4321',
+    };
+    await expect(rebuildCatalogue(rows)).resolves.toBe(1);
+    expect(await getAllAsync('SELECT eanare, codare FROM codean ORDER BY rowid')).toEqual([
+      { eanare: '8000000000026', codare: 'A12' },
+      { eanare: '8000000000019', codare: 4712 },
+    ]);
+    expect(
+      await getAllAsync(
+        'SELECT codart, codafo, ea1art, przart, przoff, tipoff, fl1art, fl2art, umart, imbart FROM articolo ORDER BY rowid',
+      ),
+    ).toEqual([
+      {
+        codart: 4711,
+        codafo: '004711',
+        ea1art: '8000000004711',
+        przart: 0.99,
+        przoff: 0.99,
+        tipoff: 'V',
+        fl1art: 0,
+        fl2art: 0,
+        umart: 'PZ',
+        imbart: 6,
+      },
+      {
+        codart: 4712,
+        codafo: '004712',
+        ea1art: '8000000004712',
+        przart: 1.5,
+        przoff: null,
+        tipoff: null,
+        fl1art: 0,
+        fl2art: 0,
+        umart: 'PZ',
+        imbart: 6,
+      },
+    ]);
+  });
+
+  it('writes EAN rows with NULL codes, unit and price unless the long layout gave them', async () => {
+    await rebuildCatalogue({
+      codean: [],
+      articles: { kind: 'ean', rows: [ean(1), ean(2, { umart: 'CT', przart: 4.1 })] },
+      store: [store(1)],
+      codfat: '4321',
+    });
+    expect(await count('codean')).toBe(0);
+    expect(
+      await getAllAsync(
+        'SELECT codart, codafo, ea1art, umart, przart, ivart, imbart FROM articolo ORDER BY rowid',
+      ),
+    ).toEqual([
+      {
+        codart: null,
+        codafo: null,
+        ea1art: '8100000000001',
+        umart: null,
+        przart: null,
+        ivart: 10,
+        imbart: 12,
+      },
+      {
+        codart: null,
+        codafo: null,
+        ea1art: '8100000000002',
+        umart: 'CT',
+        przart: 4.1,
+        ivart: 10,
+        imbart: 12,
+      },
+    ]);
+  });
+
+  it('stamps every list01 record with "zuvre", the user code, an empty operator and the time', async () => {
+    await rebuildCatalogue(codedRows(1, 2));
+    const rows = await getAllAsync('SELECT * FROM list01 ORDER BY id');
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toMatchObject({
+      ean: '8200000000001',
+      descrizione: 'VOCE 1',
+      reparto: '3',
+      cod_fornitore: null,
+      cod_interno: 'INT',
+      fornitore: 'zuvre',
+      codfat: '4321',
+      operatore: '',
+    });
+    expect(String(rows[0].data_creazione)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it.each([
+    ['codean', 500, [998, 2]],
+    ['articolo', 99, [990]],
+    ['articolo', 100, [990, 10]],
+  ])('slices %s inserts of %p rows as %j bound parameters', async (table, n, params) => {
+    const spy = jest.spyOn(connection, 'run');
+    await rebuildCatalogue(codedRows(n));
+    expect(insertsInto(spy, table)).toEqual(params);
+    expect(await count(table)).toBe(n);
+  });
+
+  it('slices EAN article rows by 166 and store rows by 71', async () => {
+    const spy = jest.spyOn(connection, 'run');
+    await rebuildCatalogue({
+      codean: [],
+      articles: { kind: 'ean', rows: range(167, ean) },
+      store: range(72, store),
+      codfat: '1',
+    });
+    expect(insertsInto(spy, 'articolo')).toEqual([996, 6]);
+    expect(insertsInto(spy, 'list01')).toEqual([923, 13]);
+  });
+
+  it('reports the written share after every statement, then 1', async () => {
+    const progress: number[] = [];
+    await rebuildCatalogue(codedRows(1000, 500), (fraction) => progress.push(fraction));
+    expect(progress[0]).toBe(499 / 2500);
+    expect(Math.round(progress[0] * 100)).toBe(20);
+    expect(progress.slice(-2)).toEqual([1, 1]);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+  });
+
+  it('replaces the old catalogue, and leaves it whole when a statement fails midway', async () => {
+    await rebuildCatalogue(codedRows(3, 2));
+    connection.raw.exec(
+      "CREATE TRIGGER guasto BEFORE INSERT ON articolo WHEN NEW.desart = 'ARTICOLO 150' BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
+    );
+    await expect(rebuildCatalogue(codedRows(300, 5))).rejects.toThrow('disco pieno');
+    expect([await count('codean'), await count('articolo'), await count('list01')]).toEqual([
+      3, 3, 2,
+    ]);
+    // the connection is usable again: the failed rebuild left no transaction open
+    await expect(rebuildCatalogue(codedRows(4, 1))).resolves.toBe(1);
+    expect(await count('articolo')).toBe(4);
+  });
+
+  it('fails when list01 is empty after the commit, keeping what was written', async () => {
+    await expect(rebuildCatalogue(codedRows(2, 0))).rejects.toThrow(EMPTY_AFTER_SAVE);
+    expect(await count('articolo')).toBe(2);
+  });
+
+  it('as one batch: 249 four-column article rows a statement, 50% then 100%', async () => {
+    const spy = jest.spyOn(connection, 'run');
+    const progress: number[] = [];
+    await rebuildCatalogueAsBatch(
+      {
+        codean: [],
+        articles: { kind: 'ean', rows: range(250, (i) => ean(i, { umart: 'CT', przart: 2 })) },
+        store: [store(1)],
+        codfat: '9',
+      },
+      (fraction) => progress.push(fraction),
+    );
+    expect(progress).toEqual([0.5, 1]);
+    expect(insertsInto(spy, 'articolo')).toEqual([996, 4]);
+    expect(await getAllAsync('SELECT DISTINCT umart, przart FROM articolo')).toEqual([
+      { umart: null, przart: null },
+    ]);
+  });
+});
+
+describe('updateDatabaseFromCSV', () => {
+  const reporter = () => {
+    const events: string[] = [];
+    return {
+      events,
+      setBusy: (busy: boolean) => events.push(`busy:${busy}`),
+      setProgress: (p: number) => events.push(`progress:${p}`),
+      setSuccess: (s: boolean) => events.push(`success:${s}`),
+    };
+  };
+
+  it('shows 1% while reading, then the writing, then success', async () => {
+    const r = reporter();
+    const ok = await updateDatabaseFromCSV(
+      { read: async () => codedRows(1), write: rebuildCatalogue, logStack: true },
+      r,
+    );
+    expect(ok).toBe(true);
+    expect(r.events).toEqual([
+      'busy:true',
+      'progress:0.01',
+      `progress:${1 / 3}`,
+      `progress:${2 / 3}`,
+      'progress:1',
+      'progress:1',
+      'success:true',
+      'busy:false',
+    ]);
+  });
+
+  it.each([
+    [true, 'the stack'],
+    [false, 'the error alone'],
+  ])('a failure logs (%p: %s), clears success and shows the alert', async (logStack) => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const r = reporter();
+    const failure = new Error('lisquel.txt: HTTP 404');
+    const ok = await updateDatabaseFromCSV(
+      { read: async () => Promise.reject(failure), write: rebuildCatalogue, logStack },
+      r,
+    );
+    expect(ok).toBe(false);
+    expect(log).toHaveBeenCalledWith(
+      '❌ Errore in updateDatabaseFromCSV',
+      logStack ? failure.stack : failure,
+    );
+    expect(r.events).toEqual(['busy:true', 'progress:0.01', 'success:false', 'busy:false']);
+    expect(pendingAlerts()).toEqual([
+      expect.objectContaining({ title: 'Errore aggiornamento', message: 'lisquel.txt: HTTP 404' }),
+    ]);
+    log.mockRestore();
+  });
+});
