@@ -1,0 +1,152 @@
+import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { fonts } from '@/components/theme';
+
+import { Field, fieldStyles } from './CodeField';
+
+/** A switch with its own text, read by screen readers and found by the journeys. */
+export function LabeledSwitch({
+  label,
+  value,
+  onValueChange,
+  color,
+}: {
+  label: string;
+  value: boolean;
+  onValueChange: (on: boolean) => void;
+  color: string;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchLabel}>{label}</Text>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onValueChange}
+        trackColor={{ true: color, false: '#bbb' }}
+        thumbColor="#fff"
+      />
+    </View>
+  );
+}
+
+/** The "ATTIVA TASTIERA" switch: whether the code field opens the on-screen keyboard. */
+export function KeyboardSwitch(props: {
+  value: boolean;
+  onValueChange: (on: boolean) => void;
+  color: string;
+}) {
+  return <LabeledSwitch label="ATTIVA TASTIERA" {...props} />;
+}
+
+export function ActionButton({
+  label,
+  onPress,
+  color,
+  disabled,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  color: string;
+  disabled?: boolean;
+  style?: object;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color, opacity: disabled ? 0.5 : pressed ? 0.8 : 1 },
+        style,
+      ]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A quantity with a minus and a plus button on either side. */
+export function StepperField({
+  caption,
+  value,
+  onChangeText,
+  onMinus,
+  onPlus,
+  color,
+}: {
+  caption: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onMinus: () => void;
+  onPlus: () => void;
+  color: string;
+}) {
+  return (
+    <Field caption={caption}>
+      <View style={styles.stepper}>
+        <StepButton label="-" caption={`Diminuisci ${caption}`} onPress={onMinus} color={color} />
+        <TextInput
+          accessibilityLabel={caption}
+          style={[fieldStyles.input, styles.stepperInput]}
+          value={value}
+          onChangeText={onChangeText}
+          keyboardType="numeric"
+          showSoftInputOnFocus={false}
+        />
+        <StepButton label="+" caption={`Aumenta ${caption}`} onPress={onPlus} color={color} />
+      </View>
+    </Field>
+  );
+}
+
+export function StepButton({
+  label,
+  caption,
+  onPress,
+  color,
+}: {
+  label: string;
+  caption: string;
+  onPress: () => void;
+  color: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+      onPress={onPress}
+      style={[styles.step, { backgroundColor: color }]}
+      hitSlop={6}
+    >
+      <Text style={styles.stepText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flex: 1,
+    paddingHorizontal: 6,
+  },
+  switchLabel: { fontFamily: fonts.bold, fontSize: 13, color: '#222', marginRight: 6 },
+  button: {
+    borderRadius: 10,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontFamily: fonts.bold, fontSize: 15 },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  stepperInput: { flex: 1, textAlign: 'center', marginHorizontal: 8 },
+  step: { width: 44, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  stepText: { color: '#fff', fontSize: 22, fontFamily: fonts.bold },
+});

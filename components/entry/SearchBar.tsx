@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { fonts } from '@/components/theme';
+
+/** The search bar of the review and detail screens, with its clear button. */
+export function SearchBar({
+  value,
+  onChangeText,
+  placeholder = 'Cerca articolo',
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+}) {
+  return (
+    <View style={styles.bar}>
+      <Svg width={20} height={20} viewBox="0 0 24 24" fill="none">
+        <Circle cx={11} cy={11} r={7} stroke="#666" strokeWidth={2} />
+        <Path d="M16.5 16.5L21 21" stroke="#666" strokeWidth={2} strokeLinecap="round" />
+      </Svg>
+      <TextInput
+        accessibilityLabel={placeholder}
+        placeholder={placeholder}
+        placeholderTextColor="#888"
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        autoCorrect={false}
+        autoCapitalize="none"
+      />
+      {value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancella ricerca"
+          onPress={() => onChangeText('')}
+          hitSlop={8}
+        >
+          <Text style={styles.clear}>✕</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#d0d0d0',
+    paddingHorizontal: 10,
+    margin: 10,
+  },
+  input: {
+    flex: 1,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    fontFamily: fonts.regular,
+    fontSize: 15,
+  },
+  clear: { fontSize: 18, color: '#666', paddingHorizontal: 4 },
+});

@@ -1,0 +1,4 @@
+export * from './CodeField';
+export * from './Controls';
+export * from './MenuButton';
+export * from './SearchBar';

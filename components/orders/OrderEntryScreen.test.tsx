@@ -1,0 +1,289 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { clearAlerts, pendingAlerts } from '@/components/alerts';
+import { playErrorSound } from '@/components/errorSound';
+import { offerColour } from '@/components/theme';
+import { getAllAsync, runAsync } from '@/store';
+import { useFreshDatabase } from '@/test/helpers';
+import { fakeSession } from '@/test/render';
+import { openRoute } from '@/test/renderRoutes';
+
+import { OrderEntryScreen } from './OrderEntryScreen';
+
+// the speaker is device hardware
+jest.mock('@/components/errorSound', () => ({ playErrorSound: jest.fn() }));
+
+const ARTICLE =
+  'INSERT INTO articolo (codart, desart, umart, ea1art, przart, imbart, fl1art, fl2art, codafo, przoff, tipoff) VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?)';
+
+async function seedCatalogue() {
+  await runAsync(ARTICLE, [
+    1001,
+    'BISCOTTI FROLLINI',
+    'PZ',
+    '8001234567897',
+    1.8,
+    12,
+    'F-77',
+    1.5,
+    'V',
+  ]);
+  await runAsync(ARTICLE, [
+    1002,
+    'ACQUA NATURALE',
+    'CT',
+    '8009876543210',
+    2.15,
+    6,
+    'F-78',
+    null,
+    null,
+  ]);
+  await runAsync('INSERT INTO codean (eanare, codare) VALUES (?, ?)', ['8000000000017', 1002]);
+  await runAsync(
+    'INSERT INTO ordine (codcasa, prezzo, unitam, eanrig, imballo, descrizione, quantita, totale, tipoff) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    ['2001', 0.99, 'PZ', '8005555555555', 1, 'PASTA DI SEMOLA', 4, 3.96, 'L'],
+  );
+  await runAsync(
+    'INSERT INTO movimenti (order_id, eanrig, codcasa, quantita, quantiuo, datauo) VALUES (?, ?, ?, ?, ?, ?)',
+    ['20261201080000', '8009876543210', '1002', 3, 3, new Date(2026, 11, 1, 8, 4, 5).toISOString()],
+  );
+}
+
+const field = (caption: string) => screen.getByLabelText(caption);
+
+async function scan(code: string) {
+  fireEvent.changeText(field('Codice EAN'), code);
+  await act(async () => {
+    fireEvent(field('Codice EAN'), 'submitEditing', { nativeEvent: { text: code } });
+  });
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
+const orderLines = () =>
+  getAllAsync('SELECT codcasa, eanrig, quantita, totale, prezzo, tipoff FROM ordine ORDER BY id');
+
+async function openEntry(profile = {}) {
+  const session = fakeSession({ uid: 'u1', ...profile });
+  await openRoute(
+    { InseriscoArticoliOrdine: OrderEntryScreen },
+    '/InseriscoArticoliOrdine',
+    session,
+  );
+  await act(async () => {
+    jest.advanceTimersByTime(250);
+  });
+  return session;
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await useFreshDatabase();
+  await seedCatalogue();
+  jest.mocked(playErrorSound).mockClear();
+});
+
+afterEach(() => {
+  act(() => clearAlerts());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('looking a code up', () => {
+  it.each([
+    {
+      name: 'in the working order',
+      code: '8005555555555',
+      shown: {
+        'Codice EAN': '8005555555555',
+        'Codice Fornitore': '2001',
+        Descrizione: 'PASTA DI SEMOLA',
+        Costo: '0.99',
+        UM: 'PZ',
+        'Imb.': '1',
+        Quantità: '4',
+      },
+      colour: offerColour.L,
+      last: ['', '', ''],
+    },
+    {
+      name: 'in the catalogue by EAN without check digit, at the offer price',
+      code: '800123456789',
+      shown: {
+        'Codice EAN': '8001234567897',
+        'Codice Fornitore': '1001',
+        Descrizione: 'BISCOTTI FROLLINI',
+        Costo: '1.5',
+        UM: 'PZ',
+        'Imb.': '12',
+        Quantità: '1',
+      },
+      colour: offerColour.V,
+      last: ['', '', ''],
+    },
+    {
+      name: 'in the catalogue by supplier code, with its last order',
+      code: 'F-78',
+      shown: {
+        'Codice EAN': '8009876543210',
+        'Codice Fornitore': '1002',
+        Descrizione: 'ACQUA NATURALE',
+        Costo: '2.15',
+        UM: 'CT',
+        'Imb.': '6',
+      },
+      colour: '#000000',
+      last: ['3', '01-12-2026', '08:04:05'],
+    },
+    {
+      name: 'through an alternative EAN: the main EAN is shown',
+      code: '8000000000017',
+      shown: {
+        'Codice EAN': '8009876543210',
+        'Codice Fornitore': '1002',
+        Descrizione: 'ACQUA NATURALE',
+      },
+      colour: '#000000',
+      last: ['3', '01-12-2026', '08:04:05'],
+    },
+  ])('$name', async ({ code, shown, colour, last }) => {
+    await openEntry();
+    await scan(code);
+    for (const [caption, value] of Object.entries(shown)) {
+      expect(field(caption)).toHaveDisplayValue(value);
+    }
+    expect(field('Descrizione')).toHaveStyle({ color: colour });
+    expect(field('Costo')).toHaveStyle({ color: colour });
+    expect(
+      [field('Colli Ult. Ord.'), field('Data Ult.Ord.'), field('Ora Trasm.')].map(
+        (f) => f.props.value,
+      ),
+    ).toEqual(last);
+    expect(playErrorSound).not.toHaveBeenCalled();
+  });
+
+  it('an article without history empties the last order of the one before', async () => {
+    await openEntry();
+    await scan('F-78');
+    expect(field('Colli Ult. Ord.')).toHaveDisplayValue('3');
+    await scan('8001234567897');
+    expect(field('Colli Ult. Ord.')).toHaveDisplayValue('');
+    expect(field('Data Ult.Ord.')).toHaveDisplayValue('');
+  });
+
+  it('an unknown code resets the form, plays the error sound and says "EAN non trovato"', async () => {
+    await openEntry();
+    await scan('F-78');
+    await scan('1234');
+    expect(playErrorSound).toHaveBeenCalledTimes(1);
+    expect(pendingAlerts()).toEqual([
+      expect.objectContaining({ title: 'EAN non trovato', message: undefined }),
+    ]);
+    expect(field('Codice EAN')).toHaveDisplayValue('');
+    expect(field('Descrizione')).toHaveDisplayValue('');
+    expect(field('Quantità')).toHaveDisplayValue('1');
+  });
+});
+
+describe('adding to the order', () => {
+  it('auto-confirm: two scans give one line of 2; "CONFERMA" with 5 replaces it', async () => {
+    const session = await openEntry({ autoConfermaScanEan: true });
+    expect(field('AUTOCONFERMA')).toHaveProp('value', true);
+    await scan('8009876543210');
+    await scan('8000000000017');
+    expect(field('Codice EAN')).toHaveDisplayValue('');
+    expect(await orderLines()).toEqual([
+      expect.objectContaining({ codcasa: '2001' }),
+      {
+        codcasa: '1002',
+        eanrig: '8009876543210',
+        quantita: 2,
+        totale: 2.15 * 6 * 2,
+        prezzo: 2.15,
+        tipoff: null,
+      },
+    ]);
+    expect(screen.getByLabelText('TOT')).toHaveTextContent('6');
+
+    await act(async () => {
+      fireEvent(field('AUTOCONFERMA'), 'valueChange', false);
+    });
+    expect(session.profileWrites).toEqual([{ autoConfermaScanEan: false }]);
+    await scan('8009876543210');
+    expect(field('Quantità')).toHaveDisplayValue('2');
+    fireEvent.changeText(field('Quantità'), '5');
+    await press('CONFERMA');
+    expect((await orderLines())[1]).toMatchObject({ codcasa: '1002', quantita: 5, totale: 64.5 });
+    expect(screen.getByLabelText('TOT')).toHaveTextContent('9');
+    expect(field('Codice EAN')).toHaveDisplayValue('');
+  });
+
+  it('the minus button goes below zero and "CONFERMA" stores it', async () => {
+    await openEntry();
+    await scan('8001234567897');
+    await press('Diminuisci Quantità');
+    await press('Diminuisci Quantità');
+    expect(field('Quantità')).toHaveDisplayValue('-1');
+    await press('CONFERMA');
+    expect((await orderLines())[1]).toMatchObject({
+      codcasa: '1001',
+      quantita: -1,
+      totale: -1.5,
+      tipoff: 'V',
+    });
+  });
+
+  it.each([
+    {
+      name: 'a quantity that is no number',
+      fill: { Quantità: '2x' },
+      title: 'Quantità non valida',
+    },
+    {
+      name: 'no key and no code',
+      fill: { 'Codice Fornitore': 'null', 'Codice EAN': ' ' },
+      title: 'Articolo non valido',
+    },
+  ])('$name is refused and nothing is written', async ({ fill, title }) => {
+    await openEntry();
+    await scan('8001234567897');
+    for (const [caption, value] of Object.entries(fill))
+      fireEvent.changeText(field(caption), value);
+    await press('CONFERMA');
+    expect(pendingAlerts()[0]).toMatchObject({ title });
+    expect(await orderLines()).toHaveLength(1);
+  });
+
+  it('"ELIMINA" removes the article shown', async () => {
+    await openEntry();
+    await scan('8005555555555');
+    await press('ELIMINA');
+    expect(await orderLines()).toEqual([]);
+    expect(screen.getByLabelText('TOT')).toHaveTextContent('0');
+  });
+
+  it('a refused auto-confirm choice puts the switch back', async () => {
+    const session = fakeSession(
+      { uid: 'u1' },
+      { updateProfile: jest.fn(async () => ({ success: false, msg: 'offline' })) },
+    );
+    await openRoute(
+      { InseriscoArticoliOrdine: OrderEntryScreen },
+      '/InseriscoArticoliOrdine',
+      session,
+    );
+    await act(async () => {
+      fireEvent(field('AUTOCONFERMA'), 'valueChange', true);
+    });
+    expect(field('AUTOCONFERMA')).toHaveProp('value', false);
+    expect(pendingAlerts()[0]).toMatchObject({
+      title: 'Errore',
+      message: 'Impossibile salvare la preferenza di auto-conferma',
+    });
+  });
+});

@@ -1,0 +1,92 @@
+// The order entry form: what it shows and how its texts read as numbers.
+import { shortestDecimal } from '@/codes';
+import type { SqlValue } from '@/store';
+
+import type { FoundArticle, LastOrder } from './lookup';
+
+export interface OrderEntryForm {
+  code: string;
+  key: string;
+  description: string;
+  pack: string;
+  unit: string;
+  price: string;
+  quantity: string;
+  tipoff: string | null;
+  lastQuantity: string;
+  lastDate: string;
+  lastTime: string;
+}
+
+export const EMPTY_FORM: OrderEntryForm = {
+  code: '',
+  key: '',
+  description: '',
+  pack: '',
+  unit: '',
+  price: '',
+  quantity: '1',
+  tipoff: null,
+  lastQuantity: '',
+  lastDate: '',
+  lastTime: '',
+};
+
+const text = (value: SqlValue | undefined) =>
+  value === null || value === undefined ? '' : String(value);
+
+/** A price with as many decimals as it has, at most four. */
+export function priceText(value: SqlValue | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  const number = Number(value);
+  if (!Number.isFinite(number)) return String(value);
+  return shortestDecimal(Math.round(number * 10_000) / 10_000);
+}
+
+/** An edit of "Costo": digits and "." only, cut after the first "." and four decimals. */
+export function clampPriceInput(input: string): string {
+  const cleaned = input.replace(/[^0-9.]/g, '');
+  const leading = /^\d+(\.\d{0,4})?/.exec(cleaned);
+  return leading ? leading[0] : cleaned;
+}
+
+/** A form field read as a number: empty reads as 0; NaN when it is not a number. */
+export function readFormNumber(value: string): number {
+  const trimmed = value.trim();
+  if (trimmed === '') return 0;
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : NaN;
+}
+
+export function quantityText(value: number): string {
+  return shortestDecimal(value);
+}
+
+/** The form filled from a lookup; the quantity keeps its value unless the order has the article. */
+export function formOfArticle(
+  current: OrderEntryForm,
+  article: FoundArticle,
+  lastOrder: LastOrder | null,
+): OrderEntryForm {
+  return {
+    ...current,
+    code: article.ean,
+    key: article.key,
+    description: article.description,
+    pack: text(article.pack),
+    unit: article.unit,
+    price: priceText(article.price),
+    quantity: article.quantity === null ? current.quantity : quantityText(article.quantity),
+    tipoff: article.tipoff,
+    // no history line: the last-order fields of an earlier article must not stay
+    lastQuantity: lastOrder?.quantity ?? '',
+    lastDate: lastOrder?.date ?? '',
+    lastTime: lastOrder?.time ?? '',
+  };
+}
+
+/** The key of a manual save: the "Codice Fornitore" field, else the code field. */
+export function entryKey(form: OrderEntryForm): string {
+  const key = form.key.trim();
+  if (key !== '' && key !== 'null' && key !== 'undefined') return key;
+  return form.code.trim();
+}

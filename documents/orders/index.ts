@@ -1,0 +1,6 @@
+export * from './confirm';
+export * from './entryForm';
+export * from './exportFiles';
+export * from './history';
+export * from './lines';
+export * from './lookup';

@@ -1,0 +1,5 @@
+import { OrderEntryScreen } from '@/components/orders/OrderEntryScreen';
+
+export default function InseriscoArticoliOrdine() {
+  return <OrderEntryScreen />;
+}

@@ -1,0 +1,39 @@
+// Screens on a real router with the session and the alert host around them.
+import { act, screen, within, fireEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType, ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { AlertHost } from '@/components/alerts';
+import { AuthContext } from '@/session/context';
+import type { AuthContextValue } from '@/session/types';
+
+/** Renders the routes with a stand-in home at "/", then opens `path`. */
+export async function openRoute(
+  routes: Record<string, ComponentType>,
+  path: string,
+  session: AuthContextValue,
+) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthContext.Provider value={session}>
+      {children}
+      <AlertHost />
+    </AuthContext.Provider>
+  );
+  const result = renderRouter(
+    { index: () => <Text>Schermata Home</Text>, ...routes },
+    { initialUrl: '/', wrapper },
+  );
+  await act(async () => {
+    router.push(path as never);
+  });
+  return result;
+}
+
+/** Presses a button of the alert on top. */
+export async function answerAlert(button: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(within(screen.getByTestId('alert.card')).getByLabelText(button));
+  });
+}
