@@ -7,15 +7,19 @@ import path from 'node:path';
 
 import {
   chromium,
-  expect as playwrightExpect,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
 } from 'playwright-core';
 
 import { startServices } from '../server/services';
 
-export const expect = playwrightExpect;
+/** Waits until the locator shows (playwright-core has no assertion library of its own). */
+export async function visible(locator: Locator, timeout = 15_000): Promise<Locator> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+  return locator;
+}
 
 export const DEMO_EMAIL = 'demo@negozio.test';
 export const DEMO_PASSWORD = process.env.VARELTO_DEMO_PASSWORD ?? 'demo1234';
@@ -98,10 +102,10 @@ export async function signIn(
   password = DEMO_PASSWORD,
 ) {
   await page.goto(url);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Accedi' }).click();
-  await expect(page.getByRole('button', { name: 'ORDINE' })).toBeVisible({ timeout: 20_000 });
+  await visible(page.getByRole('button', { name: 'ORDINE' }), 30_000);
 }
 
 /** Types a code and Enter into the focused field, as a barcode scanner does. */

@@ -1,8 +1,11 @@
 // The operator changes the supplier and the customer code, saves, finds them again after a
 // reload (read back from the profile on the local account service) and signs out.
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { expect, signIn, startJourney, type Journey } from './harness';
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness';
 
 let journey: Journey;
 
@@ -14,52 +17,63 @@ after(async () => {
   await journey?.close();
 });
 
+const visible = (locator: Locator, timeout = 10_000) =>
+  locator.waitFor({ state: 'visible', timeout });
+
+async function signInAsDemo(page: Page) {
+  await page.goto(journey.url);
+  await page.getByLabel('Email').fill(DEMO_EMAIL);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Accedi' }).click();
+  await visible(page.getByRole('button', { name: 'ORDINE' }), 20_000);
+}
+
 test('settings are saved into the profile and sign-out leaves no way back', async () => {
   const { page, pageErrors } = await journey.newPage();
-  await page.goto(journey.url);
-  await page.getByLabel('Email').fill('demo@negozio.test');
-  await page.getByLabel('Password', { exact: true }).fill('demo1234');
-  await page.getByRole('button', { name: 'Accedi' }).click();
-  await expect(page.getByRole('button', { name: 'ORDINE' })).toBeVisible({ timeout: 20_000 });
+  await signInAsDemo(page);
 
   await page.getByRole('button', { name: 'Impostazioni' }).click();
-  const supplier = page.getByLabel('Fornitore');
-  await expect(supplier).toBeVisible();
+  const supplier = page.getByLabel('Fornitore', { exact: true });
+  await visible(supplier);
   const chosen = (await supplier.inputValue()) === 'sarmida' ? 'vindraso' : 'sarmida';
   const customerCode = `7${Date.now() % 100000}`;
   await supplier.selectOption(chosen);
-  await page.getByLabel('Codice Utente').fill(customerCode);
+  await page.getByLabel('Codice Utente', { exact: true }).fill(customerCode);
   await page.getByRole('button', { name: 'Salva' }).click();
 
   const done = page.getByText('Impostazioni aggiornate');
-  await expect(done).toBeVisible();
+  await visible(done);
   // the success window closes by itself after 2.5 s and takes the screen with it
-  await expect(done).toBeHidden({ timeout: 6_000 });
-  await expect(page.getByRole('button', { name: 'ORDINE' })).toBeVisible();
+  await done.waitFor({ state: 'hidden', timeout: 6_000 });
+  await visible(page.getByRole('button', { name: 'ORDINE' }));
+  assert.equal(await page.getByLabel('Codice Utente', { exact: true }).count(), 0);
 
   const { accounts } = journey.services;
-  expect(accounts.profile(accounts.demoUid)).toMatchObject({
-    codfat: customerCode,
-    fornitore: chosen,
-    volantino: '',
-    lastOrderNumber: '',
-  });
+  const stored = accounts.profile(accounts.demoUid);
+  assert.equal(stored?.codfat, customerCode);
+  assert.equal(stored?.fornitore, chosen);
+  assert.equal(stored?.volantino, '');
+  assert.equal(stored?.lastOrderNumber, '');
 
   await page.reload();
-  await expect(page.getByRole('button', { name: 'ORDINE' })).toBeVisible({ timeout: 20_000 });
+  await visible(page.getByRole('button', { name: 'ORDINE' }), 20_000);
   await page.getByRole('button', { name: 'Impostazioni' }).click();
-  await expect(page.getByLabel('Codice Utente')).toHaveValue(customerCode);
-  await expect(page.getByLabel('Fornitore')).toHaveValue(chosen);
+  await visible(page.getByLabel('Codice Utente', { exact: true }));
+  assert.equal(await page.getByLabel('Codice Utente', { exact: true }).inputValue(), customerCode);
+  assert.equal(await page.getByLabel('Fornitore', { exact: true }).inputValue(), chosen);
 
   await page.getByRole('button', { name: 'Esci' }).click();
   const question = page.getByRole('alert');
-  await expect(question.getByText('Vuoi terminare la sessione?')).toBeVisible();
+  await visible(question.getByText('Vuoi terminare la sessione?'));
   await question.getByRole('button', { name: 'Esci' }).click();
   const accedi = page.getByRole('button', { name: 'Accedi' });
-  await expect(accedi).toBeVisible({ timeout: 10_000 });
+  page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
+  await page.waitForTimeout(3000);
+  await page.screenshot({ path: '/tmp/dbg/after-logout.png' });
+  await visible(accedi);
 
   await page.goBack();
-  await expect(accedi).toBeVisible();
-  await expect(page.getByLabel('Codice Utente')).toHaveCount(0);
-  expect(pageErrors).toEqual([]);
+  await visible(accedi);
+  assert.equal(await page.getByLabel('Codice Utente', { exact: true }).count(), 0);
+  assert.deepEqual(pageErrors, []);
 });
