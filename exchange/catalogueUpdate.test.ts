@@ -1,0 +1,224 @@
+import { setExchangeUrl } from '@/platform/buildSettings';
+import { sampleFiles } from '@/server/samples/formats';
+import type { SessionRecord } from '@/session/types';
+import { getAllAsync } from '@/store';
+import { useFixedClock, useFreshDatabase } from '@/test/helpers';
+
+import { loadCatalogue, NO_ARTICLES } from './catalogueUpdate';
+import { filesHandler, startLocalServer, type LocalServer } from './testing/localServer';
+
+const SAMPLES = sampleFiles({ codfat: '4321', codiceFornitore: 'V0815', articles: 300 });
+const CB = `?_cb=${Date.parse('2026-03-01T10:00:00.000Z')}`;
+let files: Record<string, string | undefined>;
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer((req, res) => filesHandler(files)(req, res));
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  files = { ...SAMPLES };
+  setExchangeUrl(server.url);
+  useFixedClock('2026-03-01T10:00:00.000Z');
+  server.requests.length = 0;
+  await useFreshDatabase();
+});
+afterEach(() => setExchangeUrl(null));
+
+const demo = (profile: Partial<SessionRecord>): SessionRecord => ({
+  uid: 'u1',
+  codfat: '4321',
+  codiceFornitore: 'V0815',
+  ...profile,
+});
+
+const requested = () => server.requests.map((request) => request.url);
+const counts = async () =>
+  Promise.all(
+    ['codean', 'articolo', 'list01'].map(
+      async (table) => (await getAllAsync(`SELECT COUNT(*) AS c FROM ${table}`))[0].c,
+    ),
+  );
+const offerOf = async (codart: number) =>
+  getAllAsync('SELECT tipoff, przoff FROM articolo WHERE codart = ? ORDER BY rowid', [codart]);
+
+describe('a full update per supplier', () => {
+  it.each([
+    ['quelvano', 'Mini', ['/quelvano/lisquel.txt', '/quelvano/promoquel.txt'], [300, 300, 300]],
+    ['quelvano', '', ['/quelvano/lisquel.txt'], [300, 300, 300]],
+    ['sarmida', '', ['/sarmida/sarmida01.txt'], [300, 300, 300]],
+    ['pelco', '', [`/zuvre/4321/pelco.csv${CB}`], [0, 300, 300]],
+    ['vindraso', '', [`/vindraso/V0815/articoli.csv${CB}`], [0, 300, 300]],
+    ['', '', [`/vindraso/articoli.csv${CB}`], [0, 150, 300]],
+  ])(
+    '%j (flyer %j) reads %j and fills the catalogue',
+    async (fornitore, volantino, paths, expected) => {
+      await expect(loadCatalogue(demo({ fornitore, volantino }))).resolves.toBe(300);
+      expect(requested()).toEqual([...paths, `/zuvre/4321/articoli.csv${CB}`]);
+      expect(await counts()).toEqual(expected);
+      const cb = server.requests[server.requests.length - 1].headers;
+      expect(cb).toMatchObject({ 'cache-control': 'no-cache', pragma: 'no-cache' });
+    },
+  );
+
+  it('quelvano with the Mini flyer: "1…" flyer offers and "L" offers replace their base lines', async () => {
+    await loadCatalogue(demo({ fornitore: 'quelvano', volantino: 'Mini' }));
+    expect(await offerOf(100008)).toEqual([{ tipoff: 'V', przoff: expect.any(Number) }]);
+    expect(await offerOf(100024)).toEqual([{ tipoff: 'L', przoff: expect.any(Number) }]);
+    expect(await offerOf(100016)).toEqual([{ tipoff: null, przoff: null }]);
+    // code "0000001" is stored as the integer 1 in codart, as text in codafo
+    expect(
+      await getAllAsync('SELECT codart, codafo, tipoff FROM articolo WHERE codafo = ?', [
+        '0000001',
+      ]),
+    ).toEqual([{ codart: 1, codafo: '0000001', tipoff: null }]);
+  });
+
+  it('quelvano with the Maxi flyer keeps the "0…" flyer offers instead', async () => {
+    await loadCatalogue(demo({ fornitore: 'quelvano', volantino: 'Maxi' }));
+    expect(await offerOf(100016)).toEqual([{ tipoff: 'V', przoff: expect.any(Number) }]);
+    expect(await offerOf(100008)).toEqual([{ tipoff: null, przoff: null }]);
+  });
+
+  it('vindraso: long records carry price and unit, short ones neither', async () => {
+    await loadCatalogue(demo({ fornitore: 'vindraso' }));
+    const rows = await getAllAsync('SELECT umart, przart FROM articolo ORDER BY rowid LIMIT 6');
+    expect(rows[0]).toEqual({ umart: expect.any(String), przart: expect.any(Number) });
+    expect(rows[5]).toEqual({ umart: null, przart: null });
+  });
+
+  it('reports the progress up to 1', async () => {
+    const progress: number[] = [];
+    await loadCatalogue(demo({ fornitore: 'pelco' }), (fraction) => progress.push(fraction));
+    expect(progress.length).toBeGreaterThan(3);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+    expect(progress[progress.length - 1]).toBe(1);
+  });
+
+  it('escapes the codes in the paths', async () => {
+    files['/vindraso/V%2008%2F15/articoli.csv'] = SAMPLES['/vindraso/V0815/articoli.csv'];
+    files['/zuvre/43%3F21/articoli.csv'] = SAMPLES['/zuvre/4321/articoli.csv'];
+    await loadCatalogue(
+      demo({ fornitore: 'vindraso', codiceFornitore: ' V 08/15 ', codfat: '43?21' }),
+    );
+    expect(requested()).toEqual([
+      `/vindraso/V%2008%2F15/articoli.csv${CB}`,
+      `/zuvre/43%3F21/articoli.csv${CB}`,
+    ]);
+    expect((await getAllAsync('SELECT DISTINCT codfat FROM list01'))[0].codfat).toBe('43?21');
+  });
+});
+
+describe('a failed update leaves the previous catalogue as it was', () => {
+  let before: unknown[];
+  beforeEach(async () => {
+    await loadCatalogue(demo({ fornitore: 'sarmida' }));
+    before = await counts();
+    server.requests.length = 0;
+  });
+
+  const cases: [string, Partial<SessionRecord>, () => void, string | RegExp, string[] | null][] = [
+    [
+      'promotion file missing',
+      { fornitore: 'quelvano', volantino: 'Maxi' },
+      () => (files['/quelvano/promoquel.txt'] = undefined),
+      'promoquel.txt: HTTP 404',
+      null,
+    ],
+    [
+      'base file missing',
+      { fornitore: 'quelvano' },
+      () => (files['/quelvano/lisquel.txt'] = undefined),
+      'lisquel.txt: HTTP 404',
+      null,
+    ],
+    [
+      'sarmida file missing',
+      { fornitore: 'sarmida' },
+      () => (files['/sarmida/sarmida01.txt'] = undefined),
+      'sarmida01.txt: HTTP 404',
+      null,
+    ],
+    [
+      'store list missing',
+      { fornitore: 'pelco' },
+      () => (files['/zuvre/4321/articoli.csv'] = undefined),
+      'HTTP 404 su list01',
+      null,
+    ],
+    [
+      'article file missing',
+      { fornitore: 'vindraso' },
+      () => (files['/vindraso/V0815/articoli.csv'] = undefined),
+      /^HTTP 404 su http:\/\/127\.0\.0\.1:\d+\/vindraso\/V0815\/articoli\.csv$/,
+      null,
+    ],
+    [
+      'article file unreadable',
+      { fornitore: 'pelco' },
+      () => (files['/zuvre/4321/pelco.csv'] = '8001;"ROTTO\n'),
+      'CSV articoli non valido',
+      null,
+    ],
+    [
+      'article file without EANs',
+      { fornitore: '' },
+      () => (files['/vindraso/articoli.csv'] = ';SENZA EAN;1;22;6\n'),
+      NO_ARTICLES,
+      null,
+    ],
+    [
+      'store list unreadable',
+      { fornitore: 'pelco' },
+      () => (files['/zuvre/4321/articoli.csv'] = 'a;"b"c;d;e;f;g;h;i'),
+      'CSV list01 non valido',
+      null,
+    ],
+    [
+      'store list without EANs',
+      { fornitore: 'pelco' },
+      () => (files['/zuvre/4321/articoli.csv'] = ';A;1;22;1;2;3;0\n'),
+      'Listino vuoto: il CSV non contiene articoli validi',
+      null,
+    ],
+    [
+      'pelco without user code',
+      { fornitore: 'pelco', codfat: '' },
+      () => undefined,
+      'codfat mancante',
+      [],
+    ],
+    [
+      'vindraso without supplier code',
+      { fornitore: 'vindraso', codiceFornitore: '' },
+      () => undefined,
+      'codice fornitore mancante',
+      [],
+    ],
+    [
+      'quelvano without user code',
+      { fornitore: 'quelvano', volantino: 'Mini', codfat: '' },
+      () => undefined,
+      'codfat mancante',
+      ['/quelvano/lisquel.txt', '/quelvano/promoquel.txt'],
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, profile, breakIt, message, paths) => {
+    breakIt();
+    await expect(loadCatalogue(demo(profile))).rejects.toThrow(message);
+    expect(await counts()).toEqual(before);
+    if (paths) expect(requested()).toEqual(paths);
+  });
+
+  it('the exchange server unreachable', async () => {
+    const gone = await startLocalServer(() => undefined);
+    await gone.close();
+    setExchangeUrl(gone.url);
+    await expect(loadCatalogue(demo({ fornitore: 'quelvano' }))).rejects.toThrow(
+      `Errore di rete su ${gone.url}/quelvano/lisquel.txt`,
+    );
+    expect(await counts()).toEqual(before);
+  });
+});
