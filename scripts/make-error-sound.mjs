@@ -1,4 +1,5 @@
 // Writes assets/sounds/error.wav: two short falling tones, 16-bit PCM mono, 22.05 kHz.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
 const rate = 22050;

@@ -1,4 +1,5 @@
 // Writes the app's icon, splash and logo: a barcode on a blue disc, drawn pixel by pixel.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
