@@ -1,0 +1,5 @@
+import { OrderReviewScreen } from '@/components/orders/OrderReviewScreen';
+
+export default function VedoOrdine() {
+  return <OrderReviewScreen />;
+}
