@@ -1,0 +1,330 @@
+/** @jest-environment node */
+import '@/test/nodeWebGlobals';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  inMemoryPersistence,
+  initializeAuth,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  doc,
+  getDoc,
+  getFirestore,
+  serverTimestamp,
+  setDoc,
+  setLogLevel,
+  Timestamp,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore/lite';
+
+import { DEMO_EMAIL, startServices, type RunningServices } from '@/server/services';
+
+let services: RunningServices;
+let dataDir: string;
+const apps: FirebaseApp[] = [];
+
+beforeAll(async () => {
+  // Refusals are expected here; the SDK would log each one as a warning.
+  setLogLevel('silent');
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'varelto-accounts-'));
+  services = await startServices({ port: 0, dataDir, demoPassword: 'demo-segreta' });
+});
+
+afterAll(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
+  await services.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A separate SDK instance, as a second device would have. */
+function client(): { auth: Auth; db: Firestore } {
+  const app = initializeApp(
+    { apiKey: 'demo-api-key', projectId: 'demo-varelto', appId: '1:0:web:0' },
+    `device-${apps.length}`,
+  );
+  apps.push(app);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, services.url, { disableWarnings: true });
+  const db = getFirestore(app);
+  connectFirestoreEmulator(db, '127.0.0.1', services.port);
+  return { auth, db };
+}
+
+describe('sign-in', () => {
+  it('signs the demo account in and reads its seeded profile', async () => {
+    const { auth, db } = client();
+    const credential = await signInWithEmailAndPassword(auth, DEMO_EMAIL, 'demo-segreta');
+    expect(credential.user.uid).toBe(services.accounts.demoUid);
+    expect(credential.user.email).toBe(DEMO_EMAIL);
+    const snapshot = await getDoc(doc(db, 'users', credential.user.uid));
+    expect(snapshot.data()).toEqual({
+      email: DEMO_EMAIL,
+      displayName: 'Operatore Demo',
+      codfat: '4321',
+      codiceFornitore: 'V0815',
+      fornitore: 'pelco',
+      volantino: '',
+      tipoDispositivo: 'terminale',
+      operatore: '01',
+      arrotondamentoFrontalini: false,
+      invioDirettoSitoFornitore: false,
+      autoConfermaScanEan: false,
+      lastOrderNumber: '',
+    });
+  });
+
+  it.each([
+    ['a wrong password', DEMO_EMAIL, 'sbagliata', 'auth/invalid-credential'],
+    ['an unknown address', 'nessuno@negozio.test', 'demo-segreta', 'auth/invalid-credential'],
+    ['a malformed address', 'senza-chiocciola', 'demo-segreta', 'auth/invalid-email'],
+    ['an empty password', DEMO_EMAIL, '', 'auth/missing-password'],
+  ])('refuses %s', async (_case, email, password, code) => {
+    const { auth } = client();
+    await expect(signInWithEmailAndPassword(auth, email, password)).rejects.toMatchObject({ code });
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('refuses a disabled account', async () => {
+    const uid = await services.accounts.create('bloccato@negozio.test', 'password1');
+    services.accounts.setDisabled(uid, true);
+    const { auth } = client();
+    await expect(
+      signInWithEmailAndPassword(auth, 'bloccato@negozio.test', 'password1'),
+    ).rejects.toMatchObject({ code: 'auth/user-disabled' });
+  });
+
+  it('keeps only salted password hashes and hashed refresh tokens on disk', async () => {
+    const { auth } = client();
+    const credential = await signInWithEmailAndPassword(auth, DEMO_EMAIL, 'demo-segreta');
+    const file = path.join(dataDir, 'accounts.json');
+    const stored = readFileSync(file, 'utf8');
+    expect(stored).not.toContain('demo-segreta');
+    expect(stored).not.toContain(credential.user.refreshToken);
+    const hashes = (JSON.parse(stored).accounts as { passwordHash: string }[]).map(
+      (account) => account.passwordHash,
+    );
+    expect(new Set(hashes.map((hash) => hash.split('$')[4])).size).toBe(hashes.length);
+    expect(statSync(file).mode & 0o077).toBe(0);
+  });
+
+  it('refreshes the ID token through the token endpoint', async () => {
+    const { auth } = client();
+    const credential = await signInWithEmailAndPassword(auth, DEMO_EMAIL, 'demo-segreta');
+    const token = await credential.user.getIdToken(true);
+    const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+    expect(claims).toMatchObject({ user_id: services.accounts.demoUid, email: DEMO_EMAIL });
+    expect(claims.exp - claims.iat).toBe(3600);
+  });
+});
+
+describe('sign-up and profile', () => {
+  it('creates an account, merge-writes its profile with server times and reads it back', async () => {
+    const { auth, db } = client();
+    const before = Date.now();
+    const { user } = await createUserWithEmailAndPassword(auth, 'Nuovo@Negozio.test', 'segreta1');
+    expect(user.email).toBe('nuovo@negozio.test');
+    const profile = doc(db, 'users', user.uid);
+    await setDoc(
+      profile,
+      {
+        email: user.email,
+        displayName: 'Mario',
+        commerciale: true,
+        terzi: null,
+        userId: user.uid,
+        createdAt: serverTimestamp(),
+      },
+      { merge: true },
+    );
+    await setDoc(
+      profile,
+      { codfat: '77', arrotondamentoFrontalini: true, updatedAt: serverTimestamp() },
+      { merge: true },
+    );
+    const data = (await getDoc(profile)).data() ?? {};
+    expect(data).toMatchObject({
+      email: 'nuovo@negozio.test',
+      displayName: 'Mario',
+      commerciale: true,
+      terzi: null,
+      userId: user.uid,
+      codfat: '77',
+      arrotondamentoFrontalini: true,
+    });
+    for (const field of ['createdAt', 'updatedAt']) {
+      expect(data[field]).toBeInstanceOf(Timestamp);
+      expect((data[field] as Timestamp).toMillis()).toBeGreaterThanOrEqual(before - 1000);
+    }
+  });
+
+  it('keeps every value type through a write and a read', async () => {
+    const { auth, db } = client();
+    const { user } = await createUserWithEmailAndPassword(auth, 'tipi@negozio.test', 'segreta1');
+    const values = {
+      testo: 'Caffè',
+      intero: 42,
+      decimale: 2.5,
+      vero: false,
+      nullo: null,
+      data: Timestamp.fromMillis(1_700_000_000_123),
+      lista: ['a', 1, { b: true }],
+      mappa: { interno: { profondo: 'x' } },
+    };
+    await setDoc(doc(db, 'users', user.uid), values);
+    expect((await getDoc(doc(db, 'users', user.uid))).data()).toEqual(values);
+  });
+
+  it('answers a missing profile as not existing, and updateDoc on it as not found', async () => {
+    const { auth, db } = client();
+    const { user } = await createUserWithEmailAndPassword(auth, 'vuoto@negozio.test', 'segreta1');
+    expect((await getDoc(doc(db, 'users', user.uid))).exists()).toBe(false);
+    await expect(updateDoc(doc(db, 'users', user.uid), { codfat: '1' })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+  });
+
+  it.each([
+    ['an address in use', DEMO_EMAIL, 'segreta1', 'auth/email-already-in-use'],
+    ['a short password', 'corta@negozio.test', '12345', 'auth/weak-password'],
+    ['a malformed address', 'negozio.test', 'segreta1', 'auth/invalid-email'],
+  ])('refuses %s', async (_case, email, password, code) => {
+    const { auth } = client();
+    await expect(createUserWithEmailAndPassword(auth, email, password)).rejects.toMatchObject({
+      code,
+    });
+  });
+});
+
+describe('profile access', () => {
+  it("refuses to read or write another account's profile, and changes nothing", async () => {
+    const { auth, db } = client();
+    await createUserWithEmailAndPassword(auth, 'altro@negozio.test', 'segreta1');
+    const demoProfile = doc(db, 'users', services.accounts.demoUid);
+    const before = services.accounts.profile(services.accounts.demoUid);
+    await expect(getDoc(demoProfile)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(setDoc(demoProfile, { codfat: '999' }, { merge: true })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(setDoc(doc(db, 'negozi', 'uno'), { a: 1 })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(services.accounts.profile(services.accounts.demoUid)).toEqual(before);
+  });
+
+  it('refuses a signed-out client and a forged token', async () => {
+    const { auth, db } = client();
+    const { user } = await signInWithEmailAndPassword(auth, DEMO_EMAIL, 'demo-segreta');
+    const token = await user.getIdToken();
+    await signOut(auth);
+    await expect(getDoc(doc(db, 'users', services.accounts.demoUid))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const [header, payload] = token.split('.');
+    const other = JSON.parse(Buffer.from(payload, 'base64url').toString());
+    const forged = `${header}.${Buffer.from(JSON.stringify({ ...other, exp: other.exp + 1 })).toString('base64url')}.${token.split('.')[2]}`;
+    const url = `${services.url}/v1/projects/demo-varelto/databases/(default)/documents:batchGet`;
+    const name = `projects/demo-varelto/databases/(default)/documents/users/${services.accounts.demoUid}`;
+    for (const bearer of [forged, `${token}x`]) {
+      const answer = await fetch(url, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'text/plain' },
+        body: JSON.stringify({ documents: [name] }),
+      });
+      expect(answer.status).toBe(403);
+      expect(await answer.json()).toMatchObject({ error: { status: 'PERMISSION_DENIED' } });
+    }
+  });
+});
+
+describe('token expiry', () => {
+  it('refuses an expired ID token for documents and lookups, and a refresh renews it', async () => {
+    const expiryDir = mkdtempSync(path.join(os.tmpdir(), 'varelto-expiry-'));
+    let clock = Date.now();
+    const local = await startServices({ port: 0, dataDir: expiryDir, now: () => clock });
+    try {
+      const post = (url: string, body: unknown, token?: string) =>
+        fetch(`${local.url}${url}`, {
+          method: 'POST',
+          headers: token ? { Authorization: `Bearer ${token}` } : {},
+          body: JSON.stringify(body),
+        });
+      const signIn = await post('/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', {
+        email: DEMO_EMAIL,
+        password: 'demo1234',
+        returnSecureToken: true,
+      });
+      const { idToken, refreshToken } = await signIn.json();
+      const name = `projects/p/databases/(default)/documents/users/${local.accounts.demoUid}`;
+      const read = (token: string) =>
+        post('/v1/projects/p/databases/(default)/documents:batchGet', { documents: [name] }, token);
+      expect((await read(idToken)).status).toBe(200);
+      clock += 3601 * 1000;
+      expect((await read(idToken)).status).toBe(403);
+      const lookup = await post('/identitytoolkit.googleapis.com/v1/accounts:lookup', { idToken });
+      expect(await lookup.json()).toMatchObject({ error: { message: 'TOKEN_EXPIRED' } });
+      const renewed = await fetch(`${local.url}/securetoken.googleapis.com/v1/token?key=k`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(refreshToken)}`,
+      });
+      expect((await read((await renewed.json()).id_token)).status).toBe(200);
+    } finally {
+      await local.close();
+      rmSync(expiryDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('password reset', () => {
+  it('records the reset e-mail in the outbox', async () => {
+    const { auth } = client();
+    await sendPasswordResetEmail(auth, DEMO_EMAIL);
+    const outbox = JSON.parse(readFileSync(path.join(dataDir, 'outbox.json'), 'utf8'));
+    expect(outbox).toEqual([
+      expect.objectContaining({ to: DEMO_EMAIL, requestType: 'PASSWORD_RESET' }),
+    ]);
+    expect(services.outbox()).toEqual(outbox);
+  });
+
+  it('refuses an unknown address and records nothing', async () => {
+    const { auth } = client();
+    const before = services.outbox().length;
+    await expect(sendPasswordResetEmail(auth, 'ignoto@negozio.test')).rejects.toMatchObject({
+      code: 'auth/user-not-found',
+    });
+    expect(services.outbox()).toHaveLength(before);
+  });
+});
+
+describe('persistence', () => {
+  it('keeps accounts and profiles across a restart on the same data folder', async () => {
+    const restartDir = mkdtempSync(path.join(os.tmpdir(), 'varelto-restart-'));
+    try {
+      const first = await startServices({ port: 0, dataDir: restartDir });
+      const uid = await first.accounts.create('resta@negozio.test', 'segreta1', { codfat: '5' });
+      await first.close();
+      const second = await startServices({ port: 0, dataDir: restartDir });
+      try {
+        expect(second.accounts.demoUid).toBe(first.accounts.demoUid);
+        expect(second.accounts.uidOf('resta@negozio.test')).toBe(uid);
+        expect(second.accounts.profile(uid)).toEqual({ codfat: '5' });
+        expect(statSync(path.join(restartDir, 'token-secret')).mode & 0o777).toBe(0o600);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(restartDir, { recursive: true, force: true });
+    }
+  });
+});

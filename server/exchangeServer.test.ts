@@ -1,0 +1,393 @@
+/** @jest-environment node */
+import '@/test/nodeWebGlobals';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { deleteCsv, uploadCsv } from '@/exchange/upload';
+import { setExchangeUrl } from '@/platform/buildSettings';
+import { startServices, type RunningServices } from '@/server/services';
+import { useTempDocumentFolder } from '@/test/helpers';
+
+const CONTENT = '\uFEFFEAN;Descrizione;Qtà\r\n8001234567890;Caffè "forte";2\r\n';
+
+let root: string;
+let services: RunningServices;
+
+beforeAll(async () => {
+  root = mkdtempSync(path.join(os.tmpdir(), 'varelto-exchange-'));
+  const samples = path.join(root, 'samples');
+  mkdirSync(path.join(samples, 'zuvre', '4321'), { recursive: true });
+  mkdirSync(path.join(samples, 'vindraso', '12 34'), { recursive: true });
+  writeFileSync(path.join(samples, 'zuvre', '4321', 'pelco.csv'), CONTENT);
+  writeFileSync(path.join(samples, 'vindraso', '12 34', 'articoli.csv'), 'a;b\r\n');
+  writeFileSync(path.join(root, 'segreto.txt'), 'non uscire');
+  symlinkSync(path.join(root, 'segreto.txt'), path.join(samples, 'collegamento.txt'));
+  const web = path.join(root, 'web');
+  mkdirSync(path.join(web, 'assets'), { recursive: true });
+  writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><div id="root"></div>');
+  writeFileSync(path.join(web, 'assets', 'player.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
+  services = await startServices({
+    port: 0,
+    dataDir: path.join(root, 'data'),
+    samplesDir: samples,
+    webDir: web,
+    testControl: true,
+  });
+});
+
+afterAll(async () => {
+  await services.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await fetch(`${services.url}/_control/reset`, { method: 'POST' });
+});
+
+function form(
+  parts: ([string, string] | [string, Uint8Array | string, string, string])[],
+): FormData {
+  const data = new FormData();
+  for (const [name, value, fileName, type] of parts) {
+    if (fileName === undefined) data.append(name, value as string);
+    else data.append(name, new Blob([value as BlobPart], { type }), fileName);
+  }
+  return data;
+}
+
+const post = (
+  endpoint: string,
+  body: FormData | Uint8Array | string,
+  headers?: Record<string, string>,
+) => fetch(`${services.url}${endpoint}`, { method: 'POST', body: body as BodyInit, headers });
+
+const storedFiles = () => readdirSync(path.join(root, 'data', 'received')).sort();
+
+describe('document endpoints', () => {
+  it('keeps the exact bytes, file name, type and part order of an upload', async () => {
+    const bytes = Buffer.from(CONTENT, 'utf8');
+    const answer = await post(
+      '/upload.php',
+      form([
+        ['csvFile', bytes, 'INV4321_20261223.csv', 'text/csv'],
+        ['type', 'inventario'],
+      ]),
+      { Accept: 'application/json' },
+    );
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toMatchObject({ status: 'success' });
+    const file = services.received().at(-1)!;
+    expect(file).toMatchObject({
+      endpoint: '/upload.php',
+      type: 'inventario',
+      fileName: 'INV4321_20261223.csv',
+      contentType: 'text/csv',
+      partOrder: ['csvFile', 'type'],
+    });
+    expect(file.bytes.equals(bytes)).toBe(true);
+    const stored = storedFiles().filter((name) => name.endsWith('INV4321_20261223.csv'));
+    expect(readFileSync(path.join(root, 'data', 'received', stored[0])).equals(bytes)).toBe(true);
+    const sidecar = JSON.parse(
+      readFileSync(path.join(root, 'data', 'received', `${stored[0]}.json`), 'utf8'),
+    );
+    expect(sidecar).toMatchObject({
+      endpoint: '/upload.php',
+      type: 'inventario',
+      size: bytes.length,
+    });
+  });
+
+  it('answers the app client: upload, withdrawal and the queued withdrawal', async () => {
+    const docs = useTempDocumentFolder();
+    setExchangeUrl(services.url);
+    try {
+      await docs.folder.writeText('ORD0815.csv', CONTENT);
+      await expect(uploadCsv('ORD0815.csv', 'ORD0815.csv', 'ordine')).resolves.toMatchObject({
+        status: 'success',
+      });
+      await expect(
+        deleteCsv('ORD0815.csv', 'ORD0815_eliminato.csv', 'ordine'),
+      ).resolves.toMatchObject({ status: 'success' });
+    } finally {
+      setExchangeUrl(null);
+      docs.cleanup();
+    }
+    const queued = await post(
+      '/vindraso/delete.php',
+      form([['csvFile', 'x;y\r\n', 'FRO1.csv', 'text/csv']]),
+    );
+    expect(queued.status).toBe(200);
+    expect(await queued.json()).toMatchObject({ status: 'success' });
+    expect(
+      services
+        .received()
+        .slice(-3)
+        .map(({ endpoint, type, partOrder, bytes }) => ({
+          endpoint,
+          type,
+          partOrder,
+          text: bytes.toString('utf8'),
+        })),
+    ).toEqual([
+      { endpoint: '/upload.php', type: 'ordine', partOrder: ['csvFile', 'type'], text: CONTENT },
+      { endpoint: '/delete.php', type: 'ordine', partOrder: ['type', 'csvFile'], text: CONTENT },
+      { endpoint: '/vindraso/delete.php', type: null, partOrder: ['csvFile'], text: 'x;y\r\n' },
+    ]);
+  });
+
+  const boundary = 'XyZ';
+  const raw = (body: string) => Buffer.from(body.replace(/\n/g, '\r\n'));
+  it.each<[string, () => Promise<Response>, number]>([
+    ['no file part', () => post('/upload.php', form([['type', 'ordine']])), 400],
+    ['no type', () => post('/delete.php', form([['csvFile', 'a', 'A.csv', 'text/csv']])), 400],
+    [
+      'an empty type',
+      () =>
+        post(
+          '/upload.php',
+          form([
+            ['csvFile', 'a', 'A.csv', 'text/csv'],
+            ['type', ''],
+          ]),
+        ),
+      400,
+    ],
+    [
+      'the file sent as plain text',
+      () =>
+        post(
+          '/upload.php',
+          form([
+            ['csvFile', 'a'],
+            ['type', 'ordine'],
+          ]),
+        ),
+      400,
+    ],
+    [
+      'a truncated body',
+      () =>
+        post(
+          '/upload.php',
+          raw(
+            `--${boundary}\nContent-Disposition: form-data; name="csvFile"; filename="A.csv"\n\nabc`,
+          ),
+          { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+        ),
+      400,
+    ],
+    [
+      'a body that is not multipart',
+      () => post('/upload.php', '{"csvFile":1}', { 'Content-Type': 'application/json' }),
+      400,
+    ],
+    ['a GET', () => fetch(`${services.url}/upload.php`), 405],
+    ['an unknown path', () => post('/caricamento.php', form([['type', 'x']])), 404],
+  ])('refuses %s with a JSON 4xx and keeps nothing', async (_case, send, status) => {
+    const before = { received: services.received().length, files: storedFiles() };
+    const answer = await send();
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toMatchObject({ status: 'error' });
+    expect(services.received()).toHaveLength(before.received);
+    expect(storedFiles()).toEqual(before.files);
+  });
+
+  it('refuses a page of another origin and keeps nothing', async () => {
+    const before = services.received().length;
+    const answer = await post(
+      '/upload.php',
+      form([
+        ['csvFile', 'a', 'A.csv', 'text/csv'],
+        ['type', 'x'],
+      ]),
+      {
+        Origin: 'https://esempio.test',
+      },
+    );
+    expect(answer.status).toBe(403);
+    expect(services.received()).toHaveLength(before);
+    const preflight = await fetch(`${services.url}/upload.php`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'accept' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('accept');
+  });
+});
+
+describe('fault switch', () => {
+  const upload = () =>
+    post(
+      '/upload.php',
+      form([
+        ['csvFile', 'a', 'A.csv', 'text/csv'],
+        ['type', 'ordine'],
+      ]),
+    );
+
+  it('answers the next n calls as told, keeps nothing from them, then works again', async () => {
+    const set = await fetch(`${services.url}/_control/fail`, {
+      method: 'POST',
+      body: JSON.stringify({ endpoint: '/upload.php', status: 500, body: 'guasto', times: 2 }),
+    });
+    expect(set.status).toBe(200);
+    const before = services.received().length;
+    for (let call = 0; call < 2; call += 1) {
+      const answer = await upload();
+      expect([answer.status, await answer.text()]).toEqual([500, 'guasto']);
+    }
+    expect(services.received()).toHaveLength(before);
+    expect((await upload()).status).toBe(200);
+    const listed = (await (await fetch(`${services.url}/_control/received`)).json()) as {
+      fileName: string;
+      bytes: string;
+    }[];
+    expect(listed.at(-1)).toMatchObject({
+      fileName: 'A.csv',
+      bytes: Buffer.from('a').toString('base64'),
+    });
+  });
+
+  it('keeps failing without a count until reset', async () => {
+    await fetch(`${services.url}/_control/fail`, {
+      method: 'POST',
+      body: JSON.stringify({
+        endpoint: '/delete.php',
+        status: 200,
+        body: '{"status":"error","message":"no"}',
+      }),
+    });
+    for (let call = 0; call < 3; call += 1) {
+      const answer = await post(
+        '/delete.php',
+        form([
+          ['type', 'x'],
+          ['csvFile', 'a', 'A.csv', 'text/csv'],
+        ]),
+      );
+      expect(await answer.json()).toEqual({ status: 'error', message: 'no' });
+    }
+    await fetch(`${services.url}/_control/reset`, { method: 'POST' });
+    const answer = await post(
+      '/delete.php',
+      form([
+        ['type', 'x'],
+        ['csvFile', 'a', 'A.csv', 'text/csv'],
+      ]),
+    );
+    expect(await answer.json()).toMatchObject({ status: 'success' });
+  });
+
+  it('does not exist unless the services were started for tests', async () => {
+    const plain = await startServices({ port: 0, dataDir: path.join(root, 'plain') });
+    try {
+      for (const control of ['/_control/fail', '/_control/reset']) {
+        expect((await fetch(`${plain.url}${control}`, { method: 'POST', body: '{}' })).status).toBe(
+          404,
+        );
+      }
+      expect((await fetch(`${plain.url}/_control/received`)).status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+/** A GET with the path sent exactly as written (fetch would normalise dots). */
+function rawGet(pathname: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
+    (resolve, reject) => {
+      const request = http.get(
+        { host: '127.0.0.1', port: services.port, path: pathname, headers },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () =>
+            resolve({
+              status: response.statusCode ?? 0,
+              headers: response.headers,
+              body: Buffer.concat(chunks).toString('utf8'),
+            }),
+          );
+        },
+      );
+      request.on('error', reject);
+    },
+  );
+}
+
+describe('price-list files', () => {
+  it('serves a sample as text with its length, ignoring the query', async () => {
+    const answer = await rawGet('/zuvre/4321/pelco.csv?_cb=1766484000000');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe(CONTENT);
+    expect(Number(answer.headers['content-length'])).toBe(Buffer.byteLength(CONTENT));
+    expect(answer.headers['content-type']).toBe('text/csv; charset=utf-8');
+  });
+
+  it.each([
+    ['a percent-encoded folder, decoded once', '/vindraso/12%2034/articoli.csv', 200],
+    ['a doubly encoded folder', '/vindraso/12%252034/articoli.csv', 404],
+    ['a missing file', '/quelvano/lisquel.txt', 404],
+    ['a parent segment', '/zuvre/../../segreto.txt', 400],
+    ['an encoded parent segment', '/zuvre/%2e%2e/%2e%2e/segreto.txt', 400],
+    ['encoded slashes', '/zuvre/..%2f..%2fsegreto.txt', 400],
+    ['a backslash', '/zuvre/..%5c..%5csegreto.txt', 400],
+    ['a link out of the folder', '/collegamento.txt', 400],
+  ])('answers %s', async (_case, pathname, status) => {
+    const answer = await rawGet(pathname);
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toContain('non uscire');
+  });
+});
+
+describe('browser build and package', () => {
+  it.each([
+    ['a page address', '/InseriscoArticoliOrdine', 'text/html', 200, 'text/html; charset=utf-8'],
+    ['the player', '/assets/player.wasm', '*/*', 200, 'application/wasm'],
+    ['a missing bundle', '/_expo/static/js/web/mancante.js', 'text/html', 404, undefined],
+    ['a page address asked by a script', '/DettaglioOrdine', 'application/json', 404, undefined],
+  ])('serves %s', async (_case, pathname, accept, status, type) => {
+    const answer = await rawGet(pathname, { Accept: accept });
+    expect(answer.status).toBe(status);
+    if (type) expect(answer.headers['content-type']).toBe(type);
+  });
+
+  it('serves the placeholder package, then the real one once copied in', async () => {
+    const placeholder = await fetch(`${services.url}/download/app-release.apk`);
+    expect(placeholder.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    expect(
+      Buffer.from(await placeholder.arrayBuffer())
+        .subarray(0, 4)
+        .toString('latin1'),
+    ).toBe('PK\u0005\u0006');
+    writeFileSync(path.join(root, 'data', 'app-release.apk'), 'APK!');
+    expect(await (await fetch(`${services.url}/download/app-release.apk`)).text()).toBe('APK!');
+  });
+
+  it('tells to run the build when there is no browser build', async () => {
+    const bare = await startServices({
+      port: 0,
+      dataDir: path.join(root, 'bare'),
+      webDir: path.join(root, 'nessuna'),
+    });
+    try {
+      const answer = await fetch(bare.url);
+      expect(answer.status).toBe(200);
+      expect(await answer.text()).toContain('npm run build:web');
+    } finally {
+      await bare.close();
+    }
+  });
+});
