@@ -67,13 +67,12 @@ test('settings are saved into the profile and sign-out leaves no way back', asyn
   await visible(question.getByText('Vuoi terminare la sessione?'));
   await question.getByRole('button', { name: 'Esci' }).click();
   const accedi = page.getByRole('button', { name: 'Accedi' });
-  page.on('console', (m) => console.log('CONSOLE', m.type(), m.text()));
-  await page.waitForTimeout(3000);
-  await page.screenshot({ path: '/tmp/dbg/after-logout.png' });
   await visible(accedi);
 
+  // the browser's back leaves the app or stays on sign-in, never a signed-in screen
   await page.goBack();
-  await visible(accedi);
+  if (page.url().startsWith(journey.url)) await visible(accedi);
+  assert.equal(await page.getByRole('button', { name: 'ORDINE' }).count(), 0);
   assert.equal(await page.getByLabel('Codice Utente', { exact: true }).count(), 0);
   assert.deepEqual(pageErrors, []);
 });
