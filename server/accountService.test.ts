@@ -17,6 +17,7 @@ import {
 } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
+  deleteField,
   doc,
   getDoc,
   getFirestore,
@@ -183,6 +184,19 @@ describe('sign-up and profile', () => {
     };
     await setDoc(doc(db, 'users', user.uid), values);
     expect((await getDoc(doc(db, 'users', user.uid))).data()).toEqual(values);
+  });
+
+  it('merges nested maps field by field and deletes fields named with deleteField', async () => {
+    const { auth, db } = client();
+    const { user } = await createUserWithEmailAndPassword(auth, 'fusione@negozio.test', 'segreta1');
+    const profile = doc(db, 'users', user.uid);
+    await setDoc(profile, { a: 1, b: 'resta', mappa: { x: 1, y: 2 } });
+    await setDoc(profile, { a: deleteField(), mappa: { y: 3 } }, { merge: true });
+    await updateDoc(profile, { 'mappa.z': 'nuovo' });
+    expect((await getDoc(profile)).data()).toEqual({
+      b: 'resta',
+      mappa: { x: 1, y: 3, z: 'nuovo' },
+    });
   });
 
   it('answers a missing profile as not existing, and updateDoc on it as not found', async () => {

@@ -76,6 +76,15 @@ function readPartHeaders(head: string): Omit<FormPart, 'bytes'> {
   };
 }
 
+/** Where the next delimiter line starts: CR LF, "--boundary", then CR LF or "--". */
+function nextDelimiter(body: Buffer, closing: Buffer, from: number): number {
+  for (let at = body.indexOf(closing, from); at >= 0; at = body.indexOf(closing, at + 1)) {
+    const after = body.subarray(at + closing.length, at + closing.length + 2).toString('latin1');
+    if (after === '\r\n' || after === '--') return at;
+  }
+  return -1;
+}
+
 /** Splits a multipart body into its parts, in order; anything malformed throws. */
 export function parseMultipart(body: Buffer, contentType: string | undefined): FormPart[] {
   const delimiter = Buffer.from(`--${boundaryOf(contentType)}`);
@@ -96,7 +105,7 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): F
     const headStart = afterDelimiter + CRLF.length;
     const headEnd = body.indexOf(HEADER_END, headStart);
     if (headEnd < 0) throw new MultipartError('intestazioni di una parte non terminate');
-    const next = body.indexOf(closing, headEnd + HEADER_END.length);
+    const next = nextDelimiter(body, closing, headEnd + HEADER_END.length);
     if (next < 0) throw new MultipartError('multipart troncato: manca il delimitatore finale');
     parts.push({
       ...readPartHeaders(body.subarray(headStart, headEnd).toString('utf8')),
