@@ -1,0 +1,113 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import { AlertHost } from '@/components/alerts';
+import { setDocumentFolder } from '@/platform/documentFolder';
+import { setNetworkMonitor } from '@/platform/network';
+import { AuthContext } from '@/session/context';
+import type { AuthContextValue } from '@/session/types';
+import { configureDatabase, getAllAsync } from '@/store';
+import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
+import { fakeSession } from '@/test/render';
+
+import { HomeScreen } from './HomeScreen';
+
+function openHome(session: AuthContextValue = fakeSession()) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AuthContext.Provider value={session}>
+      {children}
+      <AlertHost />
+    </AuthContext.Provider>
+  );
+  return renderRouter(
+    {
+      Home: () => <HomeScreen />,
+      Ordine: () => <Text>menu ordine</Text>,
+      Fattura: () => <Text>menu fattura</Text>,
+      Impostazioni: () => <Text>impostazioni</Text>,
+    },
+    { initialUrl: '/Home', wrapper },
+  );
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setNetworkMonitor({ isOnline: async () => false, subscribe: () => () => undefined });
+});
+afterEach(() => {
+  log.mockRestore();
+  setNetworkMonitor(null);
+});
+
+it('sets up the database on opening and leads to the menus and the settings', async () => {
+  await useFreshDatabase({ initialize: false });
+  openHome();
+  await waitFor(async () =>
+    expect(await getAllAsync("SELECT name FROM sqlite_master WHERE name='articolo'")).toHaveLength(
+      1,
+    ),
+  );
+  for (const label of ['ORDINE', 'INVENTARIO', 'FRONTALINI', 'CONTROLLO FATTURA']) {
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  }
+  fireEvent.press(screen.getByRole('button', { name: 'CONTROLLO FATTURA' }));
+  expect(await screen.findByText('menu fattura')).toBeOnTheScreen();
+  expect(screen).toHavePathname('/Fattura');
+});
+
+it('the user picture opens the settings', async () => {
+  await useFreshDatabase();
+  openHome();
+  fireEvent.press(screen.getByRole('button', { name: 'Impostazioni' }));
+  expect(await screen.findByText('impostazioni')).toBeOnTheScreen();
+});
+
+it('a failing set-up shows "Errore DB" with the message and the screen stays usable', async () => {
+  configureDatabase(async () => ({
+    run: async () => {
+      throw new Error('database disk image is malformed');
+    },
+  }));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  openHome();
+  expect(await screen.findByText('Errore DB')).toBeOnTheScreen();
+  expect(screen.getByText('database disk image is malformed')).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  fireEvent.press(screen.getByRole('button', { name: 'ORDINE' }));
+  expect(await screen.findByText('menu ordine')).toBeOnTheScreen();
+  warn.mockRestore();
+});
+
+it('only a busy indicator while the session is not yet known', async () => {
+  await useFreshDatabase();
+  openHome({ ...fakeSession(null), isAuthenticated: undefined });
+  expect(screen.queryByRole('button', { name: 'ORDINE' })).toBeNull();
+});
+
+it('each connected report starts the sender; an offline one does not', async () => {
+  await useFreshDatabase();
+  const listeners: ((online: boolean) => void)[] = [];
+  setNetworkMonitor({
+    isOnline: async () => true,
+    subscribe: (listener) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    },
+  });
+  // a run starts by looking for the queue folder
+  const looked: string[] = [];
+  const temp = useTempDocumentFolder();
+  setDocumentFolder({ ...temp.folder, exists: async (path) => (looked.push(path), false) });
+  const view = openHome();
+  expect(listeners).toHaveLength(1);
+  act(() => listeners[0](false));
+  expect(looked).toEqual([]);
+  await act(async () => listeners[0](true));
+  expect(looked).toEqual(['pending_deletes']);
+  temp.cleanup();
+  view.unmount();
+  expect(listeners).toHaveLength(0);
+});

@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { setExchangeUrl } from '@/platform/buildSettings';
+import { startServices } from '@/server/services';
+import { useTempDocumentFolder } from '@/test/helpers';
+
+import { checkAndUploadPendingFiles, PENDING_FOLDER } from './pendingWithdrawals';
+
+let services: Awaited<ReturnType<typeof startServices>>;
+let dataDir: string;
+let temp: ReturnType<typeof useTempDocumentFolder>;
+let log: jest.SpyInstance;
+
+const fail = (status: number, body: string) =>
+  fetch(`${services.url}/_control/fail`, {
+    method: 'POST',
+    body: JSON.stringify({ endpoint: '/vindraso/delete.php', status, body, times: 1 }),
+  });
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(path.join(os.tmpdir(), 'varelto-pending-'));
+  services = await startServices({ port: 0, dataDir, testControl: true });
+  setExchangeUrl(services.url);
+});
+
+afterAll(async () => {
+  setExchangeUrl(null);
+  await services.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  temp = useTempDocumentFolder();
+  await fetch(`${services.url}/_control/reset`, { method: 'POST' });
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  log.mockRestore();
+  temp.cleanup();
+});
+
+const posted = () => services.received().filter((file) => file.endpoint === '/vindraso/delete.php');
+
+it('posts each .csv alone as "csvFile", deletes it after a 2xx, keeps it after a refusal', async () => {
+  const before = posted().length;
+  await temp.folder.writeText(`${PENDING_FOLDER}/FRO_1_eliminato.csv`, 'x;1\r\n');
+  await temp.folder.writeText(`${PENDING_FOLDER}/FAT_2_eliminato.csv`, 'y;2\r\n');
+  await temp.folder.writeText(`${PENDING_FOLDER}/leggimi.txt`, 'mai inviato');
+
+  await fail(500, 'server giù');
+  await checkAndUploadPendingFiles();
+  // the first in listing order was refused, the next one went through
+  expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['FAT_2_eliminato.csv', 'leggimi.txt']);
+  expect(log).toHaveBeenCalledWith('Upload fallito per', 'FAT_2_eliminato.csv', 'server giù');
+
+  await checkAndUploadPendingFiles();
+  expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['leggimi.txt']);
+  const sent = posted().slice(before);
+  expect(sent.map((file) => [file.fileName, file.bytes.toString('utf8'), file.partOrder])).toEqual([
+    ['FRO_1_eliminato.csv', 'x;1\r\n', ['csvFile']],
+    ['FAT_2_eliminato.csv', 'y;2\r\n', ['csvFile']],
+  ]);
+  expect(sent[0].contentType).toMatch(/^text\/csv/);
+});
+
+it('a 2xx answer deletes the file even when its body reports an error', async () => {
+  await temp.folder.writeText(`${PENDING_FOLDER}/A_eliminato.csv`, 'a');
+  await fail(200, '{"status":"error","message":"già eliminato"}');
+  await checkAndUploadPendingFiles();
+  expect(await temp.folder.list(PENDING_FOLDER)).toEqual([]);
+});
+
+it('without the folder a run ends silently; a run asked for during another is the same run', async () => {
+  await expect(checkAndUploadPendingFiles()).resolves.toBeUndefined();
+  await temp.folder.writeText(`${PENDING_FOLDER}/B_eliminato.csv`, 'b');
+  const before = posted().length;
+  const first = checkAndUploadPendingFiles();
+  const second = checkAndUploadPendingFiles();
+  expect(second).toBe(first);
+  await Promise.all([first, second]);
+  expect(posted().length - before).toBe(1);
+});
+
+it('an unreachable server is logged and the file stays', async () => {
+  setExchangeUrl('http://127.0.0.1:9');
+  await temp.folder.writeText(`${PENDING_FOLDER}/C_eliminato.csv`, 'c');
+  await checkAndUploadPendingFiles();
+  setExchangeUrl(services.url);
+  expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['C_eliminato.csv']);
+  expect(log).toHaveBeenCalledWith(
+    'Errore durante upload di',
+    'C_eliminato.csv',
+    expect.anything(),
+  );
+});
