@@ -1,20 +1,17 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { router } from 'expo-router';
-import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AlertHost, clearAlerts, pendingAlerts } from '@/components/alerts';
+import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { DATABASE_FILE } from '@/documents/settings';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { setDocumentFolder, type DocumentFolder } from '@/platform/documentFolder';
 import { setUrlOpener } from '@/platform/openUrl';
-import { AuthContext } from '@/session/context';
 import type { AuthContextValue, SessionRecord } from '@/session/types';
 import { configureDatabase, getAllAsync, runAsync } from '@/store';
 import { TABLE_NAMES } from '@/store/schema';
 import { useFixedClock, useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
+import { answerAlert, openRoute } from '@/test/renderRoutes';
 
 import { SettingsScreen } from './SettingsScreen';
 
@@ -53,23 +50,11 @@ async function openSettings(
   session: AuthContextValue = fakeSession(PROFILE),
   { sizeShown = true } = {},
 ) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthContext.Provider value={session}>
-      {children}
-      <AlertHost />
-    </AuthContext.Provider>
+  const result = await openRoute(
+    { Impostazioni: SettingsScreen, signIn: () => <Text>Schermata accesso</Text> },
+    '/Impostazioni',
+    session,
   );
-  const result = renderRouter(
-    {
-      index: () => <Text>Schermata Home</Text>,
-      Impostazioni: SettingsScreen,
-      signIn: () => <Text>Schermata accesso</Text>,
-    },
-    { initialUrl: '/', wrapper },
-  );
-  act(() => {
-    router.push('/Impostazioni');
-  });
   await screen.findByText('Impostazioni');
   if (sizeShown) {
     await waitFor(() => expect(screen.getByLabelText('Dimensione DB')).not.toHaveTextContent('…'));
@@ -93,12 +78,6 @@ async function save(session: Session) {
     fireEvent.press(screen.getByLabelText('Salva'));
   });
   return session.profileWrites.at(-1);
-}
-
-async function answer(button: string) {
-  await act(async () => {
-    fireEvent.press(within(screen.getByTestId('alert.card')).getByLabelText(button));
-  });
 }
 
 describe('filling and saving the profile', () => {
@@ -255,7 +234,7 @@ describe('database actions', () => {
     expect(
       screen.getByText('Eliminare tutti i movimenti con anno precedente al 2026?'),
     ).toBeOnTheScreen();
-    await answer('Conferma');
+    await answerAlert('Conferma');
     await screen.findByText('Record antecedenti al 2026 eliminati con successo.');
     expect(await lines()).toEqual([['02-01-2026'], ['2026-01-02'], ['2026-01-02']]);
   });
@@ -275,7 +254,7 @@ describe('database actions', () => {
     await runAsync('INSERT INTO articolo (codart, fl1art, fl2art) VALUES (1, 0, 0)');
     await openSettings();
     fireEvent.press(screen.getByLabelText('Reset database'));
-    await answer('Conferma');
+    await answerAlert('Conferma');
     await screen.findByText('Tabelle droppate e ricreate.');
     for (const table of TABLE_NAMES) {
       expect(await getAllAsync(`SELECT COUNT(*) AS c FROM ${table}`)).toEqual([{ c: 0 }]);
@@ -296,7 +275,7 @@ describe('database actions', () => {
     }));
     await openSettings();
     fireEvent.press(screen.getByLabelText('Reset database'));
-    await answer('Conferma');
+    await answerAlert('Conferma');
     expect(await screen.findByText('Errore reset DB')).toBeOnTheScreen();
     expect(screen.getByText('database is locked')).toBeOnTheScreen();
     expect(await getAllAsync('SELECT data FROM movimenti')).toEqual([{ data: '02-01-2026' }]);
@@ -313,7 +292,7 @@ describe('app update and sign-out', () => {
     await openSettings();
     fireEvent.press(screen.getByLabelText('Aggiorna App'));
     expect(screen.getByText("Vuoi scaricare l'aggiornamento?")).toBeOnTheScreen();
-    await answer('OK');
+    await answerAlert('OK');
     expect(opened).toEqual(['https://scambio.example.it/download/app-release.apk']);
     setUrlOpener(null);
     setExchangeUrl(null);
@@ -324,7 +303,7 @@ describe('app update and sign-out', () => {
     const screenRouter = await openSettings(session);
     fireEvent.press(screen.getByLabelText('Esci'));
     expect(screen.getByText('Vuoi terminare la sessione?')).toBeOnTheScreen();
-    await answer('Esci');
+    await answerAlert('Esci');
     expect(session.logout).toHaveBeenCalled();
     expect(screenRouter.getPathname()).toBe('/signIn');
     expect(screenRouter.getRouterState()?.routes.map((route) => route.name)).not.toContain(
@@ -345,7 +324,7 @@ describe('app update and sign-out', () => {
   ])('%s shows "Errore uscita"', async (_name, logout, message) => {
     const screenRouter = await openSettings(fakeSession(PROFILE, { logout: jest.fn(logout) }));
     fireEvent.press(screen.getByLabelText('Esci'));
-    await answer('Esci');
+    await answerAlert('Esci');
     expect(screen.getByText('Errore uscita')).toBeOnTheScreen();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screenRouter.getPathname()).toBe('/Impostazioni');
