@@ -20,7 +20,8 @@ export interface Account {
 }
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
-const REFRESH_TOKENS_KEPT = 20;
+// Enough for every browser and device of a store; the oldest sessions fall off first.
+const REFRESH_TOKENS_KEPT = 200;
 
 function derive(password: string, salt: Buffer, N: number, r: number, p: number, length: number) {
   return new Promise<Buffer>((resolve, reject) => {
