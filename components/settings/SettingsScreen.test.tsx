@@ -163,17 +163,27 @@ describe('filling and saving the profile', () => {
     expect(screen.getByLabelText('Salva')).toBeEnabled();
   });
 
-  it('a refused save shows the error window and keeps the screen open', async () => {
+  it.each([
+    ['a refused save', PROFILE, async () => ({ success: false, msg: 'permission-denied' })],
+    [
+      'a failing save',
+      PROFILE,
+      async () => {
+        throw new Error('unavailable');
+      },
+    ],
+    ['no signed-in account', null, async () => ({ success: true })],
+  ])('%s shows the error window and keeps the screen open', async (_name, user, update) => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const session = fakeSession(PROFILE, {
-      updateProfile: jest.fn(async () => ({ success: false, msg: 'permission-denied' })),
-    });
-    const screenRouter = await openSettings(session);
+    const updateProfile = jest.fn(update);
+    const screenRouter = await openSettings(fakeSession(user, { updateProfile }));
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Salva'));
     });
+    expect(screen.getByText('Errore')).toBeOnTheScreen();
     expect(screen.getByText('Errore salvataggio impostazioni')).toBeOnTheScreen();
     expect(screen.getByLabelText('Salva')).toBeEnabled();
+    expect(updateProfile).toHaveBeenCalledTimes(user ? 1 : 0);
     await act(async () => {
       jest.advanceTimersByTime(5000);
     });
