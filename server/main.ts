@@ -17,7 +17,10 @@ export interface CommandLine {
 
 const VALUE_OPTIONS = ['--port', '--data', '--web', '--samples'] as const;
 
-export function readCommandLine(args: string[], env: NodeJS.ProcessEnv): CommandLine {
+export function readCommandLine(
+  args: string[],
+  env: Record<string, string | undefined>,
+): CommandLine {
   const given = new Map<string, string>();
   let testControl = false;
   for (let index = 0; index < args.length; index += 1) {
