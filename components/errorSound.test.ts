@@ -22,6 +22,8 @@ beforeEach(() => {
 });
 
 it('loads one shared sound, plays even when silenced, and restarts it on a quick second call', async () => {
+  // a fresh module each time: the player is shared for the module's life
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { playErrorSound } = require('./errorSound') as typeof import('./errorSound');
   playErrorSound();
   await flush();
@@ -38,6 +40,8 @@ it('a failed load is logged, never thrown, and tried again on the next call', as
   mockCreatePlayer.mockImplementationOnce(() => {
     throw new Error('asset missing');
   });
+  // a fresh module each time: the player is shared for the module's life
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { playErrorSound } = require('./errorSound') as typeof import('./errorSound');
   expect(() => playErrorSound()).not.toThrow();
   await flush();

@@ -28,23 +28,26 @@ function openWithFeedback(kind: FeedbackKind, title = 'Successo') {
       />
     );
   }
-  renderRouter({ index: () => <Text>home</Text>, feedback: Feedback }, { initialUrl: '/' });
+  const view = renderRouter(
+    { index: () => <Text>home</Text>, feedback: Feedback },
+    { initialUrl: '/' },
+  );
   act(() => router.push('/feedback'));
-  return onClose;
+  return { onClose, pathname: () => view.getPathname() };
 }
 
 describe('feedback window', () => {
   it.each(['success', 'delete'] as const)(
     '%s closes by itself after 2.5 s and goes back; a tap outside does nothing',
     (kind) => {
-      const onClose = openWithFeedback(kind);
+      const { onClose, pathname } = openWithFeedback(kind);
       fireEvent.press(screen.getByTestId('feedback.backdrop'));
       expect(screen.queryByLabelText('Chiudi')).toBeNull();
       act(() => jest.advanceTimersByTime(FEEDBACK_CLOSE_MS - 1));
       expect(onClose).not.toHaveBeenCalled();
       act(() => jest.advanceTimersByTime(1));
       expect(onClose).toHaveBeenCalledTimes(1);
-      expect(screen).toHavePathname('/');
+      expect(pathname()).toBe('/');
     },
   );
 
@@ -57,19 +60,19 @@ describe('feedback window', () => {
   it.each(['error', 'info', 'altro'])(
     '%s stays until closed, and the screen stays open',
     (kind) => {
-      const onClose = openWithFeedback(kind, 'Errore');
+      const { onClose, pathname } = openWithFeedback(kind, 'Errore');
       act(() => jest.advanceTimersByTime(10 * FEEDBACK_CLOSE_MS));
       expect(onClose).not.toHaveBeenCalled();
       fireEvent.press(screen.getByTestId('feedback.card'));
       expect(onClose).not.toHaveBeenCalled();
       fireEvent.press(screen.getByLabelText('Chiudi'));
       expect(onClose).toHaveBeenCalledTimes(1);
-      expect(screen).toHavePathname('/feedback');
+      expect(pathname()).toBe('/feedback');
     },
   );
 
   it('a tap on the dimmed area closes an error window', () => {
-    const onClose = openWithFeedback('error', 'Errore');
+    const { onClose } = openWithFeedback('error', 'Errore');
     fireEvent.press(screen.getByTestId('feedback.backdrop'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -44,7 +44,7 @@ afterEach(() => {
 
 it('sets up the database on opening and leads to the menus and the settings', async () => {
   await useFreshDatabase({ initialize: false });
-  openHome();
+  const view = openHome();
   await waitFor(async () =>
     expect(await getAllAsync("SELECT name FROM sqlite_master WHERE name='articolo'")).toHaveLength(
       1,
@@ -55,7 +55,7 @@ it('sets up the database on opening and leads to the menus and the settings', as
   }
   fireEvent.press(screen.getByRole('button', { name: 'CONTROLLO FATTURA' }));
   expect(await screen.findByText('menu fattura')).toBeOnTheScreen();
-  expect(screen).toHavePathname('/Fattura');
+  expect(view.getPathname()).toBe('/Fattura');
 });
 
 it('the user picture opens the settings', async () => {

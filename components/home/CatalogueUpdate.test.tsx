@@ -1,0 +1,127 @@
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { clearAlerts, pendingAlerts } from '@/components/alerts';
+import { filesHandler, startLocalServer, type LocalServer } from '@/exchange/testing/localServer';
+import { setExchangeUrl } from '@/platform/buildSettings';
+import { sampleFiles } from '@/server/samples/formats';
+import { getAllAsync } from '@/store';
+import { useFreshDatabase, useNetwork } from '@/test/helpers';
+import { fakeSession, renderWithSession } from '@/test/render';
+
+import { CatalogueUpdateButton, percentOf } from './CatalogueUpdate';
+
+const SAMPLES = sampleFiles({ codfat: '4321', codiceFornitore: 'V0815', articles: 120 });
+let files: Record<string, string | undefined>;
+let server: LocalServer;
+// while set, the store price list is answered only once the test opens it
+let gate: Promise<void> | null;
+let openGate: () => void;
+
+beforeAll(async () => {
+  server = await startLocalServer((req, res) => {
+    const serve = () => filesHandler(files)(req, res);
+    if (gate && req.url?.startsWith('/zuvre/4321/articoli.csv')) void gate.then(serve);
+    else serve();
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  files = { ...SAMPLES };
+  gate = null;
+  server.requests.length = 0;
+  setExchangeUrl(server.url);
+  useNetwork(true);
+  await useFreshDatabase();
+});
+
+afterEach(() => {
+  setExchangeUrl(null);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const session = () => fakeSession({ uid: 'u1', fornitore: 'pelco', codfat: '4321' });
+const articles = async () => (await getAllAsync('SELECT COUNT(*) AS c FROM articolo'))[0].c;
+
+async function pressAndAnswer(answer: 'Annulla' | 'Conferma') {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'AGGIORNA LISTINO' })));
+  expect(screen.getByText('Confermi di aggiornare il listino?')).toBeTruthy();
+  expect(screen.getByText('Aggiorna Listino')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: answer })));
+}
+
+describe('CatalogueUpdateButton', () => {
+  // unmounted before the shared hook clears the alert queue, so nothing renders outside act
+  afterEach(() => {
+    cleanup();
+    clearAlerts();
+  });
+
+  it('offline: shows the no-connection notice for 2 s and asks nothing', async () => {
+    useNetwork(false);
+    renderWithSession(<CatalogueUpdateButton />, session());
+    fireEvent.press(screen.getByRole('button', { name: 'AGGIORNA LISTINO' }));
+    expect(await screen.findByText('Connessione Internet assente!')).toBeTruthy();
+    expect(pendingAlerts()).toEqual([]);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Connessione Internet assente!')).toBeNull();
+    expect(server.requests).toEqual([]);
+  });
+
+  it('"Annulla" changes nothing', async () => {
+    renderWithSession(<CatalogueUpdateButton />, session());
+    await pressAndAnswer('Annulla');
+    await act(async () => undefined);
+    expect(screen.queryByTestId('catalogue.progress')).toBeNull();
+    expect(server.requests).toEqual([]);
+    expect(await articles()).toBe(0);
+  });
+
+  it('"Conferma" rebuilds the catalogue; the success window closes after 2 s', async () => {
+    gate = new Promise((resolve) => (openGate = resolve));
+    renderWithSession(<CatalogueUpdateButton />, session());
+    await pressAndAnswer('Conferma');
+    expect(screen.getByTestId('catalogue.progress')).toBeTruthy();
+    expect(screen.getByText('1%')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'AGGIORNA LISTINO' })).toBeDisabled();
+    openGate();
+    expect(await screen.findByText('Listino aggiornato con successo!')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('catalogue.progress')).toBeNull());
+    expect(await articles()).toBe(120);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('Listino aggiornato con successo!')).toBeNull();
+    expect(screen.getByRole('button', { name: 'AGGIORNA LISTINO' })).toBeEnabled();
+  });
+
+  it('a failure shows only "Errore aggiornamento" with the message', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    files['/zuvre/4321/articoli.csv'] = undefined;
+    renderWithSession(<CatalogueUpdateButton />, session());
+    await pressAndAnswer('Conferma');
+    expect(await screen.findByText('Errore aggiornamento')).toBeTruthy();
+    expect(screen.getByText('HTTP 404 su list01')).toBeTruthy();
+    expect(screen.queryByText('Listino aggiornato con successo!')).toBeNull();
+    expect(screen.queryByTestId('catalogue.progress')).toBeNull();
+    expect(await articles()).toBe(0);
+  });
+
+  it('the second home screen’s variant runs its own update', async () => {
+    renderWithSession(<CatalogueUpdateButton variant="new" />, session());
+    await pressAndAnswer('Conferma');
+    expect(await screen.findByText('Listino aggiornato con successo!')).toBeTruthy();
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/zuvre/4321/pelco.csv',
+      '/zuvre/4321/articoli.csv',
+    ]);
+  });
+
+  it.each([
+    [0.01, '1%'],
+    [499 / 2500, '20%'],
+    [0.995, '100%'],
+  ])('shows %p as %s', (fraction, text) => {
+    expect(percentOf(fraction)).toBe(text);
+  });
+});
