@@ -44,7 +44,8 @@ function authError(message: string, status = 400): HttpError {
 async function readRequest(req: IncomingMessage): Promise<Record<string, unknown>> {
   const text = (await readBody(req, JSON_LIMIT)).toString('utf8');
   const type = String(req.headers['content-type'] ?? '');
-  if (type.startsWith('application/x-www-form-urlencoded')) {
+  // The token refresh posts a form; every other call posts JSON (tools often mislabel it).
+  if (type.startsWith('application/x-www-form-urlencoded') && !text.trimStart().startsWith('{')) {
     return Object.fromEntries(new URLSearchParams(text));
   }
   try {
