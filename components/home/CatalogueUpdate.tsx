@@ -1,0 +1,152 @@
+// "AGGIORNA LISTINO": network check, confirmation, progress window, outcome.
+import LottieView from 'lottie-react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNotice } from '@/components/Notice';
+import { askAlert } from '@/components/alerts';
+import { homeStyles } from '@/components/home/HomeScreen';
+import { ensureLottiePlayer } from '@/components/lottieSetup';
+import { fonts } from '@/components/theme';
+import { updateCatalogue } from '@/exchange/catalogueUpdate';
+import { updateCatalogueNew } from '@/exchange/catalogueUpdateNew';
+import type { UpdateReporter } from '@/exchange/rebuildCatalogue';
+import { isOnline } from '@/platform/network';
+import { useAuth } from '@/session/context';
+
+import { CATALOGUE_PURPLE, updatingAnimation } from './updatingAnimation';
+
+export const UPDATE_LABEL = 'AGGIORNA LISTINO';
+export const SUCCESS_MESSAGE = 'Listino aggiornato con successo!';
+
+/** Percentage shown on the bar: the fraction times 100, rounded. */
+export const percentOf = (fraction: number) => `${Math.round(fraction * 100)}%`;
+
+export function CatalogueProgress({ visible, progress }: { visible: boolean; progress: number }) {
+  ensureLottiePlayer();
+  const width = `${Math.min(100, Math.max(0, progress * 100))}%` as const;
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <View
+          style={styles.card}
+          testID="catalogue.progress"
+          accessibilityLabel="Aggiornamento listino in corso"
+        >
+          <LottieView
+            source={updatingAnimation}
+            autoPlay
+            loop
+            style={styles.animation}
+            webStyle={{ width: 120, height: 120 }}
+          />
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+          >
+            <View style={[styles.bar, { width }]} />
+            <Text style={styles.percent}>{percentOf(progress)}</Text>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export interface CatalogueUpdateButtonProps {
+  /** 'new' is the second home screen's update */
+  variant?: 'standard' | 'new';
+}
+
+export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateButtonProps) {
+  const { user } = useAuth();
+  const { noticeElement, showNotice, hideNotice } = useNotice();
+  const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState(0);
+  // covers the gap between the press and the busy state (network check, question)
+  const starting = useRef(false);
+
+  const setSuccess = useCallback(
+    (success: boolean) => {
+      if (success) showNotice({ kind: 'success', message: SUCCESS_MESSAGE });
+      else hideNotice();
+    },
+    [showNotice, hideNotice],
+  );
+
+  const handleAggiornaListino = useCallback(async () => {
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      let online = false;
+      try {
+        online = await isOnline();
+      } catch (error) {
+        console.log('Stato della rete non disponibile:', error);
+      }
+      if (!online) {
+        showNotice({ kind: 'offline' });
+        return;
+      }
+      const answer = await askAlert('Aggiorna Listino', 'Confermi di aggiornare il listino?', [
+        { text: 'Annulla', style: 'cancel' },
+        { text: 'Conferma' },
+      ]);
+      if (answer !== 'Conferma') return;
+      const reporter: UpdateReporter = { setBusy, setProgress, setSuccess };
+      await (variant === 'new' ? updateCatalogueNew : updateCatalogue)(user, reporter);
+    } finally {
+      starting.current = false;
+    }
+  }, [showNotice, setSuccess, user, variant]);
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={UPDATE_LABEL}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        style={[homeStyles.button, styles.button, busy && styles.dimmed]}
+        onPress={() => void handleAggiornaListino()}
+      >
+        <Text style={homeStyles.buttonText}>{UPDATE_LABEL}</Text>
+      </Pressable>
+      <CatalogueProgress visible={busy} progress={progress} />
+      {noticeElement}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { backgroundColor: CATALOGUE_PURPLE },
+  dimmed: { opacity: 0.5 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 16,
+    padding: 24,
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: 360,
+  },
+  animation: { width: 120, height: 120 },
+  track: {
+    marginTop: 16,
+    width: '100%',
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: '#e6e0ef',
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: CATALOGUE_PURPLE },
+  percent: { textAlign: 'center', fontFamily: fonts.bold, fontSize: 15, color: '#111' },
+});
