@@ -107,6 +107,21 @@ describe('document endpoints', () => {
     });
   });
 
+  it('keeps a file whose name climbs folders inside the received folder', async () => {
+    const answer = await post(
+      '/upload.php',
+      form([
+        ['csvFile', 'x', '../../fuori.csv', 'text/csv'],
+        ['type', 'ordine'],
+      ]),
+    );
+    expect(answer.status).toBe(200);
+    expect(services.received().at(-1)?.fileName).toBe('../../fuori.csv');
+    expect(readdirSync(root)).not.toContain('fuori.csv');
+    expect(readdirSync(path.join(root, 'data'))).not.toContain('fuori.csv');
+    expect(storedFiles().filter((name) => name.endsWith('fuori.csv'))).toHaveLength(1);
+  });
+
   it('answers the app client: upload, withdrawal and the queued withdrawal', async () => {
     const docs = useTempDocumentFolder();
     setExchangeUrl(services.url);

@@ -12,9 +12,12 @@ describe('parseFieldPath', () => {
     expect(parseFieldPath(text)).toEqual(segments);
   });
 
-  it.each(['', 'a..b', 'a.', '1a', '`aperto', '`a`b', 'con spazio'])('refuses %j', (text) => {
-    expect(() => parseFieldPath(text)).toThrow();
-  });
+  it.each(['', 'a..b', 'a.', '1a', '`aperto', '`a`b', 'con spazio', '__proto__', 'a.`__name__`'])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseFieldPath(text)).toThrow();
+    },
+  );
 });
 
 describe('checkValue', () => {
@@ -37,6 +40,7 @@ describe('checkValue', () => {
     [{ stringValue: 'a', booleanValue: true }],
     [{ mapValue: { fields: { a: { strano: 1 } } } }],
     [{ timestampValue: '23/12/2026' }],
+    [{ mapValue: { fields: JSON.parse('{"__proto__": {"stringValue": "x"}}') } }],
   ])('refuses %j', (value) => {
     expect(() => checkValue(value, 'x')).toThrow();
   });

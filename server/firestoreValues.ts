@@ -74,10 +74,21 @@ export function checkValue(value: unknown, where: string): FirestoreValue {
   throw new InvalidArgument(`${where}: ${kind} non valido`);
 }
 
+// The service reserves names such as "__name__"; refusing them also keeps "__proto__" out of
+// the plain objects that hold the fields.
+const RESERVED_NAME = /^__.*__$/;
+
+function checkName(name: string, where: string): void {
+  if (name === '' || RESERVED_NAME.test(name)) {
+    throw new InvalidArgument(`${where}: nome di campo non ammesso "${name}"`);
+  }
+}
+
 export function checkFields(fields: unknown, where = 'fields'): Fields {
   if (!isRecord(fields)) throw new InvalidArgument(`${where}: campi non validi`);
   const checked: Fields = {};
   for (const [name, value] of Object.entries(fields)) {
+    checkName(name, where);
     checked[name] = checkValue(value, where === 'fields' ? name : `${where}.${name}`);
   }
   return checked;
@@ -123,7 +134,7 @@ export function parseFieldPath(text: string): string[] {
         throw new InvalidArgument(`percorso di campo non valido: ${text}`);
       }
     }
-    if (segment === '') throw new InvalidArgument(`percorso di campo non valido: ${text}`);
+    checkName(segment, text);
     segments.push(segment);
     if (index === text.length) break;
     if (text[index] !== '.') throw new InvalidArgument(`percorso di campo non valido: ${text}`);
