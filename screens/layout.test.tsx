@@ -1,0 +1,69 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { setAccountService } from '@/session/accountService';
+import { memoryAccountService } from '@/session/testAccountService';
+
+import RootLayout from './_layout';
+
+import Index from './index';
+
+// The start-up image and the fonts are the device's: both are stand-ins here.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+}));
+const mockFonts = { result: [false, null] as [boolean, Error | null] };
+jest.mock('expo-font', () => ({ useFonts: () => mockFonts.result }));
+
+function start() {
+  const service = memoryAccountService([{ uid: 'u1', email: 'op@negozio.test', password: 'x' }]);
+  setAccountService(service);
+  const view = renderRouter(
+    {
+      _layout: RootLayout,
+      index: Index,
+      Home: () => <Text>home</Text>,
+      signIn: () => <Text>accesso</Text>,
+      Ordine: () => <Text>ordine</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  return { service, view };
+}
+
+afterEach(() => setAccountService(null));
+
+it('draws nothing until the fonts are ready, then the spinner until the session reports', () => {
+  mockFonts.result = [false, null];
+  start();
+  expect(screen.queryByTestId('start-page')).toBeNull();
+  screen.unmount();
+  mockFonts.result = [true, null];
+  start();
+  expect(screen.getByTestId('start-page')).toBeOnTheScreen();
+});
+
+it('fonts that fail still reach sign-in; a remembered account goes straight to Home', async () => {
+  mockFonts.result = [false, new Error('font missing')];
+  const { service, view } = start();
+  act(() => service.emit(null));
+  await waitFor(() => expect(view.getPathname()).toBe('/signIn'));
+  act(() => service.emit({ uid: 'u1', email: 'op@negozio.test' }));
+  await waitFor(() => expect(view.getPathname()).toBe('/Home'));
+  expect(screen.getByText('home')).toBeOnTheScreen();
+});
+
+it('a sign-out anywhere lands on signIn with nothing behind it', async () => {
+  mockFonts.result = [true, null];
+  const { service, view } = start();
+  act(() => service.emit({ uid: 'u1', email: 'op@negozio.test' }));
+  await waitFor(() => expect(view.getPathname()).toBe('/Home'));
+  act(() => router.push('/Ordine'));
+  await waitFor(() => expect(view.getPathname()).toBe('/Ordine'));
+  act(() => service.emit(null));
+  await waitFor(() => expect(view.getPathname()).toBe('/signIn'));
+  expect(router.canGoBack()).toBe(false);
+});
