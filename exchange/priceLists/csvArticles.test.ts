@@ -1,4 +1,8 @@
-import { readCsvRecords } from './csv';
+import { parse } from 'csv-parse/sync';
+
+import { randomSource } from '@/server/samples/formats';
+
+import { CSV_OPTIONS, readCsvRecords } from './csv';
 import { readCsvArticles, readStoreList } from './csvArticles';
 
 describe('CSV reading', () => {
@@ -46,12 +50,35 @@ describe('CSV reading', () => {
     expect(() => readCsvRecords(text)).toThrow();
   });
 
-  it('gives the same records without quotes as csv-parse does', () => {
-    // the quote-free fast path against the reader itself: adding a quoted field elsewhere
-    // sends the same text through csv-parse
-    const text = '\uFEFF1;a b;;3\r\n\r\n2;c\n3\r4;;\n';
-    const viaParser = readCsvRecords(text + '"q"').slice(0, -1);
-    expect(readCsvRecords(text)).toEqual(viaParser);
+  // Random texts of plain and quoted fields, every kind of line break, empty lines, doubled
+  // and stray quotes: the records (or the refusal) must be csv-parse's own on the whole text.
+  it('agrees with csv-parse on the whole text, valid or not', () => {
+    const random = randomSource(7);
+    const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
+    const plain = ['', 'a', ' b ', '12,5', 'x y'];
+    const quoted = ['""', '"a;b"', '"c\r\nd"', '"e\nf"', '"g\rh"', '"i""j"', '" "'];
+    const broken = ['"k', 'l"m', '"n"o'];
+    for (let round = 0; round < 400; round++) {
+      const lines = Array.from({ length: 1 + Math.floor(random() * 6) }, () =>
+        Array.from({ length: 1 + Math.floor(random() * 4) }, () =>
+          pick(random() < 0.6 ? plain : random() < 0.9 ? quoted : broken),
+        ).join(';'),
+      );
+      const text = lines.map((line) => line + pick(['\r\n', '\n', '\r', '\n\n'])).join('');
+      let expected: unknown;
+      try {
+        expected = parse(text, CSV_OPTIONS);
+      } catch {
+        expected = 'error';
+      }
+      let actual: unknown;
+      try {
+        actual = readCsvRecords(text);
+      } catch {
+        actual = 'error';
+      }
+      expect([text, actual]).toEqual([text, expected]);
+    }
   });
 });
 
