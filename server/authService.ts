@@ -241,6 +241,9 @@ export async function handleAuthRequest(
     const name = pathname.slice(AUTH_PREFIX.length);
     method = Object.hasOwn(ACCOUNT_METHODS, name) ? ACCOUNT_METHODS[name] : undefined;
     if (!method) throw authError(`Unsupported method: ${name}`, 404);
+  } else if (/^\/(identitytoolkit|securetoken)\.googleapis\.com\//.test(pathname)) {
+    // Other calls of the SDK (password policy, reCAPTCHA) get its error form, not a web page.
+    throw authError(`Unsupported method: ${pathname}`, 404);
   } else return false;
   if (req.method !== 'POST') throw authError('Method not allowed', 405);
   const answer = await method(context, await readRequest(req));
