@@ -65,11 +65,13 @@ async function main(): Promise<void> {
   });
   console.log(`Servizi locali in ascolto su ${services.url}`);
   console.log(`Cartella dei dati: ${commandLine.dataDir}`);
-  console.log(
-    demoPassword
-      ? `Account demo: ${DEMO_EMAIL} (password da VARELTO_DEMO_PASSWORD)`
-      : `Account demo: ${DEMO_EMAIL}, password predefinita "${DEFAULT_DEMO_PASSWORD}" (cambiala con VARELTO_DEMO_PASSWORD)`,
-  );
+  let passwordNote = 'password da VARELTO_DEMO_PASSWORD';
+  if (!demoPassword) {
+    passwordNote = (await services.accounts.verifyPassword(DEMO_EMAIL, DEFAULT_DEMO_PASSWORD))
+      ? `password predefinita "${DEFAULT_DEMO_PASSWORD}" (cambiala con VARELTO_DEMO_PASSWORD)`
+      : 'password scelta al primo avvio con VARELTO_DEMO_PASSWORD';
+  }
+  console.log(`Account demo: ${DEMO_EMAIL}, ${passwordNote}`);
   if (commandLine.testControl)
     console.log('Percorsi di controllo /_control attivi (solo per i test)');
   const stop = () => {

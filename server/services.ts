@@ -78,6 +78,8 @@ export interface ServiceAccounts {
   /** Creates an account (and its profile, when given); returns its uid. */
   create(email: string, password: string, profile?: Record<string, PlainValue>): Promise<string>;
   uidOf(email: string): string | undefined;
+  /** Whether the password is the account's (for the start-up message, never over HTTP). */
+  verifyPassword(email: string, password: string): Promise<boolean>;
   setDisabled(uid: string, disabled: boolean): void;
   /** The profile document users/{uid} as plain values, or undefined when it does not exist. */
   profile(uid: string): Record<string, PlainValue> | undefined;
@@ -164,8 +166,9 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       return;
     }
     const pathname = (req.url ?? '/').split(/[?#]/)[0];
-    if (!pathname.startsWith('/'))
+    if (!pathname.startsWith('/')) {
       throw new HttpError(400, { status: 'error', message: 'Percorso non valido' });
+    }
 
     if (options.testControl) {
       if (
@@ -237,6 +240,8 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
         return account.uid;
       },
       uidOf: (email) => accounts.byEmail(email)?.uid,
+      verifyPassword: async (email, password) =>
+        (await accounts.authenticate(email, password)) !== undefined,
       setDisabled: (uid, disabled) => accounts.setDisabled(uid, disabled),
       profile: (uid) => {
         const found = documentOf(uid);

@@ -118,13 +118,13 @@ export function lisquelText(articles: SampleArticle[]): string {
 }
 
 /**
- * quelvano promotions for every 8th article: "L" offers, "V" flyer offers numbered 1… for
+ * quelvano promotions for every `every`th article (8th by default): "L" offers, "V" flyer offers numbered 1… for
  * Mini and 0… for Maxi, and a few of an unknown type that no flyer keeps.
  */
-export function promoquelText(articles: SampleArticle[]): string {
+export function promoquelText(articles: SampleArticle[], every = 8): string {
   const lines: string[] = [];
   articles.forEach((a, i) => {
-    if (i % 8 !== 0) return;
+    if (i % every !== 0) return;
     const kind = i % 64 === 0 ? 'X' : i % 3 === 0 ? 'L' : 'V';
     const number = kind === 'V' && i % 16 === 0 ? `0${pad(i % 1000, 3)}` : `1${pad(i % 1000, 3)}`;
     const offer = Math.round((a.price10k * 0.8) / 10);
