@@ -11,8 +11,11 @@ export interface BenchTable {
 
 export function printTable(table: BenchTable): void {
   const cells = [table.columns, ...table.rows.map((row) => row.map(String))];
-  const widths = table.columns.map((_, i) => Math.max(...cells.map((row) => (row[i] ?? '').length)));
-  const line = (row: string[]) => '| ' + row.map((cell, i) => cell.padEnd(widths[i])).join(' | ') + ' |';
+  const widths = table.columns.map((_, i) =>
+    Math.max(...cells.map((row) => (row[i] ?? '').length)),
+  );
+  const line = (row: string[]) =>
+    '| ' + row.map((cell, i) => cell.padEnd(widths[i])).join(' | ') + ' |';
   console.log(`\n## ${table.title}\n`);
   console.log(line(cells[0]));
   console.log('|' + widths.map((w) => '-'.repeat(w + 2)).join('|') + '|');
