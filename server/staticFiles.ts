@@ -27,7 +27,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.wav': 'audio/wav',
   '.mp3': 'audio/mpeg',
-  '.lottie': 'application/zip',
+  '.lottie': 'application/zip+dotlottie',
   '.txt': 'text/plain; charset=utf-8',
   '.csv': 'text/csv; charset=utf-8',
   '.apk': 'application/vnd.android.package-archive',
