@@ -9,7 +9,7 @@ import { AlertHost } from '@/components/alerts';
 import { AuthContext } from '@/session/context';
 import type { AuthContextValue } from '@/session/types';
 
-/** Renders the routes with a stand-in home at "/", then opens `path`. */
+/** Renders the routes with a stand-in home at "/", then opens `path` (the router fakes timers). */
 export async function openRoute(
   routes: Record<string, ComponentType>,
   path: string,

@@ -1,0 +1,175 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { clearAlerts, pendingAlerts } from '@/components/alerts';
+import { setExchangeUrl } from '@/platform/buildSettings';
+import { setClock } from '@/platform/clock';
+import { getAllAsync, runAsync } from '@/store';
+import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
+import { useFixedClock, useFreshDatabase, useNetwork, useTempDocumentFolder } from '@/test/helpers';
+import { fakeSession, renderWithSession } from '@/test/render';
+import { answerAlert } from '@/test/renderRoutes';
+
+import { OrderMenuScreen } from './OrderMenuScreen';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let stub: ExchangeStub;
+let docs: ReturnType<typeof useTempDocumentFolder>;
+
+const PELCO = { uid: 'u1', fornitore: 'pelco', codiceFornitore: 'V0815' };
+
+async function seedLine() {
+  await runAsync(
+    'INSERT INTO ordine (codcasa, prezzo, unitam, eanrig, imballo, descrizione, quantita, totale) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ['1001', 1.5, 'PZ', '8001', 1, 'BISCOTTI', 2, 3],
+  );
+}
+
+async function openMenu(session = fakeSession(PELCO)) {
+  renderWithSession(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <OrderMenuScreen />
+    </SafeAreaProvider>,
+    session,
+  );
+  return session;
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
+beforeEach(async () => {
+  await useFreshDatabase();
+  docs = useTempDocumentFolder();
+  stub = await startExchangeStub();
+  setExchangeUrl(stub.url);
+  useNetwork(true);
+  useFixedClock('2026-12-23T10:05:07');
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  act(() => clearAlerts());
+  setExchangeUrl(null);
+  setClock(null);
+  docs.cleanup();
+  await stub.close();
+  jest.restoreAllMocks();
+});
+
+it('confirms after "SI" and shows the success notice, which closes after 2 s', async () => {
+  await seedLine();
+  await openMenu();
+  await press('CONFERMO ORDINE');
+  expect(pendingAlerts()).toEqual([
+    expect.objectContaining({ title: 'Confermo Ordine', message: 'Vuoi confermare ordine?' }),
+  ]);
+  await answerAlert('SI');
+  expect(await screen.findByText('Ordine confermato con successo!')).toBeOnTheScreen();
+  expect(stub.received.map((request) => request.parts[0].fileName)).toEqual([
+    'ORDV081520261223100507.csv',
+  ]);
+  expect(await getAllAsync('SELECT COUNT(*) AS c FROM ordine')).toEqual([{ c: 0 }]);
+  // real timers: the post is real I/O, which fake time would outrun
+  await waitFor(() => expect(screen.queryByText('Ordine confermato con successo!')).toBeNull(), {
+    timeout: 3000,
+  });
+});
+
+it('a second tap while the question is open sends the order once', async () => {
+  await seedLine();
+  await openMenu();
+  await press('CONFERMO ORDINE');
+  await press('CONFERMO ORDINE');
+  await press('CANCELLO ORDINE');
+  expect(pendingAlerts()).toHaveLength(1);
+  await answerAlert('SI');
+  await screen.findByText('Ordine confermato con successo!');
+  expect(pendingAlerts()).toHaveLength(0);
+  expect(stub.received).toHaveLength(1);
+});
+
+it('"NO" does nothing', async () => {
+  await seedLine();
+  await openMenu();
+  await press('CANCELLO ORDINE');
+  expect(pendingAlerts()[0]).toMatchObject({
+    title: 'Cancello Ordine',
+    message: 'Vuoi cancellare ordine?',
+  });
+  await answerAlert('NO');
+  expect(stub.received).toEqual([]);
+  expect(await getAllAsync('SELECT COUNT(*) AS c FROM ordine')).toEqual([{ c: 1 }]);
+});
+
+it.each([
+  {
+    name: 'cancelled',
+    seed: true,
+    online: true,
+    button: 'CANCELLO ORDINE',
+    text: 'Ordine cancellato con successo!',
+  },
+  { name: 'empty', seed: false, online: true, button: 'CONFERMO ORDINE', text: 'Nessun ordine!' },
+  {
+    name: 'offline',
+    seed: true,
+    online: false,
+    button: 'CONFERMO ORDINE',
+    text: 'Connessione Internet assente!',
+  },
+])('the $name notice', async ({ seed, online, button, text }) => {
+  if (seed) await seedLine();
+  useNetwork(online);
+  await openMenu();
+  await press(button);
+  await answerAlert('SI');
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+});
+
+it('a refused post shows "Errore critico" and keeps the order', async () => {
+  stub.answer('/upload.php', { status: 503, body: 'manutenzione' });
+  await seedLine();
+  await openMenu();
+  await press('CONFERMO ORDINE');
+  await answerAlert('SI');
+  await waitFor(() =>
+    expect(pendingAlerts()).toEqual([
+      expect.objectContaining({
+        title: 'Errore critico',
+        message: 'Dettaglio: Upload fallito: manutenzione',
+      }),
+    ]),
+  );
+  expect(await getAllAsync('SELECT COUNT(*) AS c FROM ordine')).toEqual([{ c: 1 }]);
+});
+
+it('two text-form orders in a row carry consecutive numbers', async () => {
+  const session = fakeSession({
+    uid: 'u1',
+    fornitore: 'quelvano',
+    codiceFornitore: '815',
+    invioDirettoSitoFornitore: true,
+    lastOrderNumber: '42',
+  });
+  await openMenu(session);
+  for (const sent of [1, 2]) {
+    await seedLine();
+    await press('CONFERMO ORDINE');
+    await answerAlert('SI');
+    await waitFor(() => expect(session.saveLastOrderNumber).toHaveBeenCalledTimes(sent));
+  }
+  expect(stub.received.map((request) => request.parts[0].fileName)).toEqual([
+    'ORD00081500042202612231005.txt',
+    'ORD00081500043202612231005.txt',
+  ]);
+  expect(session.user?.lastOrderNumber).toBe('44');
+});

@@ -1,0 +1,5 @@
+import { OrderMenuScreen } from '@/components/orders/OrderMenuScreen';
+
+export default function Ordine() {
+  return <OrderMenuScreen />;
+}
