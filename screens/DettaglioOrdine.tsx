@@ -1,0 +1,5 @@
+import { OrderDetailScreen } from '@/components/orders/OrderDetailScreen';
+
+export default function DettaglioOrdine() {
+  return <OrderDetailScreen />;
+}

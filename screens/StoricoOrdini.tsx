@@ -1,0 +1,5 @@
+import { OrderHistoryScreen } from '@/components/orders/OrderHistoryScreen';
+
+export default function StoricoOrdini() {
+  return <OrderHistoryScreen />;
+}
