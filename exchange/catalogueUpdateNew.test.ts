@@ -1,4 +1,3 @@
-import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
 import type { SessionRecord } from '@/session/types';
@@ -32,7 +31,6 @@ beforeEach(async () => {
   lisquelAnswers = 0;
   server.requests.length = 0;
   setExchangeUrl(server.url);
-  clearAlerts();
   await useFreshDatabase();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -50,11 +48,14 @@ const demo = (profile: Partial<SessionRecord>): SessionRecord => ({
 
 function reporter() {
   const progress: number[] = [];
+  const alerts: string[][] = [];
   return {
     progress,
+    alerts,
     setBusy: () => undefined,
     setProgress: (p: number) => progress.push(p),
     setSuccess: () => undefined,
+    alert: (title: string, message: string) => alerts.push([title, message]),
   };
 }
 
@@ -117,15 +118,9 @@ describe('the second home screen’s update', () => {
     const before = await getAllAsync('SELECT COUNT(*) AS c FROM articolo');
     files.secondPassFails = 'yes';
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(updateCatalogueNew(demo({ fornitore: 'quelvano' }), reporter())).resolves.toBe(
-      false,
-    );
-    expect(pendingAlerts()).toEqual([
-      expect.objectContaining({
-        title: 'Errore aggiornamento',
-        message: 'lisquel.txt (2nd pass): HTTP 503',
-      }),
-    ]);
+    const r = reporter();
+    await expect(updateCatalogueNew(demo({ fornitore: 'quelvano' }), r)).resolves.toBe(false);
+    expect(r.alerts).toEqual([['Errore aggiornamento', 'lisquel.txt (2nd pass): HTTP 503']]);
     expect(error).toHaveBeenCalledWith('❌ Errore in updateDatabaseFromCSV', expect.any(Error));
     expect(await getAllAsync('SELECT COUNT(*) AS c FROM articolo')).toEqual(before);
     error.mockRestore();

@@ -1,4 +1,3 @@
-import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { getAllAsync } from '@/store';
 import type { NodeConnection } from '@/store/node/betterSqliteConnection';
 import { useFreshDatabase } from '@/test/helpers';
@@ -16,7 +15,6 @@ let connection: NodeConnection;
 
 beforeEach(async () => {
   connection = await useFreshDatabase();
-  clearAlerts();
 });
 
 const coded = (i: number, extra: Partial<CodedArticleRow> = {}): CodedArticleRow => ({
@@ -256,6 +254,7 @@ describe('updateDatabaseFromCSV', () => {
       setBusy: (busy: boolean) => events.push(`busy:${busy}`),
       setProgress: (p: number) => events.push(`progress:${p}`),
       setSuccess: (s: boolean) => events.push(`success:${s}`),
+      alert: (title: string, message: string) => events.push(`alert:${title}:${message}`),
     };
   };
 
@@ -294,9 +293,12 @@ describe('updateDatabaseFromCSV', () => {
       '❌ Errore in updateDatabaseFromCSV',
       logStack ? failure.stack : failure,
     );
-    expect(r.events).toEqual(['busy:true', 'progress:0.01', 'success:false', 'busy:false']);
-    expect(pendingAlerts()).toEqual([
-      expect.objectContaining({ title: 'Errore aggiornamento', message: 'lisquel.txt: HTTP 404' }),
+    expect(r.events).toEqual([
+      'busy:true',
+      'progress:0.01',
+      'success:false',
+      'alert:Errore aggiornamento:lisquel.txt: HTTP 404',
+      'busy:false',
     ]);
     log.mockRestore();
   });

@@ -1,6 +1,5 @@
 // Replaces the catalogue (codean, articolo, list01) in one transaction, and frames the
 // whole update: busy state, progress, success window, failure log and alert.
-import { showAlert } from '@/components/alerts';
 import { executeSqlAsync, runBatchAsync, type BatchStatement, type SqlValue } from '@/store';
 
 import type {
@@ -211,6 +210,8 @@ export interface UpdateReporter {
   setBusy(busy: boolean): void;
   setProgress(fraction: number): void;
   setSuccess(success: boolean): void;
+  /** the screen's modal alert, with its single closing button */
+  alert(title: string, message: string): void;
 }
 
 export interface CatalogueUpdatePlan {
@@ -245,7 +246,7 @@ export async function updateDatabaseFromCSV(
     const detail = plan.logStack && error instanceof Error && error.stack ? error.stack : error;
     console.error(FAILURE_LOG, detail);
     reporter.setSuccess(false);
-    showAlert(FAILURE_TITLE, messageOf(error), [{ text: 'OK' }]);
+    reporter.alert(FAILURE_TITLE, messageOf(error));
     return false;
   } finally {
     reporter.setBusy(false);

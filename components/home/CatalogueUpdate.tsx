@@ -4,7 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNotice } from '@/components/Notice';
-import { askAlert } from '@/components/alerts';
+import { askAlert, showAlert } from '@/components/alerts';
 import { homeStyles } from '@/components/home/HomeScreen';
 import { ensureLottiePlayer } from '@/components/lottieSetup';
 import { fonts } from '@/components/theme';
@@ -94,7 +94,12 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
         { text: 'Conferma' },
       ]);
       if (answer !== 'Conferma') return;
-      const reporter: UpdateReporter = { setBusy, setProgress, setSuccess };
+      const reporter: UpdateReporter = {
+        setBusy,
+        setProgress,
+        setSuccess,
+        alert: (title, message) => showAlert(title, message, [{ text: 'OK' }]),
+      };
       await (variant === 'new' ? updateCatalogueNew : updateCatalogue)(user, reporter);
     } finally {
       starting.current = false;

@@ -70,7 +70,7 @@ export function readStoreList(text: string): StoreListRow[] {
     if (record[0] === '') continue;
     rows.push({
       ean: record[0],
-      descrizione: record[1].replace(/'/g, '').trim(),
+      descrizione: (record[1].indexOf("'") === -1 ? record[1] : record[1].replace(/'/g, '')).trim(),
       reparto: record[2],
       iva: readDecimal(record[3]),
       costo_ivato: readDecimal(record[4]),

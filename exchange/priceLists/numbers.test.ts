@@ -1,3 +1,5 @@
+import { randomSource } from '@/server/samples/formats';
+
 import { readDecimal, readInteger, readWholeField } from './numbers';
 
 describe('number readings', () => {
@@ -24,6 +26,11 @@ describe('number readings', () => {
     ['n/d', 0],
     [',5', 0.5],
     ['1e3', 1],
+    ['-,5', -0.5],
+    ['1.5,3', 1.5],
+    ['1,2,3', 1.2],
+    ['7.', 7],
+    ['+', 0],
   ])('decimal reading of %j is %p', (field, expected) => {
     expect(readDecimal(field)).toBe(expected);
   });
@@ -37,5 +44,17 @@ describe('number readings', () => {
     ['x', 0],
   ])('whole-field reading of %j is %p', (field, expected) => {
     expect(readWholeField(field)).toBe(expected);
+  });
+
+  it('gives the very double that parsing the decimal text gives', () => {
+    const random = randomSource(11);
+    for (let k = 0; k < 20000; k++) {
+      const whole = Math.floor(random() * 10 ** Math.floor(random() * 9));
+      const places = Math.floor(random() * 8);
+      const fraction = String(Math.floor(random() * 10 ** places)).padStart(places, '0');
+      const text = places > 0 ? `${whole},${fraction}` : String(whole);
+      expect([text, readDecimal(text)]).toEqual([text, Number(text.replace(',', '.'))]);
+    }
+    expect(readDecimal('1234567890123456,5')).toBe(1234567890123456.5);
   });
 });

@@ -33,14 +33,54 @@ export function hasInteger(field: string | undefined): boolean {
   return field !== undefined && /^\s*[+-]?\d/.test(field);
 }
 
-const DECIMAL_START = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)/;
 const DECIMAL_WHOLE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
 
 /** Decimal comma or point (the first comma counts as the point); the longest numeric start; else 0. */
 export function readDecimal(field: string | undefined): number {
   if (!field) return 0;
-  const match = DECIMAL_START.exec(field.replace(',', '.').trimStart());
-  return match ? Number(match[0]) : 0;
+  // A scan rather than replace-and-match: the store list holds five of these per record.
+  const n = field.length;
+  let i = 0;
+  while (i < n && isBlank(field.charCodeAt(i))) i++;
+  const start = i;
+  let negative = false;
+  const sign = field.charCodeAt(i);
+  if (sign === 43 || sign === 45) {
+    negative = sign === 45;
+    i++;
+  }
+  let mantissa = 0;
+  let digits = 0;
+  let fraction = 0;
+  while (i < n && isDigit(field.charCodeAt(i))) {
+    mantissa = mantissa * 10 + (field.charCodeAt(i) - 48);
+    digits++;
+    i++;
+  }
+  let end = i;
+  const mark = field.charCodeAt(i);
+  // the point, or a comma: only blanks, sign and digits precede it, so it is the first one
+  if (mark === 46 || mark === 44) {
+    let j = i + 1;
+    while (j < n && isDigit(field.charCodeAt(j))) {
+      mantissa = mantissa * 10 + (field.charCodeAt(j) - 48);
+      j++;
+    }
+    fraction = j - i - 1;
+    digits += fraction;
+    if (fraction > 0) end = j;
+  }
+  if (digits === 0) return 0;
+  if (digits <= 15) {
+    // exact integer over an exact power of ten: one correctly rounded division, the same
+    // double as parsing the decimal text
+    const value = mantissa / POWERS_OF_TEN[fraction];
+    return negative ? -value : value;
+  }
+  const text = field.slice(start, end);
+  return Number(fraction > 0 ? text.replace(',', '.') : text);
 }
 
 /** The whole field, less surrounding blanks, must be a number; otherwise 0. */
