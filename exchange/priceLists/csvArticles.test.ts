@@ -1,4 +1,4 @@
-import { parse } from 'csv-parse/sync';
+import { parse } from 'csv-parse/browser/esm/sync';
 
 import { randomSource } from '@/server/samples/formats';
 
@@ -48,6 +48,17 @@ describe('CSV reading', () => {
     ['a quote inside an unquoted field', 'a;b"c;d'],
   ])('refuses %s', (_, text) => {
     expect(() => readCsvRecords(text)).toThrow();
+  });
+
+  it('needs no Node Buffer, which the device and the browser lack', () => {
+    const buffer = globalThis.Buffer;
+    // @ts-expect-error: removed for this test only
+    delete globalThis.Buffer;
+    try {
+      expect(readCsvRecords('"a;b";c\n"d"')).toEqual([['a;b', 'c'], ['d']]);
+    } finally {
+      globalThis.Buffer = buffer;
+    }
   });
 
   // Random texts of plain and quoted fields, every kind of line break, empty lines, doubled
