@@ -8,6 +8,20 @@ export interface NodeConnection extends SqlConnection {
   close(): void;
 }
 
+/**
+ * The native module keeps the error class of whichever context loaded it first; under jest
+ * every test file is a context of its own, so the error is re-made here with SQLite's own
+ * message and code, as an Error of this context.
+ */
+function ownRealmError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const source = error as { message?: unknown; code?: unknown };
+  const copy = new Error(String(source?.message ?? error)) as Error & { code?: unknown };
+  copy.name = 'SqliteError';
+  if (source?.code !== undefined) copy.code = source.code;
+  return copy;
+}
+
 export function openNodeConnection(file = ':memory:'): NodeConnection {
   const raw = new Database(file);
   const cache = new Map<string, Database.Statement>();
@@ -22,14 +36,18 @@ export function openNodeConnection(file = ':memory:'): NodeConnection {
   return {
     raw,
     async run(sql: string, params: SqlValue[]) {
-      // SQLite re-prepares a cached statement by itself after a schema change.
-      const statement = prepare(sql);
-      if (statement.reader) {
-        const rows = statement.all(...params) as Record<string, SqlValue>[];
-        return { rows, lastInsertRowId: 0, changes: 0 };
+      try {
+        // SQLite re-prepares a cached statement by itself after a schema change.
+        const statement = prepare(sql);
+        if (statement.reader) {
+          const rows = statement.all(...params) as Record<string, SqlValue>[];
+          return { rows, lastInsertRowId: 0, changes: 0 };
+        }
+        const info = statement.run(...params);
+        return { rows: [], lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+      } catch (error) {
+        throw ownRealmError(error);
       }
-      const info = statement.run(...params);
-      return { rows: [], lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
     },
     close() {
       raw.close();
