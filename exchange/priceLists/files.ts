@@ -2,12 +2,12 @@
 
 export type CatalogueSupplier = 'quelvano' | 'sarmida' | 'pelco' | 'vindraso' | 'generic';
 
-export type CatalogueFile =
-  | { name: 'lisquel.txt'; path: '/quelvano/lisquel.txt'; reading: 'quelvanoBase' }
-  | { name: 'promoquel.txt'; path: '/quelvano/promoquel.txt'; reading: 'quelvanoPromotions' }
-  | { name: 'sarmida01.txt'; path: '/sarmida/sarmida01.txt'; reading: 'sarmida' }
-  | { name: 'articoli'; path: string; reading: 'csvArticles' }
-  | { name: 'list01'; path: string; reading: 'storeList' };
+export interface CatalogueFile {
+  /** how failures name the file */
+  name: string;
+  /** below the exchange server's base address */
+  path: string;
+}
 
 export interface CatalogueProfile {
   fornitore: string;
@@ -40,27 +40,23 @@ export const storeListPath = (codfat: string) => `/zuvre/${pathSegment(codfat)}/
 export function supplierFiles(profile: CatalogueProfile): CatalogueFile[] {
   switch (supplierOf(profile.fornitore)) {
     case 'quelvano': {
-      const files: CatalogueFile[] = [
-        { name: 'lisquel.txt', path: '/quelvano/lisquel.txt', reading: 'quelvanoBase' },
-      ];
+      const files: CatalogueFile[] = [{ name: 'lisquel.txt', path: '/quelvano/lisquel.txt' }];
       if (profile.volantino !== '') {
         files.push({
           name: 'promoquel.txt',
           path: '/quelvano/promoquel.txt',
-          reading: 'quelvanoPromotions',
         });
       }
       return files;
     }
     case 'sarmida':
-      return [{ name: 'sarmida01.txt', path: '/sarmida/sarmida01.txt', reading: 'sarmida' }];
+      return [{ name: 'sarmida01.txt', path: '/sarmida/sarmida01.txt' }];
     case 'pelco':
       if (profile.codfat === '') throw new Error(CODFAT_MISSING);
       return [
         {
           name: 'articoli',
           path: `/zuvre/${pathSegment(profile.codfat)}/pelco.csv`,
-          reading: 'csvArticles',
         },
       ];
     case 'vindraso':
@@ -69,10 +65,9 @@ export function supplierFiles(profile: CatalogueProfile): CatalogueFile[] {
         {
           name: 'articoli',
           path: `/vindraso/${pathSegment(profile.codiceFornitore)}/articoli.csv`,
-          reading: 'csvArticles',
         },
       ];
     case 'generic':
-      return [{ name: 'articoli', path: '/vindraso/articoli.csv', reading: 'csvArticles' }];
+      return [{ name: 'articoli', path: '/vindraso/articoli.csv' }];
   }
 }
