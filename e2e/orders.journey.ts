@@ -1,0 +1,185 @@
+// An order from the first scan to the exchange server and back: scan three codes (one twice
+// with auto-confirm, one unknown), review, confirm, find the file the server received and
+// the order in the history; the next scan shows this order as the article's last order.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { scan, signIn, startJourney, visible, type Journey } from './harness';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+/** Two articles of the demo supplier's price list: EAN and description. */
+function sampleArticles(): { ean: string; description: string }[] {
+  const file = path.resolve(
+    __dirname,
+    '..',
+    'server',
+    'samples',
+    'out',
+    'zuvre',
+    '4321',
+    'pelco.csv',
+  );
+  return readFileSync(file, 'utf8')
+    .split(/\r?\n/)
+    .slice(10, 12)
+    .map((line) => {
+      const [ean, description] = line.split(';');
+      return { ean, description };
+    });
+}
+
+/** Taps the code field, as the operator does after touching another control. */
+async function scanInto(page: Page, code: string) {
+  await page.getByLabel('Codice EAN', { exact: true }).click();
+  await scan(page, code);
+}
+
+const fieldValue = (page: Page, caption: string) =>
+  page.getByLabel(caption, { exact: true }).inputValue();
+
+async function waitForValue(page: Page, caption: string, expected: string) {
+  const field = page.getByLabel(caption, { exact: true });
+  for (let i = 0; i < 50; i++) {
+    if ((await field.inputValue()) === expected) return;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await field.inputValue(), expected, caption);
+}
+
+/** "AGGIORNA LISTINO" on the home screen, then its question and outcome. */
+async function updateCatalogue(page: Page) {
+  await page.getByRole('button', { name: 'AGGIORNA LISTINO' }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'Conferma' }).click();
+  await visible(page.getByText('Listino aggiornato con successo!'), 60_000);
+  await page.getByText('Listino aggiornato con successo!').waitFor({ state: 'hidden' });
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Indietro' }).first().click();
+}
+
+test('an order goes from the scans to the exchange server and into the history', async () => {
+  const { page, pageErrors } = await journey.newPage();
+  const [first, second] = sampleArticles();
+  await signIn(page, journey.url);
+
+  await updateCatalogue(page);
+
+  await page.getByRole('button', { name: 'ORDINE' }).click();
+  await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
+  await visible(page.getByLabel('Codice EAN', { exact: true }));
+
+  // auto-confirm: two scans of the same article make one line of 2
+  await page.getByLabel('AUTOCONFERMA', { exact: true }).click();
+  await scanInto(page, first.ean);
+  await waitForValue(page, 'Codice EAN', '');
+  await page.waitForTimeout(300);
+  await scan(page, first.ean);
+  await visible(page.getByLabel('TOT', { exact: true }).getByText('2', { exact: true }));
+
+  // without auto-confirm the scan fills the form and waits for "CONFERMA"
+  await page.getByLabel('AUTOCONFERMA', { exact: true }).click();
+  await scanInto(page, second.ean);
+  await waitForValue(page, 'Descrizione', second.description);
+  const secondPrice = await fieldValue(page, 'Costo');
+  await page.getByRole('button', { name: 'CONFERMA' }).click();
+  await visible(page.getByLabel('TOT', { exact: true }).getByText('3', { exact: true }));
+
+  await scanInto(page, '9999999999994');
+  const notFound = page.getByRole('alert');
+  await visible(notFound.getByText('EAN non trovato'));
+  await notFound.getByRole('button', { name: 'OK' }).click();
+
+  // review: one more piece of the second article
+  await back(page);
+  await page.getByRole('button', { name: 'VEDO ORDINE' }).click();
+  const secondCard = page
+    .getByTestId(/^line\./)
+    .filter({ hasText: second.description.toUpperCase() });
+  await visible(secondCard);
+  await secondCard.getByRole('button', { name: 'Aumenta' }).click();
+  await visible(secondCard.getByLabel('Quantità').getByText('2', { exact: true }));
+  await visible(page.getByLabel("TOTALE QUANTITA'").getByText('4', { exact: true }));
+  await back(page);
+
+  await page.getByRole('button', { name: 'CONFERMO ORDINE' }).click();
+  const question = page.getByRole('alert');
+  await visible(question.getByText('Vuoi confermare ordine?'));
+  await question.getByRole('button', { name: 'SI' }).click();
+  await visible(page.getByText('Ordine confermato con successo!'), 20_000);
+
+  const [sent] = journey.services.received().filter((file) => file.endpoint === '/upload.php');
+  assert.ok(sent, 'the exchange server received the order');
+  assert.match(sent.fileName, /^ORDV0815\d{14}\.csv$/);
+  assert.equal(sent.type, 'vindraso');
+  assert.deepEqual(sent.partOrder, ['csvFile', 'type']);
+  const stamp = sent.fileName.slice(8, 22);
+  const text = sent.bytes.toString('utf8');
+  // byte-order mark, then the header
+  assert.deepEqual([...sent.bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+  assert.ok(
+    text.startsWith(
+      '\uFEFFEAN;CodiceFornitore;UM;Prezzo;;Imballo;Quantita;Flag;Descrizione;;;;;;01;Totale;Timestamp;\r\n',
+    ),
+  );
+  const records = text.slice(1).split('\r\n');
+  assert.equal(records.length, 4, 'header, two lines and the closing CR LF');
+  assert.equal(records[3], '');
+  const byEan = new Map(
+    records.slice(1, 3).map((record) => [record.split(';')[0], record.split(';')]),
+  );
+  for (const article of [first, second]) {
+    const fields = byEan.get(article.ean);
+    assert.ok(fields, `line of ${article.ean}`);
+    assert.equal(fields.length, 18);
+    assert.equal(fields[6], '2');
+    assert.equal(fields[7], '1');
+    assert.equal(fields[8], article.description);
+    assert.equal(fields[16], stamp);
+  }
+  const secondFields = byEan.get(second.ean)!;
+  const cents = Math.floor(Math.round(Number(secondPrice) * 1e6) / 1e4);
+  assert.equal(secondFields[3], (cents / 100).toFixed(2));
+  assert.equal(secondFields[15], ((cents * 2) / 100).toFixed(2));
+
+  // the history lists the order with its total and opens its lines
+  await page.getByText('Ordine confermato con successo!').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'STORICO ORDINI' }).click();
+  const row = page.getByRole('button', { name: `Ordine ${stamp}` });
+  await visible(row);
+  await visible(row.getByText(`${stamp.slice(6, 8)}-${stamp.slice(4, 6)}-${stamp.slice(0, 4)}`));
+  await row.click();
+  await visible(page.getByText(first.description.toUpperCase()));
+  await visible(page.getByText(second.description.toUpperCase()));
+  await visible(page.getByLabel("TOTALE QUANTITA'").getByText('4', { exact: true }));
+  await back(page);
+  await back(page);
+
+  // the next scan shows this order as the last order
+  await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
+  await visible(page.getByLabel('Codice EAN', { exact: true }));
+  await scanInto(page, first.ean);
+  await waitForValue(page, 'Colli Ult. Ord.', '2');
+  assert.equal(
+    await fieldValue(page, 'Data Ult.Ord.'),
+    `${stamp.slice(6, 8)}-${stamp.slice(4, 6)}-${stamp.slice(0, 4)}`,
+  );
+  assert.equal(
+    await fieldValue(page, 'Ora Trasm.'),
+    `${stamp.slice(8, 10)}:${stamp.slice(10, 12)}:${stamp.slice(12, 14)}`,
+  );
+  assert.deepEqual(pageErrors, []);
+});
