@@ -243,17 +243,18 @@ async function rebuildTable(): Promise<BenchTable> {
     // alternating rounds on fresh files, best time per step for each side
     let rawTimes = [Infinity, Infinity, Infinity, Infinity];
     let best = [...rawTimes];
+    let batchSeconds = Infinity;
     for (let round = 0; round < ROUNDS; round++) {
       const raw = rawPerRow(await freshFileDatabase(dir, `raw-${round}.db`), rows);
       await freshFileDatabase(dir, `rebuild-${round}.db`);
       const ours = await ourRebuild(rows);
       rawTimes = rawTimes.map((t, i) => Math.min(t, raw[i]));
       best = best.map((t, i) => Math.min(t, ours[i]));
+      await freshFileDatabase(dir, `batch-${round}.db`);
+      const batchStart = process.hrtime.bigint();
+      await rebuildCatalogueAsBatch(rows);
+      batchSeconds = Math.min(batchSeconds, Number(process.hrtime.bigint() - batchStart) / 1e9);
     }
-    await freshFileDatabase(dir, 'batch.db');
-    const batchStart = process.hrtime.bigint();
-    await rebuildCatalogueAsBatch(rows);
-    const batchSeconds = Number(process.hrtime.bigint() - batchStart) / 1e9;
     const counts = [rows.codean.length, rows.articles.rows.length, rows.store.length];
     const names = [
       'codean (499 rows a statement)',
