@@ -2,3 +2,4 @@ export * from './CodeField';
 export * from './Controls';
 export * from './MenuButton';
 export * from './SearchBar';
+export * from './TotalsFooter';

@@ -2,9 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { shortestDecimal, toFixed2 } from '@/codes';
+import { shortestDecimal } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { SearchBar } from '@/components/entry';
+import { euroText, SearchBar, TotalsFooter } from '@/components/entry';
 import { accent, fonts } from '@/components/theme';
 import {
   detailTotals,
@@ -15,7 +15,7 @@ import {
 
 const colour = accent.orders;
 
-const amountText = (value: unknown) => `${toFixed2(Number(value ?? 0) || 0)} €`;
+const amountText = euroText;
 const asStored = (value: unknown) =>
   value === null || value === undefined
     ? ''
@@ -105,20 +105,12 @@ export function OrderDetailScreen() {
             windowSize={7}
             contentContainerStyle={styles.list}
           />
-          <View style={styles.footer}>
-            <View>
-              <Text style={styles.footerCaption}>TOTALE ORDINE</Text>
-              <Text style={styles.footerValue} accessibilityLabel="TOTALE ORDINE">
-                {amountText(totals.amount)}
-              </Text>
-            </View>
-            <View style={styles.footerRight}>
-              <Text style={styles.footerCaption}>TOTALE QUANTITA&apos;</Text>
-              <Text style={styles.footerValue} accessibilityLabel="TOTALE QUANTITA'">
-                {shortestDecimal(totals.quantity)}
-              </Text>
-            </View>
-          </View>
+          <TotalsFooter
+            amountCaption="TOTALE ORDINE"
+            amount={totals.amount}
+            quantity={totals.quantity}
+            color={colour}
+          />
         </>
       )}
     </View>
@@ -140,15 +132,4 @@ const styles = StyleSheet.create({
   cell: { width: 64 },
   wide: { flex: 1 },
   value: { fontFamily: fonts.regular, fontSize: 13, color: '#111' },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    padding: 14,
-    backgroundColor: '#fff',
-    borderTopWidth: 1,
-    borderTopColor: '#ddd',
-  },
-  footerRight: { alignItems: 'flex-end' },
-  footerCaption: { fontFamily: fonts.bold, fontSize: 12, color: colour },
-  footerValue: { fontFamily: fonts.bold, fontSize: 20, color: colour },
 });

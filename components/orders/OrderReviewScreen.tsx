@@ -2,9 +2,9 @@ import { Picker } from '@react-native-picker/picker';
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toFixed2, shortestDecimal } from '@/codes';
+import { shortestDecimal } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { SearchBar, StepButton } from '@/components/entry';
+import { euroText, SearchBar, StepButton, TotalsFooter } from '@/components/entry';
 import { accent, fonts } from '@/components/theme';
 import type { KindFilter, OrderLine } from '@/documents/orders';
 
@@ -16,7 +16,7 @@ const KINDS: KindFilter[] = ['Tutti', 'Cash & Carry', 'Volantino'];
 // every card has the same height, so the list can place rows without measuring them
 const CARD_HEIGHT = 150;
 
-const amountText = (value: unknown) => `${toFixed2(Number(value ?? 0) || 0)} €`;
+const amountText = euroText;
 const storedNumber = (value: unknown) =>
   value === null || value === undefined || value === '' ? '' : shortestDecimal(Number(value));
 
@@ -127,20 +127,12 @@ export function OrderReviewScreen() {
             removeClippedSubviews
             contentContainerStyle={styles.list}
           />
-          <View style={styles.footer}>
-            <View>
-              <Text style={styles.footerCaption}>TOTALE SPESA</Text>
-              <Text style={styles.footerValue} accessibilityLabel="TOTALE SPESA">
-                {amountText(review.totals.amount)}
-              </Text>
-            </View>
-            <View style={styles.footerRight}>
-              <Text style={styles.footerCaption}>TOTALE QUANTITA&apos;</Text>
-              <Text style={styles.footerValue} accessibilityLabel="TOTALE QUANTITA'">
-                {shortestDecimal(review.totals.quantity)}
-              </Text>
-            </View>
-          </View>
+          <TotalsFooter
+            amountCaption="TOTALE SPESA"
+            amount={review.totals.amount}
+            quantity={review.totals.quantity}
+            color={colour}
+          />
         </>
       )}
     </View>
@@ -175,15 +167,4 @@ const styles = StyleSheet.create({
   value: { fontFamily: fonts.regular, fontSize: 13, color: '#111' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   quantity: { minWidth: 36, textAlign: 'center', fontFamily: fonts.bold, fontSize: 16 },
-  footer: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    padding: 14,
-    backgroundColor: '#fff',
-    borderTopWidth: 1,
-    borderTopColor: '#ddd',
-  },
-  footerRight: { alignItems: 'flex-end' },
-  footerCaption: { fontFamily: fonts.bold, fontSize: 12, color: colour },
-  footerValue: { fontFamily: fonts.bold, fontSize: 20, color: colour },
 });

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { shortestDecimal, toFixed2 } from '@/codes';
+import { fonts } from '@/components/theme';
+
+/** An amount with two decimals and the euro sign; empty counts as 0. */
+export const euroText = (value: unknown) => `${toFixed2(Number(value ?? 0) || 0)} €`;
+
+/** The amount and quantity totals under a list of lines. */
+export function TotalsFooter({
+  amountCaption,
+  amount,
+  quantityCaption = "TOTALE QUANTITA'",
+  quantity,
+  color,
+}: {
+  amountCaption: string;
+  amount: number;
+  quantityCaption?: string;
+  quantity: number;
+  color: string;
+}) {
+  return (
+    <View style={styles.footer}>
+      <View>
+        <Text style={[styles.caption, { color }]}>{amountCaption}</Text>
+        <Text style={[styles.value, { color }]} accessibilityLabel={amountCaption}>
+          {euroText(amount)}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={[styles.caption, { color }]}>{quantityCaption}</Text>
+        <Text style={[styles.value, { color }]} accessibilityLabel={quantityCaption}>
+          {shortestDecimal(quantity)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    padding: 14,
+    backgroundColor: '#fff',
+    borderTopWidth: 1,
+    borderTopColor: '#ddd',
+  },
+  right: { alignItems: 'flex-end' },
+  caption: { fontFamily: fonts.bold, fontSize: 12 },
+  value: { fontFamily: fonts.bold, fontSize: 20 },
+});
