@@ -25,19 +25,21 @@ function charsetOf(contentType: string | null): string {
   return match ? match[1] : 'utf-8';
 }
 
-// The body in the character set that the answer declares (UTF-8 when it declares none).
+// The body in the character set that the answer declares, UTF-8 when it declares none.
+// UTF-8 goes through text(), which every platform's fetch offers; another character set
+// needs TextDecoder and arrayBuffer(), and without them the body is read as UTF-8.
 async function decodeBody(response: Response): Promise<string> {
-  if (typeof TextDecoder !== 'function' || typeof response.arrayBuffer !== 'function') {
+  const charset = charsetOf(response.headers.get('content-type')).toLowerCase();
+  if (charset === 'utf-8' || charset === 'utf8' || typeof TextDecoder !== 'function') {
     return response.text();
   }
-  const bytes = await response.arrayBuffer();
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(charsetOf(response.headers.get('content-type')));
+    decoder = new TextDecoder(charset);
   } catch {
-    decoder = new TextDecoder('utf-8');
+    return response.text();
   }
-  return decoder.decode(bytes);
+  return decoder.decode(await response.arrayBuffer());
 }
 
 export async function fetchText(
