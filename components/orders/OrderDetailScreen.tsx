@@ -15,7 +15,6 @@ import {
 
 const colour = accent.orders;
 
-const amountText = euroText;
 const asStored = (value: unknown) =>
   value === null || value === undefined
     ? ''
@@ -29,7 +28,7 @@ function LineCard({ line }: { line: OrderHistoryLine }) {
       <View style={styles.top}>
         <View style={styles.totalBox}>
           <Text style={styles.caption}>TOTALE</Text>
-          <Text style={styles.total}>{amountText(line.totale)}</Text>
+          <Text style={styles.total}>{euroText(line.totale)}</Text>
         </View>
         <View style={styles.descriptionBox}>
           <Text style={styles.caption}>DESCRIZIONE</Text>
@@ -40,7 +39,7 @@ function LineCard({ line }: { line: OrderHistoryLine }) {
       </View>
       <View style={styles.bottom}>
         {[
-          ['PREZZO', amountText(line.prezzo)],
+          ['PREZZO', euroText(line.prezzo)],
           ['UM', asStored(line.unitam)],
           ['IMB', asStored(line.imballo)],
           ['EAN', asStored(line.eanrig).toUpperCase()],

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { toFixed2 } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { euroText } from '@/components/entry';
 import { accent, fonts } from '@/components/theme';
 import { listOrderHistory, type OrderHistoryRow } from '@/documents/orders';
 
@@ -50,7 +50,7 @@ export function OrderHistoryScreen() {
             }
           >
             <Text style={styles.date}>{item.data ?? ''}</Text>
-            <Text style={styles.total}>{`${toFixed2(Number(item.totale ?? 0) || 0)} €`}</Text>
+            <Text style={styles.total}>{euroText(item.totale)}</Text>
           </Pressable>
         )}
       />

@@ -16,7 +16,6 @@ const KINDS: KindFilter[] = ['Tutti', 'Cash & Carry', 'Volantino'];
 // every card has the same height, so the list can place rows without measuring them
 const CARD_HEIGHT = 150;
 
-const amountText = euroText;
 const storedNumber = (value: unknown) =>
   value === null || value === undefined || value === '' ? '' : shortestDecimal(Number(value));
 
@@ -38,7 +37,7 @@ const LineCard = memo(function LineCard({
       <View style={styles.top}>
         <View style={styles.totalBox}>
           <Text style={styles.caption}>TOTALE</Text>
-          <Text style={[styles.total, { color: offer }]}>{amountText(line.totale)}</Text>
+          <Text style={[styles.total, { color: offer }]}>{euroText(line.totale)}</Text>
         </View>
         <View style={styles.descriptionBox}>
           <Text style={styles.caption}>DESCRIZIONE</Text>
