@@ -96,7 +96,6 @@ export function StepperField({
           value={value}
           onChangeText={onChangeText}
           keyboardType="numeric"
-          showSoftInputOnFocus={false}
         />
         <StepButton label="+" caption={`Aumenta ${caption}`} onPress={onPlus} color={color} />
       </View>

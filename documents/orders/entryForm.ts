@@ -43,16 +43,19 @@ export function priceText(value: SqlValue | undefined): string {
   return shortestDecimal(Math.round(number * 10_000) / 10_000);
 }
 
-/** An edit of "Costo": digits and "." only, cut after the first "." and four decimals. */
+/**
+ * An edit of "Costo": digits and "." only, cut after the first "." and four decimals. A decimal
+ * comma counts as the point: dropping it would make 1,50 a price of 150.
+ */
 export function clampPriceInput(input: string): string {
-  const cleaned = input.replace(/[^0-9.]/g, '');
+  const cleaned = input.replace(/,/g, '.').replace(/[^0-9.]/g, '');
   const leading = /^\d+(\.\d{0,4})?/.exec(cleaned);
   return leading ? leading[0] : cleaned;
 }
 
-/** A form field read as a number: empty reads as 0; NaN when it is not a number. */
+/** A form field read as a number (decimal comma or point): empty reads as 0; NaN otherwise. */
 export function readFormNumber(value: string): number {
-  const trimmed = value.trim();
+  const trimmed = value.trim().replace(',', '.');
   if (trimmed === '') return 0;
   return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : NaN;
 }
