@@ -3,3 +3,4 @@ export * from './Controls';
 export * from './MenuButton';
 export * from './SearchBar';
 export * from './TotalsFooter';
+export * from './useSerial';

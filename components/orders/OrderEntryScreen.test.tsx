@@ -223,6 +223,18 @@ describe('adding to the order', () => {
     expect(field('Codice EAN')).toHaveDisplayValue('');
   });
 
+  it('scans submitted faster than the lookups run still add one piece each', async () => {
+    await openEntry({ autoConfermaScanEan: true });
+    await act(async () => {
+      for (let i = 0; i < 3; i++) {
+        fireEvent(field('Codice EAN'), 'submitEditing', { nativeEvent: { text: 'F-78' } });
+      }
+    });
+    expect(await getAllAsync("SELECT quantita FROM ordine WHERE codcasa = '1002'")).toEqual([
+      { quantita: 3 },
+    ]);
+  });
+
   it('the minus button goes below zero and "CONFERMA" stores it', async () => {
     await openEntry();
     await scan('8001234567897');

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alerts';
-import { useFocusSoon, type CodeFieldHandle } from '@/components/entry';
+import { useFocusSoon, useSerial, type CodeFieldHandle } from '@/components/entry';
 import { playErrorSound } from '@/components/errorSound';
 import {
   EMPTY_FORM,
@@ -66,28 +66,31 @@ export function useOrderEntry() {
     };
   }, [focusSoon]);
 
+  const serial = useSerial();
+
   const SearchRecord = useCallback(
-    async (entered: string) => {
-      const code = entered.trim();
-      if (code === '') return;
-      try {
-        const result = await searchOrderCode(code, autoRef.current);
-        if (result.kind === 'added') {
-          ClearRecord();
-          await TotalRecord();
-        } else if (result.kind === 'notFound') {
-          ClearRecord();
-          playErrorSound();
-          showAlert('EAN non trovato');
-        } else {
-          setForm((current) => formOfArticle(current, result.article, result.lastOrder));
+    (entered: string) =>
+      serial(async () => {
+        const code = entered.trim();
+        if (code === '') return;
+        try {
+          const result = await searchOrderCode(code, autoRef.current);
+          if (result.kind === 'added') {
+            ClearRecord();
+            await TotalRecord();
+          } else if (result.kind === 'notFound') {
+            ClearRecord();
+            playErrorSound();
+            showAlert('EAN non trovato');
+          } else {
+            setForm((current) => formOfArticle(current, result.article, result.lastOrder));
+          }
+        } catch (error) {
+          console.error('Errore durante la ricerca:', error);
+          showAlert('Errore di sistema durante la ricerca');
         }
-      } catch (error) {
-        console.error('Errore durante la ricerca:', error);
-        showAlert('Errore di sistema durante la ricerca');
-      }
-    },
-    [ClearRecord, TotalRecord],
+      }),
+    [serial, ClearRecord, TotalRecord],
   );
 
   const InsertRecord = useCallback(async () => {
