@@ -116,6 +116,21 @@ it('minus never goes below 1 and the carton rule gives the amount', async () => 
   ]);
 });
 
+it('quick taps on plus count every one', async () => {
+  await seed();
+  await openReview();
+  const plus = within(card('ACQUA')).getByLabelText('Aumenta');
+  await act(async () => {
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+    fireEvent.press(plus);
+  });
+  expect(await getAllAsync("SELECT quantita, totale FROM ordine WHERE codcasa = '1'")).toEqual([
+    { quantita: 6, totale: 72 },
+  ]);
+  expect(within(card('ACQUA')).getByLabelText('Quantità')).toHaveTextContent('6');
+});
+
 it('removes a line only after "SI"', async () => {
   await seed();
   await openReview();

@@ -1,7 +1,8 @@
 // The state and operations of the order review screen.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { askAlert, showAlert } from '@/components/alerts';
+import { useSerial } from '@/components/entry';
 import {
   deleteLineByEan,
   filterByKind,
@@ -21,6 +22,9 @@ export function useOrderReview() {
   const [totals, setTotals] = useState({ quantity: 0, amount: 0 });
   const [search, setSearch] = useState('');
   const [kind, setKind] = useState<KindFilter>('Tutti');
+  // the lines as last written: quick taps count from here, not from a render behind
+  const written = useRef<OrderLine[]>([]);
+  const serial = useSerial();
 
   useEffect(() => {
     let open = true;
@@ -28,6 +32,7 @@ export function useOrderReview() {
       .then(
         (lines) => {
           if (!open) return;
+          written.current = lines;
           setAll(lines);
           setShown(lines);
           setTotals(lineTotals(lines));
@@ -61,33 +66,39 @@ export function useOrderReview() {
     [all],
   );
 
-  const changeQuantity = useCallback(async (line: OrderLine, step: 1 | -1) => {
-    const ean = line.eanrig;
-    if (!ean) {
-      showAlert('Required Field is missing');
-      return;
-    }
-    const next = steppedQuantity(line, step);
-    try {
-      await updateLineQuantity(ean, next.quantita, next.totale);
-    } catch (error) {
-      console.error(step > 0 ? 'Errore durante addItem:' : 'Errore durante removeItem:', error);
-      showAlert(
-        step > 0
-          ? "Errore di sistema durante l'incremento"
-          : 'Errore di sistema durante la decremento',
-      );
-      return;
-    }
-    const apply = (lines: OrderLine[]) =>
-      lines.map((item) => (item.eanrig === ean ? { ...item, ...next } : item));
-    setAll(apply);
-    setShown((current) => {
-      const updated = apply(current);
-      setTotals(lineTotals(updated));
-      return updated;
-    });
-  }, []);
+  const changeQuantity = useCallback(
+    (shown: OrderLine, step: 1 | -1) =>
+      serial(async () => {
+        const line = written.current.find((item) => item.id === shown.id) ?? shown;
+        const ean = line.eanrig;
+        if (!ean) {
+          showAlert('Required Field is missing');
+          return;
+        }
+        const next = steppedQuantity(line, step);
+        try {
+          await updateLineQuantity(ean, next.quantita, next.totale);
+        } catch (error) {
+          console.error(step > 0 ? 'Errore durante addItem:' : 'Errore durante removeItem:', error);
+          showAlert(
+            step > 0
+              ? "Errore di sistema durante l'incremento"
+              : 'Errore di sistema durante la decremento',
+          );
+          return;
+        }
+        const apply = (lines: OrderLine[]) =>
+          lines.map((item) => (item.eanrig === ean ? { ...item, ...next } : item));
+        written.current = apply(written.current);
+        setAll(written.current);
+        setShown((current) => {
+          const updated = apply(current);
+          setTotals(lineTotals(updated));
+          return updated;
+        });
+      }),
+    [serial],
+  );
 
   const addItem = useCallback((line: OrderLine) => changeQuantity(line, 1), [changeQuantity]);
   const removeItem = useCallback((line: OrderLine) => changeQuantity(line, -1), [changeQuantity]);
@@ -106,7 +117,8 @@ export function useOrderReview() {
       return;
     }
     const keep = (lines: OrderLine[]) => lines.filter((item) => item.eanrig !== ean);
-    setAll(keep);
+    written.current = keep(written.current);
+    setAll(written.current);
     setShown((current) => {
       const remaining = keep(current);
       setTotals(lineTotals(remaining));
