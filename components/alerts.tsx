@@ -92,6 +92,7 @@ export function pendingAlerts(): readonly { title: string; message?: string }[] 
 }
 
 export function clearAlerts(): void {
+  if (queue.length === 0) return;
   queue = [];
   publish();
 }

@@ -1,5 +1,6 @@
+import { CatalogueUpdateButton } from '@/components/home/CatalogueUpdate';
 import { HomeScreen } from '@/components/home/HomeScreen';
 
 export default function Home() {
-  return <HomeScreen />;
+  return <HomeScreen catalogueUpdate={<CatalogueUpdateButton />} />;
 }

@@ -8,10 +8,12 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alerts';
+import { ensureLottiePlayer } from '@/components/lottieSetup';
 import { AuthContextProvider } from '@/session/AuthContextProvider';
 import { useAuth } from '@/session/context';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+ensureLottiePlayer();
 
 function MainLayout() {
   const [loaded, fontError] = useFonts({
