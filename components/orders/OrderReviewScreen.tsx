@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { shortestDecimal } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { euroText, SearchBar, StepButton, TotalsFooter } from '@/components/entry';
+import { BinIcon, euroText, SearchBar, StepButton, TotalsFooter } from '@/components/entry';
 import { accent, fonts } from '@/components/theme';
 import type { KindFilter, OrderLine } from '@/documents/orders';
 
@@ -52,7 +52,7 @@ const LineCard = memo(function LineCard({
           style={styles.bin}
           hitSlop={6}
         >
-          <Text style={styles.binText}>🗑</Text>
+          <BinIcon />
         </Pressable>
       </View>
       <View style={styles.bottom}>
@@ -159,7 +159,6 @@ const styles = StyleSheet.create({
   total: { fontFamily: fonts.bold, fontSize: 16 },
   description: { fontFamily: fonts.bold, fontSize: 14 },
   bin: { padding: 4 },
-  binText: { fontSize: 22 },
   bottom: { flexDirection: 'row', alignItems: 'flex-end' },
   cell: { width: 58 },
   wide: { flex: 1, width: undefined },
