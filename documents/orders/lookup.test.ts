@@ -1,0 +1,47 @@
+import { runAsync } from '@/store';
+import { useFreshDatabase } from '@/test/helpers';
+
+import { searchOrderCode } from './lookup';
+
+const ARTICLE =
+  'INSERT INTO articolo (codart, desart, umart, ea1art, przart, imbart, fl1art, fl2art, codafo, przoff, tipoff) VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?)';
+const HISTORY =
+  'INSERT INTO movimenti (order_id, eanrig, codcasa, quantiuo, datauo) VALUES (?, ?, ?, ?, ?)';
+
+beforeEach(async () => {
+  await useFreshDatabase();
+  await runAsync(ARTICLE, [1001, 'OLIO', 'PZ', '8001234567897', 5.2, 1, 'F1', null, null]);
+  await runAsync(ARTICLE, [0, 'SENZA CODICE', 'PZ', ' 8007777777777 ', 1, 1, 'F2', 0.8, 'L']);
+  await runAsync('INSERT INTO codean (eanare, codare) VALUES (?, ?)', ['8000000000024', 4242]);
+});
+
+describe('searchOrderCode', () => {
+  it('takes the most recent history line of a candidate EAN or of the key', async () => {
+    await runAsync(HISTORY, ['1', '8001234567897', '1001', 3, '2026-11-01T10:00:00.000Z']);
+    await runAsync(HISTORY, ['2', 'ALTRO', '1001', 7, '2026-12-01T10:00:00.000Z']);
+    await runAsync(HISTORY, ['3', '0', 'x', 9, '2026-10-01T10:00:00.000Z']);
+    const result = await searchOrderCode('8001234567897', false);
+    expect(result).toMatchObject({
+      kind: 'found',
+      article: { key: '1001' },
+      lastOrder: { quantity: '7' },
+    });
+  });
+
+  it('an article without internal code is keyed by its trimmed EAN, at the offer price', async () => {
+    const result = await searchOrderCode('F2', false);
+    expect(result).toMatchObject({
+      kind: 'found',
+      article: { key: '8007777777777', price: 0.8, tipoff: 'L' },
+      lastOrder: null,
+    });
+  });
+
+  it.each([
+    ['an alternative EAN whose article is missing', '8000000000024'],
+    ['a 13-digit code with a wrong check digit', '8001234567890'],
+    ['a code made of zeros', '000'],
+  ])('%s finds nothing', async (_, code) => {
+    expect(await searchOrderCode(code, true)).toEqual({ kind: 'notFound' });
+  });
+});
