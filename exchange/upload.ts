@@ -2,9 +2,33 @@
 import { exchangeBaseUrl } from '@/platform/buildSettings';
 import { getDocumentFolder } from '@/platform/documentFolder';
 
-async function filePart(csvUri: string): Promise<Blob> {
+interface NativeFilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+// React Native's own FormData (Android) sends a file only from its uri: a Blob appended to it
+// goes out empty. The browser's and Node's FormData take the file's bytes as a Blob.
+const isNativeFormData = (form: FormData) =>
+  typeof (form as unknown as { getParts?: unknown }).getParts === 'function';
+
+function nativeFileUri(csvUri: string): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { File, Paths } = require('expo-file-system') as typeof import('expo-file-system');
+  const file = new File(Paths.document, csvUri);
+  if (!file.exists) throw new Error(`File non trovato: ${csvUri}`);
+  return file.uri;
+}
+
+async function appendFile(form: FormData, csvUri: string, fileName: string): Promise<void> {
+  if (isNativeFormData(form)) {
+    const part: NativeFilePart = { uri: nativeFileUri(csvUri), name: fileName, type: 'text/csv' };
+    form.append('csvFile', part as unknown as Blob);
+    return;
+  }
   const text = await getDocumentFolder().readText(csvUri);
-  return new Blob([text], { type: 'text/csv' });
+  form.append('csvFile', new Blob([text], { type: 'text/csv' }), fileName);
 }
 
 const isOk = (status: number) => status >= 200 && status < 300;
@@ -15,7 +39,7 @@ const isOk = (status: number) => status >= 200 && status < 300;
  */
 export async function uploadCsv(csvUri: string, fileName: string, type: string): Promise<unknown> {
   const form = new FormData();
-  form.append('csvFile', await filePart(csvUri), fileName);
+  await appendFile(form, csvUri, fileName);
   form.append('type', type);
   // No Content-Type of our own: fetch writes "multipart/form-data" with the form's boundary.
   const response = await fetch(`${exchangeBaseUrl()}/upload.php`, {
@@ -44,7 +68,7 @@ export async function deleteCsv(
   }
   const form = new FormData();
   form.append('type', type);
-  form.append('csvFile', await filePart(csvUri), fileName);
+  await appendFile(form, csvUri, fileName);
   const response = await fetch(`${exchangeBaseUrl()}/delete.php`, { method: 'POST', body: form });
   const text = await response.text();
   let answer: unknown;
