@@ -131,3 +131,64 @@ describe('deleteCsv', () => {
     expect(stub.received).toHaveLength(0);
   });
 });
+
+describe('on React Native FormData (Android)', () => {
+  // React Native's FormData keeps parts and sends files by uri; the device's file system
+  // and its native networking cannot run here.
+  class NativeFormData {
+    parts: [string, unknown][] = [];
+    append(name: string, value: unknown) {
+      this.parts.push([name, value]);
+    }
+    getParts() {
+      return this.parts;
+    }
+  }
+  const realFormData = globalThis.FormData;
+  const realFetch = globalThis.fetch;
+
+  afterEach(() => {
+    globalThis.FormData = realFormData;
+    globalThis.fetch = realFetch;
+    jest.dontMock('expo-file-system');
+  });
+
+  it('sends the file part as its uri, in the order of each endpoint', async () => {
+    jest.doMock('expo-file-system', () => ({
+      Paths: { document: 'file:///data/docs' },
+      File: class {
+        uri: string;
+        exists = true;
+        constructor(base: string, path: string) {
+          this.uri = `${base}/${path}`;
+        }
+      },
+    }));
+    const sent: { url: string; parts: [string, unknown][] }[] = [];
+    globalThis.FormData = NativeFormData as unknown as typeof FormData;
+    globalThis.fetch = (async (url: string, init: { body: NativeFormData }) => {
+      sent.push({ url, parts: init.body.parts });
+      return new Response('{"status":"success"}', { status: 200 });
+    }) as unknown as typeof fetch;
+
+    await uploadCsv('ORDV08152026.csv', 'ORDV08152026.csv', 'ordine');
+    await deleteCsv('ORDV08152026.csv', 'ORDV08152026_eliminato.csv', 'ordine');
+    const file = { uri: 'file:///data/docs/ORDV08152026.csv', type: 'text/csv' };
+    expect(sent).toEqual([
+      {
+        url: `${stub.url}/upload.php`,
+        parts: [
+          ['csvFile', { ...file, name: 'ORDV08152026.csv' }],
+          ['type', 'ordine'],
+        ],
+      },
+      {
+        url: `${stub.url}/delete.php`,
+        parts: [
+          ['type', 'ordine'],
+          ['csvFile', { ...file, name: 'ORDV08152026_eliminato.csv' }],
+        ],
+      },
+    ]);
+  });
+});
