@@ -37,7 +37,9 @@ export function createDeviceDocumentFolder(): DocumentFolder {
     },
     async readText(path) {
       const handle = await fileAt(path, false);
-      return (await handle.getFile()).text();
+      // File.text() drops a leading byte-order mark, which export files must keep
+      const bytes = await (await handle.getFile()).arrayBuffer();
+      return new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
     },
     async makeDirectory(path) {
       await directoryAt(split(path), true);
