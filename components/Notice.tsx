@@ -16,6 +16,14 @@ export interface NoticeRequest {
 export const NOTICE_CLOSE_MS = 2000;
 export const OFFLINE_MESSAGE = 'Connessione Internet assente!';
 
+// confirmations read in green, cancellations in red
+const textColour: Record<NoticeKind, string> = {
+  success: '#1b7f2a',
+  delete: '#c62828',
+  error: '#111111',
+  offline: '#111111',
+};
+
 const animationOf: Record<NoticeKind, AnimationName> = {
   success: 'success',
   error: 'error',
@@ -47,7 +55,7 @@ export function Notice({
             name={animationOf[request.kind]}
             size={request.kind === 'offline' ? 160 : 120}
           />
-          <Text style={styles.message}>{message}</Text>
+          <Text style={[styles.message, { color: textColour[request.kind] }]}>{message}</Text>
         </View>
       </View>
     </Modal>
