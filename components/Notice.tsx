@@ -82,7 +82,8 @@ export function useNotice(): {
   };
 }
 
-const styles = StyleSheet.create({
+/** The dimmed backdrop and white card shared by the notices and the progress window. */
+export const noticeStyles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',
@@ -98,11 +99,9 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 360,
   },
-  message: {
-    fontFamily: fonts.bold,
-    fontSize: 18,
-    textAlign: 'center',
-    marginTop: 8,
-    color: '#111',
-  },
+});
+
+const styles = StyleSheet.create({
+  ...noticeStyles,
+  message: { fontFamily: fonts.bold, fontSize: 18, textAlign: 'center', marginTop: 8 },
 });

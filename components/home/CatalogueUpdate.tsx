@@ -3,7 +3,7 @@ import LottieView from 'lottie-react-native';
 import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNotice } from '@/components/Notice';
+import { noticeStyles, useNotice } from '@/components/Notice';
 import { askAlert, showAlert } from '@/components/alerts';
 import { homeStyles } from '@/components/home/HomeScreen';
 import { ensureLottiePlayer } from '@/components/lottieSetup';
@@ -127,21 +127,7 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
 const styles = StyleSheet.create({
   button: { backgroundColor: CATALOGUE_PURPLE },
   dimmed: { opacity: 0.5 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-  },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 16,
-    padding: 24,
-    alignItems: 'center',
-    width: '100%',
-    maxWidth: 360,
-  },
+  ...noticeStyles,
   animation: { width: 120, height: 120 },
   track: {
     marginTop: 16,
