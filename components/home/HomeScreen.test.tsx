@@ -3,6 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { NotFoundScreen } from '@/components/NotFoundScreen';
 import { AlertHost } from '@/components/alerts';
 import { setDocumentFolder } from '@/platform/documentFolder';
 import { setNetworkMonitor } from '@/platform/network';
@@ -27,6 +28,7 @@ function openHome(session: AuthContextValue = fakeSession()) {
       Ordine: () => <Text>menu ordine</Text>,
       Fattura: () => <Text>menu fattura</Text>,
       Impostazioni: () => <Text>impostazioni</Text>,
+      '+not-found': NotFoundScreen,
     },
     { initialUrl: '/Home', wrapper },
   );
@@ -110,4 +112,15 @@ it('each connected report starts the sender; an offline one does not', async () 
   temp.cleanup();
   view.unmount();
   expect(listeners).toHaveLength(0);
+});
+
+it('a menu whose screens are not in this version says so, with the way back', async () => {
+  await useFreshDatabase();
+  openHome();
+  fireEvent.press(screen.getByRole('button', { name: 'INVENTARIO' }));
+  expect(
+    await screen.findByText("Questa funzione non è disponibile in questa versione dell'app."),
+  ).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
+  expect(await screen.findByRole('button', { name: 'ORDINE' })).toBeOnTheScreen();
 });

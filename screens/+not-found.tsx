@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '@/components/NotFoundScreen';
+
+export default NotFoundScreen;
