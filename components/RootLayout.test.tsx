@@ -6,9 +6,8 @@ import { Text } from 'react-native';
 import { setAccountService } from '@/session/accountService';
 import { memoryAccountService } from '@/session/testAccountService';
 
-import RootLayout from './_layout';
-
-import Index from './index';
+import { RootLayout } from './RootLayout';
+import { StartPage } from './StartPage';
 
 // The start-up image and the fonts are the device's: both are stand-ins here.
 jest.mock('expo-splash-screen', () => ({
@@ -24,7 +23,7 @@ function start() {
   const view = renderRouter(
     {
       _layout: RootLayout,
-      index: Index,
+      index: StartPage,
       Home: () => <Text>home</Text>,
       signIn: () => <Text>accesso</Text>,
       Ordine: () => <Text>ordine</Text>,
