@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { setDocumentFolder, type DocumentFolder } from '@/platform/documentFolder';
 import { configureDatabase, getAllAsync, initializeDatabaseAsync, runAsync } from '@/store';
 import { openNodeConnection } from '@/store/node/betterSqliteConnection';
@@ -129,6 +131,20 @@ describe('databaseSizeText', () => {
     ['a small file', 'x'.repeat(4096), '0.00 MB'],
   ])('%s', async (_name, content, expected) => {
     if (content !== null) await temp.folder.writeText(DATABASE_FILE, content);
+    expect(await databaseSizeText()).toBe(expected);
+  });
+
+  it('in the browser, measures the database by its pages', async () => {
+    await useFreshDatabase();
+    jest.replaceProperty(Platform, 'OS', 'web');
+    await runAsync('INSERT INTO codean (eanare, descrizione) VALUES (?, ?)', [
+      '1',
+      'x'.repeat(1_200_000),
+    ]);
+    const [{ page_count: pages }] = await getAllAsync('PRAGMA page_count');
+    const [{ page_size: size }] = await getAllAsync('PRAGMA page_size');
+    const expected = `${((Number(pages) * Number(size)) / 1048576).toFixed(2)} MB`;
+    expect(expected).toMatch(/^1\.\d\d MB$/);
     expect(await databaseSizeText()).toBe(expected);
   });
 

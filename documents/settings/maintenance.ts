@@ -1,7 +1,9 @@
 // Upkeep of the local database from the settings screen: its size, the yearly
 // cleanup of the history tables and the full reset.
+import { Platform } from 'react-native';
+
 import { getDocumentFolder } from '@/platform/documentFolder';
-import { executeSqlAsync, initializeDatabaseAsync } from '@/store';
+import { executeSqlAsync, getAllAsync, initializeDatabaseAsync } from '@/store';
 
 export const DATABASE_FILE = 'SQLite/varelto.db';
 
@@ -11,10 +13,21 @@ export const SIZE_PENDING = '…';
 export const SIZE_MISSING = '– MB';
 export const SIZE_UNREADABLE = 'n/a';
 
+/**
+ * In the browser expo-sqlite keeps the database inside its own pool of storage files, so
+ * there is no "SQLite/varelto.db" to measure: the size is its pages times the page size.
+ */
+async function pagedBytes(): Promise<number> {
+  const [count] = await getAllAsync('PRAGMA page_count');
+  const [size] = await getAllAsync('PRAGMA page_size');
+  return Number(count?.page_count ?? 0) * Number(size?.page_size ?? 0);
+}
+
 /** "12.34 MB", "– MB" for a missing or empty file, "n/a" when the lookup fails. */
 export async function databaseSizeText(): Promise<string> {
   try {
-    const bytes = await getDocumentFolder().size(DATABASE_FILE);
+    const bytes =
+      Platform.OS === 'web' ? await pagedBytes() : await getDocumentFolder().size(DATABASE_FILE);
     if (!bytes) return SIZE_MISSING;
     return `${(bytes / BYTES_PER_MB).toFixed(2)} MB`;
   } catch (error) {
