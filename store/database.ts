@@ -103,9 +103,10 @@ export async function ensurePragma(): Promise<void> {
   }
 }
 
-export async function getAllAsync(sql: string, params: SqlValue[] = []): Promise<Row[]> {
+/** The rows of a query; `T` names the columns the caller selected. */
+export async function getAllAsync<T = Row>(sql: string, params: SqlValue[] = []): Promise<T[]> {
   await ensurePragma();
-  return (await runSql(sql, params)).rows;
+  return (await runSql(sql, params)).rows as T[];
 }
 
 export async function runAsync(sql: string, params: SqlValue[] = []): Promise<RunOutcome> {
@@ -163,5 +164,15 @@ export async function initializeDatabaseAsync(): Promise<void> {
   }
   await execBatch(INDEX_STATEMENTS);
 }
+
+/** The store as a handle, for workflows that take their database as a port. */
+export interface Database {
+  getAllAsync<T = Row>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  runAsync(sql: string, params?: SqlValue[]): Promise<RunOutcome>;
+  /** All or nothing: every statement, in order, or none. */
+  runBatchAsync(statements: BatchStatement[]): Promise<void>;
+}
+
+export const appDatabase: Database = { getAllAsync, runAsync, runBatchAsync };
 
 export const db = { getAllAsync, runAsync };
