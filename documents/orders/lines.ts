@@ -52,7 +52,10 @@ const INSERT_LINE =
   'INSERT INTO ordine (codcasa, prezzo, unitam, eanrig, imballo, descrizione, quantita, totale, tipoff) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
 export async function findLineByKey(key: string): Promise<{ id: number; quantita: number } | null> {
-  const rows = await getAllAsync('SELECT id, quantita FROM ordine WHERE codcasa = ?', [key]);
+  const rows = await getAllAsync(
+    'SELECT id, quantita FROM ordine WHERE codcasa = ? ORDER BY rowid',
+    [key],
+  );
   const first = rows[0];
   return first ? { id: Number(first.id), quantita: Number(first.quantita ?? 0) } : null;
 }

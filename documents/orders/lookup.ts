@@ -59,7 +59,7 @@ export function lastOrderOf(row: Row | undefined): LastOrder | null {
 
 async function lastOrderByEanList(candidates: string[], key: string): Promise<LastOrder | null> {
   const rows = await getAllAsync(
-    `SELECT quantiuo, datauo FROM movimenti WHERE eanrig IN (${placeholders(candidates.length)}) OR codcasa = ? ORDER BY datauo DESC LIMIT 1`,
+    `SELECT quantiuo, datauo FROM movimenti WHERE eanrig IN (${placeholders(candidates.length)}) OR codcasa = ? ORDER BY datauo DESC, rowid DESC LIMIT 1`,
     [...candidates, key],
   );
   return lastOrderOf(rows[0]);
@@ -68,7 +68,7 @@ async function lastOrderByEanList(candidates: string[], key: string): Promise<La
 async function lastOrderByEanTests(candidates: string[], key: string): Promise<LastOrder | null> {
   const tests = candidates.map(() => 'eanrig = ?').join(' OR ');
   const rows = await getAllAsync(
-    `SELECT quantiuo, datauo FROM movimenti WHERE (${tests}) OR codcasa = ? ORDER BY datauo DESC LIMIT 1`,
+    `SELECT quantiuo, datauo FROM movimenti WHERE (${tests}) OR codcasa = ? ORDER BY datauo DESC, rowid DESC LIMIT 1`,
     [...candidates, key],
   );
   return lastOrderOf(rows[0]);
@@ -123,7 +123,7 @@ async function fromCatalogue(
     unit: article.umart,
   });
   if (added) return { kind: 'added' };
-  const working = await getAllAsync('SELECT * FROM ordine WHERE codcasa = ?', [key]);
+  const working = await getAllAsync('SELECT * FROM ordine WHERE codcasa = ? ORDER BY rowid', [key]);
   const lastOrder = await lastOrderByEanTests(candidates, key);
   return {
     kind: 'found',
@@ -147,7 +147,7 @@ export async function searchOrderCode(code: string, autoConfirm: boolean): Promi
   if (candidates.length === 0) return { kind: 'notFound' };
 
   const working = await getAllAsync(
-    `SELECT * FROM ordine WHERE eanrig IN (${placeholders(candidates.length)})`,
+    `SELECT * FROM ordine WHERE eanrig IN (${placeholders(candidates.length)}) ORDER BY rowid`,
     candidates,
   );
   const line = working[0];
@@ -182,7 +182,7 @@ export async function searchOrderCode(code: string, autoConfirm: boolean): Promi
 
   const tests = candidates.map(() => 'ea1art = ? OR codafo = ?').join(' OR ');
   const articles = await getAllAsync(
-    `SELECT * FROM articolo WHERE ${tests}`,
+    `SELECT * FROM articolo WHERE ${tests} ORDER BY rowid`,
     candidates.flatMap((candidate) => [candidate, candidate]),
   );
   if (articles[0]) {
@@ -191,12 +191,14 @@ export async function searchOrderCode(code: string, autoConfirm: boolean): Promi
 
   const list = placeholders(candidates.length);
   const alternatives = await getAllAsync(
-    `SELECT codare FROM codean WHERE eanare IN (${list}) OR codare IN (${list})`,
+    `SELECT codare FROM codean WHERE eanare IN (${list}) OR codare IN (${list}) ORDER BY rowid`,
     [...candidates, ...candidates],
   );
   if (alternatives[0]) {
     const key = text(alternatives[0].codare);
-    const byCode = await getAllAsync('SELECT * FROM articolo WHERE codart = ?', [key]);
+    const byCode = await getAllAsync('SELECT * FROM articolo WHERE codart = ? ORDER BY rowid', [
+      key,
+    ]);
     if (byCode[0]) return fromCatalogue(byCode[0], key, candidates, autoConfirm);
   }
   return { kind: 'notFound' };
