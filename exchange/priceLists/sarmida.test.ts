@@ -36,6 +36,11 @@ describe('sarmida fixed-width reading', () => {
     ],
     // 12 digits right after the price columns join them into one run
     ['12 digits next to the price', line({ ean: '800000000001 ' }), '0800000000001'],
+    [
+      'a 60,000-digit last run',
+      line({ ean: ' 800000000001' }) + ' ' + '7'.repeat(59_987) + '8000000000019 .',
+      '8000000000019',
+    ],
   ])('EAN from %s', (_, text, ean) => {
     expect(tryFixedWidth(text)?.eanare).toBe(ean);
   });
@@ -45,6 +50,7 @@ describe('sarmida fixed-width reading', () => {
     ['a non-digit in the price', line({ price: '00125A0' })],
     ['a blank, 12 EAN digits and no longer run', line({ ean: ' 800000000001' })],
     ['no article code', line({ code: '' })],
+    ['a 60,000-digit run, then a short one', line({ ean: ' 80000' }) + '1'.repeat(60_000) + ' 42'],
   ])('gives no row for %s', (_, text) => {
     expect(tryFixedWidth(text)).toBeNull();
   });

@@ -5,14 +5,25 @@ import { readInteger } from './numbers';
 import type { CodeanRow, CodedArticleRow } from './types';
 
 const SEVEN_DIGITS = /^\d{7}$/;
-const LAST_DIGIT_RUN = /(\d+)\D*$/;
 const THIRTEEN_DIGITS = /\d{13}/g;
 
 function eanFromLine(line: string): string {
   const columns = line.slice(EAN_START, EAN_END).replace(/\D/g, '');
   if (columns.length === 13) return columns;
-  const run = LAST_DIGIT_RUN.exec(line);
-  return run && run[1].length >= 13 ? run[1].slice(-13) : '';
+  return lastDigitRunEnding(line);
+}
+
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
+/** The last 13 digits of the line's last run of digits, when that run has 13 or more; else ''.
+ * A scan from the end: a pattern for "last run" backtracks over every earlier run, which is
+ * quadratic on a long run of digits followed by anything else. */
+function lastDigitRunEnding(line: string): string {
+  let end = line.length;
+  while (end > 0 && !isDigit(line.charCodeAt(end - 1))) end--;
+  let start = end;
+  while (start > 0 && end - start < 13 && isDigit(line.charCodeAt(start - 1))) start--;
+  return end - start === 13 ? line.slice(start, end) : '';
 }
 
 export function tryFixedWidth(line: string): CodedArticleRow | null {
