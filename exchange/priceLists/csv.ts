@@ -1,76 +1,113 @@
-// ";"-separated records with double-quote quoting, read by csv-parse in strict mode.
-import { parse, type Options } from 'csv-parse/browser/esm/sync';
-
-export const CSV_OPTIONS: Options = {
-  delimiter: ';',
-  quote: '"',
-  escape: '"',
-  record_delimiter: ['\r\n', '\n', '\r'],
-  relax_column_count: true,
-  skip_empty_lines: true,
-};
+// ";"-separated records with double-quote quoting.
+//
+// A field is quoted only when a double quote is its very first character; inside it ";"
+// and line breaks belong to the field and "" stands for one quote. Anywhere else a double
+// quote is an ordinary character (BISCOTTI "GRAN CEREALE", TUBO 3" INOX): supplier files
+// carry such descriptions, and one of them must not stop the whole update. The only
+// reading errors are a quote that opens a field and never closes, and a closing quote
+// followed by anything but ";", a line break or the end of the text.
 
 const BOM = '\uFEFF';
-const LINE_BREAKS = /(\r\n|\n|\r)/;
+const QUOTE = 0x22;
+const SEPARATOR = 0x3b;
+const LF = 0x0a;
+const CR = 0x0d;
 
-function quotesIn(line: string): number {
-  let count = 0;
-  for (let i = line.indexOf('"'); i !== -1; i = line.indexOf('"', i + 1)) count++;
-  return count;
+export class CsvReadError extends Error {
+  constructor(message: string, record: number) {
+    super(`${message} (record ${record})`);
+    this.name = 'CsvReadError';
+  }
 }
 
-const parseAll = (text: string) => parse(text, CSV_OPTIONS) as string[][];
+/**
+ * Where the next given character is at or after a position, or the text's length. Each
+ * search resumes where the last one ended, so a whole reading scans the text once per
+ * character searched for.
+ */
+function finder(text: string, char: string) {
+  let next = -1;
+  return (from: number): number => {
+    if (next < from) {
+      const at = text.indexOf(char, from);
+      next = at === -1 ? text.length : at;
+    }
+    return next;
+  };
+}
 
 /**
- * The records of the text, fields untrimmed; throws csv-parse's error on an unclosed
- * quote, on anything but a separator after a closing quote, or on a stray quote inside
- * an unquoted field. A byte-order mark at the start is skipped.
- *
- * Lines without any quote character are plain splitting, and csv-parse would give the
- * very same records for them at a fraction of the speed; so only the lines that hold
- * quotes go through csv-parse. Such a run of lines starts at a record boundary and ends
- * at the first line break where the quote count is even, outside every quoted field: it
- * is one record. All runs are read in one call and their records put back in place.
+ * The records of the text, fields untrimmed, completely empty lines skipped; throws a
+ * CsvReadError on an unclosed quote or on anything but a separator after a closing quote.
+ * A byte-order mark at the start is skipped.
  */
 export function readCsvRecords(text: string): string[][] {
-  const body = text.startsWith(BOM) ? text.slice(1) : text;
-  const parts = body.split(LINE_BREAKS);
+  const start = text.startsWith(BOM) ? 1 : 0;
+  const end = text.length;
+  const nextLf = finder(text, '\n');
+  const nextCr = finder(text, '\r');
+  const nextLineBreak = (from: number) => Math.min(nextLf(from), nextCr(from));
+  const nextQuote = finder(text, '"');
+  const nextSeparator = finder(text, ';');
   const records: string[][] = [];
-  const runs: string[] = [];
-  const places: number[] = [];
-  let run: string[] | null = null;
-  let quotes = 0;
-  const close = (lines: string[]) => {
-    places.push(records.length);
-    records.push([]);
-    runs.push(lines.join(''));
-  };
-  // parts alternate: line, line break, line, ...
-  for (let i = 0; i < parts.length; i += 2) {
-    const line = parts[i];
-    if (run === null) {
-      if (line.indexOf('"') === -1) {
-        if (line !== '') records.push(line.split(';'));
+  let pos = start;
+  // after a record's last field: step over its line break, if any
+  const skipLineBreak = (at: number) =>
+    at < end && text.charCodeAt(at) === CR && text.charCodeAt(at + 1) === LF ? at + 2 : at + 1;
+
+  while (pos < end) {
+    const lineEnd = nextLineBreak(pos);
+    if (lineEnd === pos) {
+      pos = skipLineBreak(pos);
+      continue;
+    }
+    if (nextQuote(pos) > lineEnd) {
+      // the usual line: no quote on it, plain splitting
+      records.push(text.slice(pos, lineEnd).split(';'));
+      pos = skipLineBreak(lineEnd);
+      continue;
+    }
+    const fields: string[] = [];
+    for (;;) {
+      if (pos < end && text.charCodeAt(pos) === QUOTE) {
+        let value = '';
+        let from = pos + 1;
+        for (;;) {
+          const close = nextQuote(from);
+          if (close === end) {
+            throw new CsvReadError('virgolette aperte e mai chiuse', records.length + 1);
+          }
+          value += text.slice(from, close);
+          if (text.charCodeAt(close + 1) === QUOTE) {
+            value += '"';
+            from = close + 2;
+          } else {
+            pos = close + 1;
+            break;
+          }
+        }
+        fields.push(value);
+        const next = pos < end ? text.charCodeAt(pos) : -1;
+        if (next === SEPARATOR) {
+          pos++;
+          continue;
+        }
+        if (next !== -1 && next !== LF && next !== CR) {
+          throw new CsvReadError('testo dopo le virgolette di chiusura', records.length + 1);
+        }
+        pos = skipLineBreak(pos);
+        break;
+      }
+      const fieldEnd = Math.min(nextLineBreak(pos), nextSeparator(pos));
+      fields.push(text.slice(pos, fieldEnd));
+      if (fieldEnd < end && text.charCodeAt(fieldEnd) === SEPARATOR) {
+        pos = fieldEnd + 1;
         continue;
       }
-      run = [];
-      quotes = 0;
+      pos = skipLineBreak(fieldEnd);
+      break;
     }
-    run.push(line);
-    quotes += quotesIn(line);
-    if (quotes % 2 === 0) {
-      close(run);
-      run = null;
-    } else if (i + 1 < parts.length) {
-      run.push(parts[i + 1]);
-    }
+    records.push(fields);
   }
-  // a quote left open at the end of the text: csv-parse reports it
-  if (run !== null) close(run);
-  if (runs.length === 0) return records;
-  const parsed = parseAll(runs.join('\n'));
-  // not one record a run after all: the whole text through csv-parse, as the reference
-  if (parsed.length !== runs.length) return parseAll(body);
-  places.forEach((place, k) => (records[place] = parsed[k]));
   return records;
 }

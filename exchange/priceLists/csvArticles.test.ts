@@ -1,9 +1,67 @@
-import { parse } from 'csv-parse/browser/esm/sync';
-
 import { randomSource } from '@/server/samples/formats';
 
-import { CSV_OPTIONS, readCsvRecords } from './csv';
+import { readCsvRecords } from './csv';
 import { readCsvArticles, readStoreList } from './csvArticles';
+
+/**
+ * The reading rules, one character at a time, as plainly as they can be written: the
+ * reader above must give the same records (or the same refusal) on any text.
+ */
+function readByTheRules(text: string): string[][] | 'error' {
+  const records: string[][] = [];
+  let fields: string[] = [];
+  let field = '';
+  let state: 'fieldStart' | 'plain' | 'quoted' | 'afterQuote' = 'fieldStart';
+  let lineEmpty = true;
+  const endRecord = () => {
+    if (!lineEmpty) records.push([...fields, field]);
+    fields = [];
+    field = '';
+    state = 'fieldStart';
+    lineEmpty = true;
+  };
+  const chars = text.startsWith('\uFEFF') ? text.slice(1) : text;
+  for (let i = 0; i < chars.length; i++) {
+    const c = chars[i];
+    if (state === 'quoted') {
+      if (c !== '"') field += c;
+      else if (chars[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else state = 'afterQuote';
+      continue;
+    }
+    if (c === '\r' || c === '\n') {
+      if (c === '\r' && chars[i + 1] === '\n') i++;
+      endRecord();
+      continue;
+    }
+    lineEmpty = false;
+    if (c === ';') {
+      fields.push(field);
+      field = '';
+      state = 'fieldStart';
+    } else if (state === 'afterQuote') {
+      return 'error';
+    } else if (state === 'fieldStart' && c === '"') {
+      state = 'quoted';
+    } else {
+      field += c;
+      state = 'plain';
+    }
+  }
+  if (state === 'quoted') return 'error';
+  endRecord();
+  return records;
+}
+
+const readOrError = (text: string) => {
+  try {
+    return readCsvRecords(text);
+  } catch {
+    return 'error';
+  }
+};
 
 describe('CSV reading', () => {
   it.each([
@@ -38,58 +96,64 @@ describe('CSV reading', () => {
       [['x', 'a;b\r\nc "d"', 'y'], ['z']],
     ],
     ['records of different lengths', '"a";b;c\nd', [['a', 'b', 'c'], ['d']]],
+    ['an empty quoted field is a record', 'a\n""\nb', [['a'], [''], ['b']]],
+    [
+      'quotes inside an unquoted field are ordinary',
+      '8000000000019;BISCOTTI "GRAN CEREALE";x;22;6',
+      [['8000000000019', 'BISCOTTI "GRAN CEREALE"', 'x', '22', '6']],
+    ],
+    ['an inch mark', 'a;TUBO 3" INOX;b\nc', [['a', 'TUBO 3" INOX', 'b'], ['c']]],
+    [
+      'a blank before a quote: the field is not quoted',
+      'a; "b;c" \nd',
+      [['a', ' "b', 'c" '], ['d']],
+    ],
+    ['a lone quote at the end of a field', 'a;b"\nc"', [['a', 'b"'], ['c"']]],
+    ['a quoted field last in the text', 'a;"b"', [['a', 'b']]],
   ])('%s', (_, text, records) => {
     expect(readCsvRecords(text)).toEqual(records);
+    expect(readByTheRules(text)).toEqual(records);
   });
 
   it.each([
     ['an unclosed quote', 'a;"bc\nd;e'],
+    ['an unclosed quote at the very end', 'a;b\n"'],
     ['junk after a closing quote', 'a;"b"c;d'],
-    ['a quote inside an unquoted field', 'a;b"c;d'],
+    ['a blank after a closing quote', 'a;"b" ;d'],
   ])('refuses %s', (_, text) => {
     expect(() => readCsvRecords(text)).toThrow();
-  });
-
-  it('needs no Node Buffer, which the device and the browser lack', () => {
-    const buffer = globalThis.Buffer;
-    // @ts-expect-error: removed for this test only
-    delete globalThis.Buffer;
-    try {
-      expect(readCsvRecords('"a;b";c\n"d"')).toEqual([['a;b', 'c'], ['d']]);
-    } finally {
-      globalThis.Buffer = buffer;
-    }
+    expect(readByTheRules(text)).toBe('error');
   });
 
   // Random texts of plain and quoted fields, every kind of line break, empty lines, doubled
-  // and stray quotes: the records (or the refusal) must be csv-parse's own on the whole text.
-  it('agrees with csv-parse on the whole text, valid or not', () => {
+  // and stray quotes, and texts of random characters from the grammar's alphabet.
+  it('agrees with the rules, character by character, on random texts', () => {
     const random = randomSource(7);
-    const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
-    const plain = ['', 'a', ' b ', '12,5', 'x y'];
-    const quoted = ['""', '"a;b"', '"c\r\nd"', '"e\nf"', '"g\rh"', '"i""j"', '" "'];
-    const broken = ['"k', 'l"m', '"n"o'];
-    for (let round = 0; round < 400; round++) {
-      const lines = Array.from({ length: 1 + Math.floor(random() * 6) }, () =>
-        Array.from({ length: 1 + Math.floor(random() * 4) }, () =>
-          pick(random() < 0.6 ? plain : random() < 0.9 ? quoted : broken),
-        ).join(';'),
-      );
-      const text = lines.map((line) => line + pick(['\r\n', '\n', '\r', '\n\n'])).join('');
-      let expected: unknown;
-      try {
-        expected = parse(text, CSV_OPTIONS);
-      } catch {
-        expected = 'error';
-      }
-      let actual: unknown;
-      try {
-        actual = readCsvRecords(text);
-      } catch {
-        actual = 'error';
-      }
-      expect([text, actual]).toEqual([text, expected]);
+    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+    const plain = ['', 'a', ' b ', '12,5', 'x y', 'TUBO 3" INOX', 'A "B" C', ' "q"'];
+    const quoted = ['""', '"a;b"', '"c\r\nd"', '"e\nf"', '"g\rh"', '"i""j"', '" "', '"\n\n"'];
+    const broken = ['"k', '"n"o', '"p" '];
+    const structured = () =>
+      Array.from(
+        { length: 1 + Math.floor(random() * 6) },
+        () =>
+          Array.from({ length: 1 + Math.floor(random() * 4) }, () =>
+            pick(random() < 0.6 ? plain : random() < 0.9 ? quoted : broken),
+          ).join(';') + pick(['\r\n', '\n', '\r', '\n\n', '']),
+      ).join('');
+    const alphabet = ['a', ' ', ';', '"', '"', '\r', '\n', '\uFEFF'];
+    const characters = () =>
+      Array.from({ length: Math.floor(random() * 16) }, () => pick(alphabet)).join('');
+    let refused = 0;
+    for (let round = 0; round < 3000; round++) {
+      const text = round % 2 === 0 ? structured() : characters();
+      const expected = readByTheRules(text);
+      if (expected === 'error') refused++;
+      expect([text, readOrError(text)]).toEqual([text, expected]);
     }
+    // both kinds of text were tried
+    expect(refused).toBeGreaterThan(300);
+    expect(refused).toBeLessThan(2700);
   });
 });
 
@@ -136,6 +200,15 @@ describe('CSV article files', () => {
     expect(row).not.toHaveProperty('umart');
   });
 
+  it('reads a description with quotes in it instead of refusing the file', () => {
+    const rows = readCsvArticles('8000000000019;BISCOTTI "GRAN CEREALE";x;22;6', {
+      longLayout: false,
+    });
+    expect(rows).toEqual([
+      { ea1art: '8000000000019', desart: 'BISCOTTI "GRAN CEREALE"', ivart: 22, imbart: 6 },
+    ]);
+  });
+
   it('drops records without EAN and keeps texts untrimmed when asked', () => {
     const rows = readCsvArticles(';SENZA\n 8000000000019 ; OLIO ;;4', {
       longLayout: false,
@@ -169,6 +242,11 @@ describe('store price list', () => {
         cod_interno: '99',
       },
     ]);
+  });
+
+  it('reads an inch mark in a description', () => {
+    const [row] = readStoreList('8000000000019;TUBO 3" INOX;12;22;4,10;5,49;33,9;0');
+    expect(row).toMatchObject({ descrizione: 'TUBO 3" INOX', prezzo: 5.49 });
   });
 
   it('keeps the EAN untrimmed, leaves missing codes absent and drops rows without EAN', () => {
