@@ -16,3 +16,7 @@ export function isPathSafeCode(code: string): boolean {
   if (CONTROL.test(code) || LONE_SURROGATE.test(code)) return false;
   return true;
 }
+
+/** What the operator is told when a code of the settings fails the check above. */
+export const USER_CODE_INVALID = 'Codice utente non valido in impostazioni';
+export const SUPPLIER_CODE_INVALID = 'Codice fornitore non valido in impostazioni';

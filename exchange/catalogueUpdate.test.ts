@@ -1,10 +1,11 @@
+import { SUPPLIER_CODE_INVALID, USER_CODE_INVALID } from '@/codes';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
 import type { SessionRecord } from '@/session/types';
 import { getAllAsync } from '@/store';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
 
-import { loadCatalogue, NO_ARTICLES } from './catalogueUpdate';
+import { loadCatalogue, NO_ARTICLES, updateCatalogue } from './catalogueUpdate';
 import { filesHandler, startLocalServer, type LocalServer } from './testing/localServer';
 
 const SAMPLES = sampleFiles({ codfat: '4321', codiceFornitore: 'V0815', articles: 300 });
@@ -96,17 +97,57 @@ describe('a full update per supplier', () => {
     expect(progress[progress.length - 1]).toBe(1);
   });
 
-  it('escapes the codes in the paths', async () => {
-    files['/vindraso/V%2008%2F15/articoli.csv'] = SAMPLES['/vindraso/V0815/articoli.csv'];
+  it('escapes the codes in the paths, keeping dots and blanks', async () => {
+    files['/vindraso/V%2008.15/articoli.csv'] = SAMPLES['/vindraso/V0815/articoli.csv'];
     files['/zuvre/43%3F21/articoli.csv'] = SAMPLES['/zuvre/4321/articoli.csv'];
     await loadCatalogue(
-      demo({ fornitore: 'vindraso', codiceFornitore: ' V 08/15 ', codfat: '43?21' }),
+      demo({ fornitore: 'vindraso', codiceFornitore: ' V 08.15 ', codfat: '43?21' }),
     );
     expect(requested()).toEqual([
-      `/vindraso/V%2008%2F15/articoli.csv${CB}`,
+      `/vindraso/V%2008.15/articoli.csv${CB}`,
       `/zuvre/43%3F21/articoli.csv${CB}`,
     ]);
     expect((await getAllAsync('SELECT DISTINCT codfat FROM list01'))[0].codfat).toBe('43?21');
+  });
+});
+
+describe('codes that would name another folder are refused before any request', () => {
+  it.each([
+    ['pelco', { codfat: '../quelvano' }, USER_CODE_INVALID],
+    ['quelvano', { codfat: '..' }, USER_CODE_INVALID],
+    ['sarmida', { codfat: '.' }, USER_CODE_INVALID],
+    ['', { codfat: '43/21' }, USER_CODE_INVALID],
+    ['pelco', { codfat: '43\\21' }, USER_CODE_INVALID],
+    ['pelco', { codfat: '   ' }, USER_CODE_INVALID],
+    ['pelco', { codfat: '43\n21' }, USER_CODE_INVALID],
+    ['pelco', { codfat: '43\ud80021' }, USER_CODE_INVALID],
+    ['vindraso', { codiceFornitore: '../../zuvre/4321' }, SUPPLIER_CODE_INVALID],
+    ['vindraso', { codiceFornitore: ' ' }, SUPPLIER_CODE_INVALID],
+    ['vindraso', { codiceFornitore: 'V\udc00' }, SUPPLIER_CODE_INVALID],
+  ])('%j with %j', async (fornitore, codes, message) => {
+    await expect(loadCatalogue(demo({ fornitore, ...codes }))).rejects.toThrow(new Error(message));
+    expect(requested()).toEqual([]);
+    expect(await counts()).toEqual([0, 0, 0]);
+  });
+
+  it('the supplier code matters only to the supplier whose folder it names', async () => {
+    await expect(
+      loadCatalogue(demo({ fornitore: 'pelco', codiceFornitore: '../x' })),
+    ).resolves.toBe(300);
+  });
+
+  it('the home screen shows the refusal as an update error', async () => {
+    const alerts: string[][] = [];
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await updateCatalogue(demo({ fornitore: 'pelco', codfat: '../quelvano' }), {
+      setBusy: () => undefined,
+      setProgress: () => undefined,
+      setSuccess: () => undefined,
+      alert: (title, message) => alerts.push([title, message]),
+    });
+    error.mockRestore();
+    expect(alerts).toEqual([['Errore aggiornamento', 'Codice utente non valido in impostazioni']]);
+    expect(requested()).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { profileText, type SessionRecord } from '@/session/types';
 import { articlesIncomplete, freshDownload, plainDownload, storeListIncomplete } from './fetchText';
 import { readCsvArticles, readStoreList } from './priceLists/csvArticles';
 import {
+  checkProfileCodes,
   CODFAT_MISSING,
   storeListPath,
   supplierFiles,
@@ -71,6 +72,7 @@ export async function readCatalogueFiles(
   profile: CatalogueProfile,
   base: string = exchangeBaseUrl(),
 ): Promise<CatalogueRows> {
+  checkProfileCodes(profile);
   const supplier = await readSupplierFiles(profile, base);
   // An empty articolo would look like a store never set up; keep the old catalogue instead.
   if (supplier.articles.rows.length === 0) throw new Error(NO_ARTICLES);

@@ -125,4 +125,19 @@ describe('the second home screen’s update', () => {
     expect(await getAllAsync('SELECT COUNT(*) AS c FROM articolo')).toEqual(before);
     error.mockRestore();
   });
+
+  it.each([
+    ['pelco', { codfat: '../quelvano' }, 'Codice utente non valido in impostazioni'],
+    ['vindraso', { codiceFornitore: '..' }, 'Codice fornitore non valido in impostazioni'],
+  ])(
+    '%s: a code naming another folder is refused before any request',
+    async (fornitore, codes, message) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const r = reporter();
+      await expect(updateCatalogueNew(demo({ fornitore, ...codes }), r)).resolves.toBe(false);
+      error.mockRestore();
+      expect(r.alerts).toEqual([['Errore aggiornamento', message]]);
+      expect(server.requests).toEqual([]);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import type { SessionRecord } from '@/session/types';
 import { catalogueProfileOf, NO_ARTICLES } from './catalogueUpdate';
 import { readCsvArticles, readStoreList } from './priceLists/csvArticles';
 import {
+  checkProfileCodes,
   CODFAT_MISSING,
   storeListPath,
   supplierFiles,
@@ -98,6 +99,7 @@ export async function readCatalogueFilesNew(
   profile: CatalogueProfile,
   base: string = exchangeBaseUrl(),
 ): Promise<CatalogueRows> {
+  checkProfileCodes(profile);
   const supplier = await readSupplier(profile, base);
   if (supplier.articles.rows.length === 0) throw new Error(NO_ARTICLES);
   if (profile.codfat === '') throw new Error(CODFAT_MISSING);

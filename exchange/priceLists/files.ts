@@ -1,4 +1,5 @@
 // Which files an update reads, in order, for the operator's supplier key.
+import { isPathSafeCode, SUPPLIER_CODE_INVALID, USER_CODE_INVALID } from '@/codes';
 
 export type CatalogueSupplier = 'quelvano' | 'sarmida' | 'pelco' | 'vindraso' | 'generic';
 
@@ -28,6 +29,25 @@ export function supplierOf(fornitore: string): CatalogueSupplier {
       return fornitore;
     default:
       return 'generic';
+  }
+}
+
+/**
+ * Refuses, before anything is requested, a code that would name another folder on the
+ * exchange server: percent-encoding alone does not help against a server that decodes and
+ * normalises the path. An empty code is left to the "mancante" checks, which come later
+ * for some suppliers. The supplier code is checked only where it is used.
+ */
+export function checkProfileCodes(profile: CatalogueProfile): void {
+  if (profile.codfat !== '' && !isPathSafeCode(profile.codfat)) {
+    throw new Error(USER_CODE_INVALID);
+  }
+  if (
+    supplierOf(profile.fornitore) === 'vindraso' &&
+    profile.codiceFornitore !== '' &&
+    !isPathSafeCode(profile.codiceFornitore)
+  ) {
+    throw new Error(SUPPLIER_CODE_INVALID);
   }
 }
 
