@@ -261,6 +261,112 @@ describe('profile access', () => {
   });
 });
 
+describe('hostile profile writes', () => {
+  const database = 'projects/demo-varelto/databases/(default)';
+  const commitUrl = () => `${services.url}/v1/${database}/documents:commit`;
+
+  async function signedIn(email: string) {
+    const { auth, db } = client();
+    const { user } = await createUserWithEmailAndPassword(auth, email, 'segreta1');
+    const name = `${database}/documents/users/${user.uid}`;
+    // the body as text too: the deepest ones are beyond JSON.stringify's reach
+    const commit = async (writes: unknown[] | string) => {
+      const answer = await fetch(commitUrl(), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${await user.getIdToken()}` },
+        body: typeof writes === 'string' ? `{"writes":${writes}}` : JSON.stringify({ writes }),
+      });
+      return { status: answer.status, body: await answer.json() };
+    };
+    return { db, uid: user.uid, name, commit };
+  }
+
+  /** Every account can still write its profile: nothing one account sent broke the store. */
+  async function othersStillWrite() {
+    const other = await signedIn(`altro-${apps.length}@negozio.test`);
+    await setDoc(doc(other.db, 'users', other.uid), { codfat: '12' }, { merge: true });
+    expect((await getDoc(doc(other.db, 'users', other.uid))).data()).toEqual({ codfat: '12' });
+  }
+
+  it('deleting a field named like a built-in of plain objects deletes an ordinary field', async () => {
+    const { db, uid } = await signedIn('tostring@negozio.test');
+    const profile = doc(db, 'users', uid);
+    await setDoc(profile, { codfat: '1' });
+    await setDoc(profile, { toString: deleteField() }, { merge: true });
+    await setDoc(
+      profile,
+      { constructor: deleteField(), hasOwnProperty: deleteField() },
+      { merge: true },
+    );
+    expect((await getDoc(profile)).data()).toEqual({ codfat: '1' });
+    await othersStillWrite();
+  });
+
+  it('keeps fields named "toString" and "constructor" as ordinary fields, also nested', async () => {
+    const { db, uid } = await signedIn('costruttore@negozio.test');
+    const profile = doc(db, 'users', uid);
+    await setDoc(profile, { toString: 'testo', constructor: { valueOf: 1 } });
+    await updateDoc(profile, { 'constructor.prototype': true, 'valueOf.x': 2 });
+    expect((await getDoc(profile)).data()).toEqual({
+      toString: 'testo',
+      constructor: { valueOf: 1, prototype: true },
+      valueOf: { x: 2 },
+    });
+    await setDoc(profile, { constructor: deleteField() }, { merge: true });
+    expect((await getDoc(profile)).data()).toEqual({ toString: 'testo', valueOf: { x: 2 } });
+  });
+
+  it('a mask naming built-in names deletes only those fields; reserved names are refused', async () => {
+    const { db, uid, name, commit } = await signedIn('maschera@negozio.test');
+    const fields = { a: { stringValue: 'x' }, toString: { integerValue: '1' } };
+    expect((await commit([{ update: { name, fields } }])).status).toBe(200);
+    const reserved = await commit([
+      { update: { name, fields: {} }, updateMask: { fieldPaths: ['`__proto__`.x'] } },
+    ]);
+    expect(reserved.status).toBe(400);
+    const masked = await commit([
+      {
+        update: { name, fields: {} },
+        updateMask: { fieldPaths: ['toString', 'constructor.name', 'a.valueOf'] },
+      },
+    ]);
+    expect(masked.status).toBe(200);
+    expect((await getDoc(doc(db, 'users', uid))).data()).toEqual({ a: 'x' });
+    await othersStillWrite();
+  });
+
+  const nested = (depth: number, leaf: unknown, wrap: (inner: unknown) => unknown) => {
+    let value = leaf;
+    for (let i = 0; i < depth; i++) value = wrap(value);
+    return value;
+  };
+  const deepMap = (depth: number) =>
+    '{"mapValue":{"fields":{"m":'.repeat(depth) + '{"nullValue":null}' + '}}}'.repeat(depth);
+  const deepList = (depth: number) =>
+    '{"arrayValue":{"values":['.repeat(depth) + '{"nullValue":null}' + ']}}'.repeat(depth);
+
+  it.each([
+    ['a 20,000-deep map', `{"m":${deepMap(20_000)}}`, undefined],
+    ['a 20,000-deep list', `{"l":${deepList(20_000)}}`, undefined],
+    ['a 21-deep map', `{"m":${deepMap(21)}}`, undefined],
+    ['a 20,000-segment field path', '{}', Array.from({ length: 20_000 }, () => 'a').join('.')],
+  ])('refuses %s with 400, and the store keeps working', async (_, fields, fieldPath) => {
+    const { name, commit } = await signedIn(`profondo-${apps.length}@negozio.test`);
+    const mask = fieldPath ? `,"updateMask":{"fieldPaths":["${fieldPath}"]}` : '';
+    const answer = await commit(`[{"update":{"name":"${name}","fields":${fields}}${mask}}]`);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toMatchObject({ error: { status: 'INVALID_ARGUMENT' } });
+    await othersStillWrite();
+  });
+
+  it('accepts a map 20 levels deep', async () => {
+    const { db, uid } = await signedIn('venti@negozio.test');
+    const value = nested(19, 'fondo', (v) => ({ m: v }));
+    await setDoc(doc(db, 'users', uid), { m: value });
+    expect((await getDoc(doc(db, 'users', uid))).data()).toEqual({ m: value });
+  });
+});
+
 describe('token expiry', () => {
   it('refuses an expired ID token for documents and lookups, and a refresh renews it', async () => {
     const expiryDir = mkdtempSync(path.join(os.tmpdir(), 'varelto-expiry-'));

@@ -20,10 +20,21 @@ export class InvalidArgument extends Error {}
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/**
+ * How deeply maps and lists may nest, and how many segments a field path may have, as the
+ * hosted service allows. Deeper bodies are refused as malformed before they could reach the
+ * recursive copies and encodings of the stored documents.
+ */
+export const MAX_DEPTH = 20;
+
+/** The field of that name, if the map itself has one: nothing inherited from Object. */
+const own = (fields: Fields | undefined, name: string): FirestoreValue | undefined =>
+  fields !== undefined && Object.hasOwn(fields, name) ? fields[name] : undefined;
+
 const TIMESTAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,9})?(Z|[+-]\d\d:\d\d)$/;
 
 /** Checks one encoded value (recursively) and returns it in a normal form. */
-export function checkValue(value: unknown, where: string): FirestoreValue {
+export function checkValue(value: unknown, where: string, depth = 1): FirestoreValue {
   if (!isRecord(value)) throw new InvalidArgument(`${where}: valore non valido`);
   const keys = Object.keys(value);
   if (keys.length !== 1) throw new InvalidArgument(`${where}: un valore ha un solo tipo`);
@@ -59,15 +70,19 @@ export function checkValue(value: unknown, where: string): FirestoreValue {
       return { geoPointValue: inner as { latitude?: number; longitude?: number } };
     case 'arrayValue': {
       if (!isRecord(inner)) break;
+      tooDeep(depth, where);
       const values = inner.values ?? [];
       if (!Array.isArray(values)) break;
       return {
-        arrayValue: { values: values.map((item, index) => checkValue(item, `${where}[${index}]`)) },
+        arrayValue: {
+          values: values.map((item, index) => checkValue(item, `${where}[${index}]`, depth + 1)),
+        },
       };
     }
     case 'mapValue':
       if (!isRecord(inner)) break;
-      return { mapValue: { fields: checkFields(inner.fields ?? {}, where) } };
+      tooDeep(depth, where);
+      return { mapValue: { fields: checkFields(inner.fields ?? {}, where, depth + 1) } };
     default:
       throw new InvalidArgument(`${where}: tipo di valore sconosciuto "${kind}"`);
   }
@@ -84,12 +99,18 @@ function checkName(name: string, where: string): void {
   }
 }
 
-export function checkFields(fields: unknown, where = 'fields'): Fields {
+function tooDeep(depth: number, where: string): void {
+  if (depth > MAX_DEPTH) {
+    throw new InvalidArgument(`${where}: più di ${MAX_DEPTH} livelli di mappe o liste`);
+  }
+}
+
+export function checkFields(fields: unknown, where = 'fields', depth = 1): Fields {
   if (!isRecord(fields)) throw new InvalidArgument(`${where}: campi non validi`);
   const checked: Fields = {};
   for (const [name, value] of Object.entries(fields)) {
     checkName(name, where);
-    checked[name] = checkValue(value, where === 'fields' ? name : `${where}.${name}`);
+    checked[name] = checkValue(value, where === 'fields' ? name : `${where}.${name}`, depth);
   }
   return checked;
 }
@@ -136,6 +157,9 @@ export function parseFieldPath(text: string): string[] {
     }
     checkName(segment, text);
     segments.push(segment);
+    if (segments.length > MAX_DEPTH) {
+      throw new InvalidArgument(`percorso di campo di più di ${MAX_DEPTH} livelli`);
+    }
     if (index === text.length) break;
     if (text[index] !== '.') throw new InvalidArgument(`percorso di campo non valido: ${text}`);
     index += 1;
@@ -146,7 +170,7 @@ export function parseFieldPath(text: string): string[] {
 export function getAt(fields: Fields, segments: string[]): FirestoreValue | undefined {
   let current: Fields | undefined = fields;
   for (let index = 0; index < segments.length; index += 1) {
-    const value: FirestoreValue | undefined = current?.[segments[index]];
+    const value = own(current, segments[index]);
     if (value === undefined || index === segments.length - 1) return value;
     current = 'mapValue' in value ? value.mapValue.fields : undefined;
   }
@@ -157,7 +181,7 @@ export function getAt(fields: Fields, segments: string[]): FirestoreValue | unde
 export function setAt(fields: Fields, segments: string[], value: FirestoreValue): void {
   let current = fields;
   for (const segment of segments.slice(0, -1)) {
-    const next = current[segment];
+    const next = own(current, segment);
     if (next && 'mapValue' in next) {
       next.mapValue.fields ??= {};
       current = next.mapValue.fields;
@@ -173,11 +197,13 @@ export function setAt(fields: Fields, segments: string[], value: FirestoreValue)
 export function deleteAt(fields: Fields, segments: string[]): void {
   let current: Fields | undefined = fields;
   for (const segment of segments.slice(0, -1)) {
-    const next: FirestoreValue | undefined = current?.[segment];
+    const next = own(current, segment);
     current = next && 'mapValue' in next ? next.mapValue.fields : undefined;
     if (!current) return;
   }
-  delete current?.[segments[segments.length - 1]];
+  if (current && Object.hasOwn(current, segments[segments.length - 1])) {
+    delete current[segments[segments.length - 1]];
+  }
 }
 
 export type PlainValue =
