@@ -211,6 +211,7 @@ describe('sign-up and profile', () => {
   it.each([
     ['an address in use', DEMO_EMAIL, 'segreta1', 'auth/email-already-in-use'],
     ['a short password', 'corta@negozio.test', '12345', 'auth/weak-password'],
+    ['three emoji as a password', 'emoji@negozio.test', '😀😀😀', 'auth/weak-password'],
     ['a malformed address', 'negozio.test', 'segreta1', 'auth/invalid-email'],
   ])('refuses %s', async (_case, email, password, code) => {
     const { auth } = client();

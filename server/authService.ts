@@ -83,7 +83,8 @@ async function signUp(context: AuthContext, body: Record<string, unknown>) {
   if (!email) throw authError('MISSING_EMAIL');
   if (!EMAIL_PATTERN.test(normalizeEmail(email))) throw authError('INVALID_EMAIL');
   if (!password) throw authError('MISSING_PASSWORD');
-  if (password.length < 6) {
+  // counted in characters (code points), as the sign-in screen counts them
+  if ([...password].length < 6) {
     throw authError('WEAK_PASSWORD : Password should be at least 6 characters');
   }
   if (context.accounts.byEmail(email)) throw authError('EMAIL_EXISTS');

@@ -15,6 +15,10 @@ describe('local check, first failing rule wins', () => {
     ['op@negozio.it', '12345', 'La password deve avere almeno 6 caratteri.'],
     ['  op@negozio.it ', '123456', null],
     ['op@negozio.it', '      ', null],
+    ['op@negozio.it', '😀😀😀', 'La password deve avere almeno 6 caratteri.'],
+    ['op@negozio.it', 'ab😀cd', 'La password deve avere almeno 6 caratteri.'],
+    ['op@negozio.it', '😀😀😀😀😀😀', null],
+    ['op@negozio.it', 'caffè!', null],
   ])('%j / %j -> %j', (email, password, problem) => {
     expect(signInProblem(email, password)).toBe(problem);
   });

@@ -6,6 +6,7 @@ export function signInProblem(email: string, password: string): string | null {
   if (trimmed === '') return 'Inserisci la tua email.';
   if (!EMAIL_PATTERN.test(trimmed)) return 'Email non valida.';
   if (password === '') return 'Inserisci la password.';
-  if (password.length < 6) return 'La password deve avere almeno 6 caratteri.';
+  // characters as the operator sees them: an emoji is one, not two UTF-16 units
+  if ([...password].length < 6) return 'La password deve avere almeno 6 caratteri.';
   return null;
 }
