@@ -52,3 +52,20 @@ export function useNetwork(online: boolean): void {
     subscribe: () => () => undefined,
   });
 }
+
+/**
+ * A moment as a device at a fixed offset from UTC reads it: its local fields are shifted,
+ * the instant is not. The test process itself runs in UTC.
+ */
+export function deviceMoment(iso: string, offsetHours: number): Date {
+  const instant = new Date(iso);
+  const local = new Date(instant.getTime() + offsetHours * 3_600_000);
+  return Object.assign(instant, {
+    getFullYear: () => local.getUTCFullYear(),
+    getMonth: () => local.getUTCMonth(),
+    getDate: () => local.getUTCDate(),
+    getHours: () => local.getUTCHours(),
+    getMinutes: () => local.getUTCMinutes(),
+    getSeconds: () => local.getUTCSeconds(),
+  });
+}

@@ -1,0 +1,111 @@
+// The inventory entry form: what a lookup puts into it, how its texts read as numbers and
+// what a save writes.
+import { format2Inventory, shortestDecimal } from '@/codes';
+
+import type { InventorySave } from './lines';
+import type { InventoryArticle, InventoryFields } from './lookup';
+
+export interface InventoryEntryForm extends InventoryFields {
+  /** The quantity box's text; the count is this text read as a number. */
+  quantity: string;
+  /** Whether the operator typed into "Prezzo": typed text is shown as typed. */
+  priceTyped: boolean;
+}
+
+export const EMPTY_INVENTORY_FORM: InventoryEntryForm = {
+  code: '',
+  supplierCode: '',
+  description: '',
+  cost: '',
+  price: '',
+  markup: '',
+  offer: '',
+  quantity: '1',
+  priceTyped: false,
+};
+
+/** The form after a found code: every field from the find, the quantity its count. */
+export function formOfArticle({
+  quantity,
+  source: _,
+  ...fields
+}: InventoryArticle): InventoryEntryForm {
+  return { ...fields, quantity: shortestDecimal(quantity), priceTyped: false };
+}
+
+/** "Costo+iva" in the price format (1.50, 0.00 for an empty field, nothing for no number). */
+export const costShown = (form: InventoryEntryForm) => format2Inventory(form.cost);
+
+/** "Prezzo": the price format for a found price, the operator's own text while typing. */
+export const priceShown = (form: InventoryEntryForm) =>
+  form.priceTyped ? form.price : format2Inventory(form.price);
+
+// A decimal comma counts as the point: an operator who types 2,5 means two and a half.
+const asPointText = (text: string) => text.trim().replace(',', '.');
+
+const LEADING_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)/;
+const WHOLE_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** The number at the start of a field's text; 0 when it does not start with one. */
+export function leadingNumber(text: string): number {
+  const match = LEADING_NUMBER.exec(asPointText(text));
+  return match ? Number(match[0]) : 0;
+}
+
+/** The text kept in `przpub` and `ricarica`: the leading number in shortest form ("3", "0"). */
+export const leadingNumberText = (text: string) => shortestDecimal(leadingNumber(text));
+
+/** The quantity box read as a count: empty is 0, text that is no number is null. */
+export function readQuantity(text: string): number | null {
+  const trimmed = asPointText(text);
+  if (trimmed === '') return 0;
+  return WHOLE_NUMBER.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** The − and + beside the quantity box: − never goes below 1. */
+export function steppedFormQuantity(text: string, step: 1 | -1): string {
+  const current = readQuantity(text) ?? 0;
+  return shortestDecimal(step > 0 ? current + 1 : Math.max(1, current - 1));
+}
+
+/** The operator code written into new lines: the profile's, "01" when it has none. */
+export function operatorOf(profile: { operatore?: unknown } | null | undefined): string {
+  const value = profile?.operatore;
+  if (value === null || value === undefined) return '01';
+  const text = String(value);
+  return text.trim() === '' ? '01' : text;
+}
+
+export type InventorySaveCheck =
+  | { kind: 'nothing' }
+  | { kind: 'alert'; title: string; message: string }
+  | { kind: 'save'; line: InventorySave };
+
+/** What "CONFERMA" does with the form: nothing without a code, else the line to save. */
+export function lineOfForm(form: InventoryEntryForm, operator: string): InventorySaveCheck {
+  const code = form.code.trim();
+  if (code === '') return { kind: 'nothing' };
+  const quantita = readQuantity(form.quantity);
+  if (quantita === null) {
+    return {
+      kind: 'alert',
+      title: 'Quantità non valida',
+      message: `"${form.quantity.trim()}" non è un numero: correggere la quantità.`,
+    };
+  }
+  const prezzo = leadingNumber(form.cost);
+  return {
+    kind: 'save',
+    line: {
+      eanrig: code,
+      prezzo,
+      quantita,
+      totale: prezzo * quantita,
+      descrizione: form.description,
+      operatore: operator.trim() === '' ? '01' : operator,
+      codcasa: form.supplierCode,
+      przpub: leadingNumberText(form.price),
+      ricarica: leadingNumberText(form.markup),
+    },
+  };
+}

@@ -1,0 +1,184 @@
+// Every statement of the working table `inventario`: the entry's save and delete, the
+// review's changes, the totals and the reads of the export.
+import type { Database } from '@/store';
+
+/** The columns of `inventario` in declared order: the export writes them in this order. */
+export const INVENTORY_COLUMNS = [
+  'id',
+  'eanrig',
+  'unitam',
+  'prezzo',
+  'colli',
+  'imballo',
+  'quantita',
+  'bflag1',
+  'descrizione',
+  'iva',
+  'desfor',
+  'desgru',
+  'tipord',
+  'trial412',
+  'gruppo',
+  'operatore',
+  'codcasa',
+  'przpub',
+  'ricarica',
+  'totale',
+] as const;
+
+export type InventoryColumn = (typeof INVENTORY_COLUMNS)[number];
+
+/** One working line as SQLite hands it back (text columns hold text, numeric ones numbers). */
+export interface InventoryLine {
+  id: number;
+  eanrig: string | null;
+  unitam: string | null;
+  prezzo: number | null;
+  colli: number | null;
+  imballo: number | null;
+  quantita: number | null;
+  bflag1: number | null;
+  descrizione: string | null;
+  iva: number | null;
+  desfor: string | null;
+  desgru: string | null;
+  tipord: string | null;
+  trial412: string | null;
+  gruppo: string | null;
+  operatore: string | null;
+  codcasa: string | null;
+  przpub: string | null;
+  ricarica: string | null;
+  totale: number | null;
+}
+
+const SELECT_LINE = `SELECT ${INVENTORY_COLUMNS.join(', ')} FROM inventario`;
+
+/** What the entry screen saves for one counted article. */
+export interface InventorySave {
+  eanrig: string;
+  prezzo: number;
+  quantita: number;
+  totale: number;
+  descrizione: string;
+  operatore: string;
+  codcasa: string;
+  /** The shelf price and the mark-up as the text the column keeps ("3", "3.29", "0"). */
+  przpub: string;
+  ricarica: string;
+}
+
+/** The first line whose `eanrig` or `codcasa` is one of the codes (lowest `id`). */
+export async function findInventoryLine(
+  db: Database,
+  codes: string[],
+): Promise<InventoryLine | null> {
+  if (codes.length === 0) return null;
+  const tests = codes.map(() => 'eanrig = ? OR codcasa = ?').join(' OR ');
+  const rows = await db.getAllAsync<InventoryLine>(
+    `${SELECT_LINE} WHERE ${tests} ORDER BY id LIMIT 1`,
+    codes.flatMap((code) => [code, code]),
+  );
+  return rows[0] ?? null;
+}
+
+/**
+ * The save: the counted quantity replaces the one of every line with this `eanrig` (the rest
+ * of such a line stays), and a new line is written only when there is none. One batch, so a
+ * second save of the same code cannot slip in between the check and the insert.
+ */
+export async function saveInventoryLine(db: Database, line: InventorySave): Promise<void> {
+  await db.runBatchAsync([
+    {
+      sql: 'UPDATE inventario SET quantita = ?, totale = ? WHERE eanrig = ?',
+      params: [line.quantita, line.totale, line.eanrig],
+    },
+    {
+      sql:
+        'INSERT INTO inventario (eanrig, prezzo, quantita, totale, bflag1, descrizione, operatore, codcasa, przpub, ricarica) ' +
+        'SELECT ?, ?, ?, ?, 1, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM inventario WHERE eanrig = ?)',
+      params: [
+        line.eanrig,
+        line.prezzo,
+        line.quantita,
+        line.totale,
+        line.descrizione,
+        line.operatore,
+        line.codcasa,
+        line.przpub,
+        line.ricarica,
+        line.eanrig,
+      ],
+    },
+  ]);
+}
+
+/** The entry's "ELIMINA": the lines of this code. */
+export async function deleteInventoryLine(db: Database, eanrig: string): Promise<void> {
+  await db.runAsync('DELETE FROM inventario WHERE eanrig = ?', [eanrig]);
+}
+
+/** Every line, in the order they were counted: the order of the export file. */
+export function readInventoryLines(db: Database): Promise<InventoryLine[]> {
+  return db.getAllAsync<InventoryLine>(`${SELECT_LINE} ORDER BY id`);
+}
+
+/** The review's list: newest first. */
+export function loadInventoryReview(db: Database): Promise<InventoryLine[]> {
+  return db.getAllAsync<InventoryLine>(`${SELECT_LINE} ORDER BY id DESC`);
+}
+
+/** The sum of the counted quantities, 0 for an empty count. */
+export async function inventoryTotalQuantity(db: Database): Promise<number> {
+  const rows = await db.getAllAsync<{ total: number | null }>(
+    'SELECT SUM(quantita) AS total FROM inventario',
+  );
+  return Number(rows[0]?.total ?? 0) || 0;
+}
+
+/** The sum of the line amounts, 0 for an empty count. */
+export async function inventoryTotalAmount(db: Database): Promise<number> {
+  const rows = await db.getAllAsync<{ total: number | null }>(
+    'SELECT SUM(totale) AS total FROM inventario',
+  );
+  return Number(rows[0]?.total ?? 0) || 0;
+}
+
+const priceOf = (value: unknown) => {
+  const number = Number(value ?? 0);
+  return Number.isFinite(number) ? number : 0;
+};
+
+/**
+ * The review's + and −: one piece more, or one less down to 1 (1.5 goes to 0.5, 1 stays 1).
+ * The amount is the price times the new quantity, not rounded.
+ */
+export function steppedInventoryLine(
+  line: Pick<InventoryLine, 'prezzo' | 'quantita'>,
+  step: 1 | -1,
+): { quantita: number; totale: number } {
+  const current = Number(line.quantita ?? 0) || 0;
+  const quantita = step > 0 ? current + 1 : current > 1 ? current - 1 : 1;
+  return { quantita, totale: priceOf(line.prezzo) * quantita };
+}
+
+/**
+ * Writes a stepped quantity into the lines of a code: its own lines and those whose supplier
+ * code is that code. Each line's amount comes from its own price, so a line reached through
+ * `codcasa` never takes another article's price.
+ */
+export async function updateInventoryQuantity(
+  db: Database,
+  eanrig: string,
+  quantita: number,
+): Promise<void> {
+  await db.runAsync(
+    "UPDATE inventario SET quantita = ?, totale = (CASE WHEN typeof(prezzo) IN ('integer', 'real') THEN prezzo ELSE 0 END) * ? WHERE eanrig = ? OR codcasa = ?",
+    [quantita, quantita, eanrig, eanrig],
+  );
+}
+
+/** The review's bin: the lines of the code and those whose supplier code is that code. */
+export async function deleteInventoryLines(db: Database, eanrig: string): Promise<void> {
+  await db.runAsync('DELETE FROM inventario WHERE eanrig = ? OR codcasa = ?', [eanrig, eanrig]);
+}

@@ -1,0 +1,135 @@
+// What confirming or withdrawing a count writes and sends, worked out before anything is
+// done: the file, its name and upload type, the document number and the history rows.
+import { isPathSafeCode } from '@/codes';
+import type { BatchStatement } from '@/store';
+
+import {
+  buildInventoryCsv,
+  inventoryFileName,
+  inventoryHistoryDate,
+  inventoryStamp,
+  inventoryWithdrawalFileName,
+} from './exportFiles';
+import { INVENTORY_COLUMNS, type InventoryLine } from './lines';
+
+export interface AlertText {
+  title: string;
+  message: string;
+}
+
+export interface PlannedFile {
+  fileName: string;
+  text: string;
+}
+
+export interface ConfirmPlan {
+  file: PlannedFile;
+  uploadType: string;
+  documentId: string;
+  statements: BatchStatement[];
+}
+
+export interface WithdrawPlan {
+  file: PlannedFile;
+  post: { via: 'deleteCsv' | 'uploadCsv'; type: string };
+  whenOffline: { queue: false } | { queue: true; alertTitle: string; alertMessage: string };
+}
+
+export const INVENTORY_UPLOAD_TYPE = 'inventario';
+
+/** A count that did not go must say so: the operator would otherwise think it was sent. */
+export const INVENTORY_FAILURE = {
+  log: 'Errore inventario:',
+  title: 'Errore critico',
+  prefix: "L'inventario non è stato processato. Dettaglio: ",
+};
+
+/** The user code `codfat` as the file names use it; empty when the profile has none. */
+export function userCodeOf(profile: { codfat?: unknown } | null | undefined): string {
+  const value = profile?.codfat;
+  return value === null || value === undefined ? '' : String(value).trim();
+}
+
+/** The profile's user code goes into the file names: it must be there and be one name. */
+export function inventoryProfileProblem(
+  profile: { codfat?: unknown } | null | undefined,
+): AlertText | null {
+  const code = userCodeOf(profile);
+  if (code === '') {
+    return { title: 'Attenzione', message: 'Inserire codice utente in impostazioni' };
+  }
+  if (!isPathSafeCode(code)) {
+    return { title: 'Attenzione', message: 'Codice utente non valido in impostazioni' };
+  }
+  return null;
+}
+
+// The history keeps 17 of the line's columns; `id`, `przpub` and `ricarica` stay behind.
+const COPIED_COLUMNS = INVENTORY_COLUMNS.filter(
+  (column) => column !== 'id' && column !== 'przpub' && column !== 'ricarica',
+);
+
+const HISTORY_COLUMNS = ['order_id', ...COPIED_COLUMNS, 'data'];
+const ROWS_PER_INSERT = Math.floor(999 / HISTORY_COLUMNS.length);
+const ROW_PLACEHOLDERS = `(${HISTORY_COLUMNS.map(() => '?').join(', ')})`;
+
+/** The rows of `movimentinventario` for the lines, under one document number and date. */
+export function inventoryHistoryStatements(
+  lines: readonly InventoryLine[],
+  documentId: string,
+  date: string,
+): BatchStatement[] {
+  const statements: BatchStatement[] = [];
+  for (let start = 0; start < lines.length; start += ROWS_PER_INSERT) {
+    const chunk = lines.slice(start, start + ROWS_PER_INSERT);
+    statements.push({
+      sql: `INSERT INTO movimentinventario (${HISTORY_COLUMNS.join(', ')}) VALUES ${chunk.map(() => ROW_PLACEHOLDERS).join(', ')}`,
+      params: chunk.flatMap((line) => [
+        documentId,
+        ...COPIED_COLUMNS.map((column) => line[column]),
+        date,
+      ]),
+    });
+  }
+  return statements;
+}
+
+function refusal(profile: { codfat?: unknown } | null): AlertText | string {
+  return inventoryProfileProblem(profile) ?? userCodeOf(profile);
+}
+
+/** The confirmation: the INV file under the document number, and the history rows. */
+export function planConfirm(
+  lines: readonly InventoryLine[],
+  moment: Date,
+  profile: { codfat?: unknown } | null,
+): ConfirmPlan | AlertText {
+  const userCode = refusal(profile);
+  if (typeof userCode !== 'string') return userCode;
+  const documentId = inventoryStamp(moment);
+  return {
+    file: { fileName: inventoryFileName(userCode, documentId), text: buildInventoryCsv(lines) },
+    uploadType: INVENTORY_UPLOAD_TYPE,
+    documentId,
+    statements: inventoryHistoryStatements(lines, documentId, inventoryHistoryDate(moment)),
+  };
+}
+
+/** The withdrawal: the same file under "_eliminato.csv", posted like a confirmation. */
+export function planWithdraw(
+  lines: readonly InventoryLine[],
+  moment: Date,
+  profile: { codfat?: unknown } | null,
+): WithdrawPlan | AlertText {
+  const userCode = refusal(profile);
+  if (typeof userCode !== 'string') return userCode;
+  return {
+    file: {
+      fileName: inventoryWithdrawalFileName(userCode, inventoryStamp(moment)),
+      text: buildInventoryCsv(lines),
+    },
+    post: { via: 'uploadCsv', type: INVENTORY_UPLOAD_TYPE },
+    // a withdrawal goes out at once or not at all: there is no queue for counts
+    whenOffline: { queue: false },
+  };
+}

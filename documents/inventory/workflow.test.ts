@@ -1,0 +1,282 @@
+import type { DocumentPorts } from '@/documents/ports';
+import { deleteCsv, uploadCsv } from '@/exchange/upload';
+import { setExchangeUrl } from '@/platform/buildSettings';
+import { appDatabase as db, type BatchStatement } from '@/store';
+import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
+import { deviceMoment, useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
+
+import { readInventoryLines, saveInventoryLine, type InventorySave } from './lines';
+import {
+  INVENTORY_FAILURE,
+  inventoryProfileProblem,
+  planConfirm,
+  planWithdraw,
+  type AlertText,
+} from './plans';
+
+let stub: ExchangeStub;
+let docs: ReturnType<typeof useTempDocumentFolder>;
+let online: boolean;
+// 00:30 on 18 May 2024 on a device two hours ahead of UTC
+const MOMENT = deviceMoment('2024-05-17T22:30:00.000Z', 2);
+
+const ports = (): DocumentPorts => ({
+  db,
+  folder: docs.folder,
+  network: { isOnline: async () => online },
+  clock: { now: () => MOMENT },
+  exchange: { uploadCsv, deleteCsv },
+});
+
+type Outcome =
+  | { kind: 'offline' | 'empty' }
+  | ({ kind: 'alert' } & AlertText)
+  | { kind: 'done'; fileName: string };
+
+// The steps every document kind goes through: checks, lines, plan, file, post, then the
+// history and the emptying of exactly the lines sent.
+async function run(
+  operation: 'confirm' | 'withdraw',
+  profile: { codfat?: unknown } | null,
+): Promise<Outcome> {
+  const p = ports();
+  try {
+    const problem = inventoryProfileProblem(profile);
+    if (problem) return { kind: 'alert', ...problem };
+    if (!(await p.network.isOnline())) return { kind: 'offline' };
+    const lines = await readInventoryLines(p.db);
+    if (lines.length === 0) return { kind: 'empty' };
+    const made =
+      operation === 'confirm'
+        ? planConfirm(lines, p.clock.now(), profile)
+        : planWithdraw(lines, p.clock.now(), profile);
+    if ('title' in made) return { kind: 'alert', ...made };
+    await p.folder.writeText(made.file.fileName, made.file.text);
+    const type = 'uploadType' in made ? made.uploadType : made.post.type;
+    await p.exchange.uploadCsv(made.file.fileName, made.file.fileName, type);
+    const statements: BatchStatement[] = 'statements' in made ? made.statements : [];
+    await p.db.runBatchAsync([
+      ...statements,
+      {
+        sql: `DELETE FROM inventario WHERE id IN (${lines.map(() => '?').join(', ')})`,
+        params: lines.map((line) => line.id),
+      },
+    ]);
+    return { kind: 'done', fileName: made.file.fileName };
+  } catch (error) {
+    return {
+      kind: 'alert',
+      title: INVENTORY_FAILURE.title,
+      message: INVENTORY_FAILURE.prefix + (error instanceof Error ? error.message : String(error)),
+    };
+  }
+}
+
+const PROFILE = { codfat: '1234' };
+
+const count = (eanrig: string, values: Partial<InventorySave> = {}): InventorySave => ({
+  eanrig,
+  prezzo: 2.49,
+  quantita: 3,
+  totale: 7.470000000000001,
+  descrizione: 'PANE "CASERECCIO"',
+  operatore: '01',
+  codcasa: `F${eanrig}`,
+  przpub: '3',
+  ricarica: '20.5',
+  ...values,
+});
+
+async function seedCount() {
+  await saveInventoryLine(db, count('8001234567897'));
+  await saveInventoryLine(
+    db,
+    count('0042', { descrizione: '', prezzo: 0, quantita: 0, totale: 0 }),
+  );
+}
+
+const workingLines = () => db.getAllAsync('SELECT eanrig FROM inventario ORDER BY id');
+const historyRows = () => db.getAllAsync('SELECT * FROM movimentinventario ORDER BY id');
+
+beforeEach(async () => {
+  await useFreshDatabase();
+  docs = useTempDocumentFolder();
+  stub = await startExchangeStub();
+  setExchangeUrl(stub.url);
+  online = true;
+});
+
+afterEach(async () => {
+  setExchangeUrl(null);
+  docs.cleanup();
+  await stub.close();
+});
+
+const FILE_TEXT =
+  '\uFEFFid;eanrig;unitam;prezzo;colli;imballo;quantita;bflag1;descrizione;iva;desfor;desgru;tipord;trial412;gruppo;operatore;codcasa;przpub;ricarica;totale\r\n' +
+  '1;"8001234567897";;2.49;;;3;1;"PANE ""CASERECCIO""";;;;;;;"01";"F8001234567897";"3";"20.5";7.470000000000001\r\n' +
+  '2;"0042";;0;;;0;1;"";;;;;;;"01";"F0042";"3";"20.5";0\r\n';
+
+describe('confirming a count', () => {
+  it('writes the INV file, posts it as "inventario", files the history and empties the count', async () => {
+    await seedCount();
+    expect(await run('confirm', PROFILE)).toEqual({
+      kind: 'done',
+      fileName: 'INV123420240518003000.csv',
+    });
+
+    const [request] = stub.received;
+    expect(request.path).toBe('/upload.php');
+    const [file, type] = request.parts;
+    expect([file.name, file.fileName, file.contentType]).toEqual([
+      'csvFile',
+      'INV123420240518003000.csv',
+      'text/csv',
+    ]);
+    expect(type).toMatchObject({ name: 'type', text: 'inventario' });
+    expect(file.bytes.equals(Buffer.from(FILE_TEXT, 'utf8'))).toBe(true);
+    expect(await docs.folder.readText('INV123420240518003000.csv')).toBe(FILE_TEXT);
+
+    expect(await workingLines()).toEqual([]);
+    const history = await historyRows();
+    expect(history).toEqual([
+      {
+        id: 1,
+        order_id: '20240518003000',
+        eanrig: '8001234567897',
+        codcasa: 'F8001234567897',
+        unitam: null,
+        prezzo: 2.49,
+        colli: null,
+        imballo: null,
+        quantita: 3,
+        bflag1: 1,
+        descrizione: 'PANE "CASERECCIO"',
+        iva: null,
+        desfor: null,
+        desgru: null,
+        tipord: null,
+        trial412: null,
+        gruppo: null,
+        operatore: '01',
+        totale: 7.470000000000001,
+        data: '2024-05-17',
+      },
+      expect.objectContaining({ eanrig: '0042', quantita: 0, descrizione: '', totale: 0 }),
+    ]);
+  });
+
+  it('files a long count whole (several inserts of at most 999 values)', async () => {
+    for (let n = 1; n <= 120; n++) await saveInventoryLine(db, count(`A${n}`));
+    await run('confirm', PROFILE);
+    const [{ rows, ids }] = await db.getAllAsync<{ rows: number; ids: number }>(
+      'SELECT COUNT(*) AS rows, COUNT(DISTINCT order_id) AS ids FROM movimentinventario',
+    );
+    expect([rows, ids]).toEqual([120, 1]);
+    expect(await workingLines()).toEqual([]);
+  });
+});
+
+describe('withdrawing a count', () => {
+  it('posts the same lines as "_eliminato.csv" with type "inventario" and keeps no history', async () => {
+    await seedCount();
+    expect(await run('withdraw', PROFILE)).toEqual({
+      kind: 'done',
+      fileName: 'INV123420240518003000_eliminato.csv',
+    });
+    const [request] = stub.received;
+    expect(request.path).toBe('/upload.php');
+    expect(request.parts[1].text).toBe('inventario');
+    expect(request.parts[0].bytes.equals(Buffer.from(FILE_TEXT, 'utf8'))).toBe(true);
+    expect(await workingLines()).toEqual([]);
+    expect(await historyRows()).toEqual([]);
+  });
+});
+
+describe('a count that does not go changes nothing', () => {
+  it.each([
+    { name: 'refused', status: 500, body: 'disco pieno', detail: 'Upload fallito: disco pieno' },
+    { name: 'answered without JSON', status: 200, body: 'ok', detail: expect.any(String) },
+  ])('a post $name: alert, count and history as they were', async ({ status, body, detail }) => {
+    await seedCount();
+    stub.answer('/upload.php', { status, body });
+    for (const operation of ['confirm', 'withdraw'] as const) {
+      const outcome = await run(operation, PROFILE);
+      expect(outcome).toEqual({
+        kind: 'alert',
+        title: 'Errore critico',
+        message: expect.stringMatching(/^L'inventario non è stato processato\. Dettaglio: /),
+      });
+      if (typeof detail === 'string' && outcome.kind === 'alert') {
+        expect(outcome.message).toBe(`L'inventario non è stato processato. Dettaglio: ${detail}`);
+      }
+    }
+    expect(await workingLines()).toHaveLength(2);
+    expect(await historyRows()).toEqual([]);
+  });
+
+  it('a failing history write leaves no history and the whole count', async () => {
+    await seedCount();
+    await db.runAsync(
+      "CREATE TRIGGER full_disk BEFORE INSERT ON movimentinventario BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
+    );
+    expect(await run('confirm', PROFILE)).toEqual({
+      kind: 'alert',
+      title: 'Errore critico',
+      message: "L'inventario non è stato processato. Dettaglio: disco pieno",
+    });
+    expect(await workingLines()).toHaveLength(2);
+    expect(await historyRows()).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'no user code',
+      profile: { codfat: '  ' },
+      online: true,
+      outcome: {
+        kind: 'alert',
+        title: 'Attenzione',
+        message: 'Inserire codice utente in impostazioni',
+      },
+    },
+    {
+      name: 'no profile',
+      profile: null,
+      online: true,
+      outcome: {
+        kind: 'alert',
+        title: 'Attenzione',
+        message: 'Inserire codice utente in impostazioni',
+      },
+    },
+    ...['../1234', '12/34', '12\\34', '.', '12\n34'].map((codfat) => ({
+      name: `the user code ${JSON.stringify(codfat)}`,
+      profile: { codfat },
+      online: true,
+      outcome: {
+        kind: 'alert',
+        title: 'Attenzione',
+        message: 'Codice utente non valido in impostazioni',
+      },
+    })),
+    { name: 'no connection', profile: PROFILE, online: false, outcome: { kind: 'offline' } },
+  ])('$name: nothing written or sent', async ({ profile, online: connected, outcome }) => {
+    online = connected;
+    await seedCount();
+    for (const operation of ['confirm', 'withdraw'] as const) {
+      expect(await run(operation, profile)).toEqual(outcome);
+    }
+    expect(stub.received).toEqual([]);
+    expect(await docs.folder.list('')).toEqual([]);
+    expect(await workingLines()).toHaveLength(2);
+  });
+
+  it('an empty count: the empty notice, no file', async () => {
+    for (const operation of ['confirm', 'withdraw'] as const) {
+      expect(await run(operation, PROFILE)).toEqual({ kind: 'empty' });
+    }
+    expect(stub.received).toEqual([]);
+    expect(await docs.folder.list('')).toEqual([]);
+  });
+});
