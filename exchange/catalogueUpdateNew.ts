@@ -4,6 +4,7 @@ import { exchangeBaseUrl } from '@/platform/buildSettings';
 import type { SessionRecord } from '@/session/types';
 
 import { catalogueProfileOf, NO_ARTICLES } from './catalogueUpdate';
+import { download } from './fetchText';
 import { readCsvArticles, readStoreList } from './priceLists/csvArticles';
 import {
   checkProfileCodes,
@@ -34,9 +35,9 @@ import {
 const REFRESH_EVERY = 5000;
 
 async function getText(url: string, failure: (status: number) => string): Promise<string> {
-  const response = await fetch(url);
+  const response = await download(url);
   if (!response.ok) throw new Error(failure(response.status));
-  return response.text();
+  return response.text;
 }
 
 const yieldToScreen = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

@@ -1,14 +1,21 @@
-import { useFixedClock } from '@/test/helpers';
+import { setExchangeUrl } from '@/platform/buildSettings';
+import { sampleFiles } from '@/server/samples/formats';
+import { getAllAsync } from '@/store';
+import { useFixedClock, useFreshDatabase } from '@/test/helpers';
 
+import { loadCatalogue } from './catalogueUpdate';
+import { updateCatalogueNew } from './catalogueUpdateNew';
 import {
   declaredLength,
+  DOWNLOAD_STALLED,
   fetchText,
   freshDownload,
+  setDownloadIdleLimit,
   articlesIncomplete,
   storeListIncomplete,
   withCacheBuster,
 } from './fetchText';
-import { startLocalServer, type LocalServer } from './testing/localServer';
+import { filesHandler, startLocalServer, type LocalServer } from './testing/localServer';
 
 let server: LocalServer;
 let reply: (path: string, res: import('node:http').ServerResponse) => void;
@@ -149,5 +156,88 @@ describe('fresh download', () => {
     await expect(
       freshDownload(`${server.url}/l.csv`, storeListIncomplete, (s) => `HTTP ${s} su list01`),
     ).rejects.toThrow('HTTP 503 su list01');
+  });
+});
+
+describe('a server that stops sending', () => {
+  beforeEach(() => setDownloadIdleLimit(120));
+  afterEach(() => setDownloadIdleLimit(null));
+
+  /** The body in pieces `gap` ms apart; `stallAfter` pieces, then nothing more. */
+  const trickle = (pieces: string[], gap: number, stallAfter = Infinity) => {
+    reply = (_, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8' });
+      let sent = 0;
+      const next = () => {
+        if (sent === pieces.length) return void res.end();
+        if (sent === stallAfter) return;
+        res.write(pieces[sent++]);
+        setTimeout(next, gap);
+      };
+      next();
+    };
+  };
+
+  it.each([
+    ['before the answer', () => (reply = () => undefined)],
+    ['in the middle of the body', () => trickle(['a;b\r\n', 'c;d\r\n'], 10, 1)],
+  ])('fails once nothing arrives for the idle limit: %s', async (_, stall) => {
+    stall();
+    await expect(fetchText(`${server.url}/f`)).rejects.toThrow(DOWNLOAD_STALLED);
+  });
+
+  it('a slow body that keeps coming is not cut off', async () => {
+    // 6 pieces 60 ms apart: longer in all than the limit, never silent for as long
+    trickle(['1', '2', '3', '4', '5', '6'], 60);
+    await expect(fetchText(`${server.url}/f`)).resolves.toMatchObject({ text: '123456' });
+  });
+
+  describe('in an update, the previous catalogue stays', () => {
+    const samples = sampleFiles({ codfat: '4321', codiceFornitore: 'V0815', articles: 20 });
+    const count = async () => (await getAllAsync('SELECT COUNT(*) AS c FROM articolo'))[0].c;
+    let stallOn = '';
+
+    beforeEach(async () => {
+      reply = (url, res) => {
+        if (url.split('?')[0] === stallOn) return void res.writeHead(200).write('8001;');
+        filesHandler(samples)({ url } as import('node:http').IncomingMessage, res);
+      };
+      setExchangeUrl(server.url);
+      await useFreshDatabase();
+      stallOn = '';
+      await loadCatalogue({ uid: 'u', fornitore: 'sarmida', codfat: '4321' });
+    });
+    afterEach(() => setExchangeUrl(null));
+
+    it.each(['/quelvano/lisquel.txt', '/zuvre/4321/articoli.csv'])(
+      'first home screen, %s stalls',
+      async (path) => {
+        const before = await count();
+        stallOn = path;
+        await expect(
+          loadCatalogue({ uid: 'u', fornitore: 'quelvano', codfat: '4321' }),
+        ).rejects.toThrow(DOWNLOAD_STALLED);
+        expect(await count()).toBe(before);
+      },
+    );
+
+    it('second home screen, the store list stalls', async () => {
+      const before = await count();
+      stallOn = '/zuvre/4321/articoli.csv';
+      const alerts: string[] = [];
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const ok = await updateCatalogueNew(
+        { uid: 'u', fornitore: 'pelco', codfat: '4321' },
+        {
+          setBusy: () => undefined,
+          setProgress: () => undefined,
+          setSuccess: () => undefined,
+          alert: (_, message) => alerts.push(message),
+        },
+      );
+      error.mockRestore();
+      expect([ok, alerts]).toEqual([false, [DOWNLOAD_STALLED]]);
+      expect(await count()).toBe(before);
+    });
   });
 });

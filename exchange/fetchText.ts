@@ -20,67 +20,152 @@ export function declaredLength(header: string | null): number {
   return digits ? Number(digits[0]) : 0;
 }
 
+export const DOWNLOAD_STALLED = 'Download interrotto: il server non risponde.';
+const IDLE_LIMIT_MS = 60_000;
+let idleLimitMs = IDLE_LIMIT_MS;
+
+/** How long a download may go without receiving anything; null puts back the 60 s. */
+export function setDownloadIdleLimit(ms: number | null): void {
+  idleLimitMs = ms ?? IDLE_LIMIT_MS;
+}
+
+class LimitError extends Error {}
+
+/**
+ * The two limits of one download: the caller's limit for the whole request, if any, and
+ * the idle limit, which starts again whenever a piece of the answer arrives. Every wait is
+ * raced against them, so a limit holds even where a client ignores the abort signal.
+ */
+function downloadLimits(url: string, timeout: number) {
+  const controller = new AbortController();
+  let fail: (error: Error) => void = () => undefined;
+  const expired = new Promise<never>((_, reject) => (fail = reject));
+  expired.catch(() => undefined);
+  const stop = (message: string) => {
+    const error = new LimitError(message);
+    fail(error);
+    controller.abort(error);
+  };
+  const whole = timeout !== 0 ? setTimeout(() => stop(`Timeout su ${url}`), timeout) : null;
+  let idle = setTimeout(() => stop(DOWNLOAD_STALLED), idleLimitMs);
+  return {
+    signal: controller.signal,
+    within<T>(work: Promise<T>): Promise<T> {
+      work.catch(() => undefined);
+      return Promise.race([work, expired]);
+    },
+    touch() {
+      clearTimeout(idle);
+      idle = setTimeout(() => stop(DOWNLOAD_STALLED), idleLimitMs);
+    },
+    done() {
+      if (whole) clearTimeout(whole);
+      clearTimeout(idle);
+    },
+  };
+}
+
+type Limits = ReturnType<typeof downloadLimits>;
+
 function charsetOf(contentType: string | null): string {
   const match = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
   return match ? match[1] : 'utf-8';
 }
 
-// The body in the character set that the answer declares, UTF-8 when it declares none.
-// UTF-8 goes through text(), which every platform's fetch offers; another character set
-// needs TextDecoder and arrayBuffer(), and without them the body is read as UTF-8.
-async function decodeBody(response: Response): Promise<string> {
-  const charset = charsetOf(response.headers.get('content-type')).toLowerCase();
-  if (charset === 'utf-8' || charset === 'utf8' || typeof TextDecoder !== 'function') {
-    return response.text();
+function decoderFor(charset: string): TextDecoder {
+  try {
+    return new TextDecoder(charset);
+  } catch {
+    return new TextDecoder('utf-8');
   }
+}
+
+// The body in the given character set. Where the answer comes as a stream (browser, Node)
+// it is read piece by piece, each piece starting the idle limit again. Otherwise UTF-8 goes
+// through text(), which every platform's fetch offers; another character set needs
+// TextDecoder and arrayBuffer(), and without them the body is read as UTF-8.
+async function readBody(response: Response, charset: string, limits: Limits): Promise<string> {
+  const hasDecoder = typeof TextDecoder === 'function';
+  const reader = hasDecoder ? response.body?.getReader?.() : undefined;
+  if (reader) {
+    const decoder = decoderFor(charset);
+    let text = '';
+    for (;;) {
+      const { done, value } = await limits.within(reader.read());
+      if (done) break;
+      limits.touch();
+      text += decoder.decode(value, { stream: true });
+    }
+    return text + decoder.decode();
+  }
+  const utf8 = charset.toLowerCase() === 'utf-8' || charset.toLowerCase() === 'utf8';
+  if (utf8 || !hasDecoder) return limits.within(response.text());
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset);
   } catch {
-    return response.text();
+    return limits.within(response.text());
   }
-  return decoder.decode(await response.arrayBuffer());
+  return decoder.decode(await limits.within(response.arrayBuffer()));
+}
+
+export interface RawDownload {
+  ok: boolean;
+  status: number;
+  text: string;
+  contentType: string | null;
+  contentLength: string | null;
+}
+
+/**
+ * A GET and its body, under the idle limit (and the whole-request limit when given):
+ * fails with "Download interrotto: il server non risponde." when nothing arrives for the
+ * idle limit, with "Timeout su {url}" at the whole-request limit, otherwise with the
+ * client's own error. `charset` "declared" decodes by the answer's character set.
+ */
+export async function download(
+  url: string,
+  options: FetchTextOptions & { charset?: 'declared' | 'utf-8' } = {},
+): Promise<RawDownload> {
+  const limits = downloadLimits(url, options.timeout ?? 0);
+  const headers = new Headers();
+  for (const [name, value] of options.headers ?? []) headers.append(name, value);
+  try {
+    const response = await limits.within(
+      fetch(url, { method: 'GET', headers, signal: limits.signal }),
+    );
+    limits.touch();
+    const contentType = response.headers.get('content-type');
+    const charset = options.charset === 'declared' ? charsetOf(contentType) : 'utf-8';
+    const text = await readBody(response, charset, limits);
+    return {
+      ok: response.ok,
+      status: response.status,
+      text,
+      contentType,
+      contentLength: response.headers.get('content-length'),
+    };
+  } finally {
+    limits.done();
+  }
 }
 
 export async function fetchText(
   url: string,
   options: FetchTextOptions = {},
 ): Promise<TextResponse> {
-  const timeout = options.timeout ?? 0;
-  const controller = timeout !== 0 ? new AbortController() : null;
-  let timedOut = false;
-  const timer = controller
-    ? setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-      }, timeout)
-    : null;
-  const headers = new Headers();
-  for (const [name, value] of options.headers ?? []) headers.append(name, value);
+  let answer: RawDownload;
   try {
-    let response: Response;
-    let text: string;
-    try {
-      response = await fetch(url, { method: 'GET', headers, signal: controller?.signal });
-    } catch (error) {
-      throw timedOut
-        ? new Error(`Timeout su ${url}`, { cause: error })
-        : new Error(`Errore di rete su ${url}`, { cause: error });
-    }
-    const contentLength = declaredLength(response.headers.get('content-length'));
-    try {
-      text = await decodeBody(response);
-    } catch (error) {
-      if (timedOut) throw new Error(`Timeout su ${url}`, { cause: error });
-      throw new Error(`Errore di rete su ${url}`, { cause: error });
-    }
-    if (response.ok && text === '' && contentLength > 0) {
-      throw new Error(`Impossibile decodificare il file scaricato (${url})`);
-    }
-    return { ok: response.ok, status: response.status, text, contentLength };
-  } finally {
-    if (timer) clearTimeout(timer);
+    answer = await download(url, { ...options, charset: 'declared' });
+  } catch (error) {
+    if (error instanceof LimitError) throw error;
+    throw new Error(`Errore di rete su ${url}`, { cause: error });
   }
+  const contentLength = declaredLength(answer.contentLength);
+  if (answer.ok && answer.text === '' && contentLength > 0) {
+    throw new Error(`Impossibile decodificare il file scaricato (${url})`);
+  }
+  return { ok: answer.ok, status: answer.status, text: answer.text, contentLength };
 }
 
 /** For the fixed-width files: the address as it is, no headers, no limit. */

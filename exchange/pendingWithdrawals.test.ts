@@ -7,6 +7,8 @@ import { startServices } from '@/server/services';
 import { useTempDocumentFolder } from '@/test/helpers';
 
 import { checkAndUploadPendingFiles, PENDING_FOLDER } from './pendingWithdrawals';
+import { startLocalServer } from './testing/localServer';
+import { POST_TIMED_OUT, setPostTimeLimit } from './upload';
 
 let services: Awaited<ReturnType<typeof startServices>>;
 let dataDir: string;
@@ -95,4 +97,34 @@ it('an unreachable server is logged and the file stays', async () => {
     'C_eliminato.csv',
     expect.anything(),
   );
+});
+
+it('a server that never answers ends the run at the time limit; the next report starts afresh', async () => {
+  const silent = await startLocalServer((req) => req.resume());
+  await temp.folder.writeText(`${PENDING_FOLDER}/D_eliminato.csv`, 'd');
+  await temp.folder.writeText(`${PENDING_FOLDER}/E_eliminato.csv`, 'e');
+  setExchangeUrl(silent.url);
+  setPostTimeLimit(150);
+  try {
+    const stuck = checkAndUploadPendingFiles();
+    await stuck;
+    // one post waited out its limit; the second file was not made to wait as well
+    expect(silent.requests).toHaveLength(1);
+    expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['D_eliminato.csv', 'E_eliminato.csv']);
+    expect(log).toHaveBeenCalledWith(
+      'Errore durante upload di',
+      'D_eliminato.csv',
+      expect.objectContaining({ message: POST_TIMED_OUT }),
+    );
+
+    setExchangeUrl(services.url);
+    const fresh = checkAndUploadPendingFiles();
+    expect(fresh).not.toBe(stuck);
+    await fresh;
+    expect(await temp.folder.list(PENDING_FOLDER)).toEqual([]);
+  } finally {
+    setPostTimeLimit(null);
+    setExchangeUrl(services.url);
+    await silent.close();
+  }
 });

@@ -1,16 +1,17 @@
 // Withdrawal files queued in "pending_deletes/" while offline, posted one by one once a
 // connection is reported; a file leaves the folder only when the server accepted it.
-import { exchangeBaseUrl } from '@/platform/buildSettings';
 import { getDocumentFolder, joinPath } from '@/platform/documentFolder';
+
+import { postToExchange, PostTimedOutError } from './upload';
 
 export const PENDING_FOLDER = 'pending_deletes';
 
 let running: Promise<void> | null = null;
 
-async function postPending(name: string, content: string): Promise<Response> {
+function postPending(name: string, content: string) {
   const form = new FormData();
   form.append('csvFile', new Blob([content], { type: 'text/csv' }), name);
-  return fetch(`${exchangeBaseUrl()}/vindraso/delete.php`, {
+  return postToExchange('/vindraso/delete.php', {
     method: 'POST',
     headers: { Accept: 'application/json' },
     body: form,
@@ -30,21 +31,25 @@ async function runOnce(): Promise<void> {
   for (const name of names) {
     const path = joinPath(PENDING_FOLDER, name);
     try {
-      const response = await postPending(name, await folder.readText(path));
-      if (response.status >= 200 && response.status <= 299) {
+      const answer = await postPending(name, await folder.readText(path));
+      if (answer.status >= 200 && answer.status <= 299) {
         await folder.remove(path);
       } else {
-        console.log('Upload fallito per', name, await response.text());
+        console.log('Upload fallito per', name, answer.text);
       }
     } catch (error) {
       console.log('Errore durante upload di', name, error);
+      // A server that does not answer would make every later file wait its full time
+      // limit too: the run ends here, and the next connected report starts a new one.
+      if (error instanceof PostTimedOutError) return;
     }
   }
 }
 
 /**
- * One run of the sender. A run asked for while another is going is skipped, so one file is
- * never posted twice at once; the next connected report starts a new run.
+ * One run of the sender. A run asked for while another is going is that same run, so one
+ * file is never posted twice at once; every post has its time limit, so a run always ends
+ * and the next connected report starts a new one.
  */
 export function checkAndUploadPendingFiles(): Promise<void> {
   if (running) return running;

@@ -2,7 +2,8 @@ import { setExchangeUrl } from '@/platform/buildSettings';
 import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
 import { useTempDocumentFolder } from '@/test/helpers';
 
-import { deleteCsv, uploadCsv } from './upload';
+import { startLocalServer } from './testing/localServer';
+import { deleteCsv, POST_TIMED_OUT, setPostTimeLimit, uploadCsv } from './upload';
 
 const CONTENT = '\uFEFFEAN;Prezzo\r\n8001;1.15\r\n';
 
@@ -129,6 +130,56 @@ describe('deleteCsv', () => {
       'deleteCsv: csvUri, fileName e type sono obbligatori',
     );
     expect(stub.received).toHaveLength(0);
+  });
+});
+
+describe('time limit', () => {
+  afterEach(() => setPostTimeLimit(null));
+
+  // headers only, the answer's body never ends; or no answer at all
+  it.each([
+    ['never answers', () => undefined],
+    [
+      'stops in the middle of the body',
+      (res: import('node:http').ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"status":');
+      },
+    ],
+  ])('a server that %s fails the post with the timeout message', async (_, hang) => {
+    const silent = await startLocalServer((req, res) => {
+      req.resume();
+      hang(res);
+    });
+    setExchangeUrl(silent.url);
+    setPostTimeLimit(150);
+    try {
+      await expect(uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).rejects.toThrow(
+        POST_TIMED_OUT,
+      );
+      await expect(deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine')).rejects.toThrow(
+        POST_TIMED_OUT,
+      );
+      expect(silent.requests.map((request) => request.url)).toEqual(['/upload.php', '/delete.php']);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('an answer within the limit is taken as usual', async () => {
+    const slow = await startLocalServer((req, res) => {
+      req.resume();
+      setTimeout(() => res.end('{"status":"success"}'), 50);
+    });
+    setExchangeUrl(slow.url);
+    setPostTimeLimit(1000);
+    try {
+      await expect(deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine')).resolves.toEqual({
+        status: 'success',
+      });
+    } finally {
+      await slow.close();
+    }
   });
 });
 

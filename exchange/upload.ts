@@ -33,22 +33,75 @@ async function appendFile(form: FormData, csvUri: string, fileName: string): Pro
 
 const isOk = (status: number) => status >= 200 && status < 300;
 
+export const POST_TIMED_OUT = 'Tempo scaduto: il server non ha risposto entro 60 secondi.';
+const POST_TIME_LIMIT_MS = 60_000;
+let postTimeLimitMs = POST_TIME_LIMIT_MS;
+
+/** How long a post may take, answer included; null puts back the 60 s. */
+export function setPostTimeLimit(ms: number | null): void {
+  postTimeLimitMs = ms ?? POST_TIME_LIMIT_MS;
+}
+
+export class PostTimedOutError extends Error {
+  constructor() {
+    super(POST_TIMED_OUT);
+    this.name = 'PostTimedOutError';
+  }
+}
+
+export interface PostAnswer {
+  status: number;
+  text: string;
+}
+
+/**
+ * One POST to the exchange server and its whole answer as text, within the time limit.
+ * A server that never answers would otherwise keep the caller waiting for ever; at the
+ * limit the request is abandoned and the post fails with the timeout message. The race
+ * with the timer holds even where a client does not honour the abort signal.
+ */
+export async function postToExchange(path: string, init: RequestInit): Promise<PostAnswer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new PostTimedOutError();
+      reject(error);
+      controller.abort(error);
+    }, postTimeLimitMs);
+  });
+  const exchange = (async () => {
+    const response = await fetch(`${exchangeBaseUrl()}${path}`, {
+      ...init,
+      signal: controller.signal,
+    });
+    return { status: response.status, text: await response.text() };
+  })();
+  // the loser of the race must not surface as an unhandled rejection
+  exchange.catch(() => undefined);
+  try {
+    return await Promise.race([exchange, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Posts a document file to "/upload.php". Completes with the server's JSON answer; a 2xx
- * answer whose body is not JSON fails with the parse error.
+ * answer whose body is not JSON fails with the parse error, no answer within the time
+ * limit with the timeout message.
  */
 export async function uploadCsv(csvUri: string, fileName: string, type: string): Promise<unknown> {
   const form = new FormData();
   await appendFile(form, csvUri, fileName);
   form.append('type', type);
   // No Content-Type of our own: fetch writes "multipart/form-data" with the form's boundary.
-  const response = await fetch(`${exchangeBaseUrl()}/upload.php`, {
+  const { status, text } = await postToExchange('/upload.php', {
     method: 'POST',
     headers: { Accept: 'application/json' },
     body: form,
   });
-  const text = await response.text();
-  if (!isOk(response.status)) throw new Error(`Upload fallito: ${text}`);
+  if (!isOk(status)) throw new Error(`Upload fallito: ${text}`);
   return JSON.parse(text) as unknown;
 }
 
@@ -69,8 +122,7 @@ export async function deleteCsv(
   const form = new FormData();
   form.append('type', type);
   await appendFile(form, csvUri, fileName);
-  const response = await fetch(`${exchangeBaseUrl()}/delete.php`, { method: 'POST', body: form });
-  const text = await response.text();
+  const { status, text } = await postToExchange('/delete.php', { method: 'POST', body: form });
   let answer: unknown;
   try {
     answer = JSON.parse(text);
@@ -78,7 +130,7 @@ export async function deleteCsv(
     throw new Error(`Risposta non valida: ${text}`);
   }
   const record = (answer ?? {}) as Record<string, unknown>;
-  if (isOk(response.status) && record.status === 'success') return record as DeleteAnswer;
+  if (isOk(status) && record.status === 'success') return record as DeleteAnswer;
   const hasMessage =
     record.message !== undefined && record.message !== null && record.message !== '';
   const message = hasMessage ? String(record.message) : text;

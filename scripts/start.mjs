@@ -14,5 +14,6 @@ step(['node', 'scripts/build-web.mjs']);
 if (existsSync(path.join(root, 'server', 'samples', 'generate.ts'))) {
   step(['npx', 'tsx', 'server/samples/generate.ts']);
 }
-const port = process.env.VARELTO_PORT ?? '8787';
-step(['npx', 'tsx', 'server/main.ts', '--port', port, '--data', '.data', '--web', 'dist']);
+// Port and data folder come from VARELTO_PORT and VARELTO_DATA_DIR, which the server reads
+// itself (8787 and ".data" when unset); an option here would override them.
+step(['npx', 'tsx', 'server/main.ts', '--web', 'dist']);

@@ -46,6 +46,19 @@ describe('number readings', () => {
     expect(readWholeField(field)).toBe(expected);
   });
 
+  // 309 nines overflow a double; the readings are finite all the same
+  const HUGE = '9'.repeat(309);
+  it.each([
+    ['integer', readInteger, HUGE],
+    ['integer, negative', readInteger, `-${HUGE}`],
+    ['decimal', readDecimal, HUGE],
+    ['decimal with a fraction', readDecimal, `${HUGE},5`],
+    ['whole field', readWholeField, ` ${HUGE} `],
+  ])('a run of digits too long for a double reads as 0: %s', (_, read, field) => {
+    expect(read(field)).toBe(0);
+    expect(Math.abs(read(field.replace(HUGE, '9'.repeat(308))))).toBeGreaterThan(1e307);
+  });
+
   it('gives the very double that parsing the decimal text gives', () => {
     const random = randomSource(11);
     for (let k = 0; k < 20000; k++) {

@@ -1,4 +1,8 @@
-// The three ways the price-list files write numbers. None of them ever gives NaN.
+// The three ways the price-list files write numbers. None of them ever gives NaN or an
+// infinity: a run of digits too long for a double (309 and more) reads as 0, as a field that
+// is not a number does, so no price, pack or rate downstream is ever infinite.
+
+const finiteOrZero = (value: number) => (Number.isFinite(value) ? value : 0);
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
 const isBlank = (code: number) =>
@@ -25,7 +29,7 @@ export function readInteger(field: string | undefined): number {
     i++;
   }
   if (i === start) return 0;
-  return negative ? -value : value;
+  return finiteOrZero(negative ? -value : value);
 }
 
 /** True when the integer reading finds digits in the field. */
@@ -80,12 +84,12 @@ export function readDecimal(field: string | undefined): number {
     return negative ? -value : value;
   }
   const text = field.slice(start, end);
-  return Number(fraction > 0 ? text.replace(',', '.') : text);
+  return finiteOrZero(Number(fraction > 0 ? text.replace(',', '.') : text));
 }
 
 /** The whole field, less surrounding blanks, must be a number; otherwise 0. */
 export function readWholeField(field: string | undefined): number {
   if (!field) return 0;
   const text = field.trim();
-  return DECIMAL_WHOLE.test(text) ? Number(text) || 0 : 0;
+  return DECIMAL_WHOLE.test(text) ? finiteOrZero(Number(text)) || 0 : 0;
 }
