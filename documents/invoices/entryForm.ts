@@ -1,0 +1,94 @@
+// The invoice entry form: what a look-up puts into it, what a save reads out of it.
+import { shortestDecimal } from '@/codes';
+import { readFormNumber } from '@/documents/orders/entryForm';
+
+import { cartonAmount, roundTo2, type InvoiceLineValues } from './lines';
+import type { InvoiceArticle } from './lookup';
+
+export interface InvoiceEntryForm {
+  code: string;
+  supplierCode: string;
+  description: string;
+  pack: string;
+  /** Read-only on this screen: the catalogue's cost with two decimals. */
+  cost: string;
+  unit: string;
+  /** As typed; read when saved. */
+  quantity: string;
+}
+
+export const EMPTY_INVOICE_FORM: InvoiceEntryForm = {
+  code: '',
+  supplierCode: '',
+  description: '',
+  pack: '',
+  cost: '',
+  unit: '',
+  quantity: '1',
+};
+
+/** The form after a look-up: a field the article leaves out keeps its value. */
+export function formOfInvoiceArticle(
+  current: InvoiceEntryForm,
+  article: InvoiceArticle,
+): InvoiceEntryForm {
+  return {
+    code: article.code,
+    supplierCode: article.supplierCode,
+    description: article.description,
+    cost: article.cost,
+    unit: article.unit,
+    pack: article.pack ?? current.pack,
+    quantity: article.quantity === undefined ? current.quantity : shortestDecimal(article.quantity),
+  };
+}
+
+/** The number at the start of a text ("2.50 €" reads 2.5); 0 when it starts with none. */
+export function leadingNumber(text: string): number {
+  const match = /^\s*[+-]?(\d+\.?\d*|\.\d+)/.exec(text);
+  return match ? Number(match[0]) : 0;
+}
+
+/** + and − of the entry: no lower bound here (a credit line can go to 0 or below). */
+export function steppedEntryQuantity(quantity: string, step: 1 | -1): string {
+  const value = readFormNumber(quantity);
+  return shortestDecimal((Number.isNaN(value) ? 0 : value) + step);
+}
+
+export type InvoiceSave =
+  | { kind: 'nothing' }
+  | { kind: 'refused'; title: string; message: string }
+  | { kind: 'save'; values: InvoiceLineValues };
+
+/**
+ * What "CONFERMA" writes: price and total rounded to two decimals, the total by the carton
+ * rule on the rounded price (a carton without pack size gives 0 here). A quantity that is not
+ * a number is refused rather than saved as 0 or NaN.
+ */
+export function invoiceSaveOf(form: InvoiceEntryForm): InvoiceSave {
+  const code = form.code.trim();
+  if (code === '') return { kind: 'nothing' };
+  const quantity = readFormNumber(form.quantity);
+  if (Number.isNaN(quantity)) {
+    return {
+      kind: 'refused',
+      title: 'Quantità non valida',
+      message: `"${form.quantity}" non è un numero: correggere la quantità.`,
+    };
+  }
+  const price = roundTo2(leadingNumber(form.cost));
+  const pack = leadingNumber(form.pack);
+  return {
+    kind: 'save',
+    values: {
+      code,
+      supplierCode: form.supplierCode,
+      description: form.description,
+      unit: form.unit,
+      pack,
+      price,
+      quantity,
+      total: roundTo2(cartonAmount(price, pack, quantity, form.unit)),
+    },
+  };
+}

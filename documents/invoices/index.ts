@@ -1,0 +1,5 @@
+export * from './entryForm';
+export * from './exportFiles';
+export * from './lines';
+export * from './lookup';
+export * from './plans';

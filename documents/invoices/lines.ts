@@ -1,0 +1,170 @@
+// Every statement of the working table `fattura`: the entry's save and delete, the review's
+// changes, the totals and the reading of the lines for the files.
+import { toFixed2 } from '@/codes';
+import type { Database } from '@/store';
+
+/** A row of `fattura`, every column in the table's order. */
+export interface InvoiceLine {
+  id: number;
+  eanrig: string | null;
+  codcasa: string | null;
+  unitam: string | null;
+  prezzo: number | null;
+  colli: number | null;
+  imballo: number | null;
+  quantita: number | null;
+  bflag1: number | string | null;
+  descrizione: string | null;
+  iva: number | null;
+  desfor: string | null;
+  desgru: string | null;
+  tipord: string | null;
+  trial412: string | null;
+  gruppo: string | null;
+  operatore: string | null;
+  totale: number | null;
+}
+
+/** The columns of `fattura` in declared order: the withdrawal file writes them all. */
+export const INVOICE_COLUMNS = [
+  'id',
+  'eanrig',
+  'codcasa',
+  'unitam',
+  'prezzo',
+  'colli',
+  'imballo',
+  'quantita',
+  'bflag1',
+  'descrizione',
+  'iva',
+  'desfor',
+  'desgru',
+  'tipord',
+  'trial412',
+  'gruppo',
+  'operatore',
+  'totale',
+] as const satisfies readonly (keyof InvoiceLine)[];
+
+/** The nearest hundredth of the exact value, halves away from zero (0.125 gives 0.13). */
+export function roundTo2(value: number): number {
+  return Number(toFixed2(value));
+}
+
+/** Carton rule: a carton line is priced per piece inside it. */
+export function cartonAmount(price: number, pack: number, quantity: number, unit: unknown): number {
+  return unit === 'CT' ? price * pack * quantity : price * quantity;
+}
+
+/** What a save of the entry writes, already read and rounded (see entryForm). */
+export interface InvoiceLineValues {
+  code: string;
+  supplierCode: string;
+  description: string;
+  unit: string;
+  pack: number;
+  price: number;
+  quantity: number;
+  total: number;
+}
+
+const MATCHES_CODE = 'eanrig = ? OR codcasa = ?';
+
+/**
+ * The save of the entry: every line whose `eanrig` or `codcasa` is the code takes the new
+ * quantity, price, unit, pack size and total; without such a line a new one is inserted.
+ * Both statements go in one transaction, so two saves of the same code never make two lines.
+ */
+export async function saveInvoiceLine(db: Database, values: InvoiceLineValues): Promise<void> {
+  const { code } = values;
+  await db.runBatchAsync([
+    {
+      sql: `UPDATE fattura SET quantita = ?, prezzo = ?, unitam = ?, imballo = ?, totale = ? WHERE ${MATCHES_CODE}`,
+      params: [values.quantity, values.price, values.unit, values.pack, values.total, code, code],
+    },
+    {
+      sql:
+        'INSERT INTO fattura (eanrig, codcasa, imballo, descrizione, quantita, prezzo, unitam, totale) ' +
+        `SELECT ?, ?, ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM fattura WHERE ${MATCHES_CODE})`,
+      params: [
+        code,
+        values.supplierCode,
+        values.pack,
+        values.description,
+        values.quantity,
+        values.price,
+        values.unit,
+        values.total,
+        code,
+        code,
+      ],
+    },
+  ]);
+}
+
+/** Removes every line of a code (entry "ELIMINA", review bin). */
+export async function deleteInvoiceLines(db: Database, code: string): Promise<void> {
+  await db.runAsync(`DELETE FROM fattura WHERE ${MATCHES_CODE}`, [code, code]);
+}
+
+/** The sum of the quantities; null for an empty table. */
+export async function invoiceTotalQuantity(db: Database): Promise<number | null> {
+  const rows = await db.getAllAsync<{ quantity: number | null }>(
+    'SELECT SUM(quantita) AS quantity FROM fattura',
+  );
+  return rows[0]?.quantity ?? null;
+}
+
+/** The sum of the line totals, as stored; 0 for an empty table. */
+export async function invoiceTotalAmount(db: Database): Promise<number> {
+  const rows = await db.getAllAsync<{ amount: number | null }>(
+    'SELECT SUM(totale) AS amount FROM fattura',
+  );
+  return rows[0]?.amount ?? 0;
+}
+
+/** The review's list: newest line first. */
+export function loadInvoiceLines(db: Database): Promise<InvoiceLine[]> {
+  return db.getAllAsync<InvoiceLine>('SELECT * FROM fattura ORDER BY id DESC');
+}
+
+/** Every line in the order stored: the order of the files and of the history. */
+export function readAllInvoiceLines(db: Database): Promise<InvoiceLine[]> {
+  return db.getAllAsync<InvoiceLine>('SELECT * FROM fattura ORDER BY id');
+}
+
+const readNumber = (value: unknown) => {
+  const number = Number(value ?? 0);
+  return Number.isFinite(number) ? number : 0;
+};
+
+/**
+ * A review + or −: − stops at 1 (the entry lets a line go to 0 or below, the review brings
+ * it back to 1). The total follows the carton rule with an empty, 0 or unreadable pack size
+ * counting as 1, and is kept as multiplied, not rounded.
+ */
+export function steppedInvoiceLine(
+  line: Pick<InvoiceLine, 'quantita' | 'prezzo' | 'imballo' | 'unitam'>,
+  step: 1 | -1,
+): { quantita: number; totale: number } {
+  const current = readNumber(line.quantita);
+  const quantita = step > 0 ? current + 1 : Math.max(1, current - 1);
+  const pack = readNumber(line.imballo) || 1;
+  return { quantita, totale: cartonAmount(readNumber(line.prezzo), pack, quantita, line.unitam) };
+}
+
+/** Writes a review change into every line of the code. */
+export async function updateInvoiceLineQuantity(
+  db: Database,
+  code: string,
+  quantita: number,
+  totale: number,
+): Promise<void> {
+  await db.runAsync(`UPDATE fattura SET quantita = ?, totale = ? WHERE ${MATCHES_CODE}`, [
+    quantita,
+    totale,
+    code,
+    code,
+  ]);
+}

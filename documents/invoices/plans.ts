@@ -1,0 +1,128 @@
+// What confirming and withdrawing an invoice check write and send, worked out from the
+// lines, the moment and the profile before anything is written.
+import { isPathSafeCode } from '@/codes';
+import type { SessionRecord } from '@/session/types';
+import type { BatchStatement } from '@/store';
+
+import {
+  buildInvoiceCsv,
+  buildInvoiceWithdrawalCsv,
+  CONFIRMATION_COLUMNS,
+  confirmedLineOf,
+  invoiceFileName,
+  invoiceHistoryDate,
+  invoiceStamp,
+  invoiceWithdrawalFileName,
+  type ConfirmedInvoiceLine,
+} from './exportFiles';
+import type { InvoiceLine } from './lines';
+
+export interface AlertText {
+  title: string;
+  message: string;
+}
+
+export interface PlannedFile {
+  fileName: string;
+  text: string;
+}
+
+export interface ConfirmPlan {
+  file: PlannedFile;
+  uploadType: string;
+  documentId: string;
+  statements: BatchStatement[];
+}
+
+export interface WithdrawPlan {
+  file: PlannedFile;
+  post: { via: 'deleteCsv' | 'uploadCsv'; type: string };
+  whenOffline: { queue: false } | { queue: true; alertTitle: string; alertMessage: string };
+}
+
+export const INVOICE_EXCHANGE_TYPE = 'fattura';
+
+export const OFFLINE_WITHDRAWAL_ALERT: AlertText = {
+  title: 'Attenzione',
+  message: 'Connessione assente: la cancellazione sarà riprovata al prossimo avvio.',
+};
+
+const attention = (message: string): AlertText => ({ title: 'Attenzione', message });
+
+/** The user code as the file names take it: as text, neither filled nor cut. */
+const userCodeOf = (profile: SessionRecord | null) =>
+  profile?.codfat === null || profile?.codfat === undefined ? '' : String(profile.codfat);
+
+/** The user code names both files: it must be there and must keep them in the folder. */
+export function invoiceProfileProblem(profile: SessionRecord | null): AlertText | null {
+  const code = userCodeOf(profile);
+  if (code === '') return attention('Inserire codice utente in impostazioni');
+  if (!isPathSafeCode(code)) return attention('Codice utente non valido in impostazioni');
+  return null;
+}
+
+const HISTORY_COLUMNS = ['order_id', ...CONFIRMATION_COLUMNS, 'data'] as const;
+const ROWS_PER_INSERT = Math.floor(999 / HISTORY_COLUMNS.length);
+
+/** The history rows of a confirmed invoice, in the order of its file. */
+export function invoiceHistoryStatements(
+  lines: readonly ConfirmedInvoiceLine[],
+  documentId: string,
+  historyDate: string,
+): BatchStatement[] {
+  const row = `(${HISTORY_COLUMNS.map(() => '?').join(', ')})`;
+  const statements: BatchStatement[] = [];
+  for (let start = 0; start < lines.length; start += ROWS_PER_INSERT) {
+    const chunk = lines.slice(start, start + ROWS_PER_INSERT);
+    statements.push({
+      sql: `INSERT INTO movimentifattura (${HISTORY_COLUMNS.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}`,
+      params: chunk.flatMap((line) => [
+        documentId,
+        ...CONFIRMATION_COLUMNS.map((column) => line[column]),
+        historyDate,
+      ]),
+    });
+  }
+  return statements;
+}
+
+export function planConfirm(
+  lines: InvoiceLine[],
+  moment: Date,
+  profile: SessionRecord | null,
+): ConfirmPlan | AlertText {
+  const problem = invoiceProfileProblem(profile);
+  if (problem) return problem;
+  const documentId = invoiceStamp(moment);
+  const confirmed = lines.map(confirmedLineOf);
+  return {
+    file: {
+      fileName: invoiceFileName(userCodeOf(profile), documentId),
+      text: buildInvoiceCsv(confirmed),
+    },
+    uploadType: INVOICE_EXCHANGE_TYPE,
+    documentId,
+    statements: invoiceHistoryStatements(confirmed, documentId, invoiceHistoryDate(moment)),
+  };
+}
+
+export function planWithdraw(
+  lines: InvoiceLine[],
+  moment: Date,
+  profile: SessionRecord | null,
+): WithdrawPlan | AlertText {
+  const problem = invoiceProfileProblem(profile);
+  if (problem) return problem;
+  return {
+    file: {
+      fileName: invoiceWithdrawalFileName(userCodeOf(profile), invoiceStamp(moment)),
+      text: buildInvoiceWithdrawalCsv(lines),
+    },
+    post: { via: 'deleteCsv', type: INVOICE_EXCHANGE_TYPE },
+    whenOffline: {
+      queue: true,
+      alertTitle: OFFLINE_WITHDRAWAL_ALERT.title,
+      alertMessage: OFFLINE_WITHDRAWAL_ALERT.message,
+    },
+  };
+}
