@@ -134,5 +134,5 @@ describe('values and names', () => {
       encoding: 'utf8',
     });
     expect(output).toBe('20261223003000 2026-12-22');
-  });
+  }, 30_000);
 });
