@@ -99,14 +99,14 @@ describe('review changes', () => {
     },
   );
 
-  it('a step reaches the lines whose supplier code is the code, each at its own price', async () => {
-    await saveInventoryLine(db, save({ eanrig: 'A', codcasa: 'X', prezzo: 2.49 }));
-    await saveInventoryLine(db, save({ eanrig: 'B', codcasa: 'A', prezzo: 1 }));
+  it('a step reaches the lines whose supplier code is the code', async () => {
+    await saveInventoryLine(db, save({ eanrig: 'A', codcasa: 'X' }));
+    await saveInventoryLine(db, save({ eanrig: 'B', codcasa: 'A' }));
     await saveInventoryLine(db, save({ eanrig: 'C', codcasa: 'Y', quantita: 5, totale: 5 }));
-    await updateInventoryQuantity(db, 'A', 3);
+    await updateInventoryQuantity(db, 'A', 3, 7.470000000000001);
     expect(await stored()).toEqual([
       expect.objectContaining({ eanrig: 'A', quantita: 3, totale: 7.470000000000001 }),
-      expect.objectContaining({ eanrig: 'B', quantita: 3, totale: 3 }),
+      expect.objectContaining({ eanrig: 'B', quantita: 3, totale: 7.470000000000001 }),
       expect.objectContaining({ eanrig: 'C', quantita: 5, totale: 5 }),
     ]);
   });

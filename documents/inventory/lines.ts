@@ -162,19 +162,16 @@ export function steppedInventoryLine(
   return { quantita, totale: priceOf(line.prezzo) * quantita };
 }
 
-/**
- * Writes a stepped quantity into the lines of a code: its own lines and those whose supplier
- * code is that code. Each line's amount comes from its own price, so a line reached through
- * `codcasa` never takes another article's price.
- */
+/** Writes a stepped quantity and amount into the lines of a code and of its supplier code. */
 export async function updateInventoryQuantity(
   db: Database,
   eanrig: string,
   quantita: number,
+  totale: number,
 ): Promise<void> {
   await db.runAsync(
-    "UPDATE inventario SET quantita = ?, totale = (CASE WHEN typeof(prezzo) IN ('integer', 'real') THEN prezzo ELSE 0 END) * ? WHERE eanrig = ? OR codcasa = ?",
-    [quantita, quantita, eanrig, eanrig],
+    'UPDATE inventario SET quantita = ?, totale = ? WHERE eanrig = ? OR codcasa = ?',
+    [quantita, totale, eanrig, eanrig],
   );
 }
 
