@@ -1,3 +1,4 @@
 export * from './candidates';
 export * from './decimals';
 export * from './pathSafe';
+export * from './text';

@@ -1,6 +1,8 @@
 // Order files in the supplier's format: the CSV form, its withdrawal and the fixed-layout text.
 import { shortestDecimal, toFixed2 } from '@/codes';
-import type { Row, SqlValue } from '@/store';
+import type { SqlValue } from '@/store';
+
+import type { OrderLine } from './lines';
 
 export interface OrderStamps {
   /** yyyymmddhhmmss */
@@ -110,7 +112,8 @@ function pad9(cents: bigint): string {
     : cents.toString().padStart(9, '0');
 }
 
-const description = (value: SqlValue | undefined) => asText(value).replace(/;/g, ' ');
+// the format has no quoting: a separator or a line break would split the record
+const description = (value: SqlValue | undefined) => asText(value).replace(/[;\r\n]/g, ' ');
 
 export const CSV_HEADER = [
   'EAN',
@@ -133,7 +136,7 @@ export const CSV_HEADER = [
   '',
 ].join(';');
 
-function csvRecord(line: Row, priceText: string, totalText: string, stamp14: string): string {
+function csvRecord(line: OrderLine, priceText: string, totalText: string, stamp14: string): string {
   return [
     asText(line.eanrig),
     asText(line.codcasa),
@@ -161,7 +164,7 @@ function csvFile(records: string[]): string {
 }
 
 /** The confirmed order as CSV: prices and totals cut to two decimals; pack size unused. */
-export function buildOrderCsv(lines: Row[], stamp14: string): string {
+export function buildOrderCsv(lines: readonly OrderLine[], stamp14: string): string {
   return csvFile(
     lines.map((line) => {
       if (isAbsent(line.prezzo)) return csvRecord(line, '', '', stamp14);
@@ -173,7 +176,7 @@ export function buildOrderCsv(lines: Row[], stamp14: string): string {
 }
 
 /** The withdrawal file: prices rounded to two decimals, the stored line totals. */
-export function buildWithdrawalCsv(lines: Row[], stamp14: string): string {
+export function buildWithdrawalCsv(lines: readonly OrderLine[], stamp14: string): string {
   return csvFile(
     lines.map((line) =>
       csvRecord(
@@ -193,7 +196,7 @@ function vatRate(value: SqlValue | undefined): string {
 
 /** The fixed-layout text file: no BOM, no header, closed by the delivery date and "FINE FILE". */
 export function buildOrderText(
-  lines: Row[],
+  lines: readonly OrderLine[],
   stamps: OrderStamps,
   customer: string,
   orderNumber: string,

@@ -1,5 +1,6 @@
-// Statements of the working table `ordine`: entry writes, review changes, totals.
-import { getAllAsync, runAsync, type Row, type SqlValue } from '@/store';
+// Every statement of the working table `ordine`: entry writes, review changes, totals.
+import type { SqlValue } from '@/store';
+import type { Database } from '@/store';
 
 export interface OrderLine {
   id: number;
@@ -13,7 +14,6 @@ export interface OrderLine {
   tipoff: string | null;
   totale: number | null;
   iva: number | null;
-  [column: string]: SqlValue;
 }
 
 /** Carton rule: cartons are priced per unit inside them. */
@@ -35,12 +35,13 @@ export function numberOrNull(value: unknown): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
+/** What a save writes into a line, keyed by the article's internal code. */
 export interface LineValues {
   key: string;
   ean: string | null;
-  price: number | null;
+  price: number;
   unit: string | null;
-  pack: number | null;
+  pack: number;
   description: string | null;
   quantity: number;
   tipoff: string | null;
@@ -51,21 +52,23 @@ const UPDATE_LINE =
 const INSERT_LINE =
   'INSERT INTO ordine (codcasa, prezzo, unitam, eanrig, imballo, descrizione, quantita, totale, tipoff) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
-export async function findLineByKey(key: string): Promise<{ id: number; quantita: number } | null> {
-  const rows = await getAllAsync(
-    'SELECT id, quantita FROM ordine WHERE codcasa = ? ORDER BY rowid',
+export async function findLineByKey(
+  db: Database,
+  key: string,
+): Promise<{ id: number; quantita: number } | null> {
+  const rows = await db.getAllAsync<{ id: number; quantita: number | null }>(
+    'SELECT id, quantita FROM ordine WHERE codcasa = ? ORDER BY id LIMIT 1',
     [key],
   );
   const first = rows[0];
-  return first ? { id: Number(first.id), quantita: Number(first.quantita ?? 0) } : null;
+  return first ? { id: first.id, quantita: Number(first.quantita ?? 0) } : null;
 }
 
-/** Writes the line of an article: its quantity replaces the stored one. */
-export async function writeLine(values: LineValues, exists: boolean): Promise<void> {
+async function writeLine(db: Database, values: LineValues, exists: boolean): Promise<void> {
   const amount = lineAmount(values.price, values.pack, values.quantity, values.unit);
   const tipoff = values.tipoff || null;
   if (exists) {
-    await runAsync(UPDATE_LINE, [
+    await db.runAsync(UPDATE_LINE, [
       values.quantity,
       amount,
       values.price,
@@ -77,7 +80,7 @@ export async function writeLine(values: LineValues, exists: boolean): Promise<vo
       values.key,
     ]);
   } else {
-    await runAsync(INSERT_LINE, [
+    await db.runAsync(INSERT_LINE, [
       values.key,
       values.price,
       values.unit,
@@ -91,68 +94,66 @@ export async function writeLine(values: LineValues, exists: boolean): Promise<vo
   }
 }
 
-/** One more piece of the article (auto-confirm): 1 for a new line. */
-export async function addOnePiece(values: Omit<LineValues, 'quantity'>): Promise<void> {
-  const existing = await findLineByKey(values.key);
+/** One more piece of the article (auto-confirm): 1 for a new line. Returns the new quantity. */
+export async function addOnePiece(
+  db: Database,
+  values: Omit<LineValues, 'quantity'>,
+): Promise<number> {
+  const existing = await findLineByKey(db, values.key);
   const quantity = existing ? existing.quantita + 1 : 1;
-  await writeLine({ ...values, quantity }, existing !== null);
+  await writeLine(db, { ...values, quantity }, existing !== null);
+  return quantity;
 }
 
 /** The quantity entered by hand: replaces the one stored. */
-export async function saveLine(values: LineValues): Promise<void> {
-  const existing = await findLineByKey(values.key);
-  await writeLine(values, existing !== null);
+export async function saveLine(db: Database, values: LineValues): Promise<void> {
+  const existing = await findLineByKey(db, values.key);
+  await writeLine(db, values, existing !== null);
 }
 
-export async function deleteLineByCode(code: string): Promise<void> {
-  await runAsync('DELETE FROM ordine WHERE eanrig= ? OR codcasa= ?', [code, code]);
+/** Removes the lines of a code, by EAN or by internal code. */
+export async function deleteLineByCode(db: Database, code: string): Promise<void> {
+  await db.runAsync('DELETE FROM ordine WHERE eanrig = ? OR codcasa = ?', [code, code]);
 }
 
-export async function orderTotalQuantity(): Promise<number> {
-  const rows = await getAllAsync('SELECT SUM(quantita) AS totale FROM ordine');
+export async function orderTotalQuantity(db: Database): Promise<number> {
+  const rows = await db.getAllAsync<{ totale: number | null }>(
+    'SELECT SUM(quantita) AS totale FROM ordine',
+  );
   return Number(rows[0]?.totale ?? 0) || 0;
 }
 
 // Review screen
 
-export async function loadOrderLines(): Promise<OrderLine[]> {
-  return (await getAllAsync('SELECT * FROM ordine ORDER BY id DESC')) as OrderLine[];
+export function loadOrderLines(db: Database): Promise<OrderLine[]> {
+  return db.getAllAsync<OrderLine>('SELECT * FROM ordine ORDER BY id DESC');
 }
 
-export function readAllOrderLines(): Promise<Row[]> {
-  return getAllAsync('SELECT * FROM ordine');
+/** Every line in the order they were stored: the order of the files and the history. */
+export function readAllOrderLines(db: Database): Promise<OrderLine[]> {
+  return db.getAllAsync<OrderLine>('SELECT * FROM ordine ORDER BY id');
 }
 
-/** The quantity and amount a plus or minus gives; minus never goes below 1. */
-export function steppedQuantity(
-  line: OrderLine,
-  step: 1 | -1,
-): { quantita: number; totale: number } {
-  const current = Number(line.quantita ?? 0) || 0;
-  const quantita = step > 0 ? current + 1 : Math.max(1, current - 1);
-  return { quantita, totale: lineAmount(line.prezzo, line.imballo, quantita, line.unitam) };
-}
-
+/** Sets a line's quantity and amount, by EAN or internal code. */
 export async function updateLineQuantity(
-  ean: string,
+  db: Database,
+  code: string,
   quantita: number,
   totale: number,
 ): Promise<void> {
-  await runAsync('UPDATE ordine SET quantita = ?, totale = ? WHERE eanrig = ? OR codcasa = ?', [
+  await db.runAsync('UPDATE ordine SET quantita = ?, totale = ? WHERE eanrig = ? OR codcasa = ?', [
     quantita,
     totale,
-    ean,
-    ean,
+    code,
+    code,
   ]);
-}
-
-export async function deleteLineByEan(ean: string): Promise<void> {
-  await runAsync('DELETE FROM ordine WHERE eanrig = ? OR codcasa = ?', [ean, ean]);
 }
 
 export type KindFilter = 'Tutti' | 'Cash & Carry' | 'Volantino';
 
-export const KIND_OF_FILTER: Record<KindFilter, string | null> = {
+export const KIND_FILTERS: readonly KindFilter[] = ['Tutti', 'Cash & Carry', 'Volantino'];
+
+const KIND_OF_FILTER: Record<KindFilter, string | null> = {
   Tutti: null,
   'Cash & Carry': 'L',
   Volantino: 'V',
@@ -163,32 +164,4 @@ export function filterByKind(lines: OrderLine[], filter: KindFilter): OrderLine[
   return kind === null ? lines : lines.filter((line) => (line.tipoff ?? '') === kind);
 }
 
-export function searchLines<T extends { eanrig?: SqlValue; descrizione?: SqlValue }>(
-  lines: T[],
-  text: string,
-): T[] {
-  const wanted = text.toUpperCase();
-  if (wanted === '') return lines;
-  return lines.filter(
-    (line) =>
-      String(line.eanrig ?? '')
-        .toUpperCase()
-        .includes(wanted) ||
-      String(line.descrizione ?? '')
-        .toUpperCase()
-        .includes(wanted),
-  );
-}
-
-export function lineTotals(lines: { quantita?: SqlValue; totale?: SqlValue }[]): {
-  quantity: number;
-  amount: number;
-} {
-  let quantity = 0;
-  let amount = 0;
-  for (const line of lines) {
-    quantity += Number(line.quantita ?? 0) || 0;
-    amount += Number(line.totale ?? 0) || 0;
-  }
-  return { quantity, amount };
-}
+export type { SqlValue };

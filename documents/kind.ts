@@ -1,0 +1,124 @@
+// What a document kind is: a description that the shared screens and the confirmation
+// pipeline read, plus the few functions that really differ from kind to kind.
+import type { SessionRecord } from '@/session/types';
+import type { BatchStatement, Database } from '@/store';
+
+/** What every working line has: the pipeline empties exactly the lines it read, by `id`. */
+export interface WorkingLine {
+  id: number;
+}
+
+export interface PlannedFile {
+  fileName: string;
+  text: string;
+}
+
+/** A confirmation, worked out before anything is written or sent. */
+export interface ConfirmPlan {
+  file: PlannedFile;
+  uploadType: string;
+  /** The history rows' `order_id`; empty for a kind without history. */
+  documentId: string;
+  /** Run after a successful post, in one transaction with the emptying of the lines sent. */
+  statements: BatchStatement[];
+  /** The order counter to store once the document is sent (orders in the text form). */
+  nextOrderNumber?: string;
+}
+
+export interface WithdrawPlan {
+  file: PlannedFile;
+  post: { via: 'deleteCsv' | 'uploadCsv'; type: string };
+  /** Without a connection: refuse, or queue the file in "pending_deletes/" after an alert. */
+  whenOffline: { queue: false } | { queue: true; alertTitle: string; alertMessage: string };
+}
+
+export interface AlertText {
+  title: string;
+  message: string;
+}
+
+export interface OperationDescription<Plan, Line> {
+  /** The checks before the lines are read, in the kind's order. */
+  checks: readonly ('profile' | 'online')[];
+  /** Missing or unusable profile values; null when the operation may go on. */
+  checkProfile(profile: SessionRecord | null): AlertText | null;
+  /** What an empty working table gives. */
+  whenEmpty: { notice: true } | { alert: AlertText };
+  /** The plan, or an alert when a value of the profile cannot make one. */
+  plan(lines: Line[], moment: Date, profile: SessionRecord | null): Plan | AlertText;
+  /** Logged, then shown as the alert title with the prefix before the failure's message. */
+  failure: { log: string; title: string; prefix: string };
+}
+
+export interface DocumentWorkflow<Line extends WorkingLine> {
+  /** The working table; the pipeline empties exactly the lines it sent (by `id`). */
+  table: string;
+  /** Every line, in the order the file lists them. */
+  readLines(db: Database): Promise<Line[]>;
+  confirm: OperationDescription<ConfirmPlan, Line>;
+  withdraw: OperationDescription<WithdrawPlan, Line>;
+}
+
+export interface MenuTexts {
+  title: string;
+  entry: string;
+  review: string;
+  /** Absent for a kind without history. */
+  history?: string;
+  confirm: string;
+  withdraw: string;
+  confirmQuestion: AlertText;
+  withdrawQuestion: AlertText;
+  notices: { confirmed: string; withdrawn: string; empty: string };
+}
+
+/** One caption and value of a line card. */
+export interface LineColumn<Line> {
+  caption: string;
+  value(line: Line): string;
+  /** Takes the free width of the row (codes). */
+  wide?: boolean;
+}
+
+export interface HistoryRow {
+  order_id: string;
+  data: string | null;
+  totale: number | null;
+}
+
+export interface HistoryLine {
+  eanrig: string | null;
+  codcasa: string | null;
+  unitam: string | null;
+  prezzo: number | null;
+  imballo: number | null;
+  quantita: number | null;
+  descrizione: string | null;
+  totale: number | null;
+}
+
+export interface HistoryDescription {
+  title: string;
+  query: string;
+  dateText(row: HistoryRow): string;
+  /** Shown when no document was confirmed yet; nothing when absent. */
+  emptyText?: string;
+  detail: {
+    title: string;
+    table: string;
+    columns: LineColumn<HistoryLine>[];
+    amountCaption: string;
+    quantityCaption: string;
+    /** The code the search compares with, beside the description. */
+    searchCode(line: HistoryLine): string;
+  };
+}
+
+export interface DocumentKind<Line extends WorkingLine> {
+  name: 'orders' | 'inventory' | 'labels' | 'invoices';
+  accent: string;
+  routes: { menu: string; entry: string; review: string; history?: string; detail?: string };
+  menu: MenuTexts;
+  workflow: DocumentWorkflow<Line>;
+  history?: HistoryDescription;
+}

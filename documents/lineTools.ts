@@ -1,0 +1,27 @@
+// Searching and totalling lines, the same on every review and detail screen.
+import { textOf } from '@/codes';
+
+/** Lines whose code or description holds the text, case aside; all lines for an empty text. */
+export function searchLines<T>(lines: T[], text: string, codeOf: (line: T) => unknown): T[] {
+  const wanted = text.toUpperCase();
+  if (wanted === '') return lines;
+  return lines.filter(
+    (line) =>
+      textOf(codeOf(line)).toUpperCase().includes(wanted) ||
+      textOf((line as { descrizione?: unknown }).descrizione).toUpperCase().includes(wanted),
+  );
+}
+
+/** The sums of quantities and amounts; empty values count as 0. */
+export function lineTotals(lines: { quantita?: unknown; totale?: unknown }[]): {
+  quantity: number;
+  amount: number;
+} {
+  let quantity = 0;
+  let amount = 0;
+  for (const line of lines) {
+    quantity += Number(line.quantita ?? 0) || 0;
+    amount += Number(line.totale ?? 0) || 0;
+  }
+  return { quantity, amount };
+}

@@ -1,0 +1,174 @@
+// What confirming and withdrawing an order needs beyond the shared pipeline: the profile's
+// checks, the file in the supplier's form and the history lines.
+import { isPathSafeCode, textOf } from '@/codes';
+import type { AlertText, ConfirmPlan, DocumentWorkflow, WithdrawPlan } from '@/documents/kind';
+import type { SessionRecord } from '@/session/types';
+import type { BatchStatement, SqlValue } from '@/store';
+
+import {
+  buildOrderCsv,
+  buildOrderText,
+  buildWithdrawalCsv,
+  nextOrderNumber,
+  orderFileName,
+  orderFormOf,
+  orderNumberOf,
+  orderStamps,
+  orderTextFileName,
+  pad6,
+  uploadTypeOf,
+  withdrawalFileName,
+  withdrawalTypeOf,
+  type OrderStamps,
+} from './exportFiles';
+import { readAllOrderLines, type OrderLine } from './lines';
+
+const attention = (message: string): AlertText => ({ title: 'Attenzione', message });
+
+const supplierOf = (profile: SessionRecord | null) => textOf(profile?.fornitore);
+const customerCodeOf = (profile: SessionRecord | null) => textOf(profile?.codiceFornitore).trim();
+const isTextForm = (profile: SessionRecord | null) =>
+  orderFormOf(supplierOf(profile), profile?.invioDirettoSitoFornitore === true) === 'text';
+
+/** The customer code goes into the file name: it must be there and stay in the folder. */
+function customerCodeProblem(profile: SessionRecord | null): AlertText | null {
+  const code = customerCodeOf(profile);
+  if (code === '') {
+    return attention(
+      supplierOf(profile) === 'quelvano'
+        ? 'Inserire codice fornitore in impostazioni'
+        : 'Inserire codice utente in impostazioni',
+    );
+  }
+  if (!isPathSafeCode(code)) return attention('Codice fornitore non valido in impostazioni');
+  return null;
+}
+
+/** The order counter names the text-form file: digits only, or nothing. */
+function orderNumberProblem(profile: SessionRecord | null): AlertText | null {
+  if (!isTextForm(profile)) return null;
+  const stored = textOf(profile?.lastOrderNumber).trim();
+  return stored === '' || /^\d+$/.test(stored)
+    ? null
+    : attention('Numero ultimo ordine non valido in impostazioni');
+}
+
+// Empty, zero or absent copied values go into the history as null.
+const historyValue = (value: SqlValue | undefined): SqlValue =>
+  value === null || value === undefined || value === '' || value === 0 ? null : value;
+
+const HISTORY_COLUMNS = [
+  'order_id',
+  'eanrig',
+  'codcasa',
+  'unitam',
+  'imballo',
+  'quantita',
+  'prezzo',
+  'descrizione',
+  'totale',
+  'data',
+  'quantiuo',
+  'datauo',
+];
+const ROWS_PER_INSERT = Math.floor(999 / HISTORY_COLUMNS.length);
+
+/** The history lines of a confirmed order. */
+export function historyStatements(
+  lines: readonly OrderLine[],
+  orderId: string,
+  stamps: OrderStamps,
+): BatchStatement[] {
+  const statements: BatchStatement[] = [];
+  const rowPlaceholders = `(${HISTORY_COLUMNS.map(() => '?').join(', ')})`;
+  for (let start = 0; start < lines.length; start += ROWS_PER_INSERT) {
+    const chunk = lines.slice(start, start + ROWS_PER_INSERT);
+    statements.push({
+      sql: `INSERT INTO movimenti (${HISTORY_COLUMNS.join(', ')}) VALUES ${chunk.map(() => rowPlaceholders).join(', ')}`,
+      params: chunk.flatMap((line) => [
+        orderId,
+        historyValue(line.eanrig),
+        historyValue(line.codcasa),
+        historyValue(line.unitam),
+        historyValue(line.imballo),
+        historyValue(line.quantita),
+        historyValue(line.prezzo),
+        historyValue(line.descrizione),
+        historyValue(line.totale),
+        stamps.orderDate,
+        historyValue(line.quantita),
+        stamps.instant,
+      ]),
+    });
+  }
+  return statements;
+}
+
+export function planOrderConfirmation(
+  lines: OrderLine[],
+  moment: Date,
+  profile: SessionRecord | null,
+): ConfirmPlan {
+  const fornitore = supplierOf(profile);
+  const code = customerCodeOf(profile);
+  const stamps = orderStamps(moment);
+  if (!isTextForm(profile)) {
+    const fileName = orderFileName(fornitore, code, stamps.stamp14);
+    return {
+      file: { fileName, text: buildOrderCsv(lines, stamps.stamp14) },
+      uploadType: uploadTypeOf(fornitore, 'csv'),
+      documentId: stamps.stamp14,
+      statements: historyStatements(lines, stamps.stamp14, stamps),
+    };
+  }
+  const orderNumber = orderNumberOf(profile?.lastOrderNumber, moment);
+  const customer = pad6(code);
+  const fileName = orderTextFileName(customer, orderNumber, stamps.stamp12);
+  return {
+    file: { fileName, text: buildOrderText(lines, stamps, customer, orderNumber) },
+    uploadType: uploadTypeOf(fornitore, 'text'),
+    documentId: stamps.stamp12,
+    statements: historyStatements(lines, stamps.stamp12, stamps),
+    nextOrderNumber: nextOrderNumber(orderNumber),
+  };
+}
+
+export function planOrderWithdrawal(
+  lines: OrderLine[],
+  moment: Date,
+  profile: SessionRecord | null,
+): WithdrawPlan {
+  const fornitore = supplierOf(profile);
+  const stamp14 = orderStamps(moment).stamp14;
+  return {
+    file: {
+      fileName: withdrawalFileName(fornitore, customerCodeOf(profile), stamp14),
+      text: buildWithdrawalCsv(lines, stamp14),
+    },
+    post: { via: 'deleteCsv', type: withdrawalTypeOf(fornitore) },
+    whenOffline: { queue: false },
+  };
+}
+
+export const orderWorkflow: DocumentWorkflow<OrderLine> = {
+  table: 'ordine',
+  readLines: readAllOrderLines,
+  confirm: {
+    checks: ['online', 'profile'],
+    checkProfile: (profile) => customerCodeProblem(profile) ?? orderNumberProblem(profile),
+    whenEmpty: { notice: true },
+    plan: planOrderConfirmation,
+    failure: { log: 'Errore durante ConfermaOrdine:', title: 'Errore critico', prefix: 'Dettaglio: ' },
+  },
+  withdraw: {
+    checks: ['profile', 'online'],
+    checkProfile: customerCodeProblem,
+    whenEmpty: { alert: attention('Nessun ordine da cancellare') },
+    plan: planOrderWithdrawal,
+    failure: {
+      log: 'Errore cancellazione ordine:',
+      title: 'Errore cancellazione',
+      prefix: "Impossibile completare l'operazione: ",
+    },
+  },
+};

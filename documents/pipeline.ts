@@ -1,0 +1,205 @@
+// The one way a document is confirmed or withdrawn, whatever its kind: checks, lines, the
+// kind's plan, the file, the post (or the queue), then history and emptying together.
+import { errorText } from '@/codes';
+import type { SessionRecord } from '@/session/types';
+import type { BatchStatement } from '@/store';
+
+import type {
+  AlertText,
+  ConfirmPlan,
+  DocumentWorkflow,
+  OperationDescription,
+  WithdrawPlan,
+  WorkingLine,
+} from './kind';
+import type { DocumentPorts } from './ports';
+
+export type DocumentOperation = 'confirm' | 'withdraw';
+
+export type DocumentOutcome =
+  | { kind: 'offline' }
+  | { kind: 'empty' }
+  | { kind: 'busy' }
+  | { kind: 'alert'; title: string; message: string }
+  | { kind: 'confirmed'; fileName: string; documentId: string; plan: ConfirmPlan }
+  | { kind: 'withdrawn'; fileName: string; queued: AlertText | null };
+
+export const BUSY_ALERT: AlertText = {
+  title: 'Attenzione',
+  message: "Invio in corso: attendere la fine dell'operazione.",
+};
+
+export const PENDING_FOLDER = 'pending_deletes';
+
+// One confirmation or withdrawal at a time for the whole app: a second one, asked from any
+// screen, would post the same lines twice.
+let running: string | null = null;
+
+export function isDocumentOperationRunning(): boolean {
+  return running !== null;
+}
+
+// Writes into a working table wait while an operation of its kind runs, so a line saved
+// during a slow post goes into the emptied table instead of being deleted unsent.
+const tableTails = new Map<string, Promise<unknown>>();
+
+/** Runs a write into a working table after whatever runs on that table now. */
+export function withWorkingTable<T>(table: string, work: () => Promise<T>): Promise<T> {
+  const tail = tableTails.get(table) ?? Promise.resolve();
+  const next = tail.then(work, work);
+  tableTails.set(
+    table,
+    next.catch(() => undefined),
+  );
+  return next;
+}
+
+// Until an operation has succeeded, a retry with the same lines and profile re-sends the
+// same file under the same name and number: the server may have taken the first post even
+// though its answer was lost.
+const unfinished = new Map<string, { signature: string; plan: ConfirmPlan | WithdrawPlan }>();
+
+/** Forgets the plans kept for retries (a new session, or a test). */
+export function forgetUnfinishedOperations(): void {
+  unfinished.clear();
+}
+
+const ROWS_PER_DELETE = 999;
+
+/** Deletes exactly the lines read, whatever was saved since. */
+export function emptyingStatements(table: string, ids: number[]): BatchStatement[] {
+  const statements: BatchStatement[] = [];
+  for (let start = 0; start < ids.length; start += ROWS_PER_DELETE) {
+    const chunk = ids.slice(start, start + ROWS_PER_DELETE);
+    statements.push({
+      sql: `DELETE FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
+      params: chunk,
+    });
+  }
+  return statements;
+}
+
+function isAlert<Plan extends object>(value: Plan | AlertText): value is AlertText {
+  return 'title' in value && 'message' in value && !('file' in value);
+}
+
+interface Prepared<Plan> {
+  plan: Plan;
+  ids: number[];
+  key: string;
+}
+
+type Prepare<Plan> = { outcome: DocumentOutcome } | { prepared: Prepared<Plan>; online: boolean };
+
+async function prepare<Line extends WorkingLine, Plan extends ConfirmPlan | WithdrawPlan>(
+  workflow: DocumentWorkflow<Line>,
+  operation: DocumentOperation,
+  description: OperationDescription<Plan, Line>,
+  ports: DocumentPorts,
+  profile: SessionRecord | null,
+): Promise<Prepare<Plan>> {
+  let online: boolean | null = null;
+  for (const check of description.checks) {
+    if (check === 'profile') {
+      const problem = description.checkProfile(profile);
+      if (problem) return { outcome: { kind: 'alert', ...problem } };
+    } else {
+      online = await ports.network.isOnline();
+      if (!online) return { outcome: { kind: 'offline' } };
+    }
+  }
+  const lines = await workflow.readLines(ports.db);
+  if (lines.length === 0) {
+    const empty = description.whenEmpty;
+    return { outcome: 'notice' in empty ? { kind: 'empty' } : { kind: 'alert', ...empty.alert } };
+  }
+  if (online === null) online = await ports.network.isOnline();
+  const key = `${workflow.table}:${operation}`;
+  const signature = JSON.stringify([lines, profile]);
+  const kept = unfinished.get(key);
+  let plan: Plan;
+  if (kept && kept.signature === signature) {
+    plan = kept.plan as Plan;
+  } else {
+    const made = description.plan(lines, ports.clock.now(), profile);
+    if (isAlert(made)) return { outcome: { kind: 'alert', ...made } };
+    plan = made;
+    unfinished.set(key, { signature, plan });
+  }
+  return { prepared: { plan, ids: lines.map((line) => line.id), key }, online };
+}
+
+async function confirm<Line extends WorkingLine>(
+  workflow: DocumentWorkflow<Line>,
+  ports: DocumentPorts,
+  profile: SessionRecord | null,
+): Promise<DocumentOutcome> {
+  const ready = await prepare(workflow, 'confirm', workflow.confirm, ports, profile);
+  if ('outcome' in ready) return ready.outcome;
+  const { plan, ids, key } = ready.prepared;
+  const { fileName, text } = plan.file;
+  await ports.folder.writeText(fileName, text);
+  await ports.exchange.uploadCsv(fileName, fileName, plan.uploadType);
+  await ports.db.runBatchAsync([
+    ...plan.statements,
+    ...emptyingStatements(workflow.table, ids),
+  ]);
+  unfinished.delete(key);
+  return { kind: 'confirmed', fileName, documentId: plan.documentId, plan };
+}
+
+async function withdraw<Line extends WorkingLine>(
+  workflow: DocumentWorkflow<Line>,
+  ports: DocumentPorts,
+  profile: SessionRecord | null,
+): Promise<DocumentOutcome> {
+  const ready = await prepare(workflow, 'withdraw', workflow.withdraw, ports, profile);
+  if ('outcome' in ready) return ready.outcome;
+  const { plan, ids, key } = ready.prepared;
+  const { fileName, text } = plan.file;
+  await ports.folder.writeText(fileName, text);
+  let queued: AlertText | null = null;
+  if (ready.online || !plan.whenOffline.queue) {
+    if (!ready.online) return { kind: 'offline' };
+    const post = plan.post.via === 'deleteCsv' ? ports.exchange.deleteCsv : ports.exchange.uploadCsv;
+    await post(fileName, fileName, plan.post.type);
+  } else {
+    queued = { title: plan.whenOffline.alertTitle, message: plan.whenOffline.alertMessage };
+    await ports.folder.makeDirectory(PENDING_FOLDER);
+    await ports.folder.writeText(`${PENDING_FOLDER}/${fileName}`, text);
+  }
+  await ports.db.runBatchAsync(emptyingStatements(workflow.table, ids));
+  unfinished.delete(key);
+  return { kind: 'withdrawn', fileName, queued };
+}
+
+/**
+ * Confirms or withdraws the document of a kind. Never throws: a failure becomes the kind's
+ * alert, and whatever was not done stays undone (the lines stay in the working table).
+ */
+export async function runDocumentOperation<Line extends WorkingLine>(
+  workflow: DocumentWorkflow<Line>,
+  operation: DocumentOperation,
+  ports: DocumentPorts,
+  profile: SessionRecord | null,
+): Promise<DocumentOutcome> {
+  if (running !== null) return { kind: 'busy' };
+  running = `${workflow.table}:${operation}`;
+  const description = operation === 'confirm' ? workflow.confirm : workflow.withdraw;
+  try {
+    return await withWorkingTable(workflow.table, () =>
+      operation === 'confirm'
+        ? confirm(workflow, ports, profile)
+        : withdraw(workflow, ports, profile),
+    );
+  } catch (error) {
+    console.error(description.failure.log, error);
+    return {
+      kind: 'alert',
+      title: description.failure.title,
+      message: `${description.failure.prefix}${errorText(error)}`,
+    };
+  } finally {
+    running = null;
+  }
+}
