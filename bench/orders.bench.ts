@@ -8,11 +8,14 @@ import type Database from 'better-sqlite3';
 
 import { buildCandidates, placeholders } from '@/codes';
 import { searchOrderCode } from '@/documents/orders/lookup';
+import { orderWorkflow } from '@/documents/orders/workflow';
+import { runDocumentOperation } from '@/documents/pipeline';
+import type { DocumentPorts } from '@/documents/ports';
+import { deleteCsv, uploadCsv } from '@/exchange/upload';
 import { setExchangeUrl } from '@/platform/buildSettings';
-import { setDocumentFolder } from '@/platform/documentFolder';
 import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
 import type { SessionRecord } from '@/session/types';
-import { configureDatabase, initializeDatabaseAsync } from '@/store';
+import { appDatabase, configureDatabase, initializeDatabaseAsync } from '@/store';
 import { openNodeConnection, type NodeConnection } from '@/store/node/betterSqliteConnection';
 import { INDEX_STATEMENTS } from '@/store/schema';
 
@@ -151,7 +154,9 @@ async function lookupTable(): Promise<BenchTable> {
         ['found', found],
         ['unknown', unknown],
       ] as const) {
-        const app = percentiles(await timeEach(rounds, (i) => searchOrderCode(code(i), false)));
+        const app = percentiles(
+          await timeEach(rounds, (i) => searchOrderCode(appDatabase, code(i))),
+        );
         const direct = percentiles(await timeEach(rounds, (i) => raw(code(i))));
         rows.push([
           size.toLocaleString('en'),
@@ -187,38 +192,18 @@ async function lookupTable(): Promise<BenchTable> {
   };
 }
 
-/**
- * The network adapter imports NetInfo, which pulls React Native in; under Node its place is
- * taken by a stand-in before the workflow is loaded (the monitor itself is set below).
- */
-async function loadConfirmation() {
-  const netInfo = require.resolve('@react-native-community/netinfo');
-  require.cache[netInfo] ??= {
-    id: netInfo,
-    filename: netInfo,
-    loaded: true,
-    exports: {
-      default: {
-        fetch: async () => ({ isConnected: true }),
-        addEventListener: () => () => undefined,
-      },
-    },
-  } as unknown as NodeJS.Module;
-  const [{ confermaOrdine }, { setNetworkMonitor }] = await Promise.all([
-    import('@/documents/orders/confirm'),
-    import('@/platform/network'),
-  ]);
-  return { confermaOrdine, setNetworkMonitor };
-}
-
 async function confirmationTable(): Promise<BenchTable> {
-  const { confermaOrdine, setNetworkMonitor } = await loadConfirmation();
   const rows: (string | number)[][] = [];
   const stub = await startExchangeStub();
   setExchangeUrl(stub.url);
-  setNetworkMonitor({ isOnline: async () => true, subscribe: () => () => undefined });
   const root = mkdtempSync(path.join(os.tmpdir(), 'orders-bench-'));
-  setDocumentFolder(createNodeDocumentFolder(root));
+  const ports: DocumentPorts = {
+    db: appDatabase,
+    folder: createNodeDocumentFolder(root),
+    network: { isOnline: async () => true },
+    clock: { now: () => new Date() },
+    exchange: { uploadCsv, deleteCsv },
+  };
   const user = { uid: 'u1', fornitore: 'pelco', codiceFornitore: 'V0815' } as SessionRecord;
   try {
     for (const lines of [1_000, 5_000]) {
@@ -233,7 +218,7 @@ async function confirmationTable(): Promise<BenchTable> {
             insert.run(String(i), 1.159, 'PZ', ean(i), 6, `ARTICOLO ${i}`, 2, 2.318, null);
         })();
         const start = performance.now();
-        const outcome = await confermaOrdine({ user, saveLastOrderNumber: async () => undefined });
+        const outcome = await runDocumentOperation(orderWorkflow, 'confirm', ports, user);
         samples.push(performance.now() - start);
         if (outcome.kind !== 'confirmed')
           throw new Error(`conferma non riuscita: ${JSON.stringify(outcome)}`);
@@ -244,8 +229,6 @@ async function confirmationTable(): Promise<BenchTable> {
     }
   } finally {
     setExchangeUrl(null);
-    setDocumentFolder(null);
-    setNetworkMonitor(null);
     rmSync(root, { recursive: true, force: true });
     await stub.close();
   }

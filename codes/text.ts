@@ -1,4 +1,5 @@
 // Small text forms used across the document kinds.
+import { toFixed2 } from './decimals';
 
 /** A stored value as text; null and undefined as the empty text. */
 export function textOf(value: unknown): string {
@@ -24,3 +25,6 @@ export function localStamp14(moment: Date): string {
 export function utcDate(moment: Date): string {
   return moment.toISOString().slice(0, 10);
 }
+
+/** An amount in euro with two decimals; absent or unreadable as 0.00 €. */
+export const euroText = (value: unknown) => `${toFixed2(Number(value ?? 0) || 0)} €`;

@@ -99,6 +99,8 @@ export interface HistoryLine {
 
 export interface HistoryDescription {
   title: string;
+  /** Names one document in the list, for screen readers: "Ordine 20261223100507". */
+  itemLabel: string;
   query: string;
   dateText(row: HistoryRow): string;
   /** Shown when no document was confirmed yet; nothing when absent. */
@@ -121,4 +123,32 @@ export interface DocumentKind<Line extends WorkingLine> {
   menu: MenuTexts;
   workflow: DocumentWorkflow<Line>;
   history?: HistoryDescription;
+}
+
+/** How a kind's review screen changes its working lines. */
+export interface ReviewBehaviour<Line extends WorkingLine> {
+  table: string;
+  load(db: Database): Promise<Line[]>;
+  /** The code a change is made by; empty means the line cannot be changed. */
+  codeOf(line: Line): string;
+  /** Writes one step and gives the values it wrote (applied to every line of that code). */
+  step(db: Database, line: Line, step: 1 | -1): Promise<Partial<Line>>;
+  remove(db: Database, line: Line): Promise<void>;
+  /** Whether a change made by `code` applies to `line` as well. */
+  touches(line: Line, code: string): boolean;
+  searchCode(line: Line): unknown;
+  texts: {
+    loadFailed: string;
+    missingCode: string;
+    plus: { log: string; alert: string };
+    minus: { log: string; alert: string };
+    remove: { log: string; alert: string };
+    question: { title: string; message: string };
+  };
+}
+
+/** What a kind does around the pipeline: the profile it hands in, what follows an outcome. */
+export interface OperationHooks {
+  profileFor?(profile: SessionRecord | null): Promise<SessionRecord | null>;
+  afterConfirmed?(plan: ConfirmPlan, profile: SessionRecord | null): Promise<void>;
 }

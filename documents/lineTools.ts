@@ -8,18 +8,17 @@ export function searchLines<T>(lines: T[], text: string, codeOf: (line: T) => un
   return lines.filter(
     (line) =>
       textOf(codeOf(line)).toUpperCase().includes(wanted) ||
-      textOf((line as { descrizione?: unknown }).descrizione).toUpperCase().includes(wanted),
+      textOf((line as { descrizione?: unknown }).descrizione)
+        .toUpperCase()
+        .includes(wanted),
   );
 }
 
 /** The sums of quantities and amounts; empty values count as 0. */
-export function lineTotals(lines: { quantita?: unknown; totale?: unknown }[]): {
-  quantity: number;
-  amount: number;
-} {
+export function lineTotals(lines: readonly object[]): { quantity: number; amount: number } {
   let quantity = 0;
   let amount = 0;
-  for (const line of lines) {
+  for (const line of lines as { quantita?: unknown; totale?: unknown }[]) {
     quantity += Number(line.quantita ?? 0) || 0;
     amount += Number(line.totale ?? 0) || 0;
   }

@@ -9,6 +9,7 @@ import type {
   ConfirmPlan,
   DocumentWorkflow,
   OperationDescription,
+  OperationHooks,
   WithdrawPlan,
   WorkingLine,
 } from './kind';
@@ -140,10 +141,7 @@ async function confirm<Line extends WorkingLine>(
   const { fileName, text } = plan.file;
   await ports.folder.writeText(fileName, text);
   await ports.exchange.uploadCsv(fileName, fileName, plan.uploadType);
-  await ports.db.runBatchAsync([
-    ...plan.statements,
-    ...emptyingStatements(workflow.table, ids),
-  ]);
+  await ports.db.runBatchAsync([...plan.statements, ...emptyingStatements(workflow.table, ids)]);
   unfinished.delete(key);
   return { kind: 'confirmed', fileName, documentId: plan.documentId, plan };
 }
@@ -161,7 +159,8 @@ async function withdraw<Line extends WorkingLine>(
   let queued: AlertText | null = null;
   if (ready.online || !plan.whenOffline.queue) {
     if (!ready.online) return { kind: 'offline' };
-    const post = plan.post.via === 'deleteCsv' ? ports.exchange.deleteCsv : ports.exchange.uploadCsv;
+    const post =
+      plan.post.via === 'deleteCsv' ? ports.exchange.deleteCsv : ports.exchange.uploadCsv;
     await post(fileName, fileName, plan.post.type);
   } else {
     queued = { title: plan.whenOffline.alertTitle, message: plan.whenOffline.alertMessage };
@@ -182,16 +181,25 @@ export async function runDocumentOperation<Line extends WorkingLine>(
   operation: DocumentOperation,
   ports: DocumentPorts,
   profile: SessionRecord | null,
+  hooks: OperationHooks = {},
 ): Promise<DocumentOutcome> {
   if (running !== null) return { kind: 'busy' };
   running = `${workflow.table}:${operation}`;
   const description = operation === 'confirm' ? workflow.confirm : workflow.withdraw;
   try {
-    return await withWorkingTable(workflow.table, () =>
-      operation === 'confirm'
-        ? confirm(workflow, ports, profile)
-        : withdraw(workflow, ports, profile),
+    const seen = hooks.profileFor ? await hooks.profileFor(profile) : profile;
+    const outcome = await withWorkingTable(workflow.table, () =>
+      operation === 'confirm' ? confirm(workflow, ports, seen) : withdraw(workflow, ports, seen),
     );
+    if (outcome.kind === 'confirmed' && hooks.afterConfirmed) {
+      // the document went out: what follows must not turn that into a failure
+      try {
+        await hooks.afterConfirmed(outcome.plan, profile);
+      } catch (error) {
+        console.error('Errore dopo la conferma:', error);
+      }
+    }
+    return outcome;
   } catch (error) {
     console.error(description.failure.log, error);
     return {

@@ -1,5 +1,6 @@
-import { OrderDetailScreen } from '@/components/orders/OrderDetailScreen';
+import { DocumentDetailScreen } from '@/components/documents';
+import { ordersKind } from '@/documents/orders';
 
 export default function DettaglioOrdine() {
-  return <OrderDetailScreen />;
+  return <DocumentDetailScreen kind={ordersKind} />;
 }

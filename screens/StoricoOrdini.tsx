@@ -1,5 +1,6 @@
-import { OrderHistoryScreen } from '@/components/orders/OrderHistoryScreen';
+import { DocumentHistoryScreen } from '@/components/documents';
+import { ordersKind } from '@/documents/orders';
 
 export default function StoricoOrdini() {
-  return <OrderHistoryScreen />;
+  return <DocumentHistoryScreen kind={ordersKind} />;
 }

@@ -1,10 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { shortestDecimal, toFixed2 } from '@/codes';
+import { euroText, shortestDecimal } from '@/codes';
 import { fonts } from '@/components/theme';
 
-/** An amount with two decimals and the euro sign; empty counts as 0. */
-export const euroText = (value: unknown) => `${toFixed2(Number(value ?? 0) || 0)} €`;
+export { euroText };
 
 /** The amount and quantity totals under a list of lines. */
 export function TotalsFooter({

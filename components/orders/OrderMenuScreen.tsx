@@ -1,54 +1,17 @@
-import { useRouter } from 'expo-router';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useMemo } from 'react';
 
-import { useNotice } from '@/components/Notice';
-import { ScreenHeader } from '@/components/ScreenHeader';
-import { MenuButton } from '@/components/entry';
-import { accent } from '@/components/theme';
+import { DocumentMenuScreen } from '@/components/documents';
+import { usePorts } from '@/documents/PortsContext';
+import { orderCounterHooks, ordersKind } from '@/documents/orders';
+import { useAuth } from '@/session/context';
 
-import { useOrderMenu } from './useOrderMenu';
-
-const colour = accent.orders;
-
+/** The order menu: the shared menu, with the order counter of the text form around it. */
 export function OrderMenuScreen() {
-  const router = useRouter();
-  const { noticeElement, showNotice } = useNotice();
-  const { busy, ConfermaOrdine, DeleteOrdine } = useOrderMenu(showNotice);
-  return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Ordine" color={colour} />
-      <ScrollView contentContainerStyle={styles.body}>
-        <MenuButton
-          label="INSERISCO ARTICOLI"
-          color={colour}
-          onPress={() => router.push('/InseriscoArticoliOrdine')}
-        />
-        <MenuButton label="VEDO ORDINE" color={colour} onPress={() => router.push('/VedoOrdine')} />
-        <MenuButton
-          label="STORICO ORDINI"
-          color={colour}
-          onPress={() => router.push('/StoricoOrdini')}
-        />
-        <MenuButton
-          label="CONFERMO ORDINE"
-          color={colour}
-          disabled={busy}
-          onPress={() => void ConfermaOrdine()}
-        />
-        <MenuButton
-          label="CANCELLO ORDINE"
-          color={colour}
-          disabled={busy}
-          onPress={() => void DeleteOrdine()}
-        />
-        {busy ? <ActivityIndicator size="large" color={colour} /> : null}
-      </ScrollView>
-      {noticeElement}
-    </View>
+  const { saveLastOrderNumber } = useAuth();
+  const { folder } = usePorts();
+  const hooks = useMemo(
+    () => orderCounterHooks(folder, saveLastOrderNumber),
+    [folder, saveLastOrderNumber],
   );
+  return <DocumentMenuScreen kind={ordersKind} hooks={hooks} />;
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f6fa' },
-  body: { padding: 20 },
-});

@@ -2,40 +2,31 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alerts';
-import { useFocusSoon, useSerial, type CodeFieldHandle } from '@/components/entry';
+import { useEntryFrame } from '@/components/documents';
 import { playErrorSound } from '@/components/errorSound';
 import {
+  addScannedPiece,
+  deleteLineByCode,
   EMPTY_FORM,
-  entryKey,
   formOfArticle,
-  numberOrNull,
   orderTotalQuantity,
   quantityText,
   readFormNumber,
   saveLine,
   searchOrderCode,
-  deleteLineByCode,
+  valuesOfForm,
   type OrderEntryForm,
 } from '@/documents/orders';
 import { useAuth } from '@/session/context';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-function reportTotalError(error: unknown) {
-  console.error('Errore totale:', error);
-  showAlert('Errore totale', messageOf(error));
-}
-
 export function useOrderEntry() {
   const { user, updateProfile } = useAuth();
   const storedAuto = user?.autoConfermaScanEan === true;
+  const frame = useEntryFrame({ table: 'ordine', total: orderTotalQuantity });
+  const { db, focusSoon, TotalRecord, enqueueCode, runWrite } = frame;
   const [form, setForm] = useState<OrderEntryForm>(EMPTY_FORM);
-  const [total, setTotal] = useState(0);
   const [autoConfirm, setAutoConfirm] = useState(storedAuto);
   const [seenStored, setSeenStored] = useState(storedAuto);
-  const [keyboardOn, setKeyboardOn] = useState(false);
-  const codeField = useRef<CodeFieldHandle>(null);
-  const focusSoon = useFocusSoon(codeField);
   // the switch as the lookup sees it, also between renders of a fast scanner
   const autoRef = useRef(storedAuto);
 
@@ -48,40 +39,26 @@ export function useOrderEntry() {
     autoRef.current = autoConfirm;
   }, [autoConfirm]);
 
-  const TotalRecord = useCallback(() => orderTotalQuantity().then(setTotal, reportTotalError), []);
-
   const ClearRecord = useCallback(() => {
     setForm(EMPTY_FORM);
     focusSoon();
   }, [focusSoon]);
 
-  useEffect(() => {
-    let open = true;
-    orderTotalQuantity().then((value) => {
-      if (open) setTotal(value);
-    }, reportTotalError);
-    focusSoon();
-    return () => {
-      open = false;
-    };
-  }, [focusSoon]);
-
-  const serial = useSerial();
-
   const SearchRecord = useCallback(
     (entered: string) =>
-      serial(async () => {
+      enqueueCode(async () => {
         const code = entered.trim();
         if (code === '') return;
         try {
-          const result = await searchOrderCode(code, autoRef.current);
-          if (result.kind === 'added') {
-            ClearRecord();
-            await TotalRecord();
-          } else if (result.kind === 'notFound') {
+          const result = await searchOrderCode(db, code);
+          if (result.kind === 'notFound') {
             ClearRecord();
             playErrorSound();
             showAlert('EAN non trovato');
+          } else if (autoRef.current && result.article.key !== '') {
+            await addScannedPiece(db, result.article);
+            ClearRecord();
+            await TotalRecord();
           } else {
             setForm((current) => formOfArticle(current, result.article, result.lastOrder));
           }
@@ -90,62 +67,45 @@ export function useOrderEntry() {
           showAlert('Errore di sistema durante la ricerca');
         }
       }),
-    [serial, ClearRecord, TotalRecord],
+    [enqueueCode, db, ClearRecord, TotalRecord],
   );
 
-  const InsertRecord = useCallback(async () => {
-    const key = entryKey(form);
-    if (key === '') {
-      showAlert(
-        'Articolo non valido',
-        'Manca il codice articolo interno (codart) e il codice EAN.',
-      );
-      return;
-    }
-    const quantity = readFormNumber(form.quantity);
-    if (Number.isNaN(quantity)) {
-      showAlert(
-        'Quantità non valida',
-        `"${form.quantity}" non è un numero: correggere la quantità.`,
-      );
-      return;
-    }
-    const price = readFormNumber(form.price);
-    if (Number.isNaN(price)) {
-      showAlert('Costo non valido', `"${form.price}" non è un prezzo: correggere il costo.`);
-      return;
-    }
-    try {
-      await saveLine({
-        key,
-        ean: form.code.trim(),
-        price,
-        unit: form.unit,
-        pack: numberOrNull(form.pack) ?? 0,
-        description: form.description,
-        quantity,
-        tipoff: form.tipoff,
-      });
-      ClearRecord();
-      await TotalRecord();
-    } catch (error) {
-      console.error('Errore durante inserimento:', error);
-      showAlert('Errore di sistema durante inserimento');
-    }
-  }, [form, ClearRecord, TotalRecord]);
+  const InsertRecord = useCallback(
+    () =>
+      runWrite(async () => {
+        const checked = valuesOfForm(form);
+        if ('problem' in checked) {
+          showAlert(checked.problem.title, checked.problem.message);
+          return;
+        }
+        try {
+          await saveLine(db, checked.values);
+          ClearRecord();
+          await TotalRecord();
+        } catch (error) {
+          console.error('Errore durante inserimento:', error);
+          showAlert('Errore di sistema durante inserimento');
+        }
+      }),
+    [runWrite, form, db, ClearRecord, TotalRecord],
+  );
 
-  const DeleteRecord = useCallback(async () => {
-    const code = form.code.trim();
-    try {
-      // an empty code would match every line stored without EAN
-      if (code !== '') await deleteLineByCode(code);
-      ClearRecord();
-      await TotalRecord();
-    } catch (error) {
-      console.error('Errore durante eliminazione:', error);
-      showAlert('Errore di sistema durante eliminazione');
-    }
-  }, [form.code, ClearRecord, TotalRecord]);
+  const DeleteRecord = useCallback(
+    () =>
+      runWrite(async () => {
+        const code = form.code.trim();
+        try {
+          // an empty code would match every line stored without EAN
+          if (code !== '') await deleteLineByCode(db, code);
+          ClearRecord();
+          await TotalRecord();
+        } catch (error) {
+          console.error('Errore durante eliminazione:', error);
+          showAlert('Errore di sistema durante eliminazione');
+        }
+      }),
+    [runWrite, form.code, db, ClearRecord, TotalRecord],
+  );
 
   const toggleAutoConferma = useCallback(
     async (next: boolean) => {
@@ -164,8 +124,9 @@ export function useOrderEntry() {
         setAutoConfirm(previous);
         showAlert('Errore', 'Impossibile salvare la preferenza di auto-conferma');
       }
+      focusSoon();
     },
-    [updateProfile],
+    [updateProfile, focusSoon],
   );
 
   const setField = useCallback(
@@ -182,12 +143,9 @@ export function useOrderEntry() {
   }, []);
 
   return {
+    ...frame,
     form,
-    total,
     autoConfirm,
-    keyboardOn,
-    setKeyboardOn,
-    codeField,
     setField,
     stepQuantity,
     SearchRecord,

@@ -1,7 +1,8 @@
 // The order entry form: what it shows and how its texts read as numbers.
-import { shortestDecimal } from '@/codes';
+import { shortestDecimal, textOf } from '@/codes';
 import type { SqlValue } from '@/store';
 
+import { numberOrNull, type LineValues } from './lines';
 import type { FoundArticle, LastOrder } from './lookup';
 
 export interface OrderEntryForm {
@@ -31,9 +32,6 @@ export const EMPTY_FORM: OrderEntryForm = {
   lastDate: '',
   lastTime: '',
 };
-
-const text = (value: SqlValue | undefined) =>
-  value === null || value === undefined ? '' : String(value);
 
 /** A price with as many decimals as it has, at most four. */
 export function priceText(value: SqlValue | undefined): string {
@@ -75,7 +73,7 @@ export function formOfArticle(
     code: article.ean,
     key: article.key,
     description: article.description,
-    pack: text(article.pack),
+    pack: textOf(article.pack),
     unit: article.unit,
     price: priceText(article.price),
     quantity: article.quantity === null ? current.quantity : quantityText(article.quantity),
@@ -92,4 +90,49 @@ export function entryKey(form: OrderEntryForm): string {
   const key = form.key.trim();
   if (key !== '' && key !== 'null' && key !== 'undefined') return key;
   return form.code.trim();
+}
+
+export type FormCheck = { values: LineValues } | { problem: { title: string; message: string } };
+
+/** The line a manual save writes, or why the form cannot be saved. */
+export function valuesOfForm(form: OrderEntryForm): FormCheck {
+  const key = entryKey(form);
+  if (key === '') {
+    return {
+      problem: {
+        title: 'Articolo non valido',
+        message: 'Manca il codice articolo interno (codart) e il codice EAN.',
+      },
+    };
+  }
+  const quantity = readFormNumber(form.quantity);
+  if (Number.isNaN(quantity)) {
+    return {
+      problem: {
+        title: 'Quantità non valida',
+        message: `"${form.quantity}" non è un numero: correggere la quantità.`,
+      },
+    };
+  }
+  const price = readFormNumber(form.price);
+  if (Number.isNaN(price)) {
+    return {
+      problem: {
+        title: 'Costo non valido',
+        message: `"${form.price}" non è un prezzo: correggere il costo.`,
+      },
+    };
+  }
+  return {
+    values: {
+      key,
+      ean: form.code.trim(),
+      price,
+      unit: form.unit,
+      pack: numberOrNull(form.pack) ?? 0,
+      description: form.description,
+      quantity,
+      tipoff: form.tipoff,
+    },
+  };
 }

@@ -1,5 +1,3 @@
-import type { Row } from '@/store';
-
 import {
   asCents9,
   buildOrderCsv,
@@ -18,8 +16,11 @@ import {
   withdrawalFileName,
   withdrawalTypeOf,
 } from './exportFiles';
+import type { OrderLine } from './lines';
 
-const line = (fields: Row): Row => ({
+const line = (fields: Partial<OrderLine>): OrderLine => ({
+  id: 1,
+  tipoff: null,
   eanrig: '8001234567890',
   codcasa: '1234',
   unitam: 'PZ',
@@ -60,7 +61,7 @@ describe('CSV order and withdrawal files', () => {
     expect(CSV_HEADER.split(';')).toHaveLength(18);
   });
 
-  it.each<{ name: string; fields: Row; order: string[]; withdrawal: string[] }>([
+  it.each<{ name: string; fields: Partial<OrderLine>; order: string[]; withdrawal: string[] }>([
     {
       name: '1.159 is cut in the order, rounded in the withdrawal',
       fields: {},

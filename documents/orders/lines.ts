@@ -1,5 +1,4 @@
 // Every statement of the working table `ordine`: entry writes, review changes, totals.
-import type { SqlValue } from '@/store';
 import type { Database } from '@/store';
 
 export interface OrderLine {
@@ -125,10 +124,6 @@ export async function orderTotalQuantity(db: Database): Promise<number> {
 
 // Review screen
 
-export function loadOrderLines(db: Database): Promise<OrderLine[]> {
-  return db.getAllAsync<OrderLine>('SELECT * FROM ordine ORDER BY id DESC');
-}
-
 /** Every line in the order they were stored: the order of the files and the history. */
 export function readAllOrderLines(db: Database): Promise<OrderLine[]> {
   return db.getAllAsync<OrderLine>('SELECT * FROM ordine ORDER BY id');
@@ -163,5 +158,3 @@ export function filterByKind(lines: OrderLine[], filter: KindFilter): OrderLine[
   const kind = KIND_OF_FILTER[filter];
   return kind === null ? lines : lines.filter((line) => (line.tipoff ?? '') === kind);
 }
-
-export type { SqlValue };

@@ -1,4 +1,4 @@
-import { runAsync } from '@/store';
+import { appDatabase, runAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 
 import { searchOrderCode } from './lookup';
@@ -20,7 +20,7 @@ describe('searchOrderCode', () => {
     await runAsync(HISTORY, ['1', '8001234567897', '1001', 3, '2026-11-01T10:00:00.000Z']);
     await runAsync(HISTORY, ['2', 'ALTRO', '1001', 7, '2026-12-01T10:00:00.000Z']);
     await runAsync(HISTORY, ['3', '0', 'x', 9, '2026-10-01T10:00:00.000Z']);
-    const result = await searchOrderCode('8001234567897', false);
+    const result = await searchOrderCode(appDatabase, '8001234567897');
     expect(result).toMatchObject({
       kind: 'found',
       article: { key: '1001' },
@@ -29,7 +29,7 @@ describe('searchOrderCode', () => {
   });
 
   it('an article without internal code is keyed by its trimmed EAN, at the offer price', async () => {
-    const result = await searchOrderCode('F2', false);
+    const result = await searchOrderCode(appDatabase, 'F2');
     expect(result).toMatchObject({
       kind: 'found',
       article: { key: '8007777777777', price: 0.8, tipoff: 'L' },
@@ -42,6 +42,6 @@ describe('searchOrderCode', () => {
     ['a 13-digit code with a wrong check digit', '8001234567890'],
     ['a code made of zeros', '000'],
   ])('%s finds nothing', async (_, code) => {
-    expect(await searchOrderCode(code, true)).toEqual({ kind: 'notFound' });
+    expect(await searchOrderCode(appDatabase, code)).toEqual({ kind: 'notFound' });
   });
 });

@@ -1,8 +1,8 @@
 // The lookup chain of a scanned code: working order, catalogue, alternative EANs.
-import { buildCandidates, placeholders } from '@/codes';
-import { getAllAsync, type Row, type SqlValue } from '@/store';
+import { buildCandidates, pad2, placeholders } from '@/codes';
+import type { Database, Row, SqlValue } from '@/store';
 
-import { addOnePiece, numberOrNull } from './lines';
+import { addOnePiece, numberOrNull, type OrderLine } from './lines';
 
 export interface FoundArticle {
   key: string;
@@ -23,9 +23,7 @@ export interface LastOrder {
 }
 
 export type LookupResult =
-  | { kind: 'notFound' }
-  | { kind: 'added' }
-  | { kind: 'found'; article: FoundArticle; lastOrder: LastOrder | null };
+  { kind: 'notFound' } | { kind: 'found'; article: FoundArticle; lastOrder: LastOrder | null };
 
 const text = (value: SqlValue | undefined) =>
   value === null || value === undefined ? '' : String(value);
@@ -41,8 +39,6 @@ export function articleKey(row: Row): string {
   return hasValue(row.codart) ? String(row.codart).trim() : text(row.ea1art).trim();
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** Date and time of a history instant, in local time. */
 export function lastOrderOf(row: Row | undefined): LastOrder | null {
   if (!row) return null;
@@ -57,74 +53,44 @@ export function lastOrderOf(row: Row | undefined): LastOrder | null {
   };
 }
 
-async function lastOrderByEanList(candidates: string[], key: string): Promise<LastOrder | null> {
-  const rows = await getAllAsync(
+async function lastOrderByEanList(
+  db: Database,
+  candidates: string[],
+  key: string,
+): Promise<LastOrder | null> {
+  const rows = await db.getAllAsync<{ quantiuo: SqlValue; datauo: SqlValue }>(
     `SELECT quantiuo, datauo FROM movimenti WHERE eanrig IN (${placeholders(candidates.length)}) OR codcasa = ? ORDER BY datauo DESC, rowid DESC LIMIT 1`,
     [...candidates, key],
   );
   return lastOrderOf(rows[0]);
 }
 
-async function lastOrderByEanTests(candidates: string[], key: string): Promise<LastOrder | null> {
+async function lastOrderByEanTests(
+  db: Database,
+  candidates: string[],
+  key: string,
+): Promise<LastOrder | null> {
   const tests = candidates.map(() => 'eanrig = ?').join(' OR ');
-  const rows = await getAllAsync(
+  const rows = await db.getAllAsync<{ quantiuo: SqlValue; datauo: SqlValue }>(
     `SELECT quantiuo, datauo FROM movimenti WHERE (${tests}) OR codcasa = ? ORDER BY datauo DESC, rowid DESC LIMIT 1`,
     [...candidates, key],
   );
   return lastOrderOf(rows[0]);
 }
 
-export interface AutoInsertInput {
-  canonical: SqlValue;
-  findEan: SqlValue;
-  pack: SqlValue;
-  description: SqlValue;
-  tipoff: SqlValue;
-  price: SqlValue;
-  unit: SqlValue;
-}
-
-/** Auto-confirm: one more piece of the article at once. Reports whether it added it. */
-export async function maybeAutoInsert(
-  autoConfirm: boolean,
-  input: AutoInsertInput,
-): Promise<boolean> {
-  if (!autoConfirm) return false;
-  const key = text(input.canonical).trim();
-  if (key === '') return false;
-  await addOnePiece({
-    key,
-    ean: input.findEan === undefined ? null : (input.findEan as string | null),
-    price: numberOrNull(input.price),
-    unit: input.unit === undefined ? null : (input.unit as string | null),
-    pack: numberOrNull(input.pack),
-    description: input.description === undefined ? null : (input.description as string | null),
-    tipoff: text(input.tipoff) || null,
-  });
-  return true;
-}
-
 async function fromCatalogue(
+  db: Database,
   article: Row,
   key: string,
   candidates: string[],
-  autoConfirm: boolean,
 ): Promise<LookupResult> {
   const price =
     article.przoff !== null && article.przoff !== undefined ? article.przoff : article.przart;
-  const tipoff = text(article.tipoff) || null;
-  const added = await maybeAutoInsert(autoConfirm, {
-    canonical: key,
-    findEan: article.ea1art,
-    pack: article.imbart,
-    description: article.desart,
-    tipoff,
-    price,
-    unit: article.umart,
-  });
-  if (added) return { kind: 'added' };
-  const working = await getAllAsync('SELECT * FROM ordine WHERE codcasa = ? ORDER BY rowid', [key]);
-  const lastOrder = await lastOrderByEanTests(candidates, key);
+  const working = await db.getAllAsync<{ quantita: number | null }>(
+    'SELECT quantita FROM ordine WHERE codcasa = ? ORDER BY rowid LIMIT 1',
+    [key],
+  );
+  const lastOrder = await lastOrderByEanTests(db, candidates, key);
   return {
     kind: 'found',
     article: {
@@ -132,7 +98,7 @@ async function fromCatalogue(
       ean: text(article.ea1art),
       pack: article.imbart,
       description: text(article.desart),
-      tipoff,
+      tipoff: text(article.tipoff) || null,
       price,
       unit: text(article.umart),
       quantity: working[0] ? Number(working[0].quantita ?? 0) : null,
@@ -141,29 +107,17 @@ async function fromCatalogue(
   };
 }
 
-/** SearchRecord: looks a code up and, with auto-confirm on, adds one piece of it. */
-export async function searchOrderCode(code: string, autoConfirm: boolean): Promise<LookupResult> {
+/** SearchRecord's look-up: the working order, the catalogue, then the alternative EANs. */
+export async function searchOrderCode(db: Database, code: string): Promise<LookupResult> {
   const candidates = buildCandidates(code);
   if (candidates.length === 0) return { kind: 'notFound' };
 
-  const working = await getAllAsync(
-    `SELECT * FROM ordine WHERE eanrig IN (${placeholders(candidates.length)}) ORDER BY rowid`,
+  const working = await db.getAllAsync<OrderLine>(
+    `SELECT * FROM ordine WHERE eanrig IN (${placeholders(candidates.length)}) ORDER BY rowid LIMIT 1`,
     candidates,
   );
   const line = working[0];
   if (line) {
-    const tipoff = text(line.tipoff) || null;
-    const added = await maybeAutoInsert(autoConfirm, {
-      canonical: line.codcasa,
-      findEan: line.eanrig,
-      pack: line.imballo,
-      description: line.descrizione,
-      tipoff,
-      price: line.prezzo,
-      unit: line.unitam,
-    });
-    if (added) return { kind: 'added' };
-    const lastOrder = await lastOrderByEanList(candidates, text(line.codcasa));
     return {
       kind: 'found',
       article: {
@@ -171,35 +125,50 @@ export async function searchOrderCode(code: string, autoConfirm: boolean): Promi
         ean: text(line.eanrig),
         pack: line.imballo,
         description: text(line.descrizione),
-        tipoff,
+        tipoff: text(line.tipoff) || null,
         price: line.prezzo,
         unit: text(line.unitam),
         quantity: Number(line.quantita ?? 0),
       },
-      lastOrder,
+      lastOrder: await lastOrderByEanList(db, candidates, text(line.codcasa)),
     };
   }
 
   const tests = candidates.map(() => 'ea1art = ? OR codafo = ?').join(' OR ');
-  const articles = await getAllAsync(
-    `SELECT * FROM articolo WHERE ${tests} ORDER BY rowid`,
+  const articles = await db.getAllAsync(
+    `SELECT * FROM articolo WHERE ${tests} ORDER BY rowid LIMIT 1`,
     candidates.flatMap((candidate) => [candidate, candidate]),
   );
-  if (articles[0]) {
-    return fromCatalogue(articles[0], articleKey(articles[0]), candidates, autoConfirm);
-  }
+  if (articles[0]) return fromCatalogue(db, articles[0], articleKey(articles[0]), candidates);
 
   const list = placeholders(candidates.length);
-  const alternatives = await getAllAsync(
-    `SELECT codare FROM codean WHERE eanare IN (${list}) OR codare IN (${list}) ORDER BY rowid`,
+  const alternatives = await db.getAllAsync<{ codare: SqlValue }>(
+    `SELECT codare FROM codean WHERE eanare IN (${list}) OR codare IN (${list}) ORDER BY rowid LIMIT 1`,
     [...candidates, ...candidates],
   );
   if (alternatives[0]) {
     const key = text(alternatives[0].codare);
-    const byCode = await getAllAsync('SELECT * FROM articolo WHERE codart = ? ORDER BY rowid', [
-      key,
-    ]);
-    if (byCode[0]) return fromCatalogue(byCode[0], key, candidates, autoConfirm);
+    const byCode = await db.getAllAsync(
+      'SELECT * FROM articolo WHERE codart = ? ORDER BY rowid LIMIT 1',
+      [key],
+    );
+    if (byCode[0]) return fromCatalogue(db, byCode[0], key, candidates);
   }
   return { kind: 'notFound' };
+}
+
+/**
+ * Auto-confirm: one more piece of the article found, with the values a manual save would
+ * store (an absent price or pack as 0). Returns the new quantity.
+ */
+export function addScannedPiece(db: Database, article: FoundArticle): Promise<number> {
+  return addOnePiece(db, {
+    key: article.key,
+    ean: article.ean === '' ? null : article.ean,
+    price: numberOrNull(article.price) ?? 0,
+    unit: article.unit === '' ? null : article.unit,
+    pack: numberOrNull(article.pack) ?? 0,
+    description: article.description === '' ? null : article.description,
+    tipoff: article.tipoff,
+  });
 }

@@ -2,6 +2,7 @@
 // be written after an order went out, the next number is kept in the document folder, so
 // the next order does not reuse the one just sent; it reaches the profile at the next chance.
 import { textOf } from '@/codes';
+import type { OperationHooks } from '@/documents/kind';
 import type { DocumentFolder } from '@/platform/documentFolder';
 import type { SessionRecord } from '@/session/types';
 
@@ -76,4 +77,21 @@ export async function flushKeptOrderCounter(
   } catch (error) {
     console.warn('Numero ultimo ordine ancora da salvare:', error);
   }
+}
+
+/** The counter around an order's confirmation: kept values in, the next number out. */
+export function orderCounterHooks(
+  folder: DocumentFolder,
+  save: (value: string) => Promise<void>,
+): OperationHooks {
+  return {
+    async profileFor(profile) {
+      await flushKeptOrderCounter(folder, profile, save);
+      return profileWithKeptCounter(folder, profile);
+    },
+    async afterConfirmed(plan, profile) {
+      if (!profile || !plan.nextOrderNumber) return;
+      await storeNextOrderNumber(folder, profile, plan.nextOrderNumber, save);
+    },
+  };
 }

@@ -158,7 +158,11 @@ export const orderWorkflow: DocumentWorkflow<OrderLine> = {
     checkProfile: (profile) => customerCodeProblem(profile) ?? orderNumberProblem(profile),
     whenEmpty: { notice: true },
     plan: planOrderConfirmation,
-    failure: { log: 'Errore durante ConfermaOrdine:', title: 'Errore critico', prefix: 'Dettaglio: ' },
+    failure: {
+      log: 'Errore durante ConfermaOrdine:',
+      title: 'Errore critico',
+      prefix: 'Dettaglio: ',
+    },
   },
   withdraw: {
     checks: ['profile', 'online'],

@@ -1,3 +1,5 @@
+import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
+import { devicePorts } from '@/documents/ports';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { setClock } from '@/platform/clock';
 import type { SessionRecord } from '@/session/types';
@@ -5,13 +7,31 @@ import { getAllAsync, runAsync } from '@/store';
 import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
 import { useFixedClock, useFreshDatabase, useNetwork, useTempDocumentFolder } from '@/test/helpers';
 
-import { confermaOrdine, deleteOrdine, type OrderPorts } from './confirm';
+import { orderCounterHooks } from './orderCounter';
+import { orderWorkflow } from './workflow';
+
+interface Session {
+  user: SessionRecord;
+  saveLastOrderNumber(value: string): Promise<void>;
+}
+
+// the order menu's run: the pipeline with the order counter around it
+const confermaOrdine = (session: Session) =>
+  runDocumentOperation(
+    orderWorkflow,
+    'confirm',
+    devicePorts,
+    session.user,
+    orderCounterHooks(docs.folder, (value) => session.saveLastOrderNumber(value)),
+  );
+const deleteOrdine = (session: Session) =>
+  runDocumentOperation(orderWorkflow, 'withdraw', devicePorts, session.user);
 
 let stub: ExchangeStub;
 let docs: ReturnType<typeof useTempDocumentFolder>;
 
 // A session record whose counter moves as the real session's does.
-function ports(profile: Partial<SessionRecord>): OrderPorts & { saved: string[] } {
+function ports(profile: Partial<SessionRecord>): Session & { saved: string[] } {
   const saved: string[] = [];
   const result = {
     user: { uid: 'u1', ...profile } as SessionRecord,
@@ -51,6 +71,7 @@ beforeEach(async () => {
   useNetwork(true);
   useFixedClock('2026-12-23T10:05:07.250');
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  forgetUnfinishedOperations();
 });
 
 afterEach(async () => {
@@ -66,10 +87,10 @@ describe('confermaOrdine, CSV form', () => {
     await seedOrder();
     const outcome = await confermaOrdine(ports(PELCO));
 
-    expect(outcome).toEqual({
+    expect(outcome).toMatchObject({
       kind: 'confirmed',
       fileName: 'ORDV081520261223100507.csv',
-      orderId: '20261223100507',
+      documentId: '20261223100507',
     });
     const [request] = stub.received;
     expect(request.path).toBe('/upload.php');
@@ -123,7 +144,7 @@ describe('confermaOrdine, text form', () => {
 
     expect(first).toMatchObject({
       fileName: 'ORD00081500042202612231005.txt',
-      orderId: '202612231005',
+      documentId: '202612231005',
     });
     expect(second).toMatchObject({ fileName: 'ORD00081500043202612231005.txt' });
     expect(session.saved).toEqual(['43', '44']);
@@ -227,7 +248,7 @@ describe('checks before anything is written or sent', () => {
       outcome: {
         kind: 'alert',
         title: 'Attenzione',
-        message: expect.stringContaining('solo lettere, cifre'),
+        message: 'Codice fornitore non valido in impostazioni',
       },
     },
   ])('$name', async ({ online, profile, outcome }) => {
@@ -260,7 +281,7 @@ describe('deleteOrdine', () => {
     async ({ profile, fileName, type }) => {
       await seedOrder();
       const session = ports(profile);
-      expect(await deleteOrdine(session)).toEqual({ kind: 'cancelled', fileName });
+      expect(await deleteOrdine(session)).toEqual({ kind: 'withdrawn', fileName, queued: null });
       const [request] = stub.received;
       expect(request.path).toBe('/delete.php');
       expect(request.parts.map((part) => part.text.split('\r\n')[0])).toEqual([

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { DocumentDetailScreen, DocumentHistoryScreen } from '@/components/documents';
+import { ordersKind } from '@/documents/orders';
 import { runAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 import { openRoute } from '@/test/renderRoutes';
-
-import { OrderDetailScreen } from './OrderDetailScreen';
-import { OrderHistoryScreen } from './OrderHistoryScreen';
 
 const HISTORY =
   'INSERT INTO movimenti (order_id, eanrig, codcasa, unitam, prezzo, imballo, quantita, descrizione, totale, data) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -51,7 +50,10 @@ async function seed() {
   await runAsync(HISTORY, ['20261130120000', '8004', '4', 'PZ', 1, 1, 1, 'Pane', 1, '30-11-2026']);
 }
 
-const routes = { StoricoOrdini: OrderHistoryScreen, DettaglioOrdine: OrderDetailScreen };
+const routes = {
+  StoricoOrdini: () => <DocumentHistoryScreen kind={ordersKind} />,
+  DettaglioOrdine: () => <DocumentDetailScreen kind={ordersKind} />,
+};
 
 beforeEach(async () => {
   await useFreshDatabase();

@@ -1,0 +1,95 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { SearchBar, TotalsFooter } from '@/components/entry';
+import { usePorts } from '@/documents/PortsContext';
+import type { DocumentKind, HistoryLine, WorkingLine } from '@/documents/kind';
+import { lineTotals, searchLines } from '@/documents/lineTools';
+
+import { LineCard } from './LineCard';
+
+const DETAIL_COLUMNS = 'eanrig, codcasa, unitam, prezzo, imballo, quantita, descrizione, totale';
+
+/** The lines of one confirmed document, with a search and the document's totals. */
+export function DocumentDetailScreen<Line extends WorkingLine>({
+  kind,
+}: {
+  kind: DocumentKind<Line>;
+}) {
+  const { order_id: orderParam } = useLocalSearchParams<{ order_id?: string }>();
+  const orderId = String(orderParam ?? '');
+  const { db } = usePorts();
+  const detail = kind.history?.detail;
+  const [lines, setLines] = useState<HistoryLine[]>([]);
+  const [loadedFor, setLoadedFor] = useState<string | null>(null);
+  const [search, setSearch] = useState('');
+
+  useEffect(() => {
+    if (!detail) return undefined;
+    let open = true;
+    db.getAllAsync<HistoryLine>(
+      `SELECT ${DETAIL_COLUMNS} FROM ${detail.table} WHERE order_id = ? ORDER BY rowid`,
+      [orderId],
+    )
+      .then(
+        (rows) => {
+          if (open) setLines(rows ?? []);
+        },
+        (error: unknown) => {
+          console.error(`Errore caricamento ${detail.title}:`, error);
+          if (open) setLines([]);
+        },
+      )
+      .finally(() => {
+        if (open) setLoadedFor(orderId);
+      });
+    return () => {
+      open = false;
+    };
+  }, [db, detail, orderId]);
+
+  // the totals are the whole document's, whatever the search shows
+  const totals = useMemo(() => lineTotals(lines), [lines]);
+  const shown = useMemo(
+    () => (detail ? searchLines(lines, search, detail.searchCode) : lines),
+    [lines, search, detail],
+  );
+
+  if (!detail) return null;
+  const colour = kind.accent;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={detail.title} color={colour} />
+      {loadedFor !== orderId ? (
+        <ActivityIndicator size="large" color={colour} style={styles.busy} />
+      ) : (
+        <>
+          <SearchBar value={search} onChangeText={setSearch} />
+          <FlatList
+            data={shown}
+            keyExtractor={(_, index) => String(index)}
+            renderItem={({ item }) => <LineCard line={item} columns={detail.columns} />}
+            initialNumToRender={10}
+            windowSize={7}
+            contentContainerStyle={styles.list}
+          />
+          <TotalsFooter
+            amountCaption={detail.amountCaption}
+            amount={totals.amount}
+            quantityCaption={detail.quantityCaption}
+            quantity={totals.quantity}
+            color={colour}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f6fa' },
+  busy: { flex: 1 },
+  list: { padding: 10 },
+});

@@ -1,0 +1,83 @@
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { euroText, textOf } from '@/codes';
+import { fonts } from '@/components/theme';
+import type { LineColumn } from '@/documents/kind';
+
+export const CARD_HEIGHT = 150;
+
+/**
+ * One line of a document: total and description on top, the kind's columns below, and room
+ * for the review's controls (quantity stepper, bin).
+ */
+function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>({
+  line,
+  columns,
+  colour = '#111',
+  corner,
+  trailing,
+  testID,
+  fixedHeight,
+}: {
+  line: Line;
+  columns: LineColumn<Line>[];
+  colour?: string;
+  corner?: ReactNode;
+  trailing?: ReactNode;
+  testID?: string;
+  fixedHeight?: boolean;
+}) {
+  return (
+    <View style={[styles.card, fixedHeight && styles.fixed]} testID={testID}>
+      <View style={styles.top}>
+        <View style={styles.totalBox}>
+          <Text style={styles.caption}>TOTALE</Text>
+          <Text style={[styles.total, { color: colour }]}>{euroText(line.totale)}</Text>
+        </View>
+        <View style={styles.descriptionBox}>
+          <Text style={styles.caption}>DESCRIZIONE</Text>
+          <Text style={[styles.description, { color: colour }]} numberOfLines={2}>
+            {textOf(line.descrizione).toUpperCase()}
+          </Text>
+        </View>
+        {corner}
+      </View>
+      <View style={styles.bottom}>
+        {columns.map((column) => (
+          <View key={column.caption} style={column.wide ? styles.wide : styles.cell}>
+            <Text style={styles.caption}>{column.caption}</Text>
+            <Text style={styles.value} numberOfLines={column.wide ? 2 : 1}>
+              {column.value(line)}
+            </Text>
+          </View>
+        ))}
+        {trailing}
+      </View>
+    </View>
+  );
+}
+
+export const LineCard = memo(LineCardView) as typeof LineCardView;
+
+const styles = StyleSheet.create({
+  card: {
+    marginBottom: 10,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    padding: 10,
+    justifyContent: 'space-between',
+    elevation: 1,
+  },
+  fixed: { height: CARD_HEIGHT - 10 },
+  top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+  totalBox: { width: 88 },
+  descriptionBox: { flex: 1, paddingHorizontal: 6 },
+  caption: { fontFamily: fonts.bold, fontSize: 11, color: '#666' },
+  total: { fontFamily: fonts.bold, fontSize: 16 },
+  description: { fontFamily: fonts.bold, fontSize: 14 },
+  bottom: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap' },
+  cell: { minWidth: 44, marginRight: 6 },
+  wide: { flexGrow: 1, flexBasis: 110, marginRight: 6 },
+  value: { fontFamily: fonts.regular, fontSize: 13, color: '#111' },
+});

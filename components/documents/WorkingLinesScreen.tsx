@@ -1,0 +1,122 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { shortestDecimal } from '@/codes';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { BinIcon, SearchBar, StepButton, TotalsFooter } from '@/components/entry';
+import { fonts } from '@/components/theme';
+import type { LineColumn, WorkingLine } from '@/documents/kind';
+
+import { CARD_HEIGHT, LineCard } from './LineCard';
+import type { useWorkingLines } from './useWorkingLines';
+
+type Review<Line extends WorkingLine> = ReturnType<typeof useWorkingLines<Line>>;
+
+const quantityText = (value: unknown) =>
+  value === null || value === undefined || value === '' ? '' : shortestDecimal(Number(value));
+
+/** The review screen of a working table: search, the lines with + / − / bin, the totals. */
+export function WorkingLinesScreen<
+  Line extends WorkingLine & { quantita?: unknown; totale?: unknown; descrizione?: unknown },
+>({
+  title,
+  colour,
+  review,
+  columns,
+  amountCaption,
+  quantityCaption,
+  lineColour,
+  above,
+}: {
+  title: string;
+  colour: string;
+  review: Review<Line>;
+  columns: LineColumn<Line>[];
+  amountCaption: string;
+  quantityCaption?: string;
+  lineColour?: (line: Line) => string;
+  /** Shown between the search and the list (a filter). */
+  above?: ReactNode;
+}) {
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title={title} color={colour} />
+      {review.loading ? (
+        <ActivityIndicator size="large" color={colour} style={styles.busy} />
+      ) : (
+        <>
+          <SearchBar value={review.search} onChangeText={review.SearchFilterFunction} />
+          {above}
+          <FlatList
+            data={review.shown}
+            keyExtractor={(line) => String(line.id)}
+            renderItem={({ item }) => (
+              <LineCard
+                line={item}
+                columns={columns}
+                colour={lineColour?.(item)}
+                testID={`line.${item.id}`}
+                fixedHeight
+                corner={
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="Elimina articolo"
+                    onPress={() => void review.askDelete(item)}
+                    style={styles.bin}
+                  >
+                    <BinIcon />
+                  </Pressable>
+                }
+                trailing={
+                  <View style={styles.stepper}>
+                    <StepButton
+                      label="-"
+                      caption="Diminuisci"
+                      onPress={() => void review.removeItem(item)}
+                      color={colour}
+                    />
+                    <Text style={styles.quantity} accessibilityLabel="Quantità">
+                      {quantityText(item.quantita)}
+                    </Text>
+                    <StepButton
+                      label="+"
+                      caption="Aumenta"
+                      onPress={() => void review.addItem(item)}
+                      color={colour}
+                    />
+                  </View>
+                }
+              />
+            )}
+            getItemLayout={(_, index) => ({
+              length: CARD_HEIGHT,
+              offset: CARD_HEIGHT * index,
+              index,
+            })}
+            initialNumToRender={8}
+            maxToRenderPerBatch={10}
+            windowSize={7}
+            removeClippedSubviews
+            contentContainerStyle={styles.list}
+          />
+          <TotalsFooter
+            amountCaption={amountCaption}
+            amount={review.totals.amount}
+            quantityCaption={quantityCaption}
+            quantity={review.totals.quantity}
+            color={colour}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f6fa' },
+  busy: { flex: 1 },
+  list: { padding: 10 },
+  bin: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  stepper: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  quantity: { minWidth: 32, textAlign: 'center', fontFamily: fonts.bold, fontSize: 16 },
+});

@@ -1,0 +1,84 @@
+// The menu of a document kind: the questions, the one operation at a time, the outcomes.
+import { useCallback, useRef, useState } from 'react';
+
+import type { NoticeRequest } from '@/components/Notice';
+import { askAlert, showAlert } from '@/components/alerts';
+import { usePorts } from '@/documents/PortsContext';
+import type { DocumentKind, OperationHooks, WorkingLine } from '@/documents/kind';
+import {
+  BUSY_ALERT,
+  isDocumentOperationRunning,
+  runDocumentOperation,
+  type DocumentOperation,
+  type DocumentOutcome,
+} from '@/documents/pipeline';
+import type { SessionRecord } from '@/session/types';
+
+const NO_SI = [{ text: 'NO', style: 'cancel' as const }, { text: 'SI' }];
+
+export function noticeOf(
+  kind: DocumentKind<WorkingLine>,
+  outcome: DocumentOutcome,
+): NoticeRequest | null {
+  const texts = kind.menu.notices;
+  switch (outcome.kind) {
+    case 'confirmed':
+      return { kind: 'success', message: texts.confirmed };
+    case 'withdrawn':
+      return { kind: 'delete', message: texts.withdrawn };
+    case 'empty':
+      return { kind: 'error', message: texts.empty };
+    case 'offline':
+      return { kind: 'offline' };
+    case 'busy':
+    case 'alert':
+      return null;
+  }
+}
+
+export function useDocumentMenu<Line extends WorkingLine>(
+  kind: DocumentKind<Line>,
+  profile: SessionRecord | null,
+  showNotice: (request: NoticeRequest) => void,
+  hooks?: OperationHooks,
+) {
+  const ports = usePorts();
+  const [busy, setBusy] = useState(false);
+  // a second tap while this menu's question or run is open does nothing
+  const open = useRef(false);
+
+  const run = useCallback(
+    async (operation: DocumentOperation) => {
+      if (isDocumentOperationRunning()) {
+        showAlert(BUSY_ALERT.title, BUSY_ALERT.message);
+        return;
+      }
+      if (open.current) return;
+      open.current = true;
+      const question =
+        operation === 'confirm' ? kind.menu.confirmQuestion : kind.menu.withdrawQuestion;
+      try {
+        const answer = await askAlert(question.title, question.message, NO_SI);
+        if (answer !== 'SI') return;
+        setBusy(true);
+        const outcome = await runDocumentOperation(kind.workflow, operation, ports, profile, hooks);
+        if (outcome.kind === 'busy') showAlert(BUSY_ALERT.title, BUSY_ALERT.message);
+        if (outcome.kind === 'alert') showAlert(outcome.title, outcome.message);
+        if (outcome.kind === 'withdrawn' && outcome.queued) {
+          // the withdrawal goes on while the alert is open
+          showAlert(outcome.queued.title, outcome.queued.message);
+        }
+        const notice = noticeOf(kind, outcome);
+        if (notice) showNotice(notice);
+      } finally {
+        open.current = false;
+        setBusy(false);
+      }
+    },
+    [kind, ports, profile, hooks, showNotice],
+  );
+
+  const confirm = useCallback(() => run('confirm'), [run]);
+  const withdraw = useCallback(() => run('withdraw'), [run]);
+  return { busy, confirm, withdraw };
+}
