@@ -1,6 +1,12 @@
 // Replaces the catalogue (codean, articolo, list01) in one transaction, and frames the
 // whole update: busy state, progress, success window, failure log and alert.
-import { executeSqlAsync, runBatchAsync, type BatchStatement, type SqlValue } from '@/store';
+import {
+  executeSqlAsync,
+  runBatchAsync,
+  runTransactionAsync,
+  type BatchStatement,
+  type SqlValue,
+} from '@/store';
 
 import type {
   ArticleRows,
@@ -165,23 +171,14 @@ export async function rebuildCatalogue(
   ];
   const total = Math.max(1, rows.codean.length + rows.articles.rows.length + rows.store.length);
   let written = 0;
-  await executeSqlAsync('BEGIN;');
-  try {
-    for (const statement of DELETE_STATEMENTS) await executeSqlAsync(statement.sql);
+  await runTransactionAsync(async (tx) => {
+    for (const statement of DELETE_STATEMENTS) await tx.runAsync(statement.sql);
     for (const statement of inserts) {
-      await executeSqlAsync(statement.sql, statement.params);
+      await tx.runAsync(statement.sql, statement.params);
       written += statement.rows;
       onProgress(written / total);
     }
-    await executeSqlAsync('COMMIT;');
-  } catch (error) {
-    try {
-      await executeSqlAsync('ROLLBACK;');
-    } catch {
-      // SQLite may already have rolled back; the statement's error is the one to show
-    }
-    throw error;
-  }
+  });
   onProgress(1);
   return verifyStoreList();
 }

@@ -5,6 +5,7 @@ import {
   initializeDatabaseAsync,
   runAsync,
   runBatchAsync,
+  runTransactionAsync,
   splitSqlScript,
 } from '@/store';
 import type { SqlConnection } from '@/store/driver';
@@ -72,10 +73,13 @@ describe('schema set-up', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('recreates every table after they were all dropped', async () => {
+  it('recreates every table once the schema version is back to 0', async () => {
     await useFreshDatabase();
     await runAsync("INSERT INTO ordine (eanrig) VALUES ('1')");
-    await runBatchAsync(TABLE_NAMES.map((name) => ({ sql: `DROP TABLE IF EXISTS ${name}` })));
+    await runTransactionAsync(async (tx) => {
+      for (const name of TABLE_NAMES) await tx.runAsync(`DROP TABLE IF EXISTS ${name}`);
+      await tx.runAsync('PRAGMA user_version = 0');
+    });
     expect(await tableNames()).toEqual([]);
     await initializeDatabaseAsync();
     expect(await tableNames()).toEqual([...TABLE_NAMES].sort());
@@ -129,17 +133,18 @@ describe('operations', () => {
     ]);
   });
 
-  it("the caller's BEGIN / ROLLBACK acts on the shared connection, batches nest inside", async () => {
-    await executeSqlAsync('BEGIN;');
-    await runAsync("INSERT INTO ordine (eanrig) VALUES ('x')");
-    await runBatchAsync([{ sql: "INSERT INTO ordine (eanrig) VALUES ('y')" }]);
-    await executeSqlAsync('ROLLBACK;');
-    expect(await getAllAsync('SELECT * FROM ordine')).toEqual([]);
-    await executeSqlAsync('BEGIN;');
-    await runAsync("INSERT INTO ordine (eanrig) VALUES ('z')");
-    await executeSqlAsync('COMMIT;');
-    expect(await getAllAsync('SELECT eanrig FROM ordine')).toEqual([{ eanrig: 'z' }]);
-  });
+  it.each(['BEGIN;', ' commit', 'ROLLBACK;', 'SAVEPOINT x', 'release x', 'END'])(
+    '%j by hand is refused: transactions belong to the store',
+    async (sql) => {
+      await expect(executeSqlAsync(sql)).rejects.toThrow('runTransactionAsync');
+      await expect(runTransactionAsync((tx) => tx.runAsync(sql))).rejects.toThrow(
+        'runTransactionAsync',
+      );
+      expect(await runAsync("INSERT INTO ordine (eanrig) VALUES ('dopo')")).toMatchObject({
+        changes: 1,
+      });
+    },
+  );
 
   it('calls issued together run one at a time in call order', async () => {
     const order: string[] = [];

@@ -1,7 +1,8 @@
 import type { ConnectionOpener, Row, SqlConnection, SqlResult, SqlValue } from './driver';
-import { INDEX_STATEMENTS, SCHEMA_SCRIPT } from './schema';
+import { applySchemaSteps, SCHEMA_VERSION, VERSION_QUERY } from './schemaSteps';
 
 export type { Row, SqlValue } from './driver';
+export { splitSqlScript } from './schema';
 
 export interface RunOutcome {
   lastInsertRowId: number;
@@ -17,20 +18,26 @@ export interface BatchStatement {
   params?: SqlValue[];
 }
 
-let opener: ConnectionOpener | null = null;
-let connection: Promise<SqlConnection> | null = null;
-let pragmaDone = false;
-// Every call goes through this chain, so statements run one at a time in call order,
-// whichever screen issued them.
-let queue: Promise<unknown> = Promise.resolve();
-
-/** Chooses how the connection is opened (the app's default is expo-sqlite). */
-export function configureDatabase(open: ConnectionOpener): void {
-  opener = open;
-  connection = null;
-  pragmaDone = false;
-  queue = Promise.resolve();
+/** The statements of one transaction; they run on the connection the transaction holds. */
+export interface Transaction {
+  getAllAsync<T = Row>(sql: string, params?: SqlValue[]): Promise<T[]>;
+  runAsync(sql: string, params?: SqlValue[]): Promise<RunOutcome>;
 }
+
+// Transactions belong to the store: a "BEGIN" sent by hand on the shared connection would
+// take in every other caller's statements until its "COMMIT".
+const TRANSACTION_CONTROL = /^\s*(begin|commit|end|rollback|savepoint|release)\b/i;
+
+function refuseTransactionControl(sql: string): void {
+  const word = TRANSACTION_CONTROL.exec(sql)?.[1];
+  if (word) {
+    throw new Error(
+      `Istruzione "${word.toUpperCase()}" non ammessa: le transazioni passano da runTransactionAsync`,
+    );
+  }
+}
+
+const UNIT_ENDED = 'Transazione già conclusa: istruzione non eseguita';
 
 function defaultOpener(): ConnectionOpener {
   // Loaded lazily so that Node never touches the native module.
@@ -39,80 +46,197 @@ function defaultOpener(): ConnectionOpener {
   return openExpoConnection;
 }
 
-function getDb(): Promise<SqlConnection> {
-  if (!connection) {
-    const open = opener ?? defaultOpener();
-    connection = open().catch((error: unknown) => {
-      connection = null;
-      throw error;
-    });
-  }
-  return connection;
-}
+const outcomeOf = ({ lastInsertRowId, changes }: SqlResult): RunOutcome => ({
+  lastInsertRowId,
+  changes,
+});
 
-function enqueue<T>(work: (db: SqlConnection) => Promise<T>): Promise<T> {
-  const next = queue.then(async () => work(await getDb()));
-  queue = next.catch(() => undefined);
-  return next;
-}
+/**
+ * The statements a unit sends, one after another even when the unit does not await them,
+ * and none once the unit has ended.
+ */
+class UnitStatements {
+  private open = true;
+  private tail: Promise<unknown> = Promise.resolve();
 
-function runSql(sql: string, params: SqlValue[] = []): Promise<SqlResult> {
-  return enqueue((db) => db.run(sql, params));
-}
+  constructor(private readonly connection: SqlConnection) {}
 
-async function execRaw(sql: string, params: SqlValue[] = []): Promise<SqlResult> {
-  return runSql(sql, params);
-}
-
-let savepointSeq = 0;
-
-// A savepoint acts as a transaction of its own when none is open, and nests inside
-// a transaction that a caller opened with "BEGIN;".
-function runInTransaction(statements: BatchStatement[]): Promise<void> {
-  return enqueue(async (db) => {
-    const name = `batch_${++savepointSeq}`;
-    await db.run(`SAVEPOINT ${name}`, []);
+  run(sql: string, params: SqlValue[] = []): Promise<SqlResult> {
+    if (!this.open) return Promise.reject(new Error(UNIT_ENDED));
     try {
-      for (const statement of statements) {
-        await db.run(statement.sql, statement.params ?? []);
-      }
+      refuseTransactionControl(sql);
     } catch (error) {
+      return Promise.reject(error);
+    }
+    const next = this.tail.then(() => {
+      if (!this.open) throw new Error(UNIT_ENDED);
+      return this.connection.run(sql, params);
+    });
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  /** Waits for what the unit sent without awaiting, then takes no more. */
+  async end(): Promise<void> {
+    await this.tail;
+    this.open = false;
+  }
+
+  readonly handle: Transaction = {
+    getAllAsync: async <T = Row>(sql: string, params?: SqlValue[]) =>
+      (await this.run(sql, params)).rows as T[],
+    runAsync: async (sql: string, params?: SqlValue[]) => outcomeOf(await this.run(sql, params)),
+  };
+}
+
+/**
+ * The one connection and the line of callers waiting for it. Every call takes its place in
+ * the line when it is made, so statements run one at a time in call order, and a
+ * transaction keeps the connection from its "BEGIN" to its "COMMIT" or "ROLLBACK".
+ */
+class ConnectionLine {
+  private current: SqlConnection | null = null;
+  private tail: Promise<unknown> = Promise.resolve();
+  private pragmaDone = false;
+  private startSetUp: Promise<void> | null = null;
+  private startReported = false;
+
+  constructor(
+    private readonly open: ConnectionOpener | null,
+    private readonly setUpAtStart: boolean,
+  ) {}
+
+  private async connection(): Promise<SqlConnection> {
+    if (this.current) return this.current;
+    const connection = await (this.open ?? defaultOpener())();
+    this.current = connection;
+    if (!this.pragmaDone) {
+      // once per process: the journal mode stays with the file
+      this.pragmaDone = true;
       try {
-        await db.run(`ROLLBACK TO ${name}`, []);
-        await db.run(`RELEASE ${name}`, []);
+        await connection.run('PRAGMA journal_mode = WAL;', []);
+      } catch (error) {
+        console.warn('PRAGMA WAL fallita:', error);
+      }
+    }
+    return connection;
+  }
+
+  /**
+   * After a failed "COMMIT" or "ROLLBACK" the connection may still hold the transaction:
+   * closing it ends the transaction (SQLite rolls it back), and the next call opens anew.
+   */
+  private async discard(connection: SqlConnection): Promise<void> {
+    if (this.current === connection) this.current = null;
+    try {
+      await connection.close?.();
+    } catch (error) {
+      console.warn('Chiusura della connessione non riuscita:', error);
+    }
+  }
+
+  private take<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    const next = this.tail.then(async () => work(await this.connection()));
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  /** The first call of the process puts the set-up ahead of itself. */
+  private startOnce(): void {
+    if (this.setUpAtStart && !this.startSetUp) {
+      this.startSetUp = this.take((connection) => this.setUp(connection));
+      // its outcome goes to the first initializeDatabaseAsync()
+      this.startSetUp.catch(() => undefined);
+    }
+  }
+
+  private enter<T>(work: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    this.startOnce();
+    return this.take(work);
+  }
+
+  private async transactionOn<T>(
+    connection: SqlConnection,
+    work: (tx: Transaction) => Promise<T>,
+  ): Promise<T> {
+    try {
+      await connection.run('BEGIN', []);
+    } catch (error) {
+      await this.discard(connection);
+      throw error;
+    }
+    const unit = new UnitStatements(connection);
+    let result: T;
+    try {
+      result = await work(unit.handle);
+      await unit.end();
+    } catch (error) {
+      await unit.end();
+      try {
+        await connection.run('ROLLBACK', []);
       } catch {
-        // the original error is the one that matters
+        await this.discard(connection);
       }
       throw error;
     }
-    await db.run(`RELEASE ${name}`, []);
-  });
-}
-
-function execBatch(statements: string[]): Promise<void> {
-  return runInTransaction(statements.map((sql) => ({ sql })));
-}
-
-export async function ensurePragma(): Promise<void> {
-  if (pragmaDone) return;
-  pragmaDone = true;
-  try {
-    await execRaw('PRAGMA journal_mode = WAL;');
-  } catch (error) {
-    console.warn('PRAGMA WAL fallita:', error);
+    try {
+      await connection.run('COMMIT', []);
+    } catch (error) {
+      await this.discard(connection);
+      throw error;
+    }
+    return result;
   }
+
+  private async setUp(connection: SqlConnection): Promise<void> {
+    // the check of every later start: one pragma, nothing else when the schema is current
+    const [row] = (await connection.run(VERSION_QUERY, [])).rows;
+    if ((Number(row?.user_version ?? 0) || 0) >= SCHEMA_VERSION) return;
+    await this.transactionOn(connection, applySchemaSteps);
+  }
+
+  run(sql: string, params: SqlValue[]): Promise<SqlResult> {
+    try {
+      refuseTransactionControl(sql);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enter((connection) => connection.run(sql, params));
+  }
+
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    return this.enter((connection) => this.transactionOn(connection, work));
+  }
+
+  initialize(): Promise<void> {
+    this.startOnce();
+    if (this.startSetUp && !this.startReported) {
+      this.startReported = true;
+      return this.startSetUp;
+    }
+    return this.take((connection) => this.setUp(connection));
+  }
+}
+
+let line = new ConnectionLine(null, true);
+
+export interface DatabaseOptions {
+  /** Run the schema set-up before the first statement (the app does; tests may not). */
+  setUpAtStart?: boolean;
+}
+
+/** Chooses how the connection is opened (the app's default is expo-sqlite). */
+export function configureDatabase(open: ConnectionOpener, options: DatabaseOptions = {}): void {
+  line = new ConnectionLine(open, options.setUpAtStart ?? true);
 }
 
 /** The rows of a query; `T` names the columns the caller selected. */
 export async function getAllAsync<T = Row>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-  await ensurePragma();
-  return (await runSql(sql, params)).rows as T[];
+  return (await line.run(sql, params)).rows as T[];
 }
 
 export async function runAsync(sql: string, params: SqlValue[] = []): Promise<RunOutcome> {
-  await ensurePragma();
-  const { lastInsertRowId, changes } = await runSql(sql, params);
-  return { lastInsertRowId, changes };
+  return outcomeOf(await line.run(sql, params));
 }
 
 const SELECT_PREFIX = /^\s*select\b/i;
@@ -126,44 +250,33 @@ export async function executeSqlAsync(
   return runAsync(sql, params);
 }
 
-export async function runBatchAsync(statements: BatchStatement[]): Promise<void> {
-  await ensurePragma();
-  await runInTransaction(statements);
+/**
+ * Runs `work` as one transaction that holds the connection: its statements (through `tx`,
+ * awaited one by one) are the only ones that run until it commits; every other call waits.
+ * A failure rolls everything back and reaches the caller as it was thrown. Inside `work`,
+ * use `tx` only: a call on the store itself would wait for the end of this very unit.
+ */
+export function runTransactionAsync<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+  return line.transaction(work);
 }
 
-export function splitSqlScript(script: string): string[] {
-  return script
-    .split(';')
-    .map((piece) => piece.trim())
-    .filter((piece) => piece.length > 0);
+/** All or nothing: every statement, in order, or none. */
+export function runBatchAsync(statements: BatchStatement[]): Promise<void> {
+  return runTransactionAsync(async (tx) => {
+    for (const statement of statements) await tx.runAsync(statement.sql, statement.params ?? []);
+  });
 }
 
-export async function initializeDatabaseAsync(): Promise<void> {
-  await ensurePragma();
-  let tableExists = false;
-  let articoloCount = 0;
-  try {
-    const tables = await runSql(
-      "SELECT name FROM sqlite_master WHERE type='table' AND name='articolo';",
-    );
-    tableExists = tables.rows.length > 0;
-    if (tableExists) {
-      const count = await runSql('SELECT COUNT(*) AS c FROM articolo;');
-      articoloCount = Number(count.rows[0]?.c ?? 0) || 0;
-    }
-  } catch (error) {
-    console.warn('Errore durante il controllo esistenza tabella:', error);
-    tableExists = false;
-    articoloCount = 0;
-  }
-  // Only a missing catalogue table brings the set-up: the script drops every table,
-  // so running it over an empty catalogue would wipe the working and history tables.
-  if (!tableExists) {
-    console.log(`Inizializzazione DB: tableExists=${tableExists}, articoloCount=${articoloCount}`);
-    await execBatch(splitSqlScript(SCHEMA_SCRIPT));
-  }
-  await execBatch(INDEX_STATEMENTS);
+/**
+ * The schema set-up. The first call of a process gives the outcome of the set-up that ran
+ * before the first statement; later calls read the schema version and set up only a
+ * schema that is behind (a set-up that failed earlier).
+ */
+export function initializeDatabaseAsync(): Promise<void> {
+  return line.initialize();
 }
+
+export { applySchemaSteps, SCHEMA_VERSION };
 
 /** The store as a handle, for workflows that take their database as a port. */
 export interface Database {
@@ -171,8 +284,10 @@ export interface Database {
   runAsync(sql: string, params?: SqlValue[]): Promise<RunOutcome>;
   /** All or nothing: every statement, in order, or none. */
   runBatchAsync(statements: BatchStatement[]): Promise<void>;
+  /** One transaction that holds the connection; see runTransactionAsync. */
+  runTransactionAsync<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
 }
 
-export const appDatabase: Database = { getAllAsync, runAsync, runBatchAsync };
+export const appDatabase: Database = { getAllAsync, runAsync, runBatchAsync, runTransactionAsync };
 
 export const db = { getAllAsync, runAsync };

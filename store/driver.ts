@@ -12,6 +12,8 @@ export interface SqlResult {
 export interface SqlConnection {
   /** Runs one statement; fails with SQLite's own error. */
   run(sql: string, params: SqlValue[]): Promise<SqlResult>;
+  /** Closes the connection; an open transaction is rolled back by SQLite. */
+  close?(): Promise<void> | void;
 }
 
 export type ConnectionOpener = () => Promise<SqlConnection>;

@@ -19,5 +19,6 @@ export async function openExpoConnection(): Promise<SqlConnection> {
         await statement.finalizeAsync();
       }
     },
+    close: () => db.closeAsync(),
   };
 }

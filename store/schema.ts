@@ -1,5 +1,6 @@
-// The whole schema as one script: every table is dropped and created afresh.
-// Declared types and column order are relied upon (affinity, whole-row exports).
+// The schema: the first-install script (every table dropped and created afresh), each table's
+// definition on its own, and the lookup indexes. Declared types and column order are relied
+// upon (affinity, whole-row exports).
 
 export const TABLE_NAMES = [
   'articolo',
@@ -219,7 +220,21 @@ export const SCHEMA_SCRIPT = [
   TABLE_DEFINITIONS,
 ].join('\n');
 
-// Lookup indexes, kept outside the script above so that existing databases get them too.
+/** Cuts a script at every ";" (quotes and comments are not recognised); no empty pieces. */
+export function splitSqlScript(script: string): string[] {
+  return script
+    .split(';')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece.length > 0);
+}
+
+/** Every table's definition, each created only when it is missing; nothing is dropped. */
+export const CREATE_MISSING_TABLES = splitSqlScript(TABLE_DEFINITIONS).map((statement) =>
+  statement.replace(/^CREATE TABLE (?!IF NOT EXISTS )/, 'CREATE TABLE IF NOT EXISTS '),
+);
+
+// Lookup indexes. No answer depends on them: every query that takes the first of several
+// rows states its order. They keep a scan at a fraction of a millisecond on a large catalogue.
 export const INDEX_STATEMENTS = [
   'CREATE INDEX IF NOT EXISTS idx_articolo_ea1art ON articolo (ea1art)',
   'CREATE INDEX IF NOT EXISTS idx_articolo_codafo ON articolo (codafo)',

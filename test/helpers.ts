@@ -17,8 +17,9 @@ export interface TestDatabase {
 /** A fresh in-memory database behind the store; schema created unless told otherwise. */
 export async function useFreshDatabase(options: { initialize?: boolean } = {}) {
   const connection = openNodeConnection(':memory:');
-  configureDatabase(async () => connection);
-  if (options.initialize !== false) {
+  const initialize = options.initialize !== false;
+  configureDatabase(async () => connection, { setUpAtStart: initialize });
+  if (initialize) {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await initializeDatabaseAsync();
     log.mockRestore();

@@ -1,7 +1,13 @@
 import { Platform } from 'react-native';
 
 import { setDocumentFolder, type DocumentFolder } from '@/platform/documentFolder';
-import { configureDatabase, getAllAsync, initializeDatabaseAsync, runAsync } from '@/store';
+import {
+  configureDatabase,
+  getAllAsync,
+  initializeDatabaseAsync,
+  runAsync,
+  runBatchAsync,
+} from '@/store';
 import { openNodeConnection } from '@/store/node/betterSqliteConnection';
 import { TABLE_NAMES } from '@/store/schema';
 import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
@@ -110,9 +116,10 @@ describe('resetDatabase', () => {
     expect(logged).toHaveBeenCalledWith('Errore reset DB', 'disk I/O error');
     expect(await userTables()).toEqual([...TABLE_NAMES].sort());
     expect(await datesOf('movimenti')).toHaveLength(5);
-    // the connection is out of the transaction: later statements commit by themselves
-    await expect(runAsync('BEGIN;')).resolves.toBeDefined();
-    await runAsync('ROLLBACK;');
+    // the connection is out of the transaction: the next one starts afresh
+    await expect(
+      runBatchAsync([{ sql: "INSERT INTO ordine (eanrig) VALUES ('1')" }]),
+    ).resolves.toBeUndefined();
   });
 });
 

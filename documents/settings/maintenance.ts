@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { getDocumentFolder } from '@/platform/documentFolder';
-import { executeSqlAsync, getAllAsync, initializeDatabaseAsync } from '@/store';
+import { applySchemaSteps, executeSqlAsync, getAllAsync, runTransactionAsync } from '@/store';
 
 export const DATABASE_FILE = 'SQLite/varelto.db';
 
@@ -68,23 +68,20 @@ export const RESET_DROP_ORDER = [
 ] as const;
 
 /**
- * Drops every table in one transaction and sets the schema up again, empty.
- * On failure the drops are rolled back and the error goes to the caller.
+ * Drops every table and sets the schema up again, empty, as one transaction: the drops,
+ * the new tables and the schema version take effect together or not at all. On failure
+ * nothing changes and the error goes to the caller.
  */
 export async function resetDatabase(): Promise<void> {
   try {
-    await executeSqlAsync('BEGIN;');
-    for (const table of RESET_DROP_ORDER) {
-      await executeSqlAsync(`DROP TABLE IF EXISTS ${table}`);
-    }
-    await executeSqlAsync('COMMIT;');
-    await initializeDatabaseAsync();
+    await runTransactionAsync(async (tx) => {
+      for (const table of RESET_DROP_ORDER) {
+        await tx.runAsync(`DROP TABLE IF EXISTS ${table}`);
+      }
+      await tx.runAsync('PRAGMA user_version = 0');
+      await applySchemaSteps(tx);
+    });
   } catch (error) {
-    try {
-      await executeSqlAsync('ROLLBACK;');
-    } catch {
-      // nothing open to roll back (the failure came after the commit)
-    }
     console.error('Errore reset DB', errorMessage(error));
     throw error;
   }

@@ -1,0 +1,123 @@
+// A real SQLite file behind a connection that can be told to fail: statement k from now
+// (and, if asked, the ROLLBACK that follows). The fault is shared by every connection the
+// opener hands out, so it survives the store closing and reopening its connection.
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import BetterSqlite from 'better-sqlite3';
+
+import type { ConnectionOpener, SqlConnection } from '@/store';
+import { openNodeConnection } from '@/store/node/betterSqliteConnection';
+
+export interface FaultOptions {
+  /** the ROLLBACK sent after the failed statement fails too */
+  rollbackToo?: boolean;
+}
+
+export interface FaultyDatabase {
+  /** the database file, for setting up a state by hand */
+  file: string;
+  open: ConnectionOpener;
+  /** every statement sent since the start (or since `clearLog`), failed ones included */
+  log: string[];
+  clearLog(): void;
+  /**
+   * The k-th statement sent from now on (1 = the next one), or the first one `k` matches,
+   * fails without running; 0 disarms.
+   */
+  failAt(k: number | ((sql: string) => boolean), options?: FaultOptions): void;
+  /** whether the armed fault has been met */
+  readonly tripped: boolean;
+  /** connections opened so far */
+  readonly opened: number;
+  /** what another connection sees: committed tables and indexes, rows in stored order */
+  snapshot(): DatabaseSnapshot;
+  cleanup(): void;
+}
+
+export interface DatabaseSnapshot {
+  version: number;
+  schema: { type: string; name: string; sql: string | null }[];
+  rows: Record<string, unknown[]>;
+}
+
+export const INJECTED = 'guasto simulato';
+
+export function faultyDatabase(): FaultyDatabase {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'varelto-faults-'));
+  const file = path.join(folder, 'varelto.db');
+  const connections: SqlConnection[] = [];
+  let countdown = 0;
+  let matches: ((sql: string) => boolean) | null = null;
+  let failRollback = false;
+  let tripped = false;
+  const log: string[] = [];
+
+  function wrap(real: ReturnType<typeof openNodeConnection>): SqlConnection {
+    return {
+      async run(sql, params) {
+        log.push(sql);
+        if ((countdown > 0 && --countdown === 0) || (matches && matches(sql))) {
+          matches = null;
+          tripped = true;
+          throw new Error(`${INJECTED}: ${sql.slice(0, 80)}`);
+        }
+        if (failRollback && tripped && /^\s*rollback\b/i.test(sql)) {
+          failRollback = false;
+          throw new Error(`${INJECTED}: ${sql}`);
+        }
+        return real.run(sql, params);
+      },
+      close: () => real.close(),
+    };
+  }
+
+  return {
+    file,
+    open: async () => {
+      const connection = wrap(openNodeConnection(file));
+      connections.push(connection);
+      return connection;
+    },
+    log,
+    clearLog: () => {
+      log.length = 0;
+    },
+    failAt(k, options = {}) {
+      countdown = typeof k === 'number' ? k : 0;
+      matches = typeof k === 'number' ? null : k;
+      tripped = false;
+      failRollback = options.rollbackToo === true;
+    },
+    get tripped() {
+      return tripped;
+    },
+    get opened() {
+      return connections.length;
+    },
+    snapshot() {
+      const reader = new BetterSqlite(file, { readonly: true });
+      try {
+        const schema = reader
+          .prepare(
+            "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
+          )
+          .all() as DatabaseSnapshot['schema'];
+        const rows: DatabaseSnapshot['rows'] = {};
+        for (const { type, name } of schema) {
+          if (type === 'table')
+            rows[name] = reader.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all();
+        }
+        const version = Number(reader.pragma('user_version', { simple: true }));
+        return { version, schema, rows };
+      } finally {
+        reader.close();
+      }
+    },
+    cleanup() {
+      for (const connection of connections) connection.close?.();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}
