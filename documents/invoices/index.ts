@@ -3,3 +3,4 @@ export * from './exportFiles';
 export * from './lines';
 export * from './lookup';
 export * from './plans';
+export * from './history';
