@@ -1,6 +1,6 @@
 // The invoice files: the confirmation (17 fields) and the withdrawal (all 18 columns of
 // `fattura`). No byte-order mark, no header, values never quoted, every record ends in CR LF.
-import { shortestDecimal } from '@/codes';
+import { localStamp14, shortestDecimal, utcDate } from '@/codes';
 
 import { INVOICE_COLUMNS, type InvoiceLine } from './lines';
 
@@ -45,20 +45,11 @@ export function buildInvoiceWithdrawalCsv(lines: readonly InvoiceLine[]): string
   return lines.map((line) => record(INVOICE_COLUMNS.map((column) => line[column]))).join('');
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The document number (and a withdrawal's time stamp): local time as yyyymmddhhmmss. */
-export function invoiceStamp(moment: Date): string {
-  return (
-    `${moment.getFullYear()}${pad2(moment.getMonth() + 1)}${pad2(moment.getDate())}` +
-    `${pad2(moment.getHours())}${pad2(moment.getMinutes())}${pad2(moment.getSeconds())}`
-  );
-}
+export const invoiceStamp = localStamp14;
 
 /** The history date: the calendar date of the moment in UTC, yyyy-mm-dd. */
-export function invoiceHistoryDate(moment: Date): string {
-  return moment.toISOString().slice(0, 10);
-}
+export const invoiceHistoryDate = utcDate;
 
 export const invoiceFileName = (userCode: string, stamp: string) => `FAT000${userCode}${stamp}.csv`;
 

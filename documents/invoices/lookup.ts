@@ -2,7 +2,7 @@
 // supplier code, then the alternative EANs. The store's price list is never consulted: an
 // invoice is checked at the supplier's cost. Where several rows match, the newest wins
 // (rowid DESC), so a re-loaded catalogue row beats its older copy whatever index is used.
-import { buildCandidates, placeholders, toFixed2 } from '@/codes';
+import { buildCandidates, placeholders, textOf, toFixed2 } from '@/codes';
 import type { Database, SqlValue } from '@/store';
 
 import type { InvoiceLine } from './lines';
@@ -28,9 +28,6 @@ interface CatalogueRow {
   umart: string | null;
   przart: number | null;
 }
-
-const textOf = (value: SqlValue | undefined) =>
-  value === null || value === undefined ? '' : String(value);
 
 const costText = (value: SqlValue | undefined) =>
   value === null || value === undefined || value === '' ? '' : toFixed2(Number(value));

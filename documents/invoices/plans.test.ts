@@ -1,9 +1,10 @@
+import type { ConfirmPlan } from '@/documents/kind';
 import type { SessionRecord } from '@/session/types';
 import { appDatabase as db } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 
 import { readAllInvoiceLines, saveInvoiceLine } from './lines';
-import { invoiceProfileProblem, planConfirm, planWithdraw, type ConfirmPlan } from './plans';
+import { invoiceProfileProblem, planConfirm, planWithdraw } from './plans';
 
 const profile = (codfat: SessionRecord['codfat']): SessionRecord => ({ uid: 'u1', codfat });
 const MOMENT = new Date(2024, 4, 17, 9, 5, 3);

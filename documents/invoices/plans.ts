@@ -1,6 +1,7 @@
 // What confirming and withdrawing an invoice check write and send, worked out from the
 // lines, the moment and the profile before anything is written.
-import { isPathSafeCode } from '@/codes';
+import { isPathSafeCode, textOf } from '@/codes';
+import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
 import type { SessionRecord } from '@/session/types';
 import type { BatchStatement } from '@/store';
 
@@ -17,29 +18,6 @@ import {
 } from './exportFiles';
 import type { InvoiceLine } from './lines';
 
-export interface AlertText {
-  title: string;
-  message: string;
-}
-
-export interface PlannedFile {
-  fileName: string;
-  text: string;
-}
-
-export interface ConfirmPlan {
-  file: PlannedFile;
-  uploadType: string;
-  documentId: string;
-  statements: BatchStatement[];
-}
-
-export interface WithdrawPlan {
-  file: PlannedFile;
-  post: { via: 'deleteCsv' | 'uploadCsv'; type: string };
-  whenOffline: { queue: false } | { queue: true; alertTitle: string; alertMessage: string };
-}
-
 export const INVOICE_EXCHANGE_TYPE = 'fattura';
 
 export const OFFLINE_WITHDRAWAL_ALERT: AlertText = {
@@ -50,8 +28,7 @@ export const OFFLINE_WITHDRAWAL_ALERT: AlertText = {
 const attention = (message: string): AlertText => ({ title: 'Attenzione', message });
 
 /** The user code as the file names take it: as text, neither filled nor cut. */
-const userCodeOf = (profile: SessionRecord | null) =>
-  profile?.codfat === null || profile?.codfat === undefined ? '' : String(profile.codfat);
+const userCodeOf = (profile: SessionRecord | null) => textOf(profile?.codfat);
 
 /** The user code names both files: it must be there and must keep them in the folder. */
 export function invoiceProfileProblem(profile: SessionRecord | null): AlertText | null {

@@ -1,0 +1,59 @@
+// Invoice checks as a document kind: the texts, routes and history of the invoice screens.
+import { euroText, textOf } from '@/codes';
+import type { DocumentKind, HistoryLine, LineColumn } from '@/documents/kind';
+import { storedNumberText } from '@/documents/orders/kind';
+
+import { INVOICE_HISTORY_QUERY, invoiceDateText } from './history';
+import type { InvoiceLine } from './lines';
+import { invoiceWorkflow } from './workflow';
+
+// The detail card: the quantity twice, neither unit nor pack size; the code is the line's EAN.
+const DETAIL_COLUMNS: LineColumn<HistoryLine>[] = [
+  { caption: 'PREZZO', value: (line) => euroText(line.prezzo) },
+  { caption: 'QUANTITÀ', value: (line) => storedNumberText(line.quantita) },
+  { caption: 'CODICE', value: (line) => textOf(line.eanrig).toUpperCase(), wide: true },
+  { caption: 'Q.TÀ', value: (line) => storedNumberText(line.quantita) },
+];
+
+export const invoicesKind: DocumentKind<InvoiceLine> = {
+  name: 'invoices',
+  accent: '#8b0000',
+  routes: {
+    menu: '/Fattura',
+    entry: '/InseriscoArticoliFattura',
+    review: '/VedoFattura',
+    history: '/StoricoFattura',
+    detail: '/DettaglioFattura',
+  },
+  menu: {
+    title: 'Fattura',
+    entry: 'INSERISCO ARTICOLI',
+    review: 'VEDO FATTURA',
+    history: 'STORICO FATTURE',
+    confirm: 'CONFERMO FATTURA',
+    withdraw: 'CANCELLO FATTURA',
+    confirmQuestion: { title: 'Confermo fattura', message: 'Vuoi confermare fattura?' },
+    withdrawQuestion: { title: 'Cancello fattura', message: 'Vuoi cancellare fattura?' },
+    notices: {
+      confirmed: 'Fattura confermata con successo!',
+      withdrawn: 'Fattura cancellata con successo!',
+      empty: 'Nessuna fattura!',
+    },
+  },
+  workflow: invoiceWorkflow,
+  history: {
+    title: 'Storico Fatture',
+    itemLabel: 'Fattura',
+    query: INVOICE_HISTORY_QUERY,
+    dateText: (row) => invoiceDateText(row.data),
+    emptyText: 'Nessuna fattura presente',
+    detail: {
+      title: 'Fattura',
+      table: 'movimentifattura',
+      columns: DETAIL_COLUMNS,
+      amountCaption: 'TOTALE IMPORTO',
+      quantityCaption: 'TOTALE Q.TÀ',
+      searchCode: (line) => textOf(line.eanrig),
+    },
+  },
+};

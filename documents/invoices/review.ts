@@ -1,0 +1,33 @@
+// The invoice review: steps and deletions by the line's EAN, − never below 1.
+import { textOf } from '@/codes';
+import type { ReviewBehaviour } from '@/documents/kind';
+
+import {
+  deleteInvoiceLines,
+  loadInvoiceLines,
+  steppedInvoiceLine,
+  updateInvoiceLineQuantity,
+  type InvoiceLine,
+} from './lines';
+
+export const invoiceReview: ReviewBehaviour<InvoiceLine> = {
+  table: 'fattura',
+  load: loadInvoiceLines,
+  codeOf: (line) => textOf(line.eanrig),
+  async step(db, line, step) {
+    const next = steppedInvoiceLine(line, step);
+    await updateInvoiceLineQuantity(db, textOf(line.eanrig), next.quantita, next.totale);
+    return next;
+  },
+  remove: (db, line) => deleteInvoiceLines(db, textOf(line.eanrig)),
+  touches: (line, code) => line.eanrig === code,
+  searchCode: (line) => line.eanrig,
+  texts: {
+    loadFailed: 'Error retrieving data: ',
+    missingCode: 'Required Field is missing',
+    plus: { log: 'Errore durante addItem:', alert: 'Errore di sistema durante addItem' },
+    minus: { log: 'Errore durante removeItem:', alert: 'Errore di sistema durante removeItem' },
+    remove: { log: 'Errore durante deleteItem:', alert: 'Errore di sistema durante deleteItem' },
+    question: { title: 'Elimina articolo', message: 'Vuoi eliminare l articolo?' },
+  },
+};

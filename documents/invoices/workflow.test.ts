@@ -1,0 +1,266 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
+import type { DocumentPorts } from '@/documents/ports';
+import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
+import { deleteCsv, uploadCsv } from '@/exchange/upload';
+import { setExchangeUrl } from '@/platform/buildSettings';
+import { startServices, type RunningServices } from '@/server/services';
+import type { SessionRecord } from '@/session/types';
+import { appDatabase as db } from '@/store';
+import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
+
+import { saveInvoiceLine, type InvoiceLineValues } from './lines';
+import { invoiceWorkflow } from './workflow';
+
+let services: RunningServices;
+let dataRoot: string;
+let docs: ReturnType<typeof useTempDocumentFolder>;
+let online: boolean;
+
+const MOMENT = new Date(2026, 11, 23, 10, 5, 7);
+const STAMP = '20261223100507';
+const PROFILE: SessionRecord = { uid: 'u1', codfat: '1234' };
+
+const ports = (): DocumentPorts => ({
+  db,
+  folder: docs.folder,
+  network: { isOnline: async () => online },
+  clock: { now: () => MOMENT },
+  exchange: { uploadCsv, deleteCsv },
+});
+
+const run = (operation: 'confirm' | 'withdraw', profile: SessionRecord | null = PROFILE) =>
+  runDocumentOperation(invoiceWorkflow, operation, ports(), profile);
+
+const line = (code: string, values: Partial<InvoiceLineValues> = {}): InvoiceLineValues => ({
+  code,
+  supplierCode: `S${code}`,
+  description: `ARTICOLO ${code}`,
+  unit: 'PZ',
+  pack: 1,
+  price: 2.5,
+  quantity: 2,
+  total: 5,
+  ...values,
+});
+
+async function seedInvoice() {
+  await saveInvoiceLine(db, line('8001', { unit: 'CT', pack: 6, price: 1.25, total: 15 }));
+  await saveInvoiceLine(db, line('8002', { unit: '', pack: 0 }));
+}
+
+const workingLines = () => db.getAllAsync('SELECT * FROM fattura ORDER BY id');
+const historyLines = () => db.getAllAsync('SELECT * FROM movimentifattura ORDER BY id');
+
+async function failNext(endpoint: string, status: number, body: string) {
+  await fetch(`${services.url}/_control/fail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ endpoint, status, body, times: 1 }),
+  });
+}
+
+beforeAll(async () => {
+  dataRoot = mkdtempSync(path.join(os.tmpdir(), 'varelto-invoices-'));
+  services = await startServices({ port: 0, dataDir: dataRoot, testControl: true });
+});
+
+afterAll(async () => {
+  await services.close();
+  rmSync(dataRoot, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await useFreshDatabase();
+  docs = useTempDocumentFolder();
+  setExchangeUrl(services.url);
+  online = true;
+  forgetUnfinishedOperations();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await fetch(`${services.url}/_control/reset`, { method: 'POST' });
+  setExchangeUrl(null);
+  docs.cleanup();
+  jest.restoreAllMocks();
+});
+
+const receivedSince = (before: number) => services.received().slice(before);
+
+describe('confirming an invoice', () => {
+  it('writes the FAT000 file, posts it as "fattura", files the history and empties the table', async () => {
+    await seedInvoice();
+    const before = services.received().length;
+    const outcome = await run('confirm');
+
+    expect(outcome).toMatchObject({
+      kind: 'confirmed',
+      fileName: `FAT0001234${STAMP}.csv`,
+      documentId: STAMP,
+    });
+    const expected =
+      '8001;S8001;CT;1.25;;6;2;1;ARTICOLO 8001;;;;;;;01;15\r\n' +
+      '8002;S8002;;2.5;;0;2;1;ARTICOLO 8002;;;;;;;01;5\r\n';
+    expect(await docs.folder.readText(`FAT0001234${STAMP}.csv`)).toBe(expected);
+    const [sent] = receivedSince(before);
+    expect(sent).toMatchObject({
+      endpoint: '/upload.php',
+      type: 'fattura',
+      fileName: `FAT0001234${STAMP}.csv`,
+    });
+    expect(sent.bytes.equals(Buffer.from(expected, 'utf8'))).toBe(true);
+
+    expect(await workingLines()).toEqual([]);
+    const history = await historyLines();
+    expect(history).toHaveLength(2);
+    expect(history[0]).toMatchObject({
+      order_id: STAMP,
+      eanrig: '8001',
+      bflag1: 1,
+      operatore: '01',
+      totale: 15,
+      data: MOMENT.toISOString().slice(0, 10),
+    });
+  });
+
+  it('a refused post shows the critical alert and leaves the table and the history as they were', async () => {
+    await seedInvoice();
+    const lines = await workingLines();
+    await failNext('/upload.php', 500, 'Spazio esaurito');
+
+    expect(await run('confirm')).toEqual({
+      kind: 'alert',
+      title: 'Errore critico',
+      message: 'La fattura non è stata processata. Dettaglio: Upload fallito: Spazio esaurito',
+    });
+    expect(await workingLines()).toEqual(lines);
+    expect(await historyLines()).toEqual([]);
+    // the file stays in the folder, and the retry sends it under the same name
+    expect(await docs.folder.exists(`FAT0001234${STAMP}.csv`)).toBe(true);
+    expect(await run('confirm')).toMatchObject({ kind: 'confirmed', documentId: STAMP });
+  });
+
+  it.each([
+    ['without a connection', { online: false, seed: true }, { kind: 'offline' }],
+    ['with no lines', { online: true, seed: false }, { kind: 'empty' }],
+  ])('%s writes and sends nothing', async (_, setting, expected) => {
+    online = setting.online;
+    if (setting.seed) await seedInvoice();
+    const before = services.received().length;
+    expect(await run('confirm')).toEqual(expected);
+    expect(await docs.folder.list('')).toEqual([]);
+    expect(receivedSince(before)).toEqual([]);
+  });
+});
+
+describe('withdrawing an invoice', () => {
+  const withdrawalName = `FAT1234${STAMP}_eliminato.csv`;
+
+  it('online: posts the withdrawal with deleteCsv and empties the table without history', async () => {
+    await seedInvoice();
+    const [first] = await workingLines();
+    const before = services.received().length;
+
+    expect(await run('withdraw')).toEqual({
+      kind: 'withdrawn',
+      fileName: withdrawalName,
+      queued: null,
+    });
+    const [sent] = receivedSince(before);
+    expect(sent).toMatchObject({
+      endpoint: '/delete.php',
+      type: 'fattura',
+      fileName: withdrawalName,
+    });
+    expect(sent.bytes.toString('utf8').split('\r\n')[0]).toBe(
+      `${first.id};8001;S8001;CT;1.25;;6;2;;ARTICOLO 8001;;;;;;;;15`,
+    );
+    expect(await workingLines()).toEqual([]);
+    expect(await historyLines()).toEqual([]);
+  });
+
+  it('offline: the retry alert, the same file in the folder and in "pending_deletes/", the table emptied; sent later once', async () => {
+    online = false;
+    await seedInvoice();
+    const before = services.received().length;
+
+    expect(await run('withdraw')).toEqual({
+      kind: 'withdrawn',
+      fileName: withdrawalName,
+      queued: {
+        title: 'Attenzione',
+        message: 'Connessione assente: la cancellazione sarà riprovata al prossimo avvio.',
+      },
+    });
+    const text = await docs.folder.readText(withdrawalName);
+    expect(await docs.folder.readText(`pending_deletes/${withdrawalName}`)).toBe(text);
+    expect(await workingLines()).toEqual([]);
+    expect(receivedSince(before)).toEqual([]);
+
+    // the home screen's sender, once a connection is reported
+    await checkAndUploadPendingFiles();
+    await checkAndUploadPendingFiles();
+    const sent = receivedSince(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ endpoint: '/vindraso/delete.php', fileName: withdrawalName });
+    expect(sent[0].bytes.toString('utf8')).toBe(text);
+    expect(await docs.folder.list('pending_deletes')).toEqual([]);
+  });
+
+  it('a refused withdrawal shows the critical alert and keeps the lines', async () => {
+    await seedInvoice();
+    const lines = await workingLines();
+    await failNext('/delete.php', 500, '{"status":"error","message":"Fattura sconosciuta"}');
+
+    expect(await run('withdraw')).toEqual({
+      kind: 'alert',
+      title: 'Errore critico',
+      message:
+        'La cancellazione non è stata completata. Dettaglio: Delete fallito: Fattura sconosciuta',
+    });
+    expect(await workingLines()).toEqual(lines);
+  });
+
+  it('a queue that cannot be written shows the critical alert and keeps the lines', async () => {
+    online = false;
+    await seedInvoice();
+    const lines = await workingLines();
+    // a file where the queue folder should be
+    await docs.folder.writeText('pending_deletes', 'x');
+
+    expect(await run('withdraw')).toMatchObject({
+      kind: 'alert',
+      title: 'Errore critico',
+      message: expect.stringMatching(/^La cancellazione non è stata completata\. Dettaglio: .+/),
+    });
+    expect(await workingLines()).toEqual(lines);
+  });
+
+  it('with no lines shows the empty notice, online or not', async () => {
+    online = false;
+    expect(await run('withdraw')).toEqual({ kind: 'empty' });
+    expect(await docs.folder.list('')).toEqual([]);
+  });
+});
+
+describe('the user code', () => {
+  it.each([
+    [{ uid: 'u1' }, 'Inserire codice utente in impostazioni'],
+    [{ uid: 'u1', codfat: '../12' }, 'Codice utente non valido in impostazioni'],
+  ])('%p: both operations refused, nothing written', async (profile, message) => {
+    await seedInvoice();
+    for (const operation of ['confirm', 'withdraw'] as const) {
+      expect(await run(operation, profile)).toEqual({
+        kind: 'alert',
+        title: 'Attenzione',
+        message,
+      });
+    }
+    expect(await docs.folder.list('')).toEqual([]);
+    expect(await workingLines()).toHaveLength(2);
+  });
+});
