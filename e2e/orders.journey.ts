@@ -8,19 +8,35 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { DEMO_PROFILE } from '../server/services';
+
 import { scan, signIn, startJourney, visible, type Journey } from './harness';
 
 let journey: Journey;
 
+/** An account of its own whose supplier is pelco: the order below is pelco's CSV form. */
+const PELCO_ACCOUNT = { email: 'pelco@negozio.test', password: 'ordini-pelco' };
+const PELCO_PROFILE = {
+  ...DEMO_PROFILE,
+  email: PELCO_ACCOUNT.email,
+  fornitore: 'pelco',
+  volantino: '',
+};
+
 before(async () => {
   journey = await startJourney();
+  await journey.services.accounts.create(
+    PELCO_ACCOUNT.email,
+    PELCO_ACCOUNT.password,
+    PELCO_PROFILE,
+  );
 });
 
 after(async () => {
   await journey?.close();
 });
 
-/** Two articles of the demo supplier's price list: EAN and description. */
+/** Two articles of pelco's sample price list: EAN and description. */
 function sampleArticles(): { ean: string; description: string }[] {
   const file = path.resolve(
     __dirname,
@@ -74,7 +90,7 @@ async function back(page: Page) {
 test('an order goes from the scans to the exchange server and into the history', async () => {
   const { page, pageErrors } = await journey.newPage();
   const [first, second] = sampleArticles();
-  await signIn(page, journey.url);
+  await signIn(page, journey.url, PELCO_ACCOUNT.email, PELCO_ACCOUNT.password);
 
   await updateCatalogue(page);
 

@@ -1,6 +1,7 @@
 import { SUPPLIER_CODE_INVALID, USER_CODE_INVALID } from '@/codes';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
+import { DEMO_PROFILE } from '@/server/services';
 import type { SessionRecord } from '@/session/types';
 import { getAllAsync } from '@/store';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
@@ -80,6 +81,17 @@ describe('a full update per supplier', () => {
     await loadCatalogue(demo({ fornitore: 'quelvano', volantino: 'Maxi' }));
     expect(await offerOf(100016)).toEqual([{ tipoff: 'V', przoff: expect.any(Number) }]);
     expect(await offerOf(100008)).toEqual([{ tipoff: null, przoff: null }]);
+  });
+
+  it('the demo account fills the catalogue with prices and offers of both kinds', async () => {
+    await loadCatalogue({ uid: 'demo', ...DEMO_PROFILE });
+    const [catalogue] = await getAllAsync<{ priced: number; all: number; v: number; l: number }>(
+      `SELECT SUM(przart > 0) AS priced, COUNT(*) AS "all",
+              SUM(tipoff = 'V') AS v, SUM(tipoff = 'L') AS l FROM articolo`,
+    );
+    expect(catalogue.priced).toBe(catalogue.all);
+    expect(catalogue.v).toBeGreaterThan(0);
+    expect(catalogue.l).toBeGreaterThan(0);
   });
 
   it('vindraso: long records carry price and unit, short ones neither', async () => {

@@ -74,6 +74,7 @@ async function main(): Promise<void> {
   console.log(`Account demo: ${DEMO_EMAIL}, ${passwordNote}`);
   if (commandLine.testControl)
     console.log('Percorsi di controllo /_control attivi (solo per i test)');
+  console.log('Per fermare i servizi: Ctrl+C');
   const stop = () => {
     services.close().then(
       () => process.exit(0),

@@ -40,14 +40,17 @@ export const DEMO_EMAIL = 'demo@negozio.test';
 export const DEFAULT_DEMO_PASSWORD = 'demo1234';
 export const DEFAULT_PROJECT_ID = 'demo-varelto';
 
-/** The profile that makes every screen usable with the sample price lists. */
+/**
+ * The profile that makes every screen usable with the sample price lists: quelvano's
+ * samples carry prices, and with the "Mini" flyer both kinds of offer.
+ */
 export const DEMO_PROFILE: Record<string, PlainValue> = {
   email: DEMO_EMAIL,
   displayName: 'Operatore Demo',
   codfat: '4321',
   codiceFornitore: 'V0815',
-  fornitore: 'pelco',
-  volantino: '',
+  fornitore: 'quelvano',
+  volantino: 'Mini',
   tipoDispositivo: 'terminale',
   operatore: '01',
   arrotondamentoFrontalini: false,
