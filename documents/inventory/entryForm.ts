@@ -68,13 +68,7 @@ export function steppedFormQuantity(text: string, step: 1 | -1): string {
   return shortestDecimal(step > 0 ? current + 1 : Math.max(1, current - 1));
 }
 
-/** The operator code written into new lines: the profile's, "01" when it has none. */
-export function operatorOf(profile: { operatore?: unknown } | null | undefined): string {
-  const value = profile?.operatore;
-  if (value === null || value === undefined) return '01';
-  const text = String(value);
-  return text.trim() === '' ? '01' : text;
-}
+export { operatorOf } from '../profileValues';
 
 export type InventorySaveCheck =
   | { kind: 'nothing' }

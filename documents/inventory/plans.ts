@@ -1,7 +1,8 @@
 // What confirming or withdrawing a count writes and sends, worked out before anything is
 // done: the file, its name and upload type, the document number and the history rows.
-import { isPathSafeCode } from '@/codes';
 import type { BatchStatement } from '@/store';
+
+import { userCodeOf, userCodeProblem, type AlertText } from '../profileValues';
 
 import {
   buildInventoryCsv,
@@ -12,10 +13,7 @@ import {
 } from './exportFiles';
 import { INVENTORY_COLUMNS, type InventoryLine } from './lines';
 
-export interface AlertText {
-  title: string;
-  message: string;
-}
+export type { AlertText };
 
 export interface PlannedFile {
   fileName: string;
@@ -44,25 +42,10 @@ export const INVENTORY_FAILURE = {
   prefix: "L'inventario non è stato processato. Dettaglio: ",
 };
 
-/** The user code `codfat` as the file names use it; empty when the profile has none. */
-export function userCodeOf(profile: { codfat?: unknown } | null | undefined): string {
-  const value = profile?.codfat;
-  return value === null || value === undefined ? '' : String(value).trim();
-}
+export { userCodeOf };
 
 /** The profile's user code goes into the file names: it must be there and be one name. */
-export function inventoryProfileProblem(
-  profile: { codfat?: unknown } | null | undefined,
-): AlertText | null {
-  const code = userCodeOf(profile);
-  if (code === '') {
-    return { title: 'Attenzione', message: 'Inserire codice utente in impostazioni' };
-  }
-  if (!isPathSafeCode(code)) {
-    return { title: 'Attenzione', message: 'Codice utente non valido in impostazioni' };
-  }
-  return null;
-}
+export const inventoryProfileProblem = userCodeProblem;
 
 // The history keeps 17 of the line's columns; `id`, `przpub` and `ricarica` stay behind.
 const COPIED_COLUMNS = INVENTORY_COLUMNS.filter(

@@ -1,0 +1,6 @@
+export * from './entryForm';
+export * from './exportFiles';
+export * from './lines';
+export * from './lookup';
+export * from './plans';
+export * from './pricing';

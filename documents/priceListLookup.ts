@@ -1,0 +1,85 @@
+// The part of a lookup chain that the stock count and the shelf labels share: the store's
+// price list by code, then an alternative code to the price list or to the catalogue. Where
+// several rows match, the first in stored order answers, so an index never changes a scan.
+import { placeholders, shortestDecimal } from '@/codes';
+import type { Database, SqlValue } from '@/store';
+
+export interface PriceListRow {
+  ean: string | null;
+  cod_fornitore: string | null;
+  descrizione: string | null;
+  costo_ivato: SqlValue;
+  prezzo: SqlValue;
+  ricarica: SqlValue;
+  offerta: SqlValue;
+}
+
+export interface CatalogueRow {
+  codart: SqlValue;
+  ea1art: SqlValue;
+  desart: SqlValue;
+  przart: SqlValue;
+}
+
+export type PriceListMatch =
+  | {
+      source: 'list01';
+      row: PriceListRow;
+      /** What "Codice Fornitore" shows when the row has none. */
+      supplierCode: string;
+    }
+  | { source: 'articolo'; row: CatalogueRow; internalCode: string };
+
+/** A column's value as the text a field holds: numbers in shortest form, NULL as empty. */
+export function fieldText(value: SqlValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'number' ? shortestDecimal(value) : value;
+}
+
+export const orText = (value: SqlValue | undefined, fallback: string) =>
+  value === null || value === undefined ? fallback : fieldText(value);
+
+const PRICE_LIST_COLUMNS =
+  'ean, cod_fornitore, descrizione, costo_ivato, prezzo, ricarica, offerta';
+
+/** The price list, then `codean` to the price list or the catalogue; null when nothing. */
+export async function findInPriceList(
+  db: Database,
+  candidates: string[],
+): Promise<PriceListMatch | null> {
+  if (candidates.length === 0) return null;
+  const tests = candidates.map(() => 'ean = ? OR cod_fornitore = ?').join(' OR ');
+  const listed = await db.getAllAsync<PriceListRow>(
+    `SELECT ${PRICE_LIST_COLUMNS} FROM list01 WHERE ${tests} ORDER BY id LIMIT 1`,
+    candidates.flatMap((candidate) => [candidate, candidate]),
+  );
+  if (listed[0]) return { source: 'list01', row: listed[0], supplierCode: '' };
+
+  const list = placeholders(candidates.length);
+  const alternatives = await db.getAllAsync<{ codare: SqlValue }>(
+    `SELECT codare FROM codean WHERE eanare IN (${list}) OR codare IN (${list}) ORDER BY rowid LIMIT 1`,
+    [...candidates, ...candidates],
+  );
+  const alternative = alternatives[0];
+  if (!alternative || alternative.codare === null) return null;
+  const internalCode = fieldText(alternative.codare);
+
+  const byInternal = await db.getAllAsync<PriceListRow>(
+    `SELECT ${PRICE_LIST_COLUMNS} FROM list01 WHERE cod_fornitore = ? ORDER BY id LIMIT 1`,
+    [internalCode],
+  );
+  if (byInternal[0]) return { source: 'list01', row: byInternal[0], supplierCode: internalCode };
+
+  let articles: CatalogueRow[];
+  try {
+    articles = await db.getAllAsync<CatalogueRow>(
+      'SELECT codart, ea1art, desart, przart FROM articolo WHERE codart = ? ORDER BY rowid LIMIT 1',
+      [internalCode],
+    );
+  } catch (error) {
+    // the last step only: a catalogue that cannot be read counts as a miss
+    console.warn('Ricerca in articolo non riuscita:', error);
+    return null;
+  }
+  return articles[0] ? { source: 'articolo', row: articles[0], internalCode } : null;
+}

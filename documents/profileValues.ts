@@ -1,0 +1,35 @@
+// Profile values that every document kind reads the same way.
+import { isPathSafeCode } from '@/codes';
+
+export interface AlertText {
+  title: string;
+  message: string;
+}
+
+/** The operator code written into new lines: the profile's, "01" when it has none. */
+export function operatorOf(profile: { operatore?: unknown } | null | undefined): string {
+  const value = profile?.operatore;
+  if (value === null || value === undefined) return '01';
+  const text = String(value);
+  return text.trim() === '' ? '01' : text;
+}
+
+/** The user code `codfat` as the file names use it; empty when the profile has none. */
+export function userCodeOf(profile: { codfat?: unknown } | null | undefined): string {
+  const value = profile?.codfat;
+  return value === null || value === undefined ? '' : String(value).trim();
+}
+
+/** The user code goes into the file names: it must be there and be one plain name. */
+export function userCodeProblem(
+  profile: { codfat?: unknown } | null | undefined,
+): AlertText | null {
+  const code = userCodeOf(profile);
+  if (code === '') {
+    return { title: 'Attenzione', message: 'Inserire codice utente in impostazioni' };
+  }
+  if (!isPathSafeCode(code)) {
+    return { title: 'Attenzione', message: 'Codice utente non valido in impostazioni' };
+  }
+  return null;
+}
