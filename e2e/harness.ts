@@ -51,16 +51,28 @@ function chromiumPath(): string {
   );
 }
 
-export async function startJourney(): Promise<Journey> {
+export interface JourneyOptions {
+  /** the price lists to serve; the demo samples by default */
+  samplesDir?: string;
+  /** more Chromium switches (the benchmark's memory figures) */
+  browserArgs?: string[];
+  /**
+   * Each page in a browser of its own with a profile folder on disk, as an installed browser
+   * runs; the default contexts keep their storage in memory, which is slower for the database.
+   */
+  diskProfiles?: boolean;
+}
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'varelto-e2e-'));
   const services = await startServices({
     port: 0,
     dataDir,
     webDir: path.join(ROOT, 'dist'),
-    samplesDir: path.join(ROOT, 'server', 'samples', 'out'),
+    samplesDir: options.samplesDir ?? path.join(ROOT, 'server', 'samples', 'out'),
     testControl: true,
   });
-  const browser = await chromium.launch({
+  const launch = {
     executablePath: chromiumPath(),
     headless: true,
     args: [
@@ -70,15 +82,23 @@ export async function startJourney(): Promise<Journey> {
       '--disable-sync',
       '--no-first-run',
       '--autoplay-policy=no-user-gesture-required',
+      ...(options.browserArgs ?? []),
     ],
-  });
+  };
+  const viewport = { width: 420, height: 860 };
+  const browser = await chromium.launch(launch);
   const contexts: BrowserContext[] = [];
   return {
     services,
     browser,
     url: services.url,
     async newPage() {
-      const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+      const context = options.diskProfiles
+        ? await chromium.launchPersistentContext(mkdtempSync(path.join(dataDir, 'profile-')), {
+            ...launch,
+            viewport,
+          })
+        : await browser.newContext({ viewport });
       contexts.push(context);
       const page = await context.newPage();
       const pageErrors: Error[] = [];

@@ -244,7 +244,10 @@ export function storeListText(articles: SampleArticle[]): string {
 export interface SampleSet {
   codfat: string;
   codiceFornitore: string;
+  /** the supplier's articles */
   articles: number;
+  /** share of them in the store's own price list (1, all of them, by default) */
+  storeShare?: number;
   seed?: number;
 }
 
@@ -260,6 +263,8 @@ export function sampleFiles(set: SampleSet): Record<string, string> {
     [`/zuvre/${store}/pelco.csv`]: shortCsvText(articles),
     [`/vindraso/${supplier}/articoli.csv`]: vindrasoCsvText(articles),
     '/vindraso/articoli.csv': shortCsvText(articles.slice(0, Math.ceil(articles.length / 2))),
-    [`/zuvre/${store}/articoli.csv`]: storeListText(articles),
+    [`/zuvre/${store}/articoli.csv`]: storeListText(
+      articles.slice(0, Math.max(1, Math.round(articles.length * (set.storeShare ?? 1)))),
+    ),
   };
 }

@@ -29,4 +29,12 @@ describe('sample price lists', () => {
     expect(read()).toEqual(first);
     expect(first[0].split('\r\n')[0]).toHaveLength(66);
   });
+
+  it('puts the given share of the articles into the store price list', () => {
+    const paths = writeSamples(dir, { ...DEMO_SAMPLES, articles: 50, storeShare: 0.6 });
+    const lines = (p: string) =>
+      readFileSync(path.join(dir, p), 'utf8').split('\r\n').filter(Boolean).length;
+    expect(lines(paths[0])).toBe(50);
+    expect(lines('/zuvre/4321/articoli.csv')).toBe(30);
+  });
 });

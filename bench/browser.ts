@@ -1,0 +1,332 @@
+// npm run bench:browser: what an operator waits for in the browser build, in headless
+// Chromium against the local services: the catalogue update on the home screen, the scan
+// answer, and the review and confirmation of a 5,000-line order; then all of it again with
+// the CPU slowed 6x through the DevTools throttling, as the stand-in for a slow terminal.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { CDPSession, Page } from 'playwright-core';
+
+import { signIn, startJourney, visible, type Journey } from '@/e2e/harness';
+import { sampleArticles, type SampleArticle } from '@/server/samples/formats';
+import { DEMO_SAMPLES, writeSamples } from '@/server/samples/generate';
+
+import { installProbe, scanInPage, type ProbeTarget, type ProbeWatch } from './browserProbe';
+import { printTable, type BenchTable } from './table';
+
+const SIZES = [10_000, 50_000, 100_000];
+const RATES = [1, 6];
+/** a store stocks part of its wholesaler's list */
+const STORE_SHARE = 0.6;
+const SCANS = Number(process.env.BENCH_SCANS ?? 300);
+const ORDER_LINES = Number(process.env.BENCH_ORDER_LINES ?? 5_000);
+const UPDATE_TIMEOUT = 10 * 60_000;
+
+const SUPPLIERS = [
+  { name: 'vindraso long CSV', profile: { fornitore: 'vindraso', volantino: '' } },
+  { name: 'quelvano base + promotions', profile: { fornitore: 'quelvano', volantino: 'Mini' } },
+] as const;
+
+const ROOT = path.resolve(__dirname, '..');
+const MB = 1024 * 1024;
+
+const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+const seconds = (ms: number) => (ms / 1000).toFixed(1);
+
+function percentile(samples: number[], q: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+}
+
+const probeOf = (page: Page) =>
+  page.evaluate(() => {
+    const probe = window.__bench!;
+    return { tasks: probe.tasks, watches: probe.watches, heapPeak: probe.heapPeak };
+  });
+
+/** Arms the probe, runs the action and waits for the page to show the target. */
+async function watch(
+  page: Page,
+  target: ProbeTarget,
+  on: 'click' | 'enter',
+  action: () => Promise<void>,
+  timeout = 60_000,
+): Promise<ProbeWatch> {
+  const index = await page.evaluate(
+    ({ target, on }) => {
+      window.__bench!.arm(target, on);
+      return window.__bench!.watches.length;
+    },
+    { target, on },
+  );
+  await action();
+  await page.waitForFunction((i) => window.__bench!.watches[i]?.end != null, index, {
+    timeout,
+    polling: 50,
+  });
+  return page.evaluate((i) => window.__bench!.watches[i], index);
+}
+
+async function collectGarbage(cdp: CDPSession, page: Page): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return page.evaluate(() => window.__bench!.resetHeapPeak());
+}
+
+interface UpdateFigures {
+  total: number;
+  reading: number;
+  longestGap: number;
+  longestFrame: number;
+  taskReading: number;
+  taskWriting: number;
+  heapBase: number;
+  heapPeak: number;
+}
+
+async function measureUpdate(page: Page, cdp: CDPSession): Promise<UpdateFigures> {
+  const heapBase = await collectGarbage(cdp, page);
+  const tasksBefore = (await probeOf(page)).tasks.length;
+  await page.getByRole('button', { name: 'AGGIORNA LISTINO' }).click();
+  const question = page.getByRole('alert');
+  await visible(question.getByText('Confermi di aggiornare il listino?'));
+  const result = await watch(
+    page,
+    { kind: 'text', text: 'Listino aggiornato con successo!' },
+    'click',
+    () => question.getByRole('button', { name: 'Conferma' }).click(),
+    UPDATE_TIMEOUT,
+  );
+  const { tasks, heapPeak } = await probeOf(page);
+  const end = result.end!;
+  // the first state the bar shows is the 1% of the reading; every later one comes from writing
+  const writes = result.progress.slice(1).map((p) => p.t);
+  const firstWrite = writes[0] ?? end;
+  const points = [...writes, end];
+  let longestGap = 0;
+  for (let i = 1; i < points.length; i++) {
+    longestGap = Math.max(longestGap, points[i] - points[i - 1]);
+  }
+  const during = tasks.slice(tasksBefore).filter((t) => t.start + t.duration > result.start);
+  const longest = (list: typeof during) => Math.max(0, ...list.map((t) => t.duration));
+  return {
+    total: end - result.start,
+    reading: firstWrite - result.start,
+    longestGap,
+    longestFrame: result.longestFrame,
+    taskReading: longest(during.filter((t) => t.start < firstWrite)),
+    taskWriting: longest(during.filter((t) => t.start + t.duration > firstWrite)),
+    heapBase,
+    heapPeak,
+  };
+}
+
+async function openOrderEntry(page: Page) {
+  await page.getByRole('button', { name: 'ORDINE' }).click();
+  await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
+  await visible(page.getByLabel('Codice EAN', { exact: true }));
+}
+
+/** Scans without auto-confirm: Enter until the description of the article is on screen. */
+async function measureScans(page: Page, articles: SampleArticle[]): Promise<number[]> {
+  const field = page.getByLabel('Codice EAN', { exact: true });
+  const samples: number[] = [];
+  for (let i = 0; i < SCANS; i++) {
+    const article = articles[(i * 7919 + 13) % articles.length];
+    await field.fill(article.ean);
+    const result = await watch(
+      page,
+      { kind: 'field', label: 'Descrizione', value: article.description },
+      'enter',
+      () => field.press('Enter'),
+    );
+    samples.push(result.end! - result.start);
+  }
+  return samples;
+}
+
+interface OrderFigures {
+  review: number;
+  confirm: number;
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Indietro' }).first().click();
+}
+
+/** Builds a 5,000-line order at full speed, then times its review and confirmation. */
+async function measureOrder(
+  page: Page,
+  cdp: CDPSession,
+  rate: number,
+  articles: SampleArticle[],
+): Promise<OrderFigures> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.getByLabel('AUTOCONFERMA', { exact: true }).click();
+  await page.getByLabel('Codice EAN', { exact: true }).click();
+  const codes = articles.slice(0, ORDER_LINES).map((a) => a.ean);
+  await page.evaluate(scanInPage, codes);
+  await visible(
+    page.getByLabel('TOT', { exact: true }).getByText(String(ORDER_LINES), { exact: true }),
+  );
+  await page.getByLabel('AUTOCONFERMA', { exact: true }).click();
+  await back(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+
+  const review = await watch(
+    page,
+    { kind: 'selector', selector: '[data-testid^="line."]' },
+    'click',
+    () => page.getByRole('button', { name: 'VEDO ORDINE' }).click(),
+  );
+  await back(page);
+  await page.getByRole('button', { name: 'CONFERMO ORDINE' }).click();
+  const question = page.getByRole('alert');
+  await visible(question.getByText('Vuoi confermare ordine?'));
+  const confirm = await watch(
+    page,
+    { kind: 'text', text: 'Ordine confermato con successo!' },
+    'click',
+    () => question.getByRole('button', { name: 'SI' }).click(),
+  );
+  return { review: review.end! - review.start, confirm: confirm.end! - confirm.start };
+}
+
+interface Row {
+  supplier: string;
+  size: number;
+  storeRows: number;
+  update: UpdateFigures;
+  scans: number[];
+}
+
+async function runOne(
+  journey: Journey,
+  supplier: (typeof SUPPLIERS)[number],
+  size: number,
+  rate: number,
+  articles: SampleArticle[],
+  withOrder: boolean,
+): Promise<{ row: Row; order?: OrderFigures }> {
+  journey.services.accounts.setProfile(journey.services.accounts.demoUid, supplier.profile);
+  const { context, page, pageErrors } = await journey.newPage();
+  try {
+    // tsx names functions through a helper of its own, which the page lacks
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await page.addInitScript(installProbe);
+    await signIn(page, journey.url);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const update = await measureUpdate(page, cdp);
+    await page.getByText('Listino aggiornato con successo!').waitFor({ state: 'hidden' });
+    await openOrderEntry(page);
+    const scans = await measureScans(page, articles);
+    const order = withOrder ? await measureOrder(page, cdp, rate, articles) : undefined;
+    if (pageErrors.length > 0) throw pageErrors[0];
+    const row = {
+      supplier: supplier.name,
+      size,
+      storeRows: Math.round(size * STORE_SHARE),
+      update,
+      scans,
+    };
+    return { row, order };
+  } finally {
+    await context.close();
+  }
+}
+
+function updateTable(rate: number, rows: Row[]): BenchTable {
+  return {
+    title: `Catalogue update and scan in Chromium, CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}x`}`,
+    columns: [
+      'Price list',
+      'Articles',
+      'list01',
+      'Update s',
+      'Reading s',
+      'Longest progress gap ms',
+      'Longest frame ms',
+      'Longest task ms (reading / writing)',
+      'Heap MB (before / peak)',
+      'Scan p50 / p99 ms',
+    ],
+    rows: rows.map(({ supplier, size, storeRows, update, scans }) => [
+      supplier,
+      fmt(size),
+      fmt(storeRows),
+      seconds(update.total),
+      seconds(update.reading),
+      fmt(update.longestGap),
+      fmt(update.longestFrame),
+      `${fmt(update.taskReading)} / ${fmt(update.taskWriting)}`,
+      `${fmt(update.heapBase / MB)} / ${fmt(update.heapPeak / MB)}`,
+      `${percentile(scans, 0.5).toFixed(1)} / ${percentile(scans, 0.99).toFixed(1)}`,
+    ]),
+    notes: [
+      'Update: the tap on "Conferma" to the first frame showing "Listino aggiornato con successo!". Reading: to the first frame whose bar shows a written share (downloads and reading). Longest progress gap: between frames that changed the bar, from the first written share to the notice.',
+      'Longest task: PerformanceObserver long tasks on the main thread, before and after the first written share. Heap: usedJSHeapSize after a garbage collection at the home screen, and its largest value sampled every frame and after every long task.',
+      `Scan: ${SCANS} scans of known EANs without auto-confirm, Enter until the frame that shows the description. Targets: update of 100,000 under 15 s, no gap over 2 s nor task over 200 ms while writing, heap under 250 MB, scan p99 under 50 ms (150 ms slowed 6x).`,
+    ],
+  };
+}
+
+function orderTable(orders: { rate: number; order: OrderFigures }[], size: number): BenchTable {
+  return {
+    title: `A ${fmt(ORDER_LINES)}-line order (vindraso, ${fmt(size)} articles)`,
+    columns: ['CPU', 'Review: tap to first lines ms', 'Confirmation: "SI" to notice ms'],
+    rows: orders.map(({ rate, order }) => [
+      rate === 1 ? 'full speed' : `slowed ${rate}x`,
+      fmt(order.review),
+      fmt(order.confirm),
+    ]),
+    notes: ['Targets: first lines within 500 ms, confirmation under 2 s.'],
+  };
+}
+
+async function main() {
+  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+    console.error('Manca la build del browser: eseguire "npm run build:web".');
+    process.exit(1);
+  }
+  // "npm run bench:browser -- 50000 6": one size, one CPU rate
+  const [onlySize, onlyRate] = process.argv.slice(2).map(Number);
+  const sizes = onlySize ? [onlySize] : SIZES;
+  const rates = onlyRate ? [onlyRate] : RATES;
+  const samplesDir = mkdtempSync(path.join(os.tmpdir(), 'varelto-bench-lists-'));
+  const journey = await startJourney({
+    samplesDir,
+    browserArgs: ['--enable-precise-memory-info'],
+    diskProfiles: true,
+  });
+  const rows = new Map<number, Row[]>(rates.map((rate) => [rate, []]));
+  const orders: { rate: number; order: OrderFigures }[] = [];
+  try {
+    for (const size of sizes) {
+      const set = { ...DEMO_SAMPLES, articles: size, storeShare: STORE_SHARE };
+      writeSamples(samplesDir, set);
+      const articles = sampleArticles(size);
+      for (const rate of rates) {
+        for (const supplier of SUPPLIERS) {
+          const withOrder = size === sizes[sizes.length - 1] && supplier === SUPPLIERS[0];
+          const { row, order } = await runOne(journey, supplier, size, rate, articles, withOrder);
+          rows.get(rate)!.push(row);
+          if (order) orders.push({ rate, order });
+          console.error(
+            `${supplier.name}, ${fmt(size)} articles, CPU /${rate}: update ${seconds(row.update.total)} s`,
+          );
+        }
+      }
+    }
+  } finally {
+    await journey.close();
+    rmSync(samplesDir, { recursive: true, force: true });
+  }
+  for (const rate of rates) printTable(updateTable(rate, rows.get(rate)!));
+  printTable(orderTable(orders, sizes[sizes.length - 1]));
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

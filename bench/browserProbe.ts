@@ -1,0 +1,136 @@
+// Runs inside the page (added as an init script): records long tasks, the JavaScript heap,
+// the progress bar and the moment a screen shows what an action should bring, frame by frame.
+// Kept free of imports: Playwright sends the function's source text to the browser.
+
+export interface ProbeTask {
+  start: number;
+  duration: number;
+}
+
+export interface ProbeWatch {
+  /** when the click or the Enter that starts the action happened */
+  start: number;
+  /** the first frame that showed the expected state; null while waiting */
+  end: number | null;
+  /** progress bar states (percentage and bar width), with the frame that showed each */
+  progress: { t: number; key: string }[];
+  /** longest gap between two frames while waiting */
+  longestFrame: number;
+}
+
+/** What the page should show when the action is done. */
+export type ProbeTarget =
+  | { kind: 'text'; text: string }
+  | { kind: 'field'; label: string; value: string }
+  | { kind: 'selector'; selector: string };
+
+export interface BenchProbe {
+  tasks: ProbeTask[];
+  /** largest usedJSHeapSize seen since the last reset */
+  heapPeak: number;
+  watches: ProbeWatch[];
+  /** the next click, or Enter in a field, starts a watch that ends when the target shows */
+  arm(target: ProbeTarget, on: 'click' | 'enter'): void;
+  resetHeapPeak(): number;
+  heapNow(): number;
+}
+
+declare global {
+  interface Window {
+    __bench?: BenchProbe;
+  }
+}
+
+interface MemoryInfo {
+  usedJSHeapSize: number;
+}
+
+export function installProbe(): void {
+  const heapNow = () =>
+    (performance as Performance & { memory?: MemoryInfo }).memory?.usedJSHeapSize ?? 0;
+  const probe: BenchProbe = {
+    tasks: [],
+    heapPeak: 0,
+    watches: [],
+    arm(target, on) {
+      pending = { target, on };
+    },
+    resetHeapPeak() {
+      probe.heapPeak = heapNow();
+      return probe.heapPeak;
+    },
+    heapNow,
+  };
+  let pending: { target: ProbeTarget; on: 'click' | 'enter' } | null = null;
+  window.__bench = probe;
+
+  const sampleHeap = () => {
+    const used = heapNow();
+    if (used > probe.heapPeak) probe.heapPeak = used;
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      probe.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+    sampleHeap();
+  }).observe({ type: 'longtask', buffered: true });
+
+  const shows = (target: ProbeTarget): boolean => {
+    if (target.kind === 'text') return document.body.textContent?.includes(target.text) ?? false;
+    if (target.kind === 'selector') return document.querySelector(target.selector) !== null;
+    const field = document.querySelector<HTMLInputElement>(`input[aria-label="${target.label}"]`);
+    return field?.value === target.value;
+  };
+  const progressKey = () => {
+    const bar = document.querySelector('[role="progressbar"]');
+    if (!bar) return null;
+    const fill = bar.firstElementChild as HTMLElement | null;
+    return `${bar.getAttribute('aria-valuenow')}|${fill?.style.width ?? ''}`;
+  };
+
+  const start = (armed: { target: ProbeTarget }, at: number) => {
+    const watch: ProbeWatch = { start: at, end: null, progress: [], longestFrame: 0 };
+    probe.watches.push(watch);
+    let last = at;
+    const frame = (now: number) => {
+      watch.longestFrame = Math.max(watch.longestFrame, now - last);
+      last = now;
+      sampleHeap();
+      const key = progressKey();
+      if (key !== null && key !== watch.progress[watch.progress.length - 1]?.key) {
+        watch.progress.push({ t: now, key });
+      }
+      if (shows(armed.target)) watch.end = now;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  const trigger = (on: 'click' | 'enter') => (event: Event) => {
+    if (!pending || pending.on !== on) return;
+    if (on === 'enter' && (event as KeyboardEvent).key !== 'Enter') return;
+    const armed = pending;
+    pending = null;
+    start(armed, performance.now());
+  };
+  // capture phase: the moment of the tap or key, before the app's own handlers run
+  window.addEventListener('click', trigger('click'), true);
+  window.addEventListener('keydown', trigger('enter'), true);
+}
+
+/** Types codes into the focused code field with its Enter, each once the field is empty again. */
+export async function scanInPage(codes: string[]): Promise<void> {
+  const field = document.activeElement as HTMLInputElement | null;
+  if (!field || field.tagName !== 'INPUT') throw new Error('no focused code field');
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  const emptied = () =>
+    new Promise<void>((resolve) => {
+      const check = () => (field.value === '' ? resolve() : setTimeout(check, 1));
+      check();
+    });
+  for (const code of codes) {
+    setValue.call(field, code);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await emptied();
+  }
+}
