@@ -2,12 +2,25 @@
 
 const BLANK = /^\s*$/;
 
+// A line that starts with a visible ASCII character is not blank; only the others need the
+// full white-space test (which knows every Unicode space).
+const isBlank = (line: string) => {
+  const first = line.charCodeAt(0);
+  return !(first > 32 && first < 127) && BLANK.test(line);
+};
+
 /** quelvano: only the first carriage return of each line goes. */
 export function splitFirstCrLines(text: string): string[] {
   const lines: string[] = [];
   for (const raw of text.split('\n')) {
-    const line = raw.replace('\r', '');
-    if (!BLANK.test(line)) lines.push(line);
+    const cr = raw.indexOf('\r');
+    const line =
+      cr === -1
+        ? raw
+        : cr === raw.length - 1
+          ? raw.slice(0, cr)
+          : raw.slice(0, cr) + raw.slice(cr + 1);
+    if (!isBlank(line)) lines.push(line);
   }
   return lines;
 }
@@ -16,8 +29,10 @@ export function splitFirstCrLines(text: string): string[] {
 export function splitAllCrLines(text: string): string[] {
   const lines: string[] = [];
   for (const raw of text.split('\n')) {
-    const line = raw.indexOf('\r') === -1 ? raw : raw.replace(/\r/g, '');
-    if (!BLANK.test(line)) lines.push(line);
+    const cr = raw.indexOf('\r');
+    const line =
+      cr === -1 ? raw : cr === raw.length - 1 ? raw.slice(0, cr) : raw.replace(/\r/g, '');
+    if (!isBlank(line)) lines.push(line);
   }
   return lines;
 }

@@ -71,29 +71,40 @@ export function buildPackMap(
 export function readQuelvanoPromotions(text: string, packs: PackMap): CodedArticleRow[] {
   const rows: CodedArticleRow[] = [];
   const lines = splitFirstCrLines(text);
+  // Where the separators are: field k runs from ends[k - 1] + 1 to ends[k]. Only the first
+  // 15 fields are looked for and only the read ones sliced, instead of splitting the line.
+  const ends = new Int32Array(PROMOTION_FIELDS);
   for (let i = 0; i < lines.length; i++) {
-    const fields = lines[i].split(';');
-    if (fields.length < PROMOTION_FIELDS) {
+    const line = lines[i];
+    let found = 0;
+    for (let at = line.indexOf(';'); at !== -1 && found < PROMOTION_FIELDS - 1; found++) {
+      ends[found] = at;
+      at = line.indexOf(';', at + 1);
+    }
+    if (found < PROMOTION_FIELDS - 1) {
       throw new Error(
-        `promoquel.txt: riga ${i + 1} non valida (${fields.length} campi invece di ${PROMOTION_FIELDS})`,
+        `promoquel.txt: riga ${i + 1} non valida (${found + 1} campi invece di ${PROMOTION_FIELDS})`,
       );
     }
-    const codare = fields[3].trim();
-    const eanare = fields[4].trim();
-    if (codare === '' || eanare === '' || !hasInteger(fields[11])) continue;
-    const price = readInteger(fields[11]) / 1000;
+    const last = line.indexOf(';', ends[13] + 1);
+    ends[14] = last === -1 ? line.length : last;
+    const codare = line.slice(ends[2] + 1, ends[3]).trim();
+    const eanare = line.slice(ends[3] + 1, ends[4]).trim();
+    const priceField = line.slice(ends[10] + 1, ends[11]);
+    if (codare === '' || eanare === '' || !hasInteger(priceField)) continue;
+    const price = readInteger(priceField) / 1000;
     const pack = packs.get(codare);
     rows.push({
       codare,
       eanare,
-      desart: fields[5].trim(),
-      umart: pack ? pack.umart : fields[7].trim(),
-      imbart: pack ? pack.imbart : readInteger(fields[6]),
-      ivart: readInteger(fields[8]),
+      desart: line.slice(ends[4] + 1, ends[5]).trim(),
+      umart: pack ? pack.umart : line.slice(ends[6] + 1, ends[7]).trim(),
+      imbart: pack ? pack.imbart : readInteger(line.slice(ends[5] + 1, ends[6])),
+      ivart: readInteger(line.slice(ends[7] + 1, ends[8])),
       przart: price,
       przoff: price,
-      tipo: fields[14].trim(),
-      promoNumber: fields[1].trim(),
+      tipo: line.slice(ends[13] + 1, ends[14]).trim(),
+      promoNumber: line.slice(ends[0] + 1, ends[1]).trim(),
     });
   }
   return rows;

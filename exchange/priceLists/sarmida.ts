@@ -4,16 +4,25 @@ import { splitAllCrLines } from './lines';
 import { readInteger } from './numbers';
 import type { CodeanRow, CodedArticleRow } from './types';
 
-const SEVEN_DIGITS = /^\d{7}$/;
 const THIRTEEN_DIGITS = /\d{13}/g;
 
+const isDigit = (code: number) => code >= 48 && code <= 57;
+
+/** True when every character from start to end (exclusive) is a decimal digit. */
+function allDigits(line: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (!isDigit(line.charCodeAt(i))) return false;
+  return true;
+}
+
 function eanFromLine(line: string): string {
+  // the usual line: 13 digits in the EAN columns
+  if (line.length >= EAN_END && allDigits(line, EAN_START, EAN_END)) {
+    return line.slice(EAN_START, EAN_END);
+  }
   const columns = line.slice(EAN_START, EAN_END).replace(/\D/g, '');
   if (columns.length === 13) return columns;
   return lastDigitRunEnding(line);
 }
-
-const isDigit = (code: number) => code >= 48 && code <= 57;
 
 /** The last 13 digits of the line's last run of digits, when that run has 13 or more; else ''.
  * A scan from the end: a pattern for "last run" backtracks over every earlier run, which is
@@ -28,7 +37,7 @@ function lastDigitRunEnding(line: string): string {
 
 export function tryFixedWidth(line: string): CodedArticleRow | null {
   if (line.length < 54) return null;
-  if (!SEVEN_DIGITS.test(line.slice(PRICE_START, PRICE_END))) return null;
+  if (!allDigits(line, PRICE_START, PRICE_END)) return null;
   const fields = readFixedWidthFields(line);
   const eanare = eanFromLine(line);
   if (fields.codare === '' || eanare === '') return null;
