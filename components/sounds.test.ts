@@ -24,7 +24,7 @@ beforeEach(() => {
 it('loads one shared sound, plays even when silenced, and restarts it on a quick second call', async () => {
   // a fresh module each time: the player is shared for the module's life
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { playErrorSound } = require('./errorSound') as typeof import('./errorSound');
+  const { playErrorSound } = require('./sounds') as typeof import('./sounds');
   playErrorSound();
   await flush();
   playErrorSound();
@@ -42,7 +42,7 @@ it('a failed load is logged, never thrown, and tried again on the next call', as
   });
   // a fresh module each time: the player is shared for the module's life
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { playErrorSound } = require('./errorSound') as typeof import('./errorSound');
+  const { playErrorSound } = require('./sounds') as typeof import('./sounds');
   expect(() => playErrorSound()).not.toThrow();
   await flush();
   expect(warn).toHaveBeenCalledWith(
@@ -54,4 +54,15 @@ it('a failed load is logged, never thrown, and tried again on the next call', as
   expect(mockCreatePlayer).toHaveBeenCalledTimes(2);
   expect(mockPlayers[0].play).toHaveBeenCalledTimes(1);
   warn.mockRestore();
+});
+
+it('the success sound has a player of its own, so a beep never cuts the error sound', async () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { playErrorSound, playSuccessSound } = require('./sounds') as typeof import('./sounds');
+  playErrorSound();
+  await flush();
+  playSuccessSound();
+  await flush();
+  expect(mockCreatePlayer).toHaveBeenCalledTimes(2);
+  expect(mockPlayers.map((player) => player.play.mock.calls.length)).toEqual([1, 1]);
 });
