@@ -1,16 +1,22 @@
-import type { ReactNode, RefObject } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { shortestDecimal } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import {
-  ActionButton,
-  CodeField,
-  KeyboardSwitch,
-  LabeledSwitch,
-  type CodeFieldHandle,
-} from '@/components/entry';
+import { ActionButton, CodeField, KeyboardSwitch, LabeledSwitch } from '@/components/entry';
 import { fonts } from '@/components/theme';
+
+import type { useEntryFrame } from './useEntryFrame';
+
+export type EntryFrameState = ReturnType<typeof useEntryFrame>;
 
 export interface EntryButtons {
   onClear(): void;
@@ -25,30 +31,38 @@ export interface EntryButtons {
 export function EntryFrame({
   title,
   colour,
-  codeField,
+  frame,
   codeCaption = 'Codice EAN',
   code,
   onCodeChange,
-  onCodeSubmit,
-  keyboardOn,
-  onKeyboardChange,
+  onLookUp,
   autoConfirm,
   children,
   buttons,
 }: {
   title: string;
   colour: string;
-  codeField: RefObject<CodeFieldHandle | null>;
+  frame: EntryFrameState;
   codeCaption?: string;
   code: string;
   onCodeChange(text: string): void;
-  onCodeSubmit(text: string): void;
-  keyboardOn: boolean;
-  onKeyboardChange(on: boolean): void;
+  /** The look-up of a code submitted with Enter; runs queued, one code after another. */
+  onLookUp(code: string): Promise<void>;
   autoConfirm?: { value: boolean; onChange(on: boolean): void };
   children: ReactNode;
   buttons: EntryButtons;
 }) {
+  const {
+    scanAlert,
+    saved,
+    codeField,
+    keyboardOn,
+    setKeyboardOn,
+    focusSoon,
+    typeCode,
+    submitCode,
+    closeScanAlert,
+  } = frame;
   return (
     <View style={styles.screen}>
       <ScreenHeader title={title} color={colour} />
@@ -62,20 +76,35 @@ export function EntryFrame({
               <LabeledSwitch
                 label="AUTOCONFERMA"
                 value={autoConfirm.value}
-                onValueChange={autoConfirm.onChange}
+                onValueChange={(on) => {
+                  autoConfirm.onChange(on);
+                  focusSoon();
+                }}
                 color={colour}
               />
             ) : null}
-            <KeyboardSwitch value={keyboardOn} onValueChange={onKeyboardChange} color={colour} />
+            <KeyboardSwitch
+              value={keyboardOn}
+              onValueChange={(on) => {
+                setKeyboardOn(on);
+                focusSoon();
+              }}
+              color={colour}
+            />
           </View>
           <CodeField
             ref={codeField}
             caption={codeCaption}
             value={code}
-            onChangeText={onCodeChange}
-            onSubmit={onCodeSubmit}
+            onChangeText={(text) => typeCode(text, onCodeChange)}
+            onSubmit={(text) => void submitCode(text, onLookUp)}
             keyboardOn={keyboardOn}
           />
+          {saved ? (
+            <Text style={[styles.saved, { borderColor: colour }]} accessibilityLiveRegion="polite">
+              {saved}
+            </Text>
+          ) : null}
           {children}
           <View style={styles.buttons}>
             <ActionButton
@@ -99,6 +128,23 @@ export function EntryFrame({
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
+      {scanAlert ? (
+        // not a modal: the code field keeps the focus, so the next scan (or Enter) closes it
+        <View style={styles.backdrop} pointerEvents="box-none">
+          <View style={styles.card} accessible accessibilityRole="alert">
+            <Text style={styles.alertTitle}>{scanAlert.title}</Text>
+            <Text style={styles.alertCode}>{scanAlert.code}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              style={styles.ok}
+              onPress={closeScanAlert}
+            >
+              <Text style={[styles.okText, { color: colour }]}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -129,5 +175,31 @@ const styles = StyleSheet.create({
   totalCaption: { fontFamily: fonts.bold, fontSize: 13 },
   totalValue: { fontFamily: fonts.bold, fontSize: 22 },
   buttons: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  saved: {
+    borderWidth: 2,
+    borderRadius: 8,
+    padding: 8,
+    marginBottom: 8,
+    backgroundColor: '#e8f5e9',
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: '#1b5e20',
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 420 },
+  alertTitle: { fontSize: 18, fontWeight: 'bold', color: '#111', marginBottom: 8 },
+  alertCode: { fontSize: 16, color: '#333', marginBottom: 12, fontFamily: fonts.regular },
+  ok: { alignSelf: 'flex-end', minWidth: 64, minHeight: 48, justifyContent: 'center' },
+  okText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   action: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '@/codes';
 import { showAlert } from '@/components/alerts';
 import { useFocusSoon, useSerial, type CodeFieldHandle } from '@/components/entry';
+import { playErrorSound, playSuccessSound } from '@/components/sounds';
 import { usePorts } from '@/documents/PortsContext';
 import { withWorkingTable } from '@/documents/pipeline';
 import type { Database } from '@/store';
@@ -16,6 +17,14 @@ export interface EntryFrameOptions {
   total(db: Database): Promise<number>;
 }
 
+/** A code found nowhere: the alert over the entry screen, with the code that was scanned. */
+export interface ScanAlert {
+  title: string;
+  code: string;
+}
+
+export const SAVED_FLASH_MS = 1500;
+
 export function useEntryFrame({ table, total }: EntryFrameOptions) {
   const { db } = usePorts();
   const [totalValue, setTotal] = useState(0);
@@ -24,6 +33,19 @@ export function useEntryFrame({ table, total }: EntryFrameOptions) {
   const focusSoon = useFocusSoon(codeField);
   const serial = useSerial();
   const writing = useRef(false);
+  const [scanAlert, setScanAlert] = useState<ScanAlert | null>(null);
+  const alertOpen = useRef(false);
+  const [saved, setSaved] = useState<string | null>(null);
+  const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // the operator or the scanner typed into the code field since the last Enter
+  const typed = useRef(false);
+
+  useEffect(
+    () => () => {
+      if (savedTimer.current) clearTimeout(savedTimer.current);
+    },
+    [],
+  );
 
   const TotalRecord = useCallback(
     () =>
@@ -62,8 +84,67 @@ export function useEntryFrame({ table, total }: EntryFrameOptions) {
     [serial, table],
   );
 
+  const closeScanAlert = useCallback(() => {
+    alertOpen.current = false;
+    setScanAlert(null);
+    codeField.current?.focus();
+  }, []);
+
+  /** A code found nowhere: the error sound and the alert naming the code. */
+  const reportMiss = useCallback((title: string, code: string) => {
+    playErrorSound();
+    alertOpen.current = true;
+    setScanAlert({ title, code });
+  }, []);
+
+  /** An article written: the success sound and, for a moment, what was written. */
+  const reportSaved = useCallback((text: string) => {
+    playSuccessSound();
+    setSaved(text);
+    if (savedTimer.current) clearTimeout(savedTimer.current);
+    savedTimer.current = setTimeout(() => setSaved(null), SAVED_FLASH_MS);
+  }, []);
+
+  /** What the code field does with typing: the next scan closes a not-found alert. */
+  const typeCode = useCallback(
+    (text: string, apply: (text: string) => void) => {
+      typed.current = true;
+      if (alertOpen.current) closeScanAlert();
+      apply(text);
+    },
+    [closeScanAlert],
+  );
+
+  /** Enter in the code field: closes an open not-found alert, or queues the look-up. */
+  const submitCode = useCallback(
+    (text: string, lookUp: (code: string) => Promise<void>) => {
+      typed.current = false;
+      if (alertOpen.current) {
+        closeScanAlert();
+        return Promise.resolve();
+      }
+      return enqueueCode(() => lookUp(text));
+    },
+    [closeScanAlert, enqueueCode],
+  );
+
+  /** A form replaced after a look-up keeps a code the scanner has typed since. */
+  const keepTypedCode = useCallback(
+    <Form extends { code: string }>(current: Form, next: Form): Form =>
+      typed.current ? { ...next, code: current.code } : next,
+    [],
+  );
+
   return {
     db,
+    scanAlert,
+    closeScanAlert,
+    reportMiss,
+    saved,
+    reportSaved,
+    typeCode,
+    submitCode,
+    keepTypedCode,
     total: totalValue,
     TotalRecord,
     keyboardOn,

@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { fonts } from '@/components/theme';
@@ -7,6 +7,8 @@ export const FOCUS_DELAY_MS = 250;
 
 export interface CodeFieldHandle {
   focus(): void;
+  /** Selects the whole code, so that the next scan replaces it. */
+  selectAll(): void;
 }
 
 /**
@@ -27,7 +29,15 @@ export const CodeField = forwardRef<
   ref,
 ) {
   const input = useRef<TextInput>(null);
-  useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
+  const [selected, setSelected] = useState(false);
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => input.current?.focus(),
+      selectAll: () => setSelected(true),
+    }),
+    [],
+  );
   return (
     <Field caption={caption}>
       <TextInput
@@ -36,12 +46,26 @@ export const CodeField = forwardRef<
         testID={testID}
         style={styles.input}
         value={value}
-        onChangeText={onChangeText}
-        onSubmitEditing={(event) => onSubmit(event.nativeEvent.text ?? value)}
+        onChangeText={(text) => {
+          setSelected(false);
+          onChangeText(text);
+        }}
+        onSubmitEditing={(event) => {
+          // the next scan replaces this code instead of joining it
+          setSelected(true);
+          onSubmit(event.nativeEvent.text ?? value);
+          input.current?.focus();
+        }}
         showSoftInputOnFocus={keyboardOn}
         keyboardType={keyboardType ?? 'numeric'}
-        // the caret stays at the end, where the scanner goes on typing
-        selection={{ start: value.length, end: value.length }}
+        // typing: the caret at the end, where the scanner goes on; after a scan: all selected
+        selection={
+          selected ? { start: 0, end: value.length } : { start: value.length, end: value.length }
+        }
+        // a tap on the field must not leave the caret inside the last code
+        selectTextOnFocus
+        // react-native-web blurs a single-line field on Enter unless told not to
+        blurOnSubmit={false}
         submitBehavior="submit"
         autoCorrect={false}
         autoCapitalize="none"

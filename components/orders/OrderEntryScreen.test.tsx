@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
-import { playErrorSound } from '@/components/errorSound';
+import { playErrorSound, playSuccessSound } from '@/components/sounds';
 import { offerColour } from '@/components/theme';
 import { getAllAsync, runAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
@@ -11,7 +11,10 @@ import { openRoute } from '@/test/renderRoutes';
 import { OrderEntryScreen } from './OrderEntryScreen';
 
 // the speaker is device hardware
-jest.mock('@/components/errorSound', () => ({ playErrorSound: jest.fn() }));
+jest.mock('@/components/sounds', () => ({
+  playErrorSound: jest.fn(),
+  playSuccessSound: jest.fn(),
+}));
 
 const ARTICLE =
   'INSERT INTO articolo (codart, desart, umart, ea1art, przart, imbart, fl1art, fl2art, codafo, przoff, tipoff) VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?)';
@@ -176,17 +179,32 @@ describe('looking a code up', () => {
     expect(field('Data Ult.Ord.')).toHaveDisplayValue('');
   });
 
-  it('an unknown code resets the form, plays the error sound and says "EAN non trovato"', async () => {
+  it('an unknown code resets the form, plays the error sound and says "EAN non trovato" with the code', async () => {
     await openEntry();
     await scan('F-78');
     await scan('1234');
     expect(playErrorSound).toHaveBeenCalledTimes(1);
-    expect(pendingAlerts()).toEqual([
-      expect.objectContaining({ title: 'EAN non trovato', message: undefined }),
-    ]);
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(/EAN non trovato/);
+    expect(alert).toHaveTextContent(/1234/);
     expect(field('Codice EAN')).toHaveDisplayValue('');
     expect(field('Descrizione')).toHaveDisplayValue('');
     expect(field('Quantità')).toHaveDisplayValue('1');
+  });
+
+  it('the next scan closes "EAN non trovato" and is looked up; Enter alone only closes it', async () => {
+    await openEntry();
+    await scan('1234');
+    await scan('8001234567897');
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(field('Descrizione')).toHaveDisplayValue('BISCOTTI FROLLINI');
+
+    await scan('1234');
+    await act(async () => {
+      fireEvent(field('Codice EAN'), 'submitEditing', { nativeEvent: { text: '' } });
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(playErrorSound).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -233,6 +251,32 @@ describe('adding to the order', () => {
     expect(await getAllAsync("SELECT quantita FROM ordine WHERE codcasa = '1002'")).toEqual([
       { quantita: 3 },
     ]);
+  });
+
+  it('shows which article an auto-confirmed scan added and its quantity, with the success sound', async () => {
+    jest.mocked(playSuccessSound).mockClear();
+    await openEntry({ autoConfermaScanEan: true });
+    await scan('8009876543210');
+    await scan('8009876543210');
+    expect(screen.getByText('ACQUA NATURALE: 2')).toBeOnTheScreen();
+    expect(playSuccessSound).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      jest.advanceTimersByTime(1500);
+    });
+    expect(screen.queryByText('ACQUA NATURALE: 2')).toBeNull();
+  });
+
+  it('a double tap on "CONFERMA" writes one line', async () => {
+    await openEntry();
+    await scan('8001234567897');
+    fireEvent.changeText(field('Quantità'), '2');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('CONFERMA'));
+      fireEvent.press(screen.getByLabelText('CONFERMA'));
+    });
+    expect(await orderLines()).toHaveLength(2);
+    expect((await orderLines())[1]).toMatchObject({ codcasa: '1001', quantita: 2 });
+    expect(pendingAlerts()).toEqual([]);
   });
 
   it('the minus button goes below zero and "CONFERMA" stores it', async () => {

@@ -17,12 +17,10 @@ export function OrderEntryScreen() {
     <EntryFrame
       title="Inserisci Articoli"
       colour={colour}
-      codeField={entry.codeField}
+      frame={entry.frame}
       code={form.code}
       onCodeChange={setField('code')}
-      onCodeSubmit={(text) => void entry.SearchRecord(text)}
-      keyboardOn={entry.keyboardOn}
-      onKeyboardChange={entry.setKeyboardOn}
+      onLookUp={entry.SearchRecord}
       autoConfirm={{
         value: entry.autoConfirm,
         onChange: (on) => void entry.toggleAutoConferma(on),
@@ -55,7 +53,7 @@ export function OrderEntryScreen() {
           color={offer}
           style={entryStyles.cell}
         />
-        <TotalBox total={entry.total} colour={colour} />
+        <TotalBox total={entry.frame.total} colour={colour} />
         <ReadOnlyField caption="UM" value={form.unit} style={entryStyles.cell} />
       </View>
       <StepperField

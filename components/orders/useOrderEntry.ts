@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alerts';
 import { useEntryFrame } from '@/components/documents';
-import { playErrorSound } from '@/components/errorSound';
 import {
   addScannedPiece,
   deleteLineByCode,
@@ -23,7 +22,7 @@ export function useOrderEntry() {
   const { user, updateProfile } = useAuth();
   const storedAuto = user?.autoConfermaScanEan === true;
   const frame = useEntryFrame({ table: 'ordine', total: orderTotalQuantity });
-  const { db, focusSoon, TotalRecord, enqueueCode, runWrite } = frame;
+  const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
   const [form, setForm] = useState<OrderEntryForm>(EMPTY_FORM);
   const [autoConfirm, setAutoConfirm] = useState(storedAuto);
   const [seenStored, setSeenStored] = useState(storedAuto);
@@ -40,34 +39,38 @@ export function useOrderEntry() {
   }, [autoConfirm]);
 
   const ClearRecord = useCallback(() => {
-    setForm(EMPTY_FORM);
+    setForm((current) => keepTypedCode(current, EMPTY_FORM));
     focusSoon();
-  }, [focusSoon]);
+  }, [focusSoon, keepTypedCode]);
 
+  // queued by the frame: one code after another, whole
   const SearchRecord = useCallback(
-    (entered: string) =>
-      enqueueCode(async () => {
-        const code = entered.trim();
-        if (code === '') return;
-        try {
-          const result = await searchOrderCode(db, code);
-          if (result.kind === 'notFound') {
-            ClearRecord();
-            playErrorSound();
-            showAlert('EAN non trovato');
-          } else if (autoRef.current && result.article.key !== '') {
-            await addScannedPiece(db, result.article);
-            ClearRecord();
-            await TotalRecord();
-          } else {
-            setForm((current) => formOfArticle(current, result.article, result.lastOrder));
-          }
-        } catch (error) {
-          console.error('Errore durante la ricerca:', error);
-          showAlert('Errore di sistema durante la ricerca');
+    async (entered: string) => {
+      const code = entered.trim();
+      if (code === '') return;
+      try {
+        const result = await searchOrderCode(db, code);
+        if (result.kind === 'notFound') {
+          ClearRecord();
+          reportMiss('EAN non trovato', code);
+        } else if (autoRef.current && result.article.key !== '') {
+          const quantity = await addScannedPiece(db, result.article);
+          ClearRecord();
+          reportSaved(
+            `${result.article.description || result.article.ean}: ${quantityText(quantity)}`,
+          );
+          await TotalRecord();
+        } else {
+          setForm((current) =>
+            keepTypedCode(current, formOfArticle(current, result.article, result.lastOrder)),
+          );
         }
-      }),
-    [enqueueCode, db, ClearRecord, TotalRecord],
+      } catch (error) {
+        console.error('Errore durante la ricerca:', error);
+        showAlert('Errore di sistema durante la ricerca');
+      }
+    },
+    [db, ClearRecord, TotalRecord, reportMiss, reportSaved, keepTypedCode],
   );
 
   const InsertRecord = useCallback(
@@ -81,13 +84,16 @@ export function useOrderEntry() {
         try {
           await saveLine(db, checked.values);
           ClearRecord();
+          reportSaved(
+            `${checked.values.description || checked.values.key}: ${quantityText(checked.values.quantity)}`,
+          );
           await TotalRecord();
         } catch (error) {
           console.error('Errore durante inserimento:', error);
           showAlert('Errore di sistema durante inserimento');
         }
       }),
-    [runWrite, form, db, ClearRecord, TotalRecord],
+    [runWrite, form, db, ClearRecord, TotalRecord, reportSaved],
   );
 
   const DeleteRecord = useCallback(
@@ -143,7 +149,7 @@ export function useOrderEntry() {
   }, []);
 
   return {
-    ...frame,
+    frame,
     form,
     autoConfirm,
     setField,
