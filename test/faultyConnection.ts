@@ -31,8 +31,11 @@ export interface FaultyDatabase {
   readonly tripped: boolean;
   /** connections opened so far */
   readonly opened: number;
-  /** what another connection sees: committed tables and indexes, rows in stored order */
-  snapshot(): DatabaseSnapshot;
+  /**
+   * What another connection sees: committed tables and indexes, rows in stored order,
+   * without the columns named (such as the time a row was written).
+   */
+  snapshot(ignoreColumns?: string[]): DatabaseSnapshot;
   cleanup(): void;
 }
 
@@ -96,7 +99,7 @@ export function faultyDatabase(): FaultyDatabase {
     get opened() {
       return connections.length;
     },
-    snapshot() {
+    snapshot(ignoreColumns = []) {
       const reader = new BetterSqlite(file, { readonly: true });
       try {
         const schema = reader
@@ -106,8 +109,13 @@ export function faultyDatabase(): FaultyDatabase {
           .all() as DatabaseSnapshot['schema'];
         const rows: DatabaseSnapshot['rows'] = {};
         for (const { type, name } of schema) {
-          if (type === 'table')
-            rows[name] = reader.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all();
+          if (type !== 'table') continue;
+          const stored = reader.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all();
+          rows[name] = (stored as Record<string, unknown>[]).map((row) => {
+            const kept = { ...row };
+            for (const column of ignoreColumns) delete kept[column];
+            return kept;
+          });
         }
         const version = Number(reader.pragma('user_version', { simple: true }));
         return { version, schema, rows };

@@ -1,0 +1,174 @@
+// Each statement of an operation fails in turn (and, in a second pass, the ROLLBACK after it
+// too): the database is then exactly as before the operation or exactly as after it, and the
+// next operation works. A kind adds its confirmation or withdrawal as a row of OPERATIONS.
+import { saveLine } from '@/documents/orders/lines';
+import { orderWorkflow } from '@/documents/orders/workflow';
+import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
+import { devicePorts, type DocumentPorts } from '@/documents/ports';
+import { resetDatabase } from '@/documents/settings/maintenance';
+import { rebuildCatalogue } from '@/exchange/rebuildCatalogue';
+import { setExchangeUrl } from '@/platform/buildSettings';
+import { setClock } from '@/platform/clock';
+import type { SessionRecord } from '@/session/types';
+import { appDatabase, configureDatabase, initializeDatabaseAsync, runAsync } from '@/store';
+import { codedRows } from '@/test/catalogueFixture';
+import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
+import {
+  faultyDatabase,
+  type DatabaseSnapshot,
+  type FaultOptions,
+  type FaultyDatabase,
+} from '@/test/faultyConnection';
+import { useFixedClock, useNetwork, useTempDocumentFolder } from '@/test/helpers';
+
+interface FaultCase {
+  name: string;
+  /** the state before the operation, written through the store */
+  seed(): Promise<void>;
+  /** the operation as the screen runs it; a failure may be thrown or be its outcome */
+  run(): Promise<unknown>;
+}
+
+const PROFILE = { uid: 'u1', fornitore: 'pelco', codiceFornitore: 'V0815' } as SessionRecord;
+
+let docs: ReturnType<typeof useTempDocumentFolder>;
+let stub: ExchangeStub;
+const ports = (): DocumentPorts => ({ ...devicePorts, folder: docs.folder });
+
+const orderLine = (key: string, quantity: number) => ({
+  key,
+  ean: `800000000${key}`,
+  price: 1.5,
+  unit: 'PZ',
+  pack: 6,
+  description: `ARTICOLO ${key}`,
+  quantity,
+  tipoff: null,
+});
+
+const OPERATIONS: FaultCase[] = [
+  {
+    name: 'catalogue rebuild',
+    seed: async () => {
+      await rebuildCatalogue(codedRows(5, 2));
+    },
+    // several statements of each insert: 2 codean, 7 articolo, 3 list01
+    run: () => rebuildCatalogue(codedRows(600, 150)),
+  },
+  {
+    name: 'order confirmation',
+    seed: async () => {
+      for (const [key, quantity] of [
+        ['1001', 2],
+        ['1002', 3],
+        ['1003', 1],
+      ] as const) {
+        await saveLine(appDatabase, orderLine(key, quantity));
+      }
+    },
+    run: () => runDocumentOperation(orderWorkflow, 'confirm', ports(), PROFILE),
+  },
+  {
+    name: 'settings reset',
+    seed: async () => {
+      await rebuildCatalogue(codedRows(3, 2));
+      await saveLine(appDatabase, orderLine('2001', 4));
+      await runAsync("INSERT INTO movimenti (order_id, eanrig) VALUES ('20251201100000', '801')");
+    },
+    run: () => resetDatabase(),
+  },
+];
+
+// the time a list01 row was written differs from one run to the next
+const IGNORED = ['data_creazione'];
+
+let open: FaultyDatabase[] = [];
+
+/** A new database file in the state before the operation, behind the store. */
+async function seeded(operation: FaultCase): Promise<FaultyDatabase> {
+  const db = faultyDatabase();
+  open.push(db);
+  configureDatabase(db.open);
+  await initializeDatabaseAsync();
+  await operation.seed();
+  forgetUnfinishedOperations();
+  db.clearLog();
+  return db;
+}
+
+async function settle(work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch {
+    // the outcome is judged by the tables
+  }
+}
+
+beforeAll(async () => {
+  stub = await startExchangeStub();
+  setExchangeUrl(stub.url);
+});
+afterAll(async () => {
+  setExchangeUrl(null);
+  await stub.close();
+});
+
+beforeEach(() => {
+  docs = useTempDocumentFolder();
+  useNetwork(true);
+  useFixedClock('2026-12-23T10:05:07');
+  for (const method of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, method).mockImplementation(() => undefined);
+  }
+});
+afterEach(() => {
+  for (const db of open) db.cleanup();
+  open = [];
+  setClock(null);
+  docs.cleanup();
+  jest.restoreAllMocks();
+});
+
+describe.each(OPERATIONS.map((operation) => [operation.name, operation] as const))(
+  '%s',
+  (_, operation) => {
+    let before: DatabaseSnapshot;
+    let after: DatabaseSnapshot;
+    let afterWithoutIds: DatabaseSnapshot;
+    let statements: number;
+    beforeEach(async () => {
+      const reference = await seeded(operation);
+      before = reference.snapshot(IGNORED);
+      await operation.run();
+      after = reference.snapshot(IGNORED);
+      afterWithoutIds = reference.snapshot([...IGNORED, 'id']);
+      statements = reference.log.length;
+      expect(after).not.toEqual(before);
+    });
+
+    it.each<[string, FaultOptions]>([
+      ['fails', {}],
+      ['fails, and so does its rollback', { rollbackToo: true }],
+    ])('whichever statement %s: before or after, then the next run works', async (_, options) => {
+      for (let k = 1; k <= statements; k++) {
+        const db = await seeded(operation);
+        db.failAt(k, options);
+        await settle(() => operation.run());
+        expect(db.tripped).toBe(true);
+        const state = db.snapshot(IGNORED);
+        if (JSON.stringify(state) !== JSON.stringify(after)) {
+          expect({ k, sent: db.log[k - 1].slice(0, 60), state }).toEqual({
+            k,
+            sent: db.log[k - 1].slice(0, 60),
+            state: before,
+          });
+        }
+        // run again: from before it gets to after; from after it gets there anew
+        // (a rebuild renumbers list01)
+        db.failAt(0);
+        await operation.run();
+        expect(db.snapshot([...IGNORED, 'id'])).toEqual(afterWithoutIds);
+      }
+    });
+  },
+);
