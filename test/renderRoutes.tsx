@@ -37,3 +37,19 @@ export async function answerAlert(button: string): Promise<void> {
     fireEvent.press(within(screen.getByTestId('alert.card')).getByLabelText(button));
   });
 }
+
+/** Presses the control with this accessibility label and lets its work settle. */
+export async function pressLabel(label: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
+/** What a scanner does: types the code into the field and submits it. */
+export async function scanInto(caption: string, code: string): Promise<void> {
+  const field = screen.getByLabelText(caption);
+  fireEvent.changeText(field, code);
+  await act(async () => {
+    fireEvent(field, 'submitEditing', { nativeEvent: { text: code } });
+  });
+}

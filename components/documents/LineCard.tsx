@@ -19,6 +19,7 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
   trailing,
   testID,
   fixedHeight,
+  totalText = euroText,
 }: {
   line: Line;
   columns: LineColumn<Line>[];
@@ -27,13 +28,15 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
   trailing?: ReactNode;
   testID?: string;
   fixedHeight?: boolean;
+  /** The line total as the kind shows it; two decimals unless told otherwise. */
+  totalText?: (value: unknown) => string;
 }) {
   return (
     <View style={[styles.card, fixedHeight && styles.fixed]} testID={testID}>
       <View style={styles.top}>
         <View style={styles.totalBox}>
           <Text style={styles.caption}>TOTALE</Text>
-          <Text style={[styles.total, { color: colour }]}>{euroText(line.totale)}</Text>
+          <Text style={[styles.total, { color: colour }]}>{totalText(line.totale)}</Text>
         </View>
         <View style={styles.descriptionBox}>
           <Text style={styles.caption}>DESCRIZIONE</Text>

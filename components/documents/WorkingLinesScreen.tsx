@@ -27,6 +27,9 @@ export function WorkingLinesScreen<
   quantityCaption,
   lineColour,
   above,
+  totalText,
+  amountText,
+  footerQuantityText,
 }: {
   title: string;
   colour: string;
@@ -37,6 +40,11 @@ export function WorkingLinesScreen<
   lineColour?: (line: Line) => string;
   /** Shown between the search and the list (a filter). */
   above?: ReactNode;
+  /** A line's total, the footer's amount and quantity as the kind shows them. */
+  totalText?: (value: unknown) => string;
+  amountText?: (amount: number) => string;
+  /** `lines`: how many lines the totals cover (some kinds show nothing for none). */
+  footerQuantityText?: (quantity: number, lines: number) => string;
 }) {
   return (
     <View style={styles.screen}>
@@ -57,6 +65,7 @@ export function WorkingLinesScreen<
                 colour={lineColour?.(item)}
                 testID={`line.${item.id}`}
                 fixedHeight
+                totalText={totalText}
                 corner={
                   <Pressable
                     accessibilityRole="button"
@@ -105,6 +114,12 @@ export function WorkingLinesScreen<
             quantityCaption={quantityCaption}
             quantity={review.totals.quantity}
             color={colour}
+            amountText={amountText}
+            quantityText={
+              footerQuantityText
+                ? (quantity) => footerQuantityText(quantity, review.totals.lines)
+                : undefined
+            }
           />
         </>
       )}

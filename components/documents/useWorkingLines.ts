@@ -8,12 +8,14 @@ import type { ReviewBehaviour, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
 import { withWorkingTable } from '@/documents/pipeline';
 
+const totalsOf = (lines: readonly object[]) => ({ ...lineTotals(lines), lines: lines.length });
+
 export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviour<Line>) {
   const { db } = usePorts();
   const [loading, setLoading] = useState(true);
   const [all, setAll] = useState<Line[]>([]);
   const [shown, setShown] = useState<Line[]>([]);
-  const [totals, setTotals] = useState({ quantity: 0, amount: 0 });
+  const [totals, setTotals] = useState({ quantity: 0, amount: 0, lines: 0 });
   const [search, setSearch] = useState('');
   const filter = useRef<((lines: Line[]) => Line[]) | null>(null);
   // the lines as last written: quick taps count from here, not from a render behind
@@ -30,7 +32,7 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
           written.current = lines;
           setAll(lines);
           setShown(lines);
-          setTotals(lineTotals(lines));
+          setTotals(totalsOf(lines));
         },
         (error: unknown) => console.error(review.texts.loadFailed, error),
       )
@@ -47,7 +49,7 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
       filter.current = next;
       const lines = next ? next(all) : all;
       setShown(lines);
-      setTotals(lineTotals(lines));
+      setTotals(totalsOf(lines));
     },
     [all],
   );
@@ -61,14 +63,12 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
     [all, review],
   );
 
+  // the totals after a change cover the filtered lines, never just those the search shows
   const publish = useCallback((change: (lines: Line[]) => Line[]) => {
     written.current = change(written.current);
     setAll(written.current);
-    setShown((current) => {
-      const updated = change(current);
-      setTotals(lineTotals(updated));
-      return updated;
-    });
+    setShown(change);
+    setTotals(totalsOf(filter.current ? filter.current(written.current) : written.current));
   }, []);
 
   const changeQuantity = useCallback(

@@ -12,25 +12,29 @@ export function TotalsFooter({
   quantityCaption = "TOTALE QUANTITA'",
   quantity,
   color,
+  amountText = euroText,
+  quantityText = shortestDecimal,
 }: {
   amountCaption: string;
   amount: number;
   quantityCaption?: string;
   quantity: number;
   color: string;
+  amountText?: (amount: number) => string;
+  quantityText?: (quantity: number) => string;
 }) {
   return (
     <View style={styles.footer}>
       <View>
         <Text style={[styles.caption, { color }]}>{amountCaption}</Text>
         <Text style={[styles.value, { color }]} accessibilityLabel={amountCaption}>
-          {euroText(amount)}
+          {amountText(amount)}
         </Text>
       </View>
       <View style={styles.right}>
         <Text style={[styles.caption, { color }]}>{quantityCaption}</Text>
         <Text style={[styles.value, { color }]} accessibilityLabel={quantityCaption}>
-          {shortestDecimal(quantity)}
+          {quantityText(quantity)}
         </Text>
       </View>
     </View>

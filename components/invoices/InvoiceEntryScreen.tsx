@@ -1,0 +1,61 @@
+import { View } from 'react-native';
+
+import { EntryFrame, entryStyles, TotalBox } from '@/components/documents';
+import { ReadOnlyField, ScannerField, StepperField } from '@/components/entry';
+import { invoicesKind } from '@/documents/invoices';
+
+import { useInvoiceEntry } from './useInvoiceEntry';
+
+const colour = invoicesKind.accent;
+
+/** InseriscoArticoliFattura: one invoice line at a time, at the catalogue's cost. */
+export function InvoiceEntryScreen() {
+  const entry = useInvoiceEntry();
+  const { form, setField } = entry;
+  return (
+    <EntryFrame
+      title="Inserisci Articoli"
+      colour={colour}
+      codeField={entry.codeField}
+      code={form.code}
+      onCodeChange={setField('code')}
+      onCodeSubmit={(text) => void entry.SearchRecord(text)}
+      keyboardOn={entry.keyboardOn}
+      onKeyboardChange={entry.setKeyboardOn}
+      buttons={{
+        onClear: entry.ClearRecord,
+        onDelete: () => void entry.DeleteRecord(),
+        onConfirm: () => void entry.InsertRecord(),
+      }}
+    >
+      <ScannerField
+        caption="Codice Fornitore"
+        value={form.supplierCode}
+        onChangeText={setField('supplierCode')}
+      />
+      <ReadOnlyField caption="Descrizione" value={form.description} />
+      <View style={entryStyles.row}>
+        <ReadOnlyField caption="Imb." value={form.pack} style={entryStyles.cell} />
+        {/* no order history on an invoice: these stay empty */}
+        <ReadOnlyField caption="Colli Ult. Ord." value="" style={entryStyles.cell} />
+      </View>
+      <View style={entryStyles.row}>
+        <ReadOnlyField caption="Data Ult.Ord." value="" style={entryStyles.cell} />
+        <ReadOnlyField caption="Ora Trasm." value="" style={entryStyles.cell} />
+      </View>
+      <View style={entryStyles.row}>
+        <ReadOnlyField caption="Costo" value={form.cost} style={entryStyles.cell} />
+        <TotalBox total={entry.total} colour={colour} />
+        <ReadOnlyField caption="UM" value={form.unit} style={entryStyles.cell} />
+      </View>
+      <StepperField
+        caption="Quantità"
+        value={form.quantity}
+        onChangeText={setField('quantity')}
+        onMinus={() => entry.stepQuantity(-1)}
+        onPlus={() => entry.stepQuantity(1)}
+        color={colour}
+      />
+    </EntryFrame>
+  );
+}

@@ -1,0 +1,108 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { clearAlerts, pendingAlerts } from '@/components/alerts';
+import { getAllAsync, runAsync } from '@/store';
+import { useFreshDatabase } from '@/test/helpers';
+import { fakeSession } from '@/test/render';
+import { answerAlert, openRoute } from '@/test/renderRoutes';
+
+import { InvoiceReviewScreen } from './InvoiceReviewScreen';
+
+const LINE =
+  'INSERT INTO fattura (eanrig, codcasa, unitam, prezzo, imballo, descrizione, quantita, totale) VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
+
+async function seed() {
+  await runAsync(LINE, ['8001', 'S1', 'CT', 1.25, 6, 'acqua', 2, 15]);
+  await runAsync(LINE, ['8002', 'S2', 'CT', 1.25, null, 'cartone senza imballo', 2, 0]);
+  await runAsync(LINE, ['8003', 'S3', 'PZ', 2.49, 0, 'sale', 2, 4.98]);
+}
+
+const footer = () => [
+  screen.getByLabelText('TOTALE FATTURA').props.children,
+  screen.getByLabelText("TOTALE QUANTITA'").props.children,
+];
+
+const card = (description: string) =>
+  screen.getAllByTestId(/^line\./).find((item) => within(item).queryByText(description))!;
+
+async function pressIn(description: string, label: string) {
+  await act(async () => {
+    fireEvent.press(within(card(description)).getByLabelText(label));
+  });
+}
+
+const stored = () => getAllAsync('SELECT eanrig, quantita, totale FROM fattura ORDER BY id');
+
+async function openReview() {
+  await openRoute({ VedoFattura: InvoiceReviewScreen }, '/VedoFattura', fakeSession());
+  await screen.findByLabelText('Cerca articolo');
+}
+
+beforeEach(async () => {
+  await useFreshDatabase();
+});
+
+afterEach(() => {
+  act(() => clearAlerts());
+  jest.restoreAllMocks();
+});
+
+it('+ follows the carton rule, an empty pack counting as 1; amounts are shown as stored', async () => {
+  await seed();
+  await openReview();
+  expect(footer()).toEqual(['19.98 €', '6']);
+
+  await pressIn('ACQUA', 'Aumenta');
+  await pressIn('CARTONE SENZA IMBALLO', 'Aumenta');
+  await pressIn('SALE', 'Aumenta');
+  expect(await stored()).toEqual([
+    { eanrig: '8001', quantita: 3, totale: 22.5 },
+    { eanrig: '8002', quantita: 3, totale: 3.75 },
+    { eanrig: '8003', quantita: 3, totale: 7.470000000000001 },
+  ]);
+  expect(within(card('SALE')).getByText('7.470000000000001 €')).toBeOnTheScreen();
+  expect(within(card('SALE')).getByText('2.49 €')).toBeOnTheScreen();
+  expect(within(card('ACQUA')).getByText('22.5 €')).toBeOnTheScreen();
+  expect(footer()).toEqual(['33.72 €', '9']);
+});
+
+it('− stops at 1, also for a quantity the entry took below 1', async () => {
+  await runAsync(LINE, ['8004', 'S4', 'PZ', 2, 1, 'reso', -2, -4]);
+  await runAsync(LINE, ['8005', 'S5', 'PZ', 2, 1, 'uno', 1, 2]);
+  await openReview();
+  await pressIn('RESO', 'Diminuisci');
+  await pressIn('UNO', 'Diminuisci');
+  expect(await stored()).toEqual([
+    { eanrig: '8004', quantita: 1, totale: 2 },
+    { eanrig: '8005', quantita: 1, totale: 2 },
+  ]);
+});
+
+it('the totals cover every line whatever the search; a change under a search shows when it is cleared', async () => {
+  await seed();
+  await openReview();
+  fireEvent.changeText(screen.getByLabelText('Cerca articolo'), 'sal');
+  expect(screen.getAllByTestId(/^line\./)).toHaveLength(1);
+  await pressIn('SALE', 'Aumenta');
+  expect(footer()).toEqual(['22.47 €', '7']);
+  fireEvent.changeText(screen.getByLabelText('Cerca articolo'), '');
+  expect(screen.getAllByTestId(/^line\./)).toHaveLength(3);
+  expect(within(card('SALE')).getByLabelText('Quantità')).toHaveTextContent('3');
+});
+
+it('the bin asks first; "SI" deletes the line of that code', async () => {
+  await seed();
+  await openReview();
+  await pressIn('SALE', 'Elimina articolo');
+  expect(pendingAlerts()).toEqual([
+    expect.objectContaining({ title: 'Elimina articolo', message: 'Vuoi eliminare l articolo?' }),
+  ]);
+  await answerAlert('SI');
+  expect((await stored()).map((row) => row.eanrig)).toEqual(['8001', '8002']);
+  expect(footer()).toEqual(['15 €', '4']);
+});
+
+it('an empty invoice shows 0 € and no quantity', async () => {
+  await openReview();
+  expect(footer()).toEqual(['0 €', '']);
+});

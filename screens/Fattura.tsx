@@ -1,0 +1,6 @@
+import { DocumentMenuScreen } from '@/components/documents';
+import { invoicesKind } from '@/documents/invoices';
+
+export default function Fattura() {
+  return <DocumentMenuScreen kind={invoicesKind} />;
+}

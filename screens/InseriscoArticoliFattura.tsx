@@ -1,0 +1,5 @@
+import { InvoiceEntryScreen } from '@/components/invoices/InvoiceEntryScreen';
+
+export default function InseriscoArticoliFattura() {
+  return <InvoiceEntryScreen />;
+}

@@ -1,0 +1,5 @@
+import { InvoiceReviewScreen } from '@/components/invoices/InvoiceReviewScreen';
+
+export default function VedoFattura() {
+  return <InvoiceReviewScreen />;
+}
