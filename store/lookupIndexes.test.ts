@@ -126,6 +126,16 @@ const LOOKUPS: LookupCase[] = [
     run: (db) => searchInvoiceCode(db, '1234567'),
     expected: { kind: 'found', article: expect.objectContaining({ description: 'DA CODICE' }) },
   },
+  {
+    name: 'invoice: an alternative EAN of an article loaded twice takes the one stored last',
+    fixture: [
+      "INSERT INTO codean (eanare, codare) VALUES ('9990000000001', 31)",
+      ARTICLE(31, '8000000000035', 'W1', 'PRIMO'),
+      ARTICLE(31, '8000000000042', 'W2', 'ULTIMO'),
+    ],
+    run: (db) => searchInvoiceCode(db, '9990000000001'),
+    expected: { kind: 'found', article: expect.objectContaining({ description: 'ULTIMO' }) },
+  },
 ];
 
 const indexNames = INDEX_STATEMENTS.map((sql) => /INDEX IF NOT EXISTS (\S+)/.exec(sql)![1]);

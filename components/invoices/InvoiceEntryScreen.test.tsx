@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
-import { playErrorSound } from '@/components/errorSound';
+import { playErrorSound } from '@/components/sounds';
 import { getAllAsync, runAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
@@ -10,7 +10,10 @@ import { openRoute, pressLabel, scanInto } from '@/test/renderRoutes';
 import { InvoiceEntryScreen } from './InvoiceEntryScreen';
 
 // the speaker is device hardware
-jest.mock('@/components/errorSound', () => ({ playErrorSound: jest.fn() }));
+jest.mock('@/components/sounds', () => ({
+  playErrorSound: jest.fn(),
+  playSuccessSound: jest.fn(),
+}));
 
 const ARTICLE =
   'INSERT INTO articolo (codart, desart, umart, ea1art, przart, imbart, fl1art, fl2art, codafo) VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?)';
@@ -121,9 +124,9 @@ it('an unknown code empties every field, plays the error sound and says "EAN non
   fireEvent.changeText(field('Quantità'), '4');
   await scan('999');
   expect(playErrorSound).toHaveBeenCalledTimes(1);
-  expect(pendingAlerts()).toEqual([
-    expect.objectContaining({ title: 'EAN non trovato', message: undefined }),
-  ]);
+  const alert = screen.getByRole('alert');
+  expect(alert).toHaveTextContent(/EAN non trovato/);
+  expect(alert).toHaveTextContent(/999/);
   for (const caption of ['Codice EAN', 'Codice Fornitore', 'Descrizione', 'Costo', 'UM']) {
     expect(field(caption)).toHaveDisplayValue('');
   }

@@ -16,12 +16,10 @@ export function InvoiceEntryScreen() {
     <EntryFrame
       title="Inserisci Articoli"
       colour={colour}
-      codeField={entry.codeField}
+      frame={entry.frame}
       code={form.code}
       onCodeChange={setField('code')}
-      onCodeSubmit={(text) => void entry.SearchRecord(text)}
-      keyboardOn={entry.keyboardOn}
-      onKeyboardChange={entry.setKeyboardOn}
+      onLookUp={entry.SearchRecord}
       buttons={{
         onClear: entry.ClearRecord,
         onDelete: () => void entry.DeleteRecord(),
@@ -45,7 +43,7 @@ export function InvoiceEntryScreen() {
       </View>
       <View style={entryStyles.row}>
         <ReadOnlyField caption="Costo" value={form.cost} style={entryStyles.cell} />
-        <TotalBox total={entry.total} colour={colour} />
+        <TotalBox total={entry.frame.total} colour={colour} />
         <ReadOnlyField caption="UM" value={form.unit} style={entryStyles.cell} />
       </View>
       <StepperField

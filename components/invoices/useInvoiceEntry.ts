@@ -1,9 +1,9 @@
 // The state and operations of the invoice entry screen.
 import { useCallback, useRef, useState } from 'react';
 
+import { shortestDecimal } from '@/codes';
 import { showAlert } from '@/components/alerts';
 import { useEntryFrame } from '@/components/documents';
-import { playErrorSound } from '@/components/errorSound';
 import {
   deleteInvoiceLines,
   EMPTY_INVOICE_FORM,
@@ -21,7 +21,7 @@ const totalQuantity = async (db: Database) => (await invoiceTotalQuantity(db)) ?
 
 export function useInvoiceEntry() {
   const frame = useEntryFrame({ table: 'fattura', total: totalQuantity });
-  const { db, focusSoon, TotalRecord, enqueueCode, runWrite } = frame;
+  const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
   const [form, setFormState] = useState<InvoiceEntryForm>(EMPTY_INVOICE_FORM);
   // the form as last set: a save queued behind a look-up reads what the look-up filled in
   const latest = useRef(EMPTY_INVOICE_FORM);
@@ -32,30 +32,31 @@ export function useInvoiceEntry() {
   }, []);
 
   const ClearRecord = useCallback(() => {
-    setForm(() => EMPTY_INVOICE_FORM);
+    setForm((current) => keepTypedCode(current, EMPTY_INVOICE_FORM));
     focusSoon();
-  }, [setForm, focusSoon]);
+  }, [setForm, focusSoon, keepTypedCode]);
 
+  // queued by the frame: one code after another, whole
   const SearchRecord = useCallback(
-    (entered: string) =>
-      enqueueCode(async () => {
-        const code = entered.trim();
-        if (code === '') return;
-        try {
-          const result = await searchInvoiceCode(db, code);
-          if (result.kind === 'notFound') {
-            ClearRecord();
-            playErrorSound();
-            showAlert('EAN non trovato');
-          } else {
-            setForm((current) => formOfInvoiceArticle(current, result.article));
-          }
-        } catch (error) {
-          console.error('Errore durante la ricerca:', error);
-          showAlert('Errore di sistema durante la ricerca');
+    async (entered: string) => {
+      const code = entered.trim();
+      if (code === '') return;
+      try {
+        const result = await searchInvoiceCode(db, code);
+        if (result.kind === 'notFound') {
+          ClearRecord();
+          reportMiss('EAN non trovato', code);
+        } else {
+          setForm((current) =>
+            keepTypedCode(current, formOfInvoiceArticle(current, result.article)),
+          );
         }
-      }),
-    [enqueueCode, db, ClearRecord, setForm],
+      } catch (error) {
+        console.error('Errore durante la ricerca:', error);
+        showAlert('Errore di sistema durante la ricerca');
+      }
+    },
+    [db, ClearRecord, setForm, reportMiss, keepTypedCode],
   );
 
   const InsertRecord = useCallback(
@@ -75,9 +76,12 @@ export function useInvoiceEntry() {
           return;
         }
         ClearRecord();
+        reportSaved(
+          `${save.values.description || save.values.code}: ${shortestDecimal(save.values.quantity)}`,
+        );
         await TotalRecord();
       }),
-    [runWrite, db, ClearRecord, TotalRecord],
+    [runWrite, db, ClearRecord, TotalRecord, reportSaved],
   );
 
   const DeleteRecord = useCallback(
@@ -114,7 +118,7 @@ export function useInvoiceEntry() {
   );
 
   return {
-    ...frame,
+    frame,
     form,
     setField,
     stepQuantity,
