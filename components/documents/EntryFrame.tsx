@@ -36,6 +36,8 @@ export function EntryFrame({
   code,
   onCodeChange,
   onLookUp,
+  lookUpOnEndEditing,
+  besideCode,
   autoConfirm,
   children,
   buttons,
@@ -48,6 +50,10 @@ export function EntryFrame({
   onCodeChange(text: string): void;
   /** The look-up of a code submitted with Enter; runs queued, one code after another. */
   onLookUp(code: string): Promise<void>;
+  /** Also look a typed code up when the focus leaves the field (Tab, a tap elsewhere). */
+  lookUpOnEndEditing?: boolean;
+  /** A field shown beside the code field, in the same row. */
+  besideCode?: ReactNode;
   autoConfirm?: { value: boolean; onChange(on: boolean): void };
   children: ReactNode;
   buttons: EntryButtons;
@@ -61,6 +67,7 @@ export function EntryFrame({
     focusSoon,
     typeCode,
     submitCode,
+    endCode,
     closeScanAlert,
   } = frame;
   return (
@@ -92,14 +99,19 @@ export function EntryFrame({
               color={colour}
             />
           </View>
-          <CodeField
-            ref={codeField}
-            caption={codeCaption}
-            value={code}
-            onChangeText={(text) => typeCode(text, onCodeChange)}
-            onSubmit={(text) => void submitCode(text, onLookUp)}
-            keyboardOn={keyboardOn}
-          />
+          <View style={styles.row}>
+            <CodeField
+              ref={codeField}
+              caption={codeCaption}
+              value={code}
+              onChangeText={(text) => typeCode(text, onCodeChange)}
+              onSubmit={(text) => void submitCode(text, onLookUp)}
+              onEndEditing={lookUpOnEndEditing ? (text) => void endCode(text, onLookUp) : undefined}
+              keyboardOn={keyboardOn}
+              style={styles.cell}
+            />
+            {besideCode ? <View style={styles.cell}>{besideCode}</View> : null}
+          </View>
           {saved ? (
             <Text style={[styles.saved, { borderColor: colour }]} accessibilityLiveRegion="polite">
               {saved}

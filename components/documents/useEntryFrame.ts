@@ -128,6 +128,19 @@ export function useEntryFrame({ table, total }: EntryFrameOptions) {
     [closeScanAlert, enqueueCode],
   );
 
+  /**
+   * The focus leaving the code field: a code typed since the last Enter is looked up then.
+   * Enter and the end of editing that follows it are one submission, so one look-up.
+   */
+  const endCode = useCallback(
+    (text: string, lookUp: (code: string) => Promise<void>) => {
+      if (!typed.current || alertOpen.current) return Promise.resolve();
+      typed.current = false;
+      return enqueueCode(() => lookUp(text));
+    },
+    [enqueueCode],
+  );
+
   /** A form replaced after a look-up keeps a code the scanner has typed since. */
   const keepTypedCode = useCallback(
     <Form extends { code: string }>(current: Form, next: Form): Form =>
@@ -144,6 +157,7 @@ export function useEntryFrame({ table, total }: EntryFrameOptions) {
     reportSaved,
     typeCode,
     submitCode,
+    endCode,
     keepTypedCode,
     total: totalValue,
     TotalRecord,

@@ -22,10 +22,13 @@ export const CodeField = forwardRef<
     value: string;
     onChangeText: (text: string) => void;
     onSubmit: (text: string) => void;
+    /** The focus left the field (the end of editing), with the field's text. */
+    onEndEditing?: (text: string) => void;
     keyboardOn: boolean;
+    style?: object;
   } & Pick<TextInputProps, 'keyboardType' | 'testID'>
 >(function CodeField(
-  { caption, value, onChangeText, onSubmit, keyboardOn, keyboardType, testID },
+  { caption, value, onChangeText, onSubmit, onEndEditing, keyboardOn, keyboardType, testID, style },
   ref,
 ) {
   const input = useRef<TextInput>(null);
@@ -39,7 +42,7 @@ export const CodeField = forwardRef<
     [],
   );
   return (
-    <Field caption={caption}>
+    <Field caption={caption} style={style}>
       <TextInput
         ref={input}
         accessibilityLabel={caption}
@@ -56,6 +59,8 @@ export const CodeField = forwardRef<
           onSubmit(event.nativeEvent.text ?? value);
           input.current?.focus();
         }}
+        // the browser reports no end of editing of its own: the focus leaving is that end
+        onBlur={onEndEditing ? () => onEndEditing(value) : undefined}
         showSoftInputOnFocus={keyboardOn}
         keyboardType={keyboardType ?? 'numeric'}
         // typing: the caret at the end, where the scanner goes on; after a scan: all selected
@@ -155,6 +160,32 @@ export function ScannerField({
         showSoftInputOnFocus={false}
         autoCorrect={false}
         autoCapitalize="none"
+      />
+    </Field>
+  );
+}
+
+/** A number the operator types, with the numeric on-screen keyboard. */
+export function NumberField({
+  caption,
+  value,
+  onChangeText,
+  style,
+}: {
+  caption: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  style?: object;
+}) {
+  return (
+    <Field caption={caption} style={style}>
+      <TextInput
+        accessibilityLabel={caption}
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType="numeric"
+        autoCorrect={false}
       />
     </Field>
   );

@@ -1,11 +1,7 @@
-import { deviceMoment } from '@/test/helpers';
-
 import {
   buildInventoryCsv,
   inventoryField,
   inventoryFileName,
-  inventoryHistoryDate,
-  inventoryStamp,
   inventoryWithdrawalFileName,
 } from './exportFiles';
 import { inventoryLine as line } from './testLines';
@@ -62,18 +58,7 @@ describe('inventory file', () => {
   });
 });
 
-describe('stamps and names', () => {
-  it('takes the number from local time and the history date from UTC near midnight', () => {
-    // 00:30 on 18 May on a device two hours ahead is 22:30 on 17 May in UTC
-    const moment = deviceMoment('2024-05-17T22:30:00.000Z', 2);
-    expect(inventoryStamp(moment)).toBe('20240518003000');
-    expect(inventoryHistoryDate(moment)).toBe('2024-05-17');
-  });
-
-  it('pads every part to two digits', () => {
-    expect(inventoryStamp(new Date(2024, 4, 17, 9, 5, 3))).toBe('20240517090503');
-  });
-
+describe('file names', () => {
   it('names both files after the user code and the stamp', () => {
     expect(inventoryFileName('1234', '20240517090503')).toBe('INV123420240517090503.csv');
     expect(inventoryWithdrawalFileName('1234', '20240517090503')).toBe(

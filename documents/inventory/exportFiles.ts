@@ -24,23 +24,6 @@ export function buildInventoryCsv(lines: readonly Record<InventoryColumn, SqlVal
   return BOM + [INVENTORY_HEADER, ...records].map((record) => record + CRLF).join('');
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** yyyymmddhhmmss of the device's local time: the document number and the file's stamp. */
-export function inventoryStamp(moment: Date): string {
-  return (
-    String(moment.getFullYear()) +
-    pad2(moment.getMonth() + 1) +
-    pad2(moment.getDate()) +
-    pad2(moment.getHours()) +
-    pad2(moment.getMinutes()) +
-    pad2(moment.getSeconds())
-  );
-}
-
-/** yyyy-mm-dd of the instant in UTC (near local midnight it can be the day before). */
-export const inventoryHistoryDate = (moment: Date) => moment.toISOString().slice(0, 10);
-
 export const inventoryFileName = (userCode: string, stamp: string) => `INV${userCode}${stamp}.csv`;
 
 export const inventoryWithdrawalFileName = (userCode: string, stamp: string) =>

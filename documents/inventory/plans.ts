@@ -1,37 +1,12 @@
 // What confirming or withdrawing a count writes and sends, worked out before anything is
 // done: the file, its name and upload type, the document number and the history rows.
+import { localStamp14, utcDate } from '@/codes';
+import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
+import { userCodeOf, userCodeProblem } from '@/documents/profileValues';
 import type { BatchStatement } from '@/store';
 
-import { userCodeOf, userCodeProblem, type AlertText } from '../profileValues';
-
-import {
-  buildInventoryCsv,
-  inventoryFileName,
-  inventoryHistoryDate,
-  inventoryStamp,
-  inventoryWithdrawalFileName,
-} from './exportFiles';
+import { buildInventoryCsv, inventoryFileName, inventoryWithdrawalFileName } from './exportFiles';
 import { INVENTORY_COLUMNS, type InventoryLine } from './lines';
-
-export type { AlertText };
-
-export interface PlannedFile {
-  fileName: string;
-  text: string;
-}
-
-export interface ConfirmPlan {
-  file: PlannedFile;
-  uploadType: string;
-  documentId: string;
-  statements: BatchStatement[];
-}
-
-export interface WithdrawPlan {
-  file: PlannedFile;
-  post: { via: 'deleteCsv' | 'uploadCsv'; type: string };
-  whenOffline: { queue: false } | { queue: true; alertTitle: string; alertMessage: string };
-}
 
 export const INVENTORY_UPLOAD_TYPE = 'inventario';
 
@@ -89,12 +64,12 @@ export function planConfirm(
 ): ConfirmPlan | AlertText {
   const userCode = refusal(profile);
   if (typeof userCode !== 'string') return userCode;
-  const documentId = inventoryStamp(moment);
+  const documentId = localStamp14(moment);
   return {
     file: { fileName: inventoryFileName(userCode, documentId), text: buildInventoryCsv(lines) },
     uploadType: INVENTORY_UPLOAD_TYPE,
     documentId,
-    statements: inventoryHistoryStatements(lines, documentId, inventoryHistoryDate(moment)),
+    statements: inventoryHistoryStatements(lines, documentId, utcDate(moment)),
   };
 }
 
@@ -108,7 +83,7 @@ export function planWithdraw(
   if (typeof userCode !== 'string') return userCode;
   return {
     file: {
-      fileName: inventoryWithdrawalFileName(userCode, inventoryStamp(moment)),
+      fileName: inventoryWithdrawalFileName(userCode, localStamp14(moment)),
       text: buildInventoryCsv(lines),
     },
     post: { via: 'uploadCsv', type: INVENTORY_UPLOAD_TYPE },

@@ -1,18 +1,14 @@
+import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
 import { deleteCsv, uploadCsv } from '@/exchange/upload';
 import { setExchangeUrl } from '@/platform/buildSettings';
-import { appDatabase as db, type BatchStatement } from '@/store';
+import type { SessionRecord } from '@/session/types';
+import { appDatabase as db } from '@/store';
 import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
 import { deviceMoment, useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 
-import { readInventoryLines, saveInventoryLine, type InventorySave } from './lines';
-import {
-  INVENTORY_FAILURE,
-  inventoryProfileProblem,
-  planConfirm,
-  planWithdraw,
-  type AlertText,
-} from './plans';
+import { inventoryWorkflow } from './kind';
+import { saveInventoryLine, type InventorySave } from './lines';
 
 let stub: ExchangeStub;
 let docs: ReturnType<typeof useTempDocumentFolder>;
@@ -28,49 +24,13 @@ const ports = (): DocumentPorts => ({
   exchange: { uploadCsv, deleteCsv },
 });
 
-type Outcome =
-  | { kind: 'offline' | 'empty' }
-  | ({ kind: 'alert' } & AlertText)
-  | { kind: 'done'; fileName: string };
-
-// The steps every document kind goes through: checks, lines, plan, file, post, then the
-// history and the emptying of exactly the lines sent.
-async function run(
-  operation: 'confirm' | 'withdraw',
-  profile: { codfat?: unknown } | null,
-): Promise<Outcome> {
-  const p = ports();
-  try {
-    const problem = inventoryProfileProblem(profile);
-    if (problem) return { kind: 'alert', ...problem };
-    if (!(await p.network.isOnline())) return { kind: 'offline' };
-    const lines = await readInventoryLines(p.db);
-    if (lines.length === 0) return { kind: 'empty' };
-    const made =
-      operation === 'confirm'
-        ? planConfirm(lines, p.clock.now(), profile)
-        : planWithdraw(lines, p.clock.now(), profile);
-    if ('title' in made) return { kind: 'alert', ...made };
-    await p.folder.writeText(made.file.fileName, made.file.text);
-    const type = 'uploadType' in made ? made.uploadType : made.post.type;
-    await p.exchange.uploadCsv(made.file.fileName, made.file.fileName, type);
-    const statements: BatchStatement[] = 'statements' in made ? made.statements : [];
-    await p.db.runBatchAsync([
-      ...statements,
-      {
-        sql: `DELETE FROM inventario WHERE id IN (${lines.map(() => '?').join(', ')})`,
-        params: lines.map((line) => line.id),
-      },
-    ]);
-    return { kind: 'done', fileName: made.file.fileName };
-  } catch (error) {
-    return {
-      kind: 'alert',
-      title: INVENTORY_FAILURE.title,
-      message: INVENTORY_FAILURE.prefix + (error instanceof Error ? error.message : String(error)),
-    };
-  }
-}
+const run = (operation: 'confirm' | 'withdraw', profile: Partial<SessionRecord> | null) =>
+  runDocumentOperation(
+    inventoryWorkflow,
+    operation,
+    ports(),
+    profile === null ? null : { uid: 'u1', ...profile },
+  );
 
 const PROFILE = { codfat: '1234' };
 
@@ -104,12 +64,15 @@ beforeEach(async () => {
   stub = await startExchangeStub();
   setExchangeUrl(stub.url);
   online = true;
+  forgetUnfinishedOperations();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
   setExchangeUrl(null);
   docs.cleanup();
   await stub.close();
+  jest.restoreAllMocks();
 });
 
 const FILE_TEXT =
@@ -120,9 +83,10 @@ const FILE_TEXT =
 describe('confirming a count', () => {
   it('writes the INV file, posts it as "inventario", files the history and empties the count', async () => {
     await seedCount();
-    expect(await run('confirm', PROFILE)).toEqual({
-      kind: 'done',
+    expect(await run('confirm', PROFILE)).toMatchObject({
+      kind: 'confirmed',
       fileName: 'INV123420240518003000.csv',
+      documentId: '20240518003000',
     });
 
     const [request] = stub.received;
@@ -181,8 +145,9 @@ describe('withdrawing a count', () => {
   it('posts the same lines as "_eliminato.csv" with type "inventario" and keeps no history', async () => {
     await seedCount();
     expect(await run('withdraw', PROFILE)).toEqual({
-      kind: 'done',
+      kind: 'withdrawn',
       fileName: 'INV123420240518003000_eliminato.csv',
+      queued: null,
     });
     const [request] = stub.received;
     expect(request.path).toBe('/upload.php');

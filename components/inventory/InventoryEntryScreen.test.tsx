@@ -1,0 +1,203 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { clearAlerts, pendingAlerts } from '@/components/alerts';
+import { playErrorSound } from '@/components/errorSound';
+import { appDatabase as db } from '@/store';
+import { useFreshDatabase } from '@/test/helpers';
+import { fakeSession } from '@/test/render';
+import { openRoute } from '@/test/renderRoutes';
+
+import { InventoryEntryScreen } from './InventoryEntryScreen';
+
+// the speaker is device hardware
+jest.mock('@/components/errorSound', () => ({ playErrorSound: jest.fn() }));
+
+async function seedCatalogue() {
+  await db.runAsync(
+    'INSERT INTO list01 (ean, cod_fornitore, descrizione, costo_ivato, prezzo, ricarica, offerta) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ['8001234567897', 'F100', 'OLIO EXTRAVERGINE', 5.2, 7.9, 51.9, 6.5],
+  );
+  await db.runAsync(
+    'INSERT INTO articolo (codart, desart, ea1art, przart, fl1art, fl2art) VALUES (?, ?, ?, ?, 0, 0)',
+    [5151, 'RISO ARBORIO', '8005151000005', 2.3],
+  );
+  await db.runAsync('INSERT INTO codean (eanare, codare) VALUES (?, ?)', ['8000000000031', 5151]);
+  await db.runAsync(
+    "INSERT INTO inventario (eanrig, prezzo, quantita, totale, bflag1, descrizione, operatore, codcasa, przpub, ricarica) VALUES ('8003000000007', 3, 5, 15, 1, 'CAFFÈ MOKA', '01', 'F300', '4.5', '50')",
+  );
+}
+
+const field = (caption: string) => screen.getByLabelText(caption);
+
+/** A scanner: the code typed, then Enter, which submits and then ends editing. */
+async function scan(code: string) {
+  fireEvent.changeText(field('Codice EAN'), code);
+  await act(async () => {
+    fireEvent(field('Codice EAN'), 'submitEditing', { nativeEvent: { text: code } });
+    fireEvent(field('Codice EAN'), 'blur', { nativeEvent: { text: code } });
+  });
+}
+
+async function press(label: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
+const countLines = () =>
+  db.getAllAsync(
+    'SELECT eanrig, codcasa, quantita, totale, przpub, ricarica, operatore FROM inventario ORDER BY id',
+  );
+
+async function openEntry(profile: object = { operatore: '07' }) {
+  await openRoute(
+    { InseriscoArticoliInventario: InventoryEntryScreen },
+    '/InseriscoArticoliInventario',
+    fakeSession({ uid: 'u1', ...profile }),
+  );
+  await act(async () => {
+    jest.advanceTimersByTime(250);
+  });
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await useFreshDatabase();
+  await seedCatalogue();
+  jest.mocked(playErrorSound).mockClear();
+});
+
+afterEach(() => {
+  act(() => clearAlerts());
+  jest.useRealTimers();
+});
+
+describe('looking a code up', () => {
+  it.each([
+    {
+      name: 'a counted line by its code: its count, no offer',
+      code: '8003000000007',
+      shown: {
+        'Codice Fornitore': 'F300',
+        Descrizione: 'CAFFÈ MOKA',
+        'Costo+iva': '3.00',
+        Prezzo: '4.50',
+        Ricarica: '50',
+        Offerta: '',
+        Quantità: '5',
+      },
+    },
+    {
+      name: 'a counted line by its supplier code shows its code',
+      code: 'F300',
+      shown: { 'Codice EAN': '8003000000007', Quantità: '5' },
+    },
+    {
+      name: 'the price list by EAN without check digit: quantity 1 and the offer',
+      code: '800123456789',
+      shown: {
+        'Codice EAN': '8001234567897',
+        'Codice Fornitore': 'F100',
+        Descrizione: 'OLIO EXTRAVERGINE',
+        'Costo+iva': '5.20',
+        Prezzo: '7.90',
+        Ricarica: '51.9',
+        Offerta: '6.5',
+        Quantità: '1',
+      },
+    },
+    {
+      name: 'the catalogue through an alternative code: its cost, the internal code',
+      code: '8000000000031',
+      shown: {
+        'Codice EAN': '8005151000005',
+        'Codice Fornitore': '5151',
+        Descrizione: 'RISO ARBORIO',
+        'Costo+iva': '2.30',
+        Prezzo: '0.00',
+        Ricarica: '',
+        Offerta: '',
+      },
+    },
+  ])('$name', async ({ code, shown }) => {
+    await openEntry();
+    await scan(code);
+    for (const [caption, value] of Object.entries(shown)) {
+      expect([caption, field(caption).props.value]).toEqual([caption, value]);
+    }
+    expect(playErrorSound).not.toHaveBeenCalled();
+  });
+
+  it('a code found nowhere sounds and asks once per scan and leaves the fields', async () => {
+    await openEntry();
+    await scan('F100');
+    await scan('9999');
+    expect(playErrorSound).toHaveBeenCalledTimes(1);
+    expect(pendingAlerts()).toEqual([expect.objectContaining({ title: 'Nessun record trovato' })]);
+    expect(field('Codice EAN')).toHaveDisplayValue('9999');
+    expect(field('Descrizione')).toHaveDisplayValue('OLIO EXTRAVERGINE');
+    // the same code scanned again is a second look-up
+    await act(async () => clearAlerts());
+    await scan('9999');
+    expect(playErrorSound).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('counting', () => {
+  it('saving 2 over a count of 5 gives 2, and the total follows', async () => {
+    await openEntry();
+    expect(field('Totale Quantità')).toHaveDisplayValue('5');
+    await scan('F300');
+    fireEvent.changeText(field('Quantità'), '2');
+    fireEvent.changeText(field('Prezzo'), '9.99');
+    await press('CONFERMA');
+    expect(await countLines()).toEqual([
+      expect.objectContaining({ eanrig: '8003000000007', quantita: 2, totale: 6, przpub: '4.5' }),
+    ]);
+    expect(field('Totale Quantità')).toHaveDisplayValue('2');
+    expect(field('Codice EAN')).toHaveDisplayValue('');
+    expect(field('Quantità')).toHaveDisplayValue('1');
+  });
+
+  it('− stops at 1, a typed 0 saves a count of 0', async () => {
+    await openEntry();
+    await scan('8001234567897');
+    await press('Diminuisci Quantità');
+    expect(field('Quantità')).toHaveDisplayValue('1');
+    await press('Aumenta Quantità');
+    await press('Aumenta Quantità');
+    expect(field('Quantità')).toHaveDisplayValue('3');
+    fireEvent.changeText(field('Quantità'), '0');
+    fireEvent.changeText(field('Prezzo'), '8,5');
+    await press('CONFERMA');
+    expect((await countLines())[1]).toEqual({
+      eanrig: '8001234567897',
+      codcasa: 'F100',
+      quantita: 0,
+      totale: 0,
+      przpub: '8.5',
+      ricarica: '51.9',
+      operatore: '07',
+    });
+  });
+
+  it('"ELIMINA" removes the code\'s line; with an empty code box nothing happens', async () => {
+    await openEntry();
+    await press('ELIMINA');
+    await press('CONFERMA');
+    expect(await countLines()).toHaveLength(1);
+    await scan('F300');
+    await press('ELIMINA');
+    expect(await countLines()).toEqual([]);
+    expect(field('Totale Quantità')).toHaveDisplayValue('0');
+  });
+
+  it('a quantity that is no number is refused', async () => {
+    await openEntry();
+    await scan('F100');
+    fireEvent.changeText(field('Quantità'), '2x');
+    await press('CONFERMA');
+    expect(pendingAlerts()).toEqual([expect.objectContaining({ title: 'Quantità non valida' })]);
+    expect(await countLines()).toHaveLength(1);
+  });
+});

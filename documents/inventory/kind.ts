@@ -1,0 +1,97 @@
+// Stock counts as a document kind: texts, routes, the workflow and the review of `inventario`.
+import { textOf } from '@/codes';
+import type { DocumentKind, DocumentWorkflow, ReviewBehaviour } from '@/documents/kind';
+import { HISTORY_COLUMNS } from '@/documents/orders/kind';
+
+import {
+  deleteInventoryLines,
+  loadInventoryReview,
+  readInventoryLines,
+  steppedInventoryLine,
+  updateInventoryQuantity,
+  type InventoryLine,
+} from './lines';
+import { INVENTORY_FAILURE, inventoryProfileProblem, planConfirm, planWithdraw } from './plans';
+
+const operation = {
+  // the user code first: without it there is nothing to name the file after
+  checks: ['profile', 'online'] as const,
+  checkProfile: inventoryProfileProblem,
+  whenEmpty: { notice: true } as const,
+  failure: INVENTORY_FAILURE,
+};
+
+export const inventoryWorkflow: DocumentWorkflow<InventoryLine> = {
+  table: 'inventario',
+  readLines: readInventoryLines,
+  confirm: { ...operation, plan: planConfirm },
+  withdraw: { ...operation, plan: planWithdraw },
+};
+
+const codeOf = (line: InventoryLine) => textOf(line.eanrig);
+
+export const inventoryReview: ReviewBehaviour<InventoryLine> = {
+  table: 'inventario',
+  load: loadInventoryReview,
+  codeOf,
+  async step(db, line, step) {
+    const next = steppedInventoryLine(line, step);
+    await updateInventoryQuantity(db, codeOf(line), next.quantita, next.totale);
+    return next;
+  },
+  remove: (db, line) => deleteInventoryLines(db, codeOf(line)),
+  // the table changes the lines of the code and those whose supplier code it is
+  touches: (line, code) => line.eanrig === code || line.codcasa === code,
+  searchCode: codeOf,
+  texts: {
+    loadFailed: 'Error retrieving data: ',
+    missingCode: 'Required Field is missing',
+    plus: { log: 'Errore durante addItem:', alert: 'Errore di sistema durante addItem' },
+    minus: { log: 'Errore durante removeItem:', alert: 'Errore di sistema durante removeItem' },
+    remove: { log: 'Errore durante deleteItem:', alert: 'Errore di sistema durante deleteItem' },
+    question: { title: 'Elimina articolo', message: 'Vuoi eliminare l articolo?' },
+  },
+};
+
+export const inventoryKind: DocumentKind<InventoryLine> = {
+  name: 'inventory',
+  accent: '#008000',
+  routes: {
+    menu: '/Inventario',
+    entry: '/InseriscoArticoliInventario',
+    review: '/VedoInventario',
+    history: '/StoricoInventario',
+    detail: '/DettaglioInventario',
+  },
+  menu: {
+    title: 'Inventario',
+    entry: 'INSERISCO ARTICOLI',
+    review: 'VEDO INVENTARIO',
+    history: 'STORICO INVENTARI',
+    confirm: 'CONFERMO INVENTARIO',
+    withdraw: 'CANCELLO INVENTARIO',
+    confirmQuestion: { title: 'Confermo inventario', message: 'Vuoi confermare inventario?' },
+    withdrawQuestion: { title: 'Cancello inventario', message: 'Vuoi cancellare inventario?' },
+    notices: {
+      confirmed: 'Inventario confermato con successo!',
+      withdrawn: 'Inventario cancellato con successo!',
+      empty: 'Nessun inventario!',
+    },
+  },
+  workflow: inventoryWorkflow,
+  history: {
+    title: 'Storico Inventari',
+    itemLabel: 'Inventario',
+    query:
+      'SELECT order_id, data, ROUND(SUM(totale),2) AS totale FROM movimentinventario GROUP BY order_id ORDER BY order_id DESC',
+    dateText: (row) => textOf(row.data),
+    detail: {
+      title: 'Dettaglio Inventario',
+      table: 'movimentinventario',
+      columns: HISTORY_COLUMNS,
+      amountCaption: 'TOTALE SPESA',
+      quantityCaption: "TOTALE QUANTITA'",
+      searchCode: (line) => textOf(line.eanrig),
+    },
+  },
+};

@@ -1,0 +1,5 @@
+import { InventoryEntryScreen } from '@/components/inventory/InventoryEntryScreen';
+
+export default function InseriscoArticoliInventario() {
+  return <InventoryEntryScreen />;
+}

@@ -1,0 +1,5 @@
+import { InventoryReviewScreen } from '@/components/inventory/InventoryReviewScreen';
+
+export default function VedoInventario() {
+  return <InventoryReviewScreen />;
+}
