@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
-import { playErrorSound } from '@/components/errorSound';
+import { playErrorSound, playSuccessSound } from '@/components/sounds';
 import { appDatabase as db } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
@@ -10,7 +10,10 @@ import { openRoute } from '@/test/renderRoutes';
 import { InventoryEntryScreen } from './InventoryEntryScreen';
 
 // the speaker is device hardware
-jest.mock('@/components/errorSound', () => ({ playErrorSound: jest.fn() }));
+jest.mock('@/components/sounds', () => ({
+  playErrorSound: jest.fn(),
+  playSuccessSound: jest.fn(),
+}));
 
 async function seedCatalogue() {
   await db.runAsync(
@@ -29,7 +32,7 @@ async function seedCatalogue() {
 
 const field = (caption: string) => screen.getByLabelText(caption);
 
-/** A scanner: the code typed, then Enter, which submits and then ends editing. */
+/** A scanner: the code typed, then Enter; the focus then leaves the field (end of editing). */
 async function scan(code: string) {
   fireEvent.changeText(field('Codice EAN'), code);
   await act(async () => {
@@ -65,6 +68,7 @@ beforeEach(async () => {
   await useFreshDatabase();
   await seedCatalogue();
   jest.mocked(playErrorSound).mockClear();
+  jest.mocked(playSuccessSound).mockClear();
 });
 
 afterEach(() => {
@@ -128,18 +132,36 @@ describe('looking a code up', () => {
     expect(playErrorSound).not.toHaveBeenCalled();
   });
 
-  it('a code found nowhere sounds and asks once per scan and leaves the fields', async () => {
+  it('a code found nowhere sounds and says so once per scan and leaves the fields', async () => {
     await openEntry();
     await scan('F100');
     await scan('9999');
     expect(playErrorSound).toHaveBeenCalledTimes(1);
-    expect(pendingAlerts()).toEqual([expect.objectContaining({ title: 'Nessun record trovato' })]);
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(/Nessun record trovato/);
+    expect(alert).toHaveTextContent(/9999/);
     expect(field('Codice EAN')).toHaveDisplayValue('9999');
     expect(field('Descrizione')).toHaveDisplayValue('OLIO EXTRAVERGINE');
     // the same code scanned again is a second look-up
-    await act(async () => clearAlerts());
+    await press('OK');
     await scan('9999');
     expect(playErrorSound).toHaveBeenCalledTimes(2);
+  });
+
+  it('a code typed and left with Tab or a tap elsewhere is looked up once', async () => {
+    await openEntry();
+    fireEvent.changeText(field('Codice EAN'), 'F100');
+    await act(async () => {
+      fireEvent(field('Codice EAN'), 'blur');
+      fireEvent(field('Codice EAN'), 'blur');
+    });
+    expect(field('Descrizione')).toHaveDisplayValue('OLIO EXTRAVERGINE');
+    fireEvent.changeText(field('Codice EAN'), '9999');
+    await act(async () => {
+      fireEvent(field('Codice EAN'), 'blur');
+      fireEvent(field('Codice EAN'), 'blur');
+    });
+    expect(playErrorSound).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -155,6 +177,8 @@ describe('counting', () => {
       expect.objectContaining({ eanrig: '8003000000007', quantita: 2, totale: 6, przpub: '4.5' }),
     ]);
     expect(field('Totale Quantità')).toHaveDisplayValue('2');
+    expect(playSuccessSound).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('CAFFÈ MOKA: 2')).toBeOnTheScreen();
     expect(field('Codice EAN')).toHaveDisplayValue('');
     expect(field('Quantità')).toHaveDisplayValue('1');
   });

@@ -16,13 +16,11 @@ export function InventoryEntryScreen() {
     <EntryFrame
       title="Inserisci Articoli"
       colour={colour}
-      codeField={entry.codeField}
+      frame={entry.frame}
       code={form.code}
-      onCodeChange={entry.setCode}
-      onCodeSubmit={(text) => void entry.SearchRecord(text)}
-      onCodeEndEditing={(text) => void entry.SearchRecord(text)}
-      keyboardOn={entry.keyboardOn}
-      onKeyboardChange={entry.setKeyboardOn}
+      onCodeChange={setField('code')}
+      onLookUp={entry.SearchRecord}
+      lookUpOnEndEditing
       buttons={{
         onClear: entry.ClearRecord,
         onDelete: () => void entry.DeleteRecord(),

@@ -1,10 +1,9 @@
 // The state and operations of the stock count's entry screen.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
-import { errorText } from '@/codes';
+import { errorText, shortestDecimal } from '@/codes';
 import { showAlert } from '@/components/alerts';
 import { useEntryFrame } from '@/components/documents';
-import { playErrorSound } from '@/components/errorSound';
 import {
   EMPTY_INVENTORY_FORM,
   deleteInventoryLine,
@@ -22,44 +21,33 @@ import { useAuth } from '@/session/context';
 export function useInventoryEntry() {
   const { user } = useAuth();
   const frame = useEntryFrame({ table: 'inventario', total: inventoryTotalQuantity });
-  const { db, focusSoon, TotalRecord, enqueueCode, runWrite } = frame;
+  const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
   const [form, setForm] = useState<InventoryEntryForm>(EMPTY_INVENTORY_FORM);
-  // The submit, the end of editing and the key that ends a scan all belong to one
-  // submission: only the first of them looks the code up, so a code found nowhere sounds
-  // and asks once. Typing in the code field opens the next submission.
-  const submissionOpen = useRef(false);
 
   const ClearRecord = useCallback(() => {
-    setForm(EMPTY_INVENTORY_FORM);
+    setForm((current) => keepTypedCode(current, EMPTY_INVENTORY_FORM));
     focusSoon();
-  }, [focusSoon]);
+  }, [focusSoon, keepTypedCode]);
 
+  // queued by the frame, once per submission (Enter, or the focus leaving the field)
   const SearchRecord = useCallback(
-    (entered: string) => {
-      if (!submissionOpen.current) return Promise.resolve();
-      submissionOpen.current = false;
-      return enqueueCode(async () => {
-        try {
-          const result = await lookupInventoryCode(db, entered);
-          if (result.kind === 'found') {
-            setForm(formOfArticle(result.article));
-          } else if (result.kind === 'notFound') {
-            playErrorSound();
-            showAlert('Nessun record trovato');
-          }
-        } catch (error) {
-          console.error('Errore ricerca:', error);
-          showAlert('Errore ricerca', errorText(error));
+    async (entered: string) => {
+      try {
+        const result = await lookupInventoryCode(db, entered);
+        if (result.kind === 'found') {
+          const found = formOfArticle(result.article);
+          setForm((current) => keepTypedCode(current, found));
+        } else if (result.kind === 'notFound') {
+          // the fields stay as they were, the code included
+          reportMiss('Nessun record trovato', entered.trim());
         }
-      });
+      } catch (error) {
+        console.error('Errore ricerca:', error);
+        showAlert('Errore ricerca', errorText(error));
+      }
     },
-    [enqueueCode, db],
+    [db, reportMiss, keepTypedCode],
   );
-
-  const setCode = useCallback((code: string) => {
-    submissionOpen.current = true;
-    setForm((current) => ({ ...current, code }));
-  }, []);
 
   const InsertRecord = useCallback(
     () =>
@@ -78,9 +66,11 @@ export function useInventoryEntry() {
           return;
         }
         ClearRecord();
+        const { descrizione, eanrig, quantita } = check.line;
+        reportSaved(`${descrizione || eanrig}: ${shortestDecimal(quantita)}`);
         await TotalRecord();
       }),
-    [runWrite, form, user, db, ClearRecord, TotalRecord],
+    [runWrite, form, user, db, ClearRecord, reportSaved, TotalRecord],
   );
 
   const DeleteRecord = useCallback(
@@ -102,7 +92,7 @@ export function useInventoryEntry() {
   );
 
   const setField = useCallback(
-    (field: 'markup' | 'quantity') => (value: string) =>
+    (field: 'code' | 'markup' | 'quantity') => (value: string) =>
       setForm((current) => ({ ...current, [field]: value })),
     [],
   );
@@ -119,9 +109,9 @@ export function useInventoryEntry() {
   );
 
   return {
-    ...frame,
+    frame,
+    total: frame.total,
     form,
-    setCode,
     setPrice,
     setField,
     stepQuantity,
