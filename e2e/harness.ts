@@ -61,6 +61,8 @@ export interface JourneyOptions {
    * runs; the default contexts keep their storage in memory, which is slower for the database.
    */
   diskProfiles?: boolean;
+  /** The page size; a hand-held terminal is 360 × 740. */
+  viewport?: { width: number; height: number };
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
@@ -85,7 +87,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       ...(options.browserArgs ?? []),
     ],
   };
-  const viewport = { width: 420, height: 860 };
+  const viewport = options.viewport ?? { width: 420, height: 860 };
   const browser = await chromium.launch(launch);
   const contexts: BrowserContext[] = [];
   return {

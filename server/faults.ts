@@ -7,8 +7,11 @@ import type { ReceivedFolder } from '@/server/exchange';
 import { HttpError, readJsonObject, sendJson } from '@/server/http';
 
 export interface Fault {
-  status: number;
+  /** The answer instead of the real one; null lets the call through (after the delay). */
+  status: number | null;
   body: string;
+  /** Held this long before answering: a slow server. */
+  delayMs: number;
   /** Calls still to be answered so; null keeps failing until /_control/reset. */
   remaining: number | null;
 }
@@ -27,7 +30,7 @@ export function takeFault(faults: Map<string, Fault>, pathname: string): Fault |
 const badRequest = (message: string) => new HttpError(400, { status: 'error', message });
 
 function readFault(body: Record<string, unknown>): [string, Fault] {
-  const { endpoint, status, body: answer, times } = body;
+  const { endpoint, status, body: answer, times, delayMs } = body;
   if (
     typeof endpoint !== 'string' ||
     !endpoint.startsWith('/') ||
@@ -35,7 +38,17 @@ function readFault(body: Record<string, unknown>): [string, Fault] {
   ) {
     throw badRequest('endpoint deve essere un percorso, per esempio "/upload.php"');
   }
-  if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+  if (
+    delayMs !== undefined &&
+    (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 120_000)
+  ) {
+    throw badRequest('delayMs deve essere un intero tra 0 e 120000');
+  }
+  const passThrough = status === undefined && delayMs !== undefined;
+  if (
+    !passThrough &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
+  ) {
     throw badRequest('status deve essere un codice HTTP tra 200 e 599');
   }
   if (answer !== undefined && typeof answer !== 'string')
@@ -43,7 +56,15 @@ function readFault(body: Record<string, unknown>): [string, Fault] {
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
     throw badRequest('times deve essere un intero positivo');
   }
-  return [endpoint, { status, body: answer ?? '', remaining: times ?? null }];
+  return [
+    endpoint,
+    {
+      status: passThrough ? null : (status as number),
+      body: answer ?? '',
+      delayMs: delayMs ?? 0,
+      remaining: times ?? null,
+    },
+  ];
 }
 
 export async function handleControlRequest(

@@ -124,7 +124,7 @@ function sendFault(res: ServerResponse, fault: Fault, cors: Record<string, strin
     isJson = false;
   }
   const bytes = Buffer.from(fault.body, 'utf8');
-  res.writeHead(fault.status, {
+  res.writeHead(fault.status ?? 200, {
     'content-type': isJson ? 'application/json; charset=utf-8' : 'text/plain; charset=utf-8',
     'content-length': String(bytes.length),
     ...cors,
@@ -180,7 +180,8 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
         return;
       }
       const fault = takeFault(faults, pathname);
-      if (fault) {
+      if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault && fault.status !== null) {
         sendFault(res, fault, cors);
         return;
       }

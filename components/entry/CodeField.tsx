@@ -50,8 +50,10 @@ export const CodeField = forwardRef<
         style={styles.input}
         value={value}
         onChangeText={(text) => {
+          // after a scan whatever comes next replaces the code, wherever a tap left the caret
+          const next = selected ? insertedText(value, text) : text;
           setSelected(false);
-          onChangeText(text);
+          onChangeText(next);
         }}
         onSubmitEditing={(event) => {
           // the next scan replaces this code instead of joining it
@@ -79,6 +81,21 @@ export const CodeField = forwardRef<
     </Field>
   );
 });
+
+/** What was typed into `before` to make `after` (all of `after` when text was removed). */
+export function insertedText(before: string, after: string): string {
+  if (after.length <= before.length) return after;
+  let start = 0;
+  while (start < before.length && before[start] === after[start]) start++;
+  let end = 0;
+  while (
+    end < before.length - start &&
+    before[before.length - 1 - end] === after[after.length - 1 - end]
+  ) {
+    end++;
+  }
+  return after.slice(start, after.length - end);
+}
 
 /** Gives the focus to a field 250 ms from now (on opening and after every reset). */
 export function useFocusSoon(target: React.RefObject<CodeFieldHandle | null>): () => void {

@@ -145,7 +145,8 @@ const styles = StyleSheet.create({
   },
   buttonText: { color: '#fff', fontFamily: fonts.bold, fontSize: 15 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
-  stepperInput: { flex: 1, textAlign: 'center', marginHorizontal: 8 },
-  step: { width: 44, height: 40, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  // a web input has a width of its own: without a zero basis it pushes "+" off a 360 px screen
+  stepperInput: { flex: 1, width: 0, minWidth: 0, textAlign: 'center', marginHorizontal: 8 },
+  step: { width: 48, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   stepText: { color: '#fff', fontSize: 22, fontFamily: fonts.bold },
 });
