@@ -131,8 +131,11 @@ export interface ReviewBehaviour<Line extends WorkingLine> {
   load(db: Database): Promise<Line[]>;
   /** The code a change is made by; empty means the line cannot be changed. */
   codeOf(line: Line): string;
-  /** Writes one step and gives the values it wrote (applied to every line of that code). */
-  step(db: Database, line: Line, step: 1 | -1): Promise<Partial<Line>>;
+  /**
+   * Writes one step and gives the values it wrote (applied to every line of that code);
+   * absent for a kind whose review only deletes.
+   */
+  step?(db: Database, line: Line, step: 1 | -1): Promise<Partial<Line>>;
   remove(db: Database, line: Line): Promise<void>;
   /** Whether a change made by `code` applies to `line` as well. */
   touches(line: Line, code: string): boolean;
@@ -140,8 +143,8 @@ export interface ReviewBehaviour<Line extends WorkingLine> {
   texts: {
     loadFailed: string;
     missingCode: string;
-    plus: { log: string; alert: string };
-    minus: { log: string; alert: string };
+    plus?: { log: string; alert: string };
+    minus?: { log: string; alert: string };
     remove: { log: string; alert: string };
     question: { title: string; message: string };
   };

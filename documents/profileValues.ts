@@ -1,10 +1,6 @@
 // Profile values that every document kind reads the same way.
 import { isPathSafeCode } from '@/codes';
-
-export interface AlertText {
-  title: string;
-  message: string;
-}
+import type { AlertText } from '@/documents/kind';
 
 /** The operator code written into new lines: the profile's, "01" when it has none. */
 export function operatorOf(profile: { operatore?: unknown } | null | undefined): string {

@@ -14,6 +14,7 @@ export const CARD_HEIGHT = 150;
 function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>({
   line,
   columns,
+  lead,
   colour = '#111',
   corner,
   trailing,
@@ -23,6 +24,8 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
 }: {
   line: Line;
   columns: LineColumn<Line>[];
+  /** The top-left value; the line's amount when absent. */
+  lead?: LineColumn<Line>;
   colour?: string;
   corner?: ReactNode;
   trailing?: ReactNode;
@@ -35,8 +38,10 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
     <View style={[styles.card, fixedHeight && styles.fixed]} testID={testID}>
       <View style={styles.top}>
         <View style={styles.totalBox}>
-          <Text style={styles.caption}>TOTALE</Text>
-          <Text style={[styles.total, { color: colour }]}>{totalText(line.totale)}</Text>
+          <Text style={styles.caption}>{lead ? lead.caption : 'TOTALE'}</Text>
+          <Text style={[styles.total, { color: colour }]} numberOfLines={1}>
+            {lead ? lead.value(line) : totalText(line.totale)}
+          </Text>
         </View>
         <View style={styles.descriptionBox}>
           <Text style={styles.caption}>DESCRIZIONE</Text>

@@ -23,6 +23,7 @@ export function WorkingLinesScreen<
   colour,
   review,
   columns,
+  lead,
   amountCaption,
   quantityCaption,
   lineColour,
@@ -35,7 +36,10 @@ export function WorkingLinesScreen<
   colour: string;
   review: Review<Line>;
   columns: LineColumn<Line>[];
-  amountCaption: string;
+  /** The value at the top left of a card, beside the description (the amount by default). */
+  lead?: LineColumn<Line>;
+  /** Absent for a kind whose lines have no amount: only the quantity is totalled. */
+  amountCaption?: string;
   quantityCaption?: string;
   lineColour?: (line: Line) => string;
   /** Shown between the search and the list (a filter). */
@@ -62,6 +66,7 @@ export function WorkingLinesScreen<
               <LineCard
                 line={item}
                 columns={columns}
+                lead={lead}
                 colour={lineColour?.(item)}
                 testID={`line.${item.id}`}
                 fixedHeight
@@ -77,23 +82,25 @@ export function WorkingLinesScreen<
                   </Pressable>
                 }
                 trailing={
-                  <View style={styles.stepper}>
-                    <StepButton
-                      label="-"
-                      caption="Diminuisci"
-                      onPress={() => void review.removeItem(item)}
-                      color={colour}
-                    />
-                    <Text style={styles.quantity} accessibilityLabel="Quantità">
-                      {quantityText(item.quantita)}
-                    </Text>
-                    <StepButton
-                      label="+"
-                      caption="Aumenta"
-                      onPress={() => void review.addItem(item)}
-                      color={colour}
-                    />
-                  </View>
+                  review.canStep ? (
+                    <View style={styles.stepper}>
+                      <StepButton
+                        label="-"
+                        caption="Diminuisci"
+                        onPress={() => void review.removeItem(item)}
+                        color={colour}
+                      />
+                      <Text style={styles.quantity} accessibilityLabel="Quantità">
+                        {quantityText(item.quantita)}
+                      </Text>
+                      <StepButton
+                        label="+"
+                        caption="Aumenta"
+                        onPress={() => void review.addItem(item)}
+                        color={colour}
+                      />
+                    </View>
+                  ) : undefined
                 }
               />
             )}

@@ -80,10 +80,12 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
           showAlert(review.texts.missingCode);
           return;
         }
+        const write = review.step;
         const texts = step > 0 ? review.texts.plus : review.texts.minus;
+        if (!write || !texts) return;
         let values: Partial<Line>;
         try {
-          values = await withWorkingTable(review.table, () => review.step(db, line, step));
+          values = await withWorkingTable(review.table, () => write(db, line, step));
         } catch (error) {
           console.error(texts.log, error);
           showAlert(texts.alert);
@@ -132,6 +134,8 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
   );
 
   return {
+    /** Whether the lines have + and − (a review that only deletes has none). */
+    canStep: review.step !== undefined,
     loading,
     shown,
     totals,

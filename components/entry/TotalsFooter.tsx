@@ -5,7 +5,7 @@ import { fonts } from '@/components/theme';
 
 export { euroText };
 
-/** The amount and quantity totals under a list of lines. */
+/** The amount and quantity totals under a list of lines; the quantity alone without an amount caption. */
 export function TotalsFooter({
   amountCaption,
   amount,
@@ -15,7 +15,7 @@ export function TotalsFooter({
   amountText = euroText,
   quantityText = shortestDecimal,
 }: {
-  amountCaption: string;
+  amountCaption?: string;
   amount: number;
   quantityCaption?: string;
   quantity: number;
@@ -25,12 +25,16 @@ export function TotalsFooter({
 }) {
   return (
     <View style={styles.footer}>
-      <View>
-        <Text style={[styles.caption, { color }]}>{amountCaption}</Text>
-        <Text style={[styles.value, { color }]} accessibilityLabel={amountCaption}>
-          {amountText(amount)}
-        </Text>
-      </View>
+      {amountCaption !== undefined ? (
+        <View>
+          <Text style={[styles.caption, { color }]}>{amountCaption}</Text>
+          <Text style={[styles.value, { color }]} accessibilityLabel={amountCaption}>
+            {amountText(amount)}
+          </Text>
+        </View>
+      ) : (
+        <View />
+      )}
       <View style={styles.right}>
         <Text style={[styles.caption, { color }]}>{quantityCaption}</Text>
         <Text style={[styles.value, { color }]} accessibilityLabel={quantityCaption}>

@@ -1,7 +1,7 @@
 // The label file, the same for a confirmation and a withdrawal: one record per line, 19
 // fields, no header, no byte-order mark. The format has no quoting, so a text loses its
 // double quotes and a ";" or a line break inside it becomes a blank.
-import { shortestDecimal } from '@/codes';
+import { localStamp14, shortestDecimal } from '@/codes';
 import type { SqlValue } from '@/store';
 
 import { LABEL_COLUMNS, type LabelColumn, type LabelLine } from './lines';
@@ -32,12 +32,5 @@ export const labelFileName = (userCode: string, stamp: string) => `FRO000${userC
 export const labelWithdrawalFileName = (userCode: string, stamp: string) =>
   `FRO${userCode}01${stamp}_eliminato.csv`;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** yyyymmddhhmmss of the device's local time. */
-export function labelStamp(moment: Date): string {
-  return (
-    `${moment.getFullYear()}${pad2(moment.getMonth() + 1)}${pad2(moment.getDate())}` +
-    `${pad2(moment.getHours())}${pad2(moment.getMinutes())}${pad2(moment.getSeconds())}`
-  );
-}
+export const labelStamp = localStamp14;

@@ -4,3 +4,6 @@ export * from './lines';
 export * from './lookup';
 export * from './plans';
 export * from './pricing';
+export * from './kind';
+export * from './review';
+export * from './workflow';

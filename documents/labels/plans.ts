@@ -1,29 +1,12 @@
 // What confirming or withdrawing a label request writes and sends, worked out before anything
 // is done: the file and its name, and the new shelf prices for the store's price list.
+import type { AlertText, ConfirmPlan, PlannedFile, WithdrawPlan } from '@/documents/kind';
 import type { BatchStatement } from '@/store';
 
-import { userCodeOf, userCodeProblem, type AlertText } from '../profileValues';
+import { userCodeOf, userCodeProblem } from '../profileValues';
 
 import { buildLabelCsv, labelFileName, labelStamp, labelWithdrawalFileName } from './exportFiles';
 import type { LabelLine } from './lines';
-
-export interface PlannedFile {
-  fileName: string;
-  text: string;
-}
-
-export interface ConfirmPlan {
-  file: PlannedFile;
-  uploadType: string;
-  documentId: string;
-  statements: BatchStatement[];
-}
-
-export interface WithdrawPlan {
-  file: PlannedFile;
-  post: { via: 'deleteCsv' | 'uploadCsv'; type: string };
-  whenOffline: { queue: false } | { queue: true; alertTitle: string; alertMessage: string };
-}
 
 export const LABEL_EXCHANGE_TYPE = 'frontalini';
 
@@ -38,8 +21,6 @@ export const LABEL_OFFLINE_WITHDRAWAL: AlertText = {
   title: 'Attenzione',
   message: 'Connessione assente: cancellazione rimandata.',
 };
-
-export const labelProfileProblem = userCodeProblem;
 
 /** Every price-list record with the line's EAN takes its new price and mark-up. */
 export function priceListStatements(lines: readonly LabelLine[]): BatchStatement[] {

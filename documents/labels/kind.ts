@@ -1,0 +1,30 @@
+// Shelf labels as a document kind: the texts and routes of the label screens; no history.
+import type { DocumentKind } from '@/documents/kind';
+
+import type { LabelLine } from './lines';
+import { labelWorkflow } from './workflow';
+
+export const labelsKind: DocumentKind<LabelLine> = {
+  name: 'labels',
+  accent: '#f1c232',
+  routes: {
+    menu: '/Frontalini',
+    entry: '/InseriscoArticoliFrontalini',
+    review: '/VedoFrontalini',
+  },
+  menu: {
+    title: 'Frontalini',
+    entry: 'INSERISCO FRONTALINI',
+    review: 'VEDO FRONTALINI',
+    confirm: 'CONFERMO FRONTALINI',
+    withdraw: 'CANCELLO FRONTALINI',
+    confirmQuestion: { title: 'Confermo frontalini', message: 'Vuoi confermare frontalini?' },
+    withdrawQuestion: { title: 'Cancello frontalini', message: 'Vuoi cancellare frontalini?' },
+    notices: {
+      confirmed: 'Frontalini confermato con successo!',
+      withdrawn: 'Frontalini cancellato con successo!',
+      empty: 'Nessun frontalini!',
+    },
+  },
+  workflow: labelWorkflow,
+};

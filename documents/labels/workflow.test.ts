@@ -1,0 +1,276 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
+import type { DocumentPorts } from '@/documents/ports';
+import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
+import { deleteCsv, uploadCsv } from '@/exchange/upload';
+import { setExchangeUrl } from '@/platform/buildSettings';
+import { startServices, type RunningServices } from '@/server/services';
+import type { SessionRecord } from '@/session/types';
+import { appDatabase as db } from '@/store';
+import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
+
+import { saveLabelLine, type LabelSave } from './lines';
+import { labelWorkflow } from './workflow';
+
+let services: RunningServices;
+let dataRoot: string;
+let docs: ReturnType<typeof useTempDocumentFolder>;
+let online: boolean;
+
+// 09:05:03 on 7 March
+const MOMENT = new Date(2026, 2, 7, 9, 5, 3);
+const FILE = 'FRO0001230120260307090503.csv';
+const WITHDRAWAL = 'FRO1230120260307090503_eliminato.csv';
+const PROFILE: SessionRecord = { uid: 'u1', codfat: '123' };
+
+const ports = (): DocumentPorts => ({
+  db,
+  folder: docs.folder,
+  network: { isOnline: async () => online },
+  clock: { now: () => MOMENT },
+  exchange: { uploadCsv, deleteCsv },
+});
+
+const run = (operation: 'confirm' | 'withdraw', profile: SessionRecord | null = PROFILE) =>
+  runDocumentOperation(labelWorkflow, operation, ports(), profile);
+
+const label = (eanrig: string, values: Partial<LabelSave> = {}): LabelSave => ({
+  eanrig,
+  prezzo: '4.10',
+  quantita: 1,
+  descrizione: 'OLIO "EXTRA"',
+  operatore: '01',
+  codcasa: '4711',
+  przpub: '5.49',
+  ricarica: '33.90',
+  ...values,
+});
+
+const PRICE_LIST = 'INSERT INTO list01 (ean, cod_fornitore, prezzo, ricarica) VALUES (?, ?, ?, ?)';
+
+async function seed() {
+  await db.runAsync(PRICE_LIST, ['8000000000019', 'A', 4.99, 21.7]);
+  await db.runAsync(PRICE_LIST, ['8000000000019', 'B', 4.99, 21.7]);
+  await db.runAsync(PRICE_LIST, ['8000000000026', 'C', 1.1, 10]);
+  await saveLabelLine(db, label('8000000000019'));
+  await saveLabelLine(
+    db,
+    label('0042', {
+      prezzo: '1',
+      descrizione: 'PANE; FRESCO',
+      codcasa: '',
+      przpub: '1.20',
+      ricarica: '20.00',
+    }),
+  );
+}
+
+const FILE_TEXT =
+  '8000000000019;;4.1;;;1;1;OLIO EXTRA;;;;;;;01;4711;5.49;33.90;1\r\n' +
+  '0042;;1;;;1;1;PANE  FRESCO;;;;;;;01;;1.20;20.00;2\r\n';
+
+const workingLines = () => db.getAllAsync('SELECT * FROM frontalini ORDER BY id');
+const priceList = () => db.getAllAsync('SELECT ean, prezzo, ricarica FROM list01 ORDER BY id');
+
+async function failNext(endpoint: string, status: number, body: string) {
+  await fetch(`${services.url}/_control/fail`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ endpoint, status, body, times: 1 }),
+  });
+}
+
+beforeAll(async () => {
+  dataRoot = mkdtempSync(path.join(os.tmpdir(), 'varelto-labels-'));
+  services = await startServices({ port: 0, dataDir: dataRoot, testControl: true });
+});
+
+afterAll(async () => {
+  await services.close();
+  rmSync(dataRoot, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await useFreshDatabase();
+  docs = useTempDocumentFolder();
+  setExchangeUrl(services.url);
+  online = true;
+  forgetUnfinishedOperations();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  await fetch(`${services.url}/_control/reset`, { method: 'POST' });
+  setExchangeUrl(null);
+  docs.cleanup();
+  jest.restoreAllMocks();
+});
+
+const receivedSince = (before: number) => services.received().slice(before);
+
+describe('confirming a label request', () => {
+  it('posts the label file as "frontalini", writes the new prices into the price list and empties the request', async () => {
+    await seed();
+    const before = services.received().length;
+
+    expect(await run('confirm')).toMatchObject({
+      kind: 'confirmed',
+      fileName: FILE,
+      documentId: '',
+    });
+    expect(await docs.folder.readText(FILE)).toBe(FILE_TEXT);
+    const sent = receivedSince(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ endpoint: '/upload.php', type: 'frontalini', fileName: FILE });
+    expect(sent[0].bytes.equals(Buffer.from(FILE_TEXT, 'utf8'))).toBe(true);
+
+    expect(await priceList()).toEqual([
+      { ean: '8000000000019', prezzo: 5.49, ricarica: 33.9 },
+      { ean: '8000000000019', prezzo: 5.49, ricarica: 33.9 },
+      { ean: '8000000000026', prezzo: 1.1, ricarica: 10 },
+    ]);
+    expect(await workingLines()).toEqual([]);
+  });
+
+  it('a refused post shows the critical alert and leaves the request and the price list as they were', async () => {
+    await seed();
+    const lines = await workingLines();
+    const prices = await priceList();
+    await failNext('/upload.php', 500, 'Spazio esaurito');
+
+    expect(await run('confirm')).toEqual({
+      kind: 'alert',
+      title: 'Errore critico',
+      message: 'I frontalini non sono stati processati. Dettaglio: Upload fallito: Spazio esaurito',
+    });
+    expect(await workingLines()).toEqual(lines);
+    expect(await priceList()).toEqual(prices);
+    // the file written stays in the folder
+    expect(await docs.folder.readText(FILE)).toBe(FILE_TEXT);
+  });
+
+  it('a failing price-list write keeps the request whole and the prices as they were', async () => {
+    await seed();
+    const lines = await workingLines();
+    await db.runAsync(
+      "CREATE TRIGGER locked BEFORE UPDATE ON list01 WHEN NEW.cod_fornitore = 'B' BEGIN SELECT RAISE(ABORT, 'listino bloccato'); END",
+    );
+
+    expect(await run('confirm')).toEqual({
+      kind: 'alert',
+      title: 'Errore critico',
+      message: 'I frontalini non sono stati processati. Dettaglio: listino bloccato',
+    });
+    expect(await workingLines()).toEqual(lines);
+    expect((await priceList()).map((row) => row.prezzo)).toEqual([4.99, 4.99, 1.1]);
+  });
+
+  it.each([
+    ['without a connection', false, true, { kind: 'offline' }],
+    ['with no lines', true, false, { kind: 'empty' }],
+  ])('%s writes, sends and changes nothing', async (_, connected, seeded, expected) => {
+    online = connected;
+    if (seeded) await seed();
+    const prices = await priceList();
+    const before = services.received().length;
+    expect(await run('confirm')).toEqual(expected);
+    expect(await docs.folder.list('')).toEqual([]);
+    expect(receivedSince(before)).toEqual([]);
+    expect(await priceList()).toEqual(prices);
+  });
+});
+
+describe('cancelling a label request', () => {
+  it('online: posts the withdrawal with deleteCsv, type "frontalini", and empties the request', async () => {
+    await seed();
+    const prices = await priceList();
+    const before = services.received().length;
+
+    expect(await run('withdraw')).toEqual({
+      kind: 'withdrawn',
+      fileName: WITHDRAWAL,
+      queued: null,
+    });
+    const sent = receivedSince(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({
+      endpoint: '/delete.php',
+      type: 'frontalini',
+      fileName: WITHDRAWAL,
+    });
+    expect(sent[0].bytes.equals(Buffer.from(FILE_TEXT, 'utf8'))).toBe(true);
+    expect(await workingLines()).toEqual([]);
+    expect(await priceList()).toEqual(prices);
+  });
+
+  it('offline: the postponed alert, the file in the folder and in "pending_deletes/", the request emptied; sent later once', async () => {
+    online = false;
+    await seed();
+    const before = services.received().length;
+
+    expect(await run('withdraw')).toEqual({
+      kind: 'withdrawn',
+      fileName: WITHDRAWAL,
+      queued: { title: 'Attenzione', message: 'Connessione assente: cancellazione rimandata.' },
+    });
+    expect(await docs.folder.readText(WITHDRAWAL)).toBe(FILE_TEXT);
+    expect(await docs.folder.readText(`pending_deletes/${WITHDRAWAL}`)).toBe(FILE_TEXT);
+    expect(await workingLines()).toEqual([]);
+    expect(receivedSince(before)).toEqual([]);
+
+    // the home screen's sender, once a connection is reported
+    await checkAndUploadPendingFiles();
+    await checkAndUploadPendingFiles();
+    const sent = receivedSince(before);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ endpoint: '/vindraso/delete.php', fileName: WITHDRAWAL });
+    expect(sent[0].bytes.equals(Buffer.from(FILE_TEXT, 'utf8'))).toBe(true);
+    expect(await docs.folder.list('pending_deletes')).toEqual([]);
+  });
+
+  it('a refused withdrawal shows the critical alert and keeps the request', async () => {
+    await seed();
+    const lines = await workingLines();
+    await failNext('/delete.php', 500, '{"status":"error","message":"Richiesta sconosciuta"}');
+
+    expect(await run('withdraw')).toEqual({
+      kind: 'alert',
+      title: 'Errore critico',
+      message:
+        'I frontalini non sono stati processati. Dettaglio: Delete fallito: Richiesta sconosciuta',
+    });
+    expect(await workingLines()).toEqual(lines);
+  });
+
+  it('with no lines shows the empty notice, online or not', async () => {
+    for (const connected of [true, false]) {
+      online = connected;
+      expect(await run('withdraw')).toEqual({ kind: 'empty' });
+    }
+    expect(await docs.folder.list('')).toEqual([]);
+  });
+});
+
+describe('the user code', () => {
+  it.each([
+    [{ uid: 'u1' }, 'Inserire codice utente in impostazioni'],
+    [{ uid: 'u1', codfat: '  ' }, 'Inserire codice utente in impostazioni'],
+    [{ uid: 'u1', codfat: '../12' }, 'Codice utente non valido in impostazioni'],
+  ])('%p: both operations refused, nothing written or sent', async (profile, message) => {
+    await seed();
+    const before = services.received().length;
+    for (const operation of ['confirm', 'withdraw'] as const) {
+      expect(await run(operation, profile)).toEqual({
+        kind: 'alert',
+        title: 'Attenzione',
+        message,
+      });
+    }
+    expect(await docs.folder.list('')).toEqual([]);
+    expect(receivedSince(before)).toEqual([]);
+    expect(await workingLines()).toHaveLength(2);
+  });
+});

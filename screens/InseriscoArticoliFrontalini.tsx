@@ -1,0 +1,5 @@
+import { LabelEntryScreen } from '@/components/labels/LabelEntryScreen';
+
+export default function InseriscoArticoliFrontalini() {
+  return <LabelEntryScreen />;
+}

@@ -1,0 +1,5 @@
+import { LabelReviewScreen } from '@/components/labels/LabelReviewScreen';
+
+export default function VedoFrontalini() {
+  return <LabelReviewScreen />;
+}
