@@ -3,6 +3,7 @@
 // the index SQLite happens to use. A kind adds its chains as rows of LOOKUPS.
 import { lookupInventoryCode } from '@/documents/inventory/lookup';
 import { searchInvoiceCode } from '@/documents/invoices/lookup';
+import { lookupLabelCode } from '@/documents/labels/lookup';
 import { addScannedPiece, searchOrderCode } from '@/documents/orders/lookup';
 import { appDatabase, runAsync, type Database } from '@/store';
 import { INDEX_STATEMENTS } from '@/store/schema';
@@ -98,6 +99,35 @@ const LOOKUPS: LookupCase[] = [
       ARTICLE(555, '8000000000028', 'Y2', 'DA EAN'),
     ],
     run: (db) => lookupInventoryCode(db, '1234567'),
+    expected: { kind: 'found', article: expect.objectContaining({ description: 'DA CODICE' }) },
+  },
+  {
+    name: 'labels: a scan matching two requested lines, by supplier code and by EAN',
+    fixture: [
+      "INSERT INTO frontalini (eanrig, codcasa, descrizione, quantita, bflag1) VALUES ('111', '8001234567897', 'PRIMA', 2, 1)",
+      "INSERT INTO frontalini (eanrig, codcasa, descrizione, quantita, bflag1) VALUES ('8001234567897', 'K2', 'SECONDA', 3, 1)",
+    ],
+    run: (db) => lookupLabelCode(db, '8001234567897'),
+    expected: { kind: 'found', article: expect.objectContaining({ description: 'PRIMA' }) },
+  },
+  {
+    name: 'labels: a typed code matching two price-list rows',
+    fixture: [
+      "INSERT INTO list01 (ean, cod_fornitore, descrizione) VALUES ('0000012345670', 'P1', 'PRIMO')",
+      "INSERT INTO list01 (ean, cod_fornitore, descrizione) VALUES ('1', '1234567', 'SECONDO')",
+    ],
+    run: (db) => lookupLabelCode(db, '1234567'),
+    expected: { kind: 'found', article: expect.objectContaining({ description: 'PRIMO' }) },
+  },
+  {
+    name: 'labels: two alternative EANs, one by EAN and one by code',
+    fixture: [
+      "INSERT INTO codean (eanare, codare) VALUES ('9990000000001', 1234567)",
+      "INSERT INTO codean (eanare, codare) VALUES ('0000001234567', 555)",
+      ARTICLE(1234567, '8000000000011', 'Y1', 'DA CODICE'),
+      ARTICLE(555, '8000000000028', 'Y2', 'DA EAN'),
+    ],
+    run: (db) => lookupLabelCode(db, '1234567'),
     expected: { kind: 'found', article: expect.objectContaining({ description: 'DA CODICE' }) },
   },
   {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
-import { playErrorSound } from '@/components/errorSound';
+import { playErrorSound } from '@/components/sounds';
 import { getAllAsync, runAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
@@ -10,7 +10,10 @@ import { openRoute } from '@/test/renderRoutes';
 import { LabelEntryScreen } from './LabelEntryScreen';
 
 // the speaker is device hardware
-jest.mock('@/components/errorSound', () => ({ playErrorSound: jest.fn() }));
+jest.mock('@/components/sounds', () => ({
+  playErrorSound: jest.fn(),
+  playSuccessSound: jest.fn(),
+}));
 
 const PRICE_LIST =
   'INSERT INTO list01 (ean, cod_fornitore, descrizione, costo_ivato, prezzo, ricarica, offerta) VALUES (?, ?, ?, ?, ?, ?, ?)';
@@ -179,34 +182,37 @@ describe('requesting a label', () => {
 });
 
 describe('a code found nowhere', () => {
-  it('sounds and alerts once per submission, and the fields keep the article shown', async () => {
+  it('sounds and alerts once, naming the code; the fields keep the article shown', async () => {
     await openEntry();
     await scan('8002000000001');
     await scan('999');
-    // the scanner's Enter reaches the field a second time for the same submission
+    expect(playErrorSound).toHaveBeenCalledTimes(1);
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(/Nessun record trovato/);
+    expect(alert).toHaveTextContent(/999/);
+    // the Enter the scanner sends again for the same code closes the alert, no second search
     await act(async () => {
       fireEvent(screen.getByLabelText('Codice EAN'), 'submitEditing', {
         nativeEvent: { text: '999' },
       });
     });
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(playErrorSound).toHaveBeenCalledTimes(1);
-    expect(pendingAlerts()).toEqual([expect.objectContaining({ title: 'Nessun record trovato' })]);
     expect(shown('Codice EAN', 'Descrizione', 'Costo+iva')).toEqual(['999', 'PASTA', '1.00']);
 
     // "CONFERMA" writes the typed code with the fields still shown
-    act(() => clearAlerts());
     await press('CONFERMA');
     expect(await labelLines()).toEqual([
       expect.objectContaining({ eanrig: '999', descrizione: 'PASTA', codcasa: 'F200' }),
     ]);
   });
 
-  it('two scans of the same code are two searches', async () => {
+  it('every scan of the same code is a search of its own', async () => {
     await openEntry();
     await scan('999');
-    act(() => clearAlerts());
     await scan('999');
-    expect(playErrorSound).toHaveBeenCalledTimes(2);
+    await scan('999');
+    expect(playErrorSound).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -44,12 +44,10 @@ export function LabelEntryScreen() {
     <EntryFrame
       title="Inserisci Articoli"
       colour={colour}
-      codeField={entry.codeField}
+      frame={entry.frame}
       code={form.code}
       onCodeChange={entry.onCodeChange}
-      onCodeSubmit={(text) => void entry.SearchRecord(text)}
-      keyboardOn={entry.keyboardOn}
-      onKeyboardChange={entry.setKeyboardOn}
+      onLookUp={entry.SearchRecord}
       buttons={{
         onClear: entry.ClearRecord,
         onDelete: () => void entry.DeleteRecord(),
@@ -75,7 +73,7 @@ export function LabelEntryScreen() {
       </View>
       <ReadOnlyField
         caption="Totale Quantità"
-        value={shortestDecimal(entry.total)}
+        value={shortestDecimal(entry.frame.total)}
         style={styles.total}
       />
     </EntryFrame>

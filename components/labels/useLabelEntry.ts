@@ -1,10 +1,9 @@
 // The state and operations of the label entry screen.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { errorText } from '@/codes';
 import { showAlert } from '@/components/alerts';
 import { useEntryFrame } from '@/components/documents';
-import { playErrorSound } from '@/components/errorSound';
 import {
   deleteLabelLines,
   EMPTY_LABEL_FORM,
@@ -18,56 +17,55 @@ import {
   roundingOf,
   saveLabelLine,
   type LabelEntryForm,
+  type LabelSave,
 } from '@/documents/labels';
 import { operatorOf } from '@/documents/profileValues';
 import { useAuth } from '@/session/context';
+
+/** What the entry shows for a moment after a save: the article and its new price. */
+const savedText = (line: LabelSave) =>
+  `${line.descrizione || line.eanrig}${line.przpub === '' ? '' : `: ${line.przpub} €`}`;
 
 export function useLabelEntry() {
   const { user } = useAuth();
   const operator = operatorOf(user);
   const rounding = roundingOf(user);
   const frame = useEntryFrame({ table: 'frontalini', total: labelTotalQuantity });
-  const { db, focusSoon, TotalRecord, enqueueCode, runWrite } = frame;
+  const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
   const [form, setForm] = useState<LabelEntryForm>(EMPTY_LABEL_FORM);
-  // The texts one submission has already looked up (the entered code and the code the find
-  // put into the field): the submission, the end of editing and the key that ends it give
-  // one search, one sound and one alert. Typing into the field starts a new submission.
-  const searched = useRef(new Set<string>());
 
   const ClearRecord = useCallback(() => {
-    setForm(EMPTY_LABEL_FORM);
+    setForm((current) => keepTypedCode(current, EMPTY_LABEL_FORM));
     focusSoon();
-  }, [focusSoon]);
+  }, [focusSoon, keepTypedCode]);
 
+  // queued by the frame: one code after another, and one search per Enter (an Enter while
+  // the not-found alert is open only closes it)
   const SearchRecord = useCallback(
-    (entered: string) => {
+    async (entered: string) => {
       const code = entered.trim();
-      if (code === '' || searched.current.has(code)) return Promise.resolve();
-      searched.current.add(code);
-      return enqueueCode(async () => {
-        try {
-          const result = await lookupLabelCode(db, code);
-          if (result.kind === 'found') {
-            searched.current.add(result.article.code);
-            setForm(formOfArticle(result.article));
-          } else if (result.kind === 'notFound') {
-            // the fields keep the article shown before
-            playErrorSound();
-            showAlert('Nessun record trovato');
-          }
-        } catch (error) {
-          console.error('Errore ricerca:', error);
-          showAlert('Errore ricerca', errorText(error));
+      if (code === '') return;
+      try {
+        const result = await lookupLabelCode(db, code);
+        if (result.kind === 'found') {
+          const found = formOfArticle(result.article);
+          setForm((current) => keepTypedCode(current, found));
+        } else if (result.kind === 'notFound') {
+          // the fields keep the article shown before
+          reportMiss('Nessun record trovato', code);
         }
-      });
+      } catch (error) {
+        console.error('Errore ricerca:', error);
+        showAlert('Errore ricerca', errorText(error));
+      }
     },
-    [enqueueCode, db],
+    [db, reportMiss, keepTypedCode],
   );
 
-  const onCodeChange = useCallback((text: string) => {
-    searched.current = new Set();
-    setForm((current) => ({ ...current, code: text }));
-  }, []);
+  const onCodeChange = useCallback(
+    (text: string) => setForm((current) => ({ ...current, code: text })),
+    [],
+  );
 
   const InsertRecord = useCallback(
     () =>
@@ -77,15 +75,15 @@ export function useLabelEntry() {
         try {
           await saveLabelLine(db, line);
           ClearRecord();
+          reportSaved(savedText(line));
           await TotalRecord();
         } catch (error) {
           console.error('Errore inserimento:', error);
           showAlert('Errore inserimento', errorText(error));
         }
       }),
-    [runWrite, form, operator, db, ClearRecord, TotalRecord],
+    [runWrite, form, operator, db, ClearRecord, reportSaved, TotalRecord],
   );
-
   const DeleteRecord = useCallback(
     () =>
       runWrite(async () => {
@@ -124,7 +122,7 @@ export function useLabelEntry() {
   );
 
   return {
-    ...frame,
+    frame,
     form,
     onCodeChange,
     SearchRecord,
