@@ -187,11 +187,16 @@ export function NumberField({
   caption,
   value,
   onChangeText,
+  onEndEditing,
+  keyboardType = 'numeric',
   style,
 }: {
   caption: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** The focus left the field: the end of editing. */
+  onEndEditing?: () => void;
+  keyboardType?: 'numeric' | 'decimal-pad';
   style?: object;
 }) {
   return (
@@ -201,7 +206,9 @@ export function NumberField({
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
-        keyboardType="numeric"
+        // the browser reports no end of editing of its own: the focus leaving is that end
+        onBlur={onEndEditing}
+        keyboardType={keyboardType}
         autoCorrect={false}
       />
     </Field>

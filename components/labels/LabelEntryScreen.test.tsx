@@ -110,7 +110,7 @@ describe('requesting a label', () => {
     await type('Prezzo', '5,2');
     expect(shown('Prezzo', 'Ricarica')).toEqual(['5.2', '26.83']);
     await act(async () => {
-      fireEvent(screen.getByLabelText('Prezzo'), 'endEditing');
+      fireEvent(screen.getByLabelText('Prezzo'), 'blur');
     });
     expect(value('Prezzo')).toBe('5.20');
 
@@ -205,6 +205,22 @@ describe('a code found nowhere', () => {
     expect(await labelLines()).toEqual([
       expect.objectContaining({ eanrig: '999', descrizione: 'PASTA', codcasa: 'F200' }),
     ]);
+  });
+
+  it('a typed code is looked up when the focus leaves the field; Enter and leaving search once', async () => {
+    await openEntry();
+    await scan('999');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Codice EAN'), 'blur');
+    });
+    expect(playErrorSound).toHaveBeenCalledTimes(1);
+
+    await type('Codice EAN', '8002000000001');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Codice EAN'), 'blur');
+    });
+    expect(value('Descrizione')).toBe('PASTA');
+    expect(playErrorSound).toHaveBeenCalledTimes(1);
   });
 
   it('every scan of the same code is a search of its own', async () => {

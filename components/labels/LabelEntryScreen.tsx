@@ -1,41 +1,13 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { shortestDecimal } from '@/codes';
 import { EntryFrame, entryStyles } from '@/components/documents';
-import { Field, fieldStyles, ReadOnlyField } from '@/components/entry';
+import { NumberField, ReadOnlyField } from '@/components/entry';
 import { labelsKind } from '@/documents/labels';
 
 import { useLabelEntry } from './useLabelEntry';
 
 const colour = labelsKind.accent;
-
-/** A price or a mark-up the operator types, with the decimal keyboard. */
-function DecimalField({
-  caption,
-  value,
-  onChangeText,
-  onEndEditing,
-}: {
-  caption: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  onEndEditing?: () => void;
-}) {
-  return (
-    <Field caption={caption} style={entryStyles.cell}>
-      <TextInput
-        accessibilityLabel={caption}
-        style={fieldStyles.input}
-        value={value}
-        onChangeText={onChangeText}
-        onEndEditing={onEndEditing}
-        onBlur={onEndEditing}
-        keyboardType="decimal-pad"
-        autoCorrect={false}
-      />
-    </Field>
-  );
-}
 
 export function LabelEntryScreen() {
   const entry = useLabelEntry();
@@ -48,38 +20,37 @@ export function LabelEntryScreen() {
       code={form.code}
       onCodeChange={entry.onCodeChange}
       onLookUp={entry.SearchRecord}
+      lookUpOnEndEditing
+      besideCode={<ReadOnlyField caption="Codice Fornitore" value={form.supplierCode} />}
       buttons={{
         onClear: entry.ClearRecord,
         onDelete: () => void entry.DeleteRecord(),
         onConfirm: () => void entry.InsertRecord(),
       }}
     >
-      <ReadOnlyField caption="Codice Fornitore" value={form.supplierCode} />
       <ReadOnlyField caption="Descrizione" value={form.description} />
       <View style={entryStyles.row}>
         <ReadOnlyField caption="Costo+iva" value={form.cost} style={entryStyles.cell} />
-        <DecimalField
+        <NumberField
           caption="Prezzo"
           value={form.price}
           onChangeText={entry.handlePrzpubChange}
           onEndEditing={entry.endPrzpubEditing}
+          keyboardType="decimal-pad"
+          style={entryStyles.cell}
         />
-        <DecimalField
+      </View>
+      <View style={entryStyles.row}>
+        <NumberField
           caption="Ricarica"
           value={form.markup}
           onChangeText={entry.handleRicaricaChange}
+          keyboardType="decimal-pad"
+          style={entryStyles.cell}
         />
         <ReadOnlyField caption="Offerta" value={form.offer} style={entryStyles.cell} />
       </View>
-      <ReadOnlyField
-        caption="Totale Quantità"
-        value={shortestDecimal(entry.frame.total)}
-        style={styles.total}
-      />
+      <ReadOnlyField caption="Totale Quantità" value={shortestDecimal(entry.frame.total)} />
     </EntryFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  total: { alignSelf: 'flex-start', minWidth: 140 },
-});
