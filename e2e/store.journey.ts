@@ -24,7 +24,9 @@ const SUCCESS = 'Listino aggiornato con successo!';
 async function updateAtOnce(page: Page) {
   await page.getByRole('button', { name: 'AGGIORNA LISTINO' }).click();
   await page.getByRole('alert').getByRole('button', { name: 'Conferma' }).click();
-  await visible(page.getByText(SUCCESS), 60_000);
+  const failed = page.getByRole('alert').filter({ hasText: 'Errore aggiornamento' });
+  await visible(page.getByText(SUCCESS).or(failed), 60_000);
+  assert.equal(await failed.count(), 0, `update failed: ${await failed.allInnerTexts()}`);
   await page.getByText(SUCCESS).waitFor({ state: 'hidden' });
 }
 
@@ -36,6 +38,11 @@ async function noFailureShown(page: Page) {
 
 test('a fresh browser: sign in, update at once, reload, reset, update again', async () => {
   const { page, pageErrors } = await journey.newPage();
+  // a slow device: the database is still opening when the price lists have arrived
+  await page.route('**/wa-sqlite*.wasm', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await route.continue();
+  });
   await signIn(page, journey.url);
   await updateAtOnce(page);
   await noFailureShown(page);
