@@ -1,0 +1,52 @@
+// npm run reliability [row...]: every row at its full counts, then the table.
+// The rows run inside the unit-test harness (React Native's test environment, the real
+// SQLite and HTTP parts), one file after another so that timings are not disturbed.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { formatTable, type RowResult } from './suite';
+
+const root = path.resolve(__dirname, '..');
+const temp = mkdtempSync(path.join(os.tmpdir(), 'varelto-reliability-'));
+const out = path.join(temp, 'results.jsonl');
+const only = process.argv.slice(2);
+const started = Date.now();
+
+const jest = spawnSync(
+  'npx',
+  [
+    'jest',
+    '--ci',
+    '--runInBand',
+    '--testTimeout=1800000',
+    ...(only.length > 0 ? only.map((name) => `reliability/.*${name}`) : ['reliability/']),
+  ],
+  {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, RELIABILITY_SCALE: 'full', RELIABILITY_OUT: out },
+  },
+);
+
+let results: RowResult[] = [];
+try {
+  results = readFileSync(out, 'utf8')
+    .split('\n')
+    .filter((line) => line !== '')
+    .map((line) => JSON.parse(line) as RowResult);
+} catch {
+  // no row reported: the harness itself failed, and said why above
+}
+rmSync(temp, { recursive: true, force: true });
+
+console.log(`\n## Affidabilità (${Math.round((Date.now() - started) / 1000)} s)\n`);
+console.log(formatTable(results));
+const failing = results.filter((r) => r.held !== r.tried);
+console.log(
+  failing.length === 0 && results.length > 0
+    ? `\nOgni riga ha tenuto (${results.length} righe).`
+    : `\nRighe che non hanno tenuto: ${failing.length} di ${results.length}.`,
+);
+process.exit(jest.status === 0 && failing.length === 0 && results.length > 0 ? 0 : 1);
