@@ -1,0 +1,42 @@
+// A catalogue rebuild in a process of its own, for the kill row: opens the database file,
+// says "ready", rebuilds with the given home screen's variant, says "done".
+//   tsx reliability/children/rebuild.ts <database file> <first|second> <articles> <seed>
+import { readStoreList } from '@/exchange/priceLists/csvArticles';
+import { parseSarmidaLines } from '@/exchange/priceLists/sarmida';
+import {
+  rebuildCatalogue,
+  rebuildCatalogueAsBatch,
+  type CatalogueRows,
+} from '@/exchange/rebuildCatalogue';
+import { sampleArticles, sarmidaText, storeListText } from '@/server/samples/formats';
+import { configureDatabase, initializeDatabaseAsync } from '@/store';
+import { openNodeConnection } from '@/store/node/betterSqliteConnection';
+
+export function catalogueRows(articles: number, seed: number): CatalogueRows {
+  const sample = sampleArticles(articles, seed);
+  const { rows_codean, rows_articolo } = parseSarmidaLines(sarmidaText(sample));
+  return {
+    codean: rows_codean,
+    articles: { kind: 'coded', rows: rows_articolo },
+    store: readStoreList(storeListText(sample)),
+    codfat: '4321',
+  };
+}
+
+async function main() {
+  const [file, variant, articles, seed] = process.argv.slice(2);
+  const rows = catalogueRows(Number(articles), Number(seed));
+  configureDatabase(async () => openNodeConnection(file));
+  console.log = () => undefined;
+  await initializeDatabaseAsync();
+  process.stdout.write('ready\n');
+  await (variant === 'second' ? rebuildCatalogueAsBatch : rebuildCatalogue)(rows);
+  process.stdout.write('done\n');
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    process.stderr.write(`${String(error)}\n`);
+    process.exit(1);
+  });
+}
