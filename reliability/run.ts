@@ -9,6 +9,8 @@ import path from 'node:path';
 import { formatTable, type RowResult } from './suite';
 
 const root = path.resolve(__dirname, '..');
+// test paths are matched as patterns against the absolute path
+const here = __dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const temp = mkdtempSync(path.join(os.tmpdir(), 'varelto-reliability-'));
 const out = path.join(temp, 'results.jsonl');
 const only = process.argv.slice(2);
@@ -21,7 +23,7 @@ const jest = spawnSync(
     '--ci',
     '--runInBand',
     '--testTimeout=1800000',
-    ...(only.length > 0 ? only.map((name) => `reliability/.*${name}`) : ['reliability/']),
+    ...(only.length > 0 ? only.map((name) => `${here}/.*${name}`) : [`${here}/`]),
   ],
   {
     cwd: root,

@@ -1,0 +1,179 @@
+// Every post against an exchange server that drops the connection, fails, answers what is
+// not JSON, refuses, never answers, or answers slowly: no document may be emptied locally
+// unless the server took it, and no document may be posted twice at once.
+import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
+import { devicePorts } from '@/documents/ports';
+import { checkAndUploadPendingFiles, PENDING_FOLDER } from '@/exchange/pendingWithdrawals';
+import { deleteCsv, setPostTimeLimit, uploadCsv } from '@/exchange/upload';
+import { setExchangeUrl } from '@/platform/buildSettings';
+import { getAllAsync } from '@/store';
+// the test harness's helpers, called here outside any component
+import * as parts from '@/test/helpers';
+
+import { KINDS, seedLines } from '../documentKinds';
+import { MODES, startHostileServer, type HostileServer, type Mode } from '../hostileServer';
+import { count, Tally, type RowResult } from '../suite';
+
+const LIMIT_MS = 250;
+const TIMINGS = { slowMs: 80, lateMs: 450 };
+// an operation still going after this long has hung
+const GUARD_MS = 10_000;
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface Trial {
+  /** documents emptied (or reported sent) although the server did not take them */
+  lost: string[];
+  /** posts that came in while another post of the same file was open */
+  doubled: number;
+  /** anything else that went wrong */
+  other?: string;
+}
+
+type Folder = ReturnType<typeof parts.useTempDocumentFolder>;
+type Operation = (server: HostileServer, docs: Folder, mode: Mode) => Promise<Trial>;
+
+const takenNames = (server: HostileServer) =>
+  new Set(server.posts.filter((post) => post.taken).map((post) => post.fileName));
+const doubled = (server: HostileServer) => server.posts.filter((post) => post.overlapped).length;
+
+// the late answers must have come in before the server's side is judged
+const settle = (server: HostileServer) =>
+  server.mode === 'answer after the limit' ? pause(TIMINGS.lateMs + 50) : Promise.resolve();
+
+function directPost(via: 'uploadCsv' | 'deleteCsv'): Operation {
+  return async (server, docs) => {
+    await docs.folder.writeText('DOC_1.csv', 'a;1\r\n');
+    const post = via === 'uploadCsv' ? uploadCsv : deleteCsv;
+    const succeeded = await post('DOC_1.csv', 'DOC_1.csv', 'ordine').then(
+      () => true,
+      () => false,
+    );
+    await settle(server);
+    return {
+      lost: succeeded && !takenNames(server).has('DOC_1.csv') ? ['DOC_1.csv'] : [],
+      doubled: doubled(server),
+    };
+  };
+}
+
+function documentOperation(kindIndex: number, operation: 'confirm' | 'withdraw'): Operation {
+  const kind = KINDS[kindIndex];
+  return async (server, _docs, mode) => {
+    const table = kind.workflow.table;
+    await seedLines(table);
+    const left = async () =>
+      (await getAllAsync<{ c: number }>(`SELECT COUNT(*) AS c FROM ${table}`))[0].c;
+    const first = await runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile);
+    await settle(server);
+    const taken = takenNames(server);
+    const lost: string[] = [];
+    const emptied = (await left()) === 0;
+    const reported = first.kind === 'confirmed' || first.kind === 'withdrawn';
+    if ((emptied || reported) && taken.size === 0) lost.push(`${kind.name} ${operation}`);
+    if (!emptied && reported) lost.push(`${kind.name} ${operation} reported sent, lines kept`);
+    // the operator tries again once the server is well: the same file goes out again
+    let other: string | undefined;
+    if (!emptied) {
+      server.mode = 'ok';
+      const again = await runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile);
+      const names = new Set(server.posts.map((post) => post.fileName));
+      if ((await left()) !== 0)
+        other = `retry after "${mode}" left the lines: ${JSON.stringify(again)}`;
+      else if (names.size > 1)
+        other = `retry after "${mode}" posted another file: ${[...names].join(', ')}`;
+    }
+    return { lost, doubled: doubled(server), other };
+  };
+}
+
+const queuedSender: Operation = async (server, docs) => {
+  const names = ['FRO_1_eliminato.csv', 'FAT_2_eliminato.csv', 'FRO_3_eliminato.csv'];
+  for (const name of names)
+    await docs.folder.writeText(`${PENDING_FOLDER}/${name}`, `${name};1\r\n`);
+  // connected reports come in bursts, and again while a run is going
+  const runs = [
+    checkAndUploadPendingFiles(),
+    checkAndUploadPendingFiles(),
+    checkAndUploadPendingFiles(),
+  ];
+  await pause(20);
+  runs.push(checkAndUploadPendingFiles());
+  await Promise.all(runs);
+  await settle(server);
+  const kept = new Set(await docs.folder.list(PENDING_FOLDER));
+  const taken = takenNames(server);
+  return {
+    lost: names.filter((name) => !kept.has(name) && !taken.has(name)),
+    doubled: doubled(server),
+  };
+};
+
+const OPERATIONS: [string, Operation][] = [
+  ['uploadCsv', directPost('uploadCsv')],
+  ['deleteCsv', directPost('deleteCsv')],
+  ...KINDS.flatMap((kind, index): [string, Operation][] => [
+    [`${kind.name} confirmation`, documentOperation(index, 'confirm')],
+    [`${kind.name} withdrawal`, documentOperation(index, 'withdraw')],
+  ]),
+  ['queued withdrawals sender', queuedSender],
+];
+
+export async function run(): Promise<RowResult[]> {
+  const repeats = count(1, 12);
+  const server = await startHostileServer(TIMINGS);
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const quietLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setExchangeUrl(server.url);
+  setPostTimeLimit(LIMIT_MS);
+  parts.useNetwork(true);
+  const results: RowResult[] = [];
+  let lostTotal = 0;
+  let doubledTotal = 0;
+  try {
+    for (const [name, operation] of OPERATIONS) {
+      const tally = new Tally(`hostile server: ${name}`);
+      for (let r = 0; r < repeats; r++) {
+        for (const mode of MODES) {
+          await parts.useFreshDatabase();
+          const docs = parts.useTempDocumentFolder();
+          forgetUnfinishedOperations();
+          server.posts.length = 0;
+          server.mode = mode;
+          try {
+            const trial = await Promise.race([
+              operation(server, docs, mode),
+              pause(GUARD_MS).then((): never => {
+                throw new Error(`did not end within ${GUARD_MS / 1000} s`);
+              }),
+            ]);
+            lostTotal += trial.lost.length;
+            doubledTotal += trial.doubled;
+            tally.hold(
+              trial.lost.length === 0 && trial.doubled === 0 && !trial.other,
+              () =>
+                `${mode}: ${trial.lost.length > 0 ? `lost ${trial.lost.join(', ')}` : ''}${trial.doubled > 0 ? ` posted twice at once ×${trial.doubled}` : ''}${trial.other ?? ''}`,
+            );
+          } catch (error) {
+            tally.fail(`${mode}: ${String(error)}`);
+          } finally {
+            docs.cleanup();
+          }
+        }
+      }
+      results.push(tally.result());
+    }
+  } finally {
+    setPostTimeLimit(null);
+    setExchangeUrl(null);
+    quiet.mockRestore();
+    quietLog.mockRestore();
+    await server.close();
+  }
+  const tried = results.reduce((sum, result) => sum + result.tried, 0);
+  const totals = new Tally('hostile server: documents lost / posted twice at once');
+  totals.tried = tried;
+  totals.held = tried - Math.min(tried, lostTotal + doubledTotal);
+  if (lostTotal + doubledTotal > 0)
+    totals.example = `lost ${lostTotal}, posted twice at once ${doubledTotal}`;
+  return [...results, totals.result()];
+}
