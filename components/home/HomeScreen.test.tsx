@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -10,6 +11,8 @@ import { setNetworkMonitor } from '@/platform/network';
 import { AuthContext } from '@/session/context';
 import type { AuthContextValue } from '@/session/types';
 import { configureDatabase, getAllAsync } from '@/store';
+import { TABLE_NAMES } from '@/store/schema';
+import { faultyDatabase } from '@/test/faultyConnection';
 import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 
@@ -81,6 +84,24 @@ it('a failing set-up shows "Errore DB" with the message and the screen stays usa
   fireEvent.press(screen.getByRole('button', { name: 'ORDINE' }));
   expect(await screen.findByText('menu ordine')).toBeOnTheScreen();
   warn.mockRestore();
+});
+
+it('a set-up that failed at start is tried again when the home screen comes back', async () => {
+  const db = faultyDatabase();
+  db.failAt((sql) => sql.startsWith('CREATE TABLE IF NOT EXISTS fattura'));
+  configureDatabase(db.open);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  openHome();
+  expect(await screen.findByText('Errore DB')).toBeOnTheScreen();
+  expect(db.snapshot().rows).toEqual({});
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  fireEvent.press(screen.getByRole('button', { name: 'ORDINE' }));
+  expect(await screen.findByText('menu ordine')).toBeOnTheScreen();
+  act(() => router.back());
+  await waitFor(() => expect(Object.keys(db.snapshot().rows)).toHaveLength(TABLE_NAMES.length));
+  expect(screen.queryByText('Errore DB')).toBeNull();
+  warn.mockRestore();
+  db.cleanup();
 });
 
 it('only a busy indicator while the session is not yet known', async () => {
