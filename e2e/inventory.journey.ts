@@ -1,0 +1,215 @@
+// A stock count from the first typed code to the exchange server and back: count three
+// articles, change one count in the review, confirm, check the INV file the server received
+// and find the count in the history; then withdraw a second count, which leaves no history.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { scan, signIn, startJourney, visible, type Journey } from './harness';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+/** Articles of the demo store's own price list (the one the count looks codes up in). */
+function storeListArticles(): { ean: string; description: string }[] {
+  const file = path.resolve(
+    __dirname,
+    '..',
+    'server',
+    'samples',
+    'out',
+    'zuvre',
+    '4321',
+    'articoli.csv',
+  );
+  return (
+    readFileSync(file, 'utf8')
+      .split(/\r?\n/)
+      .slice(1, 12)
+      .map((line) => {
+        const [ean, description] = line.split(';');
+        return { ean, description };
+      })
+      // the reading drops apostrophes: keep descriptions that arrive as written
+      .filter((article) => !article.description.includes("'"))
+  );
+}
+
+const fieldValue = (page: Page, caption: string) =>
+  page.getByLabel(caption, { exact: true }).inputValue();
+
+async function waitForValue(page: Page, caption: string, expected: string) {
+  const field = page.getByLabel(caption, { exact: true });
+  for (let i = 0; i < 50; i++) {
+    if ((await field.inputValue()) === expected) return;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await field.inputValue(), expected, caption);
+}
+
+async function updateCatalogue(page: Page) {
+  await page.getByRole('button', { name: 'AGGIORNA LISTINO' }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'Conferma' }).click();
+  await visible(page.getByText('Listino aggiornato con successo!'), 60_000);
+  await page.getByText('Listino aggiornato con successo!').waitFor({ state: 'hidden' });
+}
+
+async function back(page: Page) {
+  await page.getByRole('button', { name: 'Indietro' }).first().click();
+}
+
+/** What the count screen showed for an article, as the file must carry it. */
+interface Counted {
+  ean: string;
+  description: string;
+  supplierCode: string;
+  cost: number;
+  price: number;
+  markup: string;
+  quantity: number;
+}
+
+/** Types the code and Enter, sets the count and saves it with "CONFERMA". */
+async function count(page: Page, article: { ean: string; description: string }, quantity: number) {
+  await page.getByLabel('Codice EAN', { exact: true }).click();
+  // a tap selects the field's text a moment after the focus; a person scans after that
+  await page.waitForTimeout(100);
+  await scan(page, article.ean);
+  await waitForValue(page, 'Descrizione', article.description);
+  const counted: Counted = {
+    ean: await fieldValue(page, 'Codice EAN'),
+    description: article.description,
+    supplierCode: await fieldValue(page, 'Codice Fornitore'),
+    cost: Number(await fieldValue(page, 'Costo+iva')),
+    price: Number(await fieldValue(page, 'Prezzo')),
+    markup: await fieldValue(page, 'Ricarica'),
+    quantity,
+  };
+  await page.getByLabel('Quantità', { exact: true }).fill(String(quantity));
+  await page.getByRole('button', { name: 'CONFERMA' }).click();
+  await waitForValue(page, 'Descrizione', '');
+  return counted;
+}
+
+/** One record of the inventory file, as its builder writes a line saved by the count. */
+const record = (id: number, line: Counted) =>
+  [
+    String(id),
+    `"${line.ean}"`,
+    '',
+    String(line.cost),
+    '',
+    '',
+    String(line.quantity),
+    '1',
+    `"${line.description}"`,
+    '',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '"01"',
+    `"${line.supplierCode}"`,
+    `"${String(line.price)}"`,
+    `"${String(Number(line.markup))}"`,
+    String(line.cost * line.quantity),
+  ].join(';');
+
+const HEADER =
+  'id;eanrig;unitam;prezzo;colli;imballo;quantita;bflag1;descrizione;iva;desfor;desgru;tipord;trial412;gruppo;operatore;codcasa;przpub;ricarica;totale';
+
+async function answerQuestion(page: Page, message: string) {
+  const question = page.getByRole('alert');
+  await visible(question.getByText(message));
+  await question.getByRole('button', { name: 'SI' }).click();
+}
+
+test('a count goes to the exchange server and into the history; a withdrawn one does not', async () => {
+  const { page, pageErrors } = await journey.newPage();
+  const [first, second, third, fourth] = storeListArticles();
+  await signIn(page, journey.url);
+  await updateCatalogue(page);
+
+  await page.getByRole('button', { name: 'INVENTARIO' }).click();
+  await visible(page.getByRole('button', { name: 'CONFERMO INVENTARIO' }));
+  await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
+  await visible(page.getByLabel('Codice EAN', { exact: true }));
+
+  const lines = [await count(page, first, 3), await count(page, second, 2)];
+  lines.push(await count(page, third, 1));
+  await waitForValue(page, 'Totale Quantità', '6');
+
+  // the review: one more piece of the second article
+  await back(page);
+  await page.getByRole('button', { name: 'VEDO INVENTARIO' }).click();
+  const secondCard = page
+    .getByTestId(/^line\./)
+    .filter({ hasText: second.description.toUpperCase() });
+  await visible(secondCard);
+  await secondCard.getByRole('button', { name: 'Aumenta' }).click();
+  await visible(secondCard.getByLabel('Quantità').getByText('3', { exact: true }));
+  await visible(page.getByLabel("TOTALE QUANTITA'").getByText('7', { exact: true }));
+  lines[1].quantity = 3;
+  await back(page);
+
+  await page.getByRole('button', { name: 'CONFERMO INVENTARIO' }).click();
+  await answerQuestion(page, 'Vuoi confermare inventario?');
+  await visible(page.getByText('Inventario confermato con successo!'), 20_000);
+
+  const [sent] = journey.services.received().filter((file) => file.endpoint === '/upload.php');
+  assert.ok(sent, 'the exchange server received the count');
+  assert.match(sent.fileName, /^INV4321\d{14}\.csv$/);
+  assert.equal(sent.type, 'inventario');
+  assert.deepEqual(sent.partOrder, ['csvFile', 'type']);
+  const stamp = sent.fileName.slice(7, 21);
+  const expected = [HEADER, ...lines.map((line, index) => record(index + 1, line))];
+  assert.deepEqual([...sent.bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf]);
+  assert.equal(sent.bytes.toString('utf8'), `\uFEFF${expected.join('\r\n')}\r\n`);
+
+  // the history lists the count under its number and opens its lines
+  await page.getByText('Inventario confermato con successo!').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'STORICO INVENTARI' }).click();
+  const rows = page.getByRole('button', { name: /^Inventario \d{14}$/ });
+  const row = page.getByRole('button', { name: `Inventario ${stamp}` });
+  await visible(row);
+  await visible(row.getByText(sent.receivedAt.slice(0, 10)));
+  await row.click();
+  await visible(page.getByText('Dettaglio Inventario'));
+  for (const line of lines) await visible(page.getByText(line.description.toUpperCase()));
+  await visible(page.getByLabel("TOTALE QUANTITA'").getByText('7', { exact: true }));
+  await back(page);
+  await back(page);
+
+  // a second count, withdrawn: its file goes out, the history stays as it was
+  await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
+  await visible(page.getByLabel('Codice EAN', { exact: true }));
+  const withdrawn = await count(page, fourth, 4);
+  await back(page);
+  await page.getByRole('button', { name: 'CANCELLO INVENTARIO' }).click();
+  await answerQuestion(page, 'Vuoi cancellare inventario?');
+  await visible(page.getByText('Inventario cancellato con successo!'), 20_000);
+
+  const posts = journey.services.received().filter((file) => file.endpoint === '/upload.php');
+  assert.equal(posts.length, 2);
+  const withdrawal = posts[1];
+  assert.match(withdrawal.fileName, /^INV4321\d{14}_eliminato\.csv$/);
+  assert.equal(withdrawal.type, 'inventario');
+  assert.equal(withdrawal.bytes.toString('utf8'), `\uFEFF${HEADER}\r\n${record(4, withdrawn)}\r\n`);
+
+  await page.getByText('Inventario cancellato con successo!').waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: 'STORICO INVENTARI' }).click();
+  await visible(row);
+  assert.equal(await rows.count(), 1);
+  assert.deepEqual(pageErrors, []);
+});
