@@ -117,3 +117,33 @@ it('an order number without lines shows an empty list, 0.00 € and 0', async ()
   expect(screen.getByLabelText("TOTALE QUANTITA'")).toHaveTextContent('0');
   expect(screen.queryByText('DESCRIZIONE')).toBeNull();
 });
+
+it.each([
+  { total: 2.675, shown: '2.67 €' },
+  { total: -1.125, shown: '-1.13 €' },
+])(
+  'one line of $total shows $shown in the list, the card and the footer',
+  async ({ total, shown }) => {
+    await runAsync(HISTORY, [
+      '20261203100000',
+      '8005',
+      '5',
+      'PZ',
+      total,
+      1,
+      1,
+      'Una',
+      total,
+      '03-12-2026',
+    ]);
+    await openRoute(routes, '/StoricoOrdini', fakeSession());
+    const row = await screen.findByLabelText('Ordine 20261203100000');
+    expect(row).toHaveTextContent(new RegExp(`${shown}$`));
+    await act(async () => {
+      fireEvent.press(row);
+    });
+    expect(await screen.findByLabelText('TOTALE ORDINE')).toHaveTextContent(shown);
+    // the card's price and total
+    expect(screen.getAllByText(shown)).toHaveLength(3);
+  },
+);

@@ -123,7 +123,10 @@ it('each connected report starts the sender; an offline one does not', async () 
   // a run starts by looking for the queue folder
   const looked: string[] = [];
   const temp = useTempDocumentFolder();
-  setDocumentFolder({ ...temp.folder, exists: async (path) => (looked.push(path), false) });
+  setDocumentFolder({
+    ...temp.folder,
+    exists: async (path) => (path === 'pending_deletes' && looked.push(path), false),
+  });
   const view = openHome();
   expect(listeners).toHaveLength(1);
   act(() => listeners[0](false));

@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alerts';
 import { accent, fonts } from '@/components/theme';
+import { flushKeptOrderCounter } from '@/documents/orders/orderCounter';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
+import { getDocumentFolder } from '@/platform/documentFolder';
 import { getNetworkMonitor } from '@/platform/network';
 import { useAuth } from '@/session/context';
 import { errorText } from '@/session/messages';
@@ -28,6 +30,23 @@ export function usePendingWithdrawalsSender(): void {
       }),
     [],
   );
+}
+
+/**
+ * An order counter kept on the device, because the profile could not be written when its
+ * order went out, reaches the profile once the operator is signed in again.
+ */
+export function useKeptOrderCounter(): void {
+  const { user, saveLastOrderNumber } = useAuth();
+  const uid = user?.uid;
+  useEffect(() => {
+    if (!uid) return;
+    flushKeptOrderCounter(getDocumentFolder(), user, saveLastOrderNumber).catch((error: unknown) =>
+      console.warn('Numero ultimo ordine ancora da salvare:', error),
+    );
+    // once per signed-in account, not at every change of the profile
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uid]);
 }
 
 /** The database set-up, each time the screen comes into view. */
@@ -109,6 +128,7 @@ export function HomeFrame({ children }: { children: ReactNode }) {
 export function HomeScreen({ catalogueUpdate }: { catalogueUpdate?: ReactNode }) {
   useDatabaseSetUp();
   usePendingWithdrawalsSender();
+  useKeptOrderCounter();
   return (
     <HomeFrame>
       <HomeMenu>{catalogueUpdate}</HomeMenu>

@@ -66,6 +66,8 @@ afterEach(async () => {
 });
 
 it('confirms after "SI" and shows the success notice, which closes after 2 s', async () => {
+  // the post is real I/O: only the timers are faked
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
   await seedLine();
   await openMenu();
   await press('CONFERMO ORDINE');
@@ -78,10 +80,10 @@ it('confirms after "SI" and shows the success notice, which closes after 2 s', a
     'ORDV081520261223100507.csv',
   ]);
   expect(await getAllAsync('SELECT COUNT(*) AS c FROM ordine')).toEqual([{ c: 0 }]);
-  // real timers: the post is real I/O, which fake time would outrun
-  await waitFor(() => expect(screen.queryByText('Ordine confermato con successo!')).toBeNull(), {
-    timeout: 3000,
-  });
+  act(() => jest.advanceTimersByTime(1999));
+  expect(screen.getByText('Ordine confermato con successo!')).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(1));
+  expect(screen.queryByText('Ordine confermato con successo!')).toBeNull();
 });
 
 it('a second tap while the question is open sends the order once', async () => {

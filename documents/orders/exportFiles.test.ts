@@ -115,6 +115,21 @@ describe('CSV order and withdrawal files', () => {
     );
   });
 
+  it('a description with ";", CR or LF keeps its record whole, in the order and the withdrawal', () => {
+    const fields = { descrizione: 'OLIO;EXTRA\r\nVERGINE\nBIO\r' };
+    for (const file of [
+      buildOrderCsv([line(fields)], '1'),
+      buildWithdrawalCsv([line(fields)], '1'),
+    ]) {
+      const records = file.split('\r\n');
+      expect(records).toHaveLength(3);
+      expect(records[1].split(';')).toHaveLength(18);
+      expect(csvField(file, 9)).toBe('OLIO EXTRA  VERGINE BIO ');
+    }
+    const text = buildOrderText([line(fields)], orderStamps(new Date(2026, 0, 2)), '1', '2');
+    expect(text.split('\r\n')).toHaveLength(4);
+  });
+
   it('an empty order is the header alone', () => {
     expect(buildOrderCsv([], '1')).toBe('\uFEFF' + CSV_HEADER + '\r\n');
   });

@@ -1,7 +1,7 @@
-import { appDatabase, runAsync } from '@/store';
+import { appDatabase, getAllAsync, runAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 
-import { searchOrderCode } from './lookup';
+import { addScannedPiece, searchOrderCode } from './lookup';
 
 const ARTICLE =
   'INSERT INTO articolo (codart, desart, umart, ea1art, przart, imbart, fl1art, fl2art, codafo, przoff, tipoff) VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?, ?, ?)';
@@ -43,5 +43,28 @@ describe('searchOrderCode', () => {
     ['a code made of zeros', '000'],
   ])('%s finds nothing', async (_, code) => {
     expect(await searchOrderCode(appDatabase, code)).toEqual({ kind: 'notFound' });
+  });
+});
+
+describe('addScannedPiece', () => {
+  it('stores what "CONFERMA" would for an article without price or pack: 0', async () => {
+    await runAsync(ARTICLE, [
+      3003,
+      'SENZA PREZZO',
+      'PZ',
+      '8003333333333',
+      null,
+      null,
+      'F3',
+      null,
+      null,
+    ]);
+    const found = await searchOrderCode(appDatabase, '8003333333333');
+    if (found.kind !== 'found') throw new Error('non trovato');
+    expect(await addScannedPiece(appDatabase, found.article)).toBe(1);
+    expect(await addScannedPiece(appDatabase, found.article)).toBe(2);
+    expect(
+      await getAllAsync('SELECT codcasa, prezzo, imballo, quantita, totale FROM ordine'),
+    ).toEqual([{ codcasa: '3003', prezzo: 0, imballo: 0, quantita: 2, totale: 0 }]);
   });
 });

@@ -44,7 +44,7 @@ export async function profileWithKeptCounter(
 /** Stores the counter after an order was sent: in the profile, else kept in the folder. */
 export async function storeNextOrderNumber(
   folder: DocumentFolder,
-  profile: SessionRecord,
+  profileCounter: string,
   next: string,
   save: (value: string) => Promise<void>,
 ): Promise<void> {
@@ -53,29 +53,35 @@ export async function storeNextOrderNumber(
     if (await folder.exists(KEPT_COUNTER_FILE)) await folder.remove(KEPT_COUNTER_FILE);
   } catch (error) {
     console.error('Errore salvataggio numero ultimo ordine:', error);
-    const kept: KeptCounter = { next, over: storedCounter(profile) };
+    const kept: KeptCounter = { next, over: profileCounter };
     await folder.writeText(KEPT_COUNTER_FILE, JSON.stringify(kept));
   }
 }
 
-/** Hands a kept counter to the profile when it still applies (at sign-in, at the menu). */
+/**
+ * Hands a kept counter to the profile when it still applies (before an order, at sign-in).
+ * Returns the counter the profile holds afterwards.
+ */
 export async function flushKeptOrderCounter(
   folder: DocumentFolder,
   profile: SessionRecord | null,
   save: (value: string) => Promise<void>,
-): Promise<void> {
-  if (!profile) return;
+): Promise<string> {
+  const stored = storedCounter(profile);
+  if (!profile) return stored;
   const kept = await readKept(folder);
-  if (!kept) return;
-  if (kept.over !== storedCounter(profile)) {
+  if (!kept) return stored;
+  if (kept.over !== stored) {
     await folder.remove(KEPT_COUNTER_FILE);
-    return;
+    return stored;
   }
   try {
     await save(kept.next);
     await folder.remove(KEPT_COUNTER_FILE);
+    return kept.next;
   } catch (error) {
     console.warn('Numero ultimo ordine ancora da salvare:', error);
+    return stored;
   }
 }
 
@@ -84,14 +90,17 @@ export function orderCounterHooks(
   folder: DocumentFolder,
   save: (value: string) => Promise<void>,
 ): OperationHooks {
+  // what the profile holds once the kept number, if any, was handed to it
+  let profileCounter = '';
   return {
     async profileFor(profile) {
-      await flushKeptOrderCounter(folder, profile, save);
-      return profileWithKeptCounter(folder, profile);
+      const seen = await profileWithKeptCounter(folder, profile);
+      profileCounter = await flushKeptOrderCounter(folder, profile, save);
+      return seen;
     },
     async afterConfirmed(plan, profile) {
       if (!profile || !plan.nextOrderNumber) return;
-      await storeNextOrderNumber(folder, profile, plan.nextOrderNumber, save);
+      await storeNextOrderNumber(folder, profileCounter, plan.nextOrderNumber, save);
     },
   };
 }

@@ -315,3 +315,71 @@ describe('deleteOrdine', () => {
     expect(await orderRows()).toHaveLength(3);
   });
 });
+
+describe('codes of the settings in the file names', () => {
+  it.each(['V.0815', '12 34', 'CÀ01'])('the customer code %j is a valid one', async (code) => {
+    await seedOrder();
+    expect(
+      await confermaOrdine(ports({ fornitore: 'pelco', codiceFornitore: code })),
+    ).toMatchObject({ kind: 'confirmed', fileName: `ORD${code}20261223100507.csv` });
+  });
+
+  it.each(['../../..', '12a', '4/2', '٣'])(
+    'an order counter of %j is refused before anything is written or sent',
+    async (lastOrderNumber) => {
+      await seedOrder();
+      expect(await confermaOrdine(ports({ ...QUELVANO_DIRECT, lastOrderNumber }))).toEqual({
+        kind: 'alert',
+        title: 'Attenzione',
+        message: 'Numero ultimo ordine non valido in impostazioni',
+      });
+      expect(stub.received).toEqual([]);
+      expect(await docs.folder.list('')).toEqual([]);
+      expect(await orderRows()).toHaveLength(3);
+    },
+  );
+});
+
+describe('the counter when the profile cannot be written', () => {
+  it('the order is confirmed, and the next one takes the next number until the profile has it', async () => {
+    const session = ports(QUELVANO_DIRECT);
+    const failing = {
+      ...session,
+      async saveLastOrderNumber() {
+        throw new Error('offline');
+      },
+    };
+    await seedOrder();
+    expect(await confermaOrdine(failing)).toMatchObject({
+      kind: 'confirmed',
+      fileName: 'ORD00081500042202612231005.txt',
+    });
+    await seedOrder();
+    expect(await confermaOrdine(failing)).toMatchObject({
+      fileName: 'ORD00081500043202612231005.txt',
+    });
+    // the profile can be written again: the kept number reaches it
+    await seedOrder();
+    expect(await confermaOrdine(session)).toMatchObject({
+      fileName: 'ORD00081500044202612231005.txt',
+    });
+    expect(session.saved).toEqual(['44', '45']);
+    expect(await docs.folder.list('')).not.toContain('contatore-ordini.json');
+  });
+
+  it('a number typed in the settings afterwards rules again', async () => {
+    const session = ports(QUELVANO_DIRECT);
+    await seedOrder();
+    await confermaOrdine({
+      ...session,
+      async saveLastOrderNumber() {
+        throw new Error('offline');
+      },
+    });
+    session.user = { ...session.user, lastOrderNumber: '100' };
+    await seedOrder();
+    expect(await confermaOrdine(session)).toMatchObject({
+      fileName: 'ORD00081500100202612231005.txt',
+    });
+  });
+});

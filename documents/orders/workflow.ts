@@ -1,6 +1,6 @@
 // What confirming and withdrawing an order needs beyond the shared pipeline: the profile's
 // checks, the file in the supplier's form and the history lines.
-import { isPathSafeCode, textOf } from '@/codes';
+import { isPathSafeCode, SUPPLIER_CODE_INVALID, textOf } from '@/codes';
 import type { AlertText, ConfirmPlan, DocumentWorkflow, WithdrawPlan } from '@/documents/kind';
 import type { SessionRecord } from '@/session/types';
 import type { BatchStatement, SqlValue } from '@/store';
@@ -40,7 +40,7 @@ function customerCodeProblem(profile: SessionRecord | null): AlertText | null {
         : 'Inserire codice utente in impostazioni',
     );
   }
-  if (!isPathSafeCode(code)) return attention('Codice fornitore non valido in impostazioni');
+  if (!isPathSafeCode(code)) return attention(SUPPLIER_CODE_INVALID);
   return null;
 }
 
