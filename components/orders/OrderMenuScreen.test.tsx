@@ -75,7 +75,11 @@ it('confirms after "SI" and shows the success notice, which closes after 2 s', a
     expect.objectContaining({ title: 'Confermo Ordine', message: 'Vuoi confermare ordine?' }),
   ]);
   await answerAlert('SI');
-  expect(await screen.findByText('Ordine confermato con successo!')).toBeOnTheScreen();
+  // the post runs on real I/O while the clock of the timers stands still
+  for (let i = 0; i < 5000 && !screen.queryByText('Ordine confermato con successo!'); i++) {
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+  }
+  expect(screen.getByText('Ordine confermato con successo!')).toBeOnTheScreen();
   expect(stub.received.map((request) => request.parts[0].fileName)).toEqual([
     'ORDV081520261223100507.csv',
   ]);
