@@ -1,5 +1,6 @@
 // Browser journeys: the exported browser build and the local services in this process,
 // driven in Debian's headless Chromium through playwright-core.
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -134,4 +135,37 @@ export async function signIn(
 export async function scan(page: Page, code: string) {
   await page.keyboard.type(code);
   await page.keyboard.press('Enter');
+}
+
+/** Taps the code field, as the operator does after touching another control. */
+export async function scanInto(page: Page, code: string) {
+  await page.getByLabel('Codice EAN', { exact: true }).click();
+  // the field selects its text in a timer after the focus: a first key typed before that
+  // would be selected and replaced by the second
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+  await scan(page, code);
+}
+
+export const fieldValue = (page: Page, caption: string) =>
+  page.getByLabel(caption, { exact: true }).inputValue();
+
+export async function waitForValue(page: Page, caption: string, expected: string) {
+  const field = page.getByLabel(caption, { exact: true });
+  for (let i = 0; i < 50; i++) {
+    if ((await field.inputValue()) === expected) return;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await field.inputValue(), expected, caption);
+}
+
+/** "AGGIORNA LISTINO" on the home screen, then its question and outcome. */
+export async function updateCatalogue(page: Page) {
+  await page.getByRole('button', { name: 'AGGIORNA LISTINO' }).click();
+  await page.getByRole('alert').getByRole('button', { name: 'Conferma' }).click();
+  await visible(page.getByText('Listino aggiornato con successo!'), 60_000);
+  await page.getByText('Listino aggiornato con successo!').waitFor({ state: 'hidden' });
+}
+
+export async function back(page: Page) {
+  await page.getByRole('button', { name: 'Indietro' }).first().click();
 }

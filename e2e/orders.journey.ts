@@ -6,11 +6,20 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { DEMO_PROFILE } from '../server/services';
 
-import { scan, signIn, startJourney, visible, type Journey } from './harness';
+import {
+  back,
+  fieldValue,
+  scan,
+  scanInto,
+  signIn,
+  startJourney,
+  updateCatalogue,
+  visible,
+  waitForValue,
+  type Journey,
+} from './harness';
 
 let journey: Journey;
 
@@ -55,36 +64,6 @@ function sampleArticles(): { ean: string; description: string }[] {
       const [ean, description] = line.split(';');
       return { ean, description };
     });
-}
-
-/** Taps the code field, as the operator does after touching another control. */
-async function scanInto(page: Page, code: string) {
-  await page.getByLabel('Codice EAN', { exact: true }).click();
-  await scan(page, code);
-}
-
-const fieldValue = (page: Page, caption: string) =>
-  page.getByLabel(caption, { exact: true }).inputValue();
-
-async function waitForValue(page: Page, caption: string, expected: string) {
-  const field = page.getByLabel(caption, { exact: true });
-  for (let i = 0; i < 50; i++) {
-    if ((await field.inputValue()) === expected) return;
-    await page.waitForTimeout(100);
-  }
-  assert.equal(await field.inputValue(), expected, caption);
-}
-
-/** "AGGIORNA LISTINO" on the home screen, then its question and outcome. */
-async function updateCatalogue(page: Page) {
-  await page.getByRole('button', { name: 'AGGIORNA LISTINO' }).click();
-  await page.getByRole('alert').getByRole('button', { name: 'Conferma' }).click();
-  await visible(page.getByText('Listino aggiornato con successo!'), 60_000);
-  await page.getByText('Listino aggiornato con successo!').waitFor({ state: 'hidden' });
-}
-
-async function back(page: Page) {
-  await page.getByRole('button', { name: 'Indietro' }).first().click();
 }
 
 test('an order goes from the scans to the exchange server and into the history', async () => {
