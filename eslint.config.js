@@ -11,6 +11,7 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      'import/no-cycle': 'error',
       'import/order': [
         'warn',
         {
@@ -18,6 +19,24 @@ module.exports = defineConfig([
           pathGroups: [{ pattern: '@/**', group: 'internal' }],
           'newlines-between': 'always',
           alphabetize: { order: 'asc' },
+        },
+      ],
+    },
+  },
+  {
+    // app code and benchmarks never lean on test doubles or test helpers
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'reliability/**', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/test/*', '**/test/*', '**/testing/*', '*.test', '**/*.test'],
+              message: 'Test doubles and test helpers stay with the tests.',
+            },
+          ],
         },
       ],
     },

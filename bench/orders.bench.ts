@@ -19,7 +19,7 @@ import { appDatabase, configureDatabase, initializeDatabaseAsync } from '@/store
 import { openNodeConnection, type NodeConnection } from '@/store/node/betterSqliteConnection';
 import { INDEX_STATEMENTS } from '@/store/schema';
 
-import { startExchangeStub } from '../test/exchangeStub';
+import { startServices } from '../server/services';
 
 import type { BenchTable } from './run';
 
@@ -194,8 +194,10 @@ async function lookupTable(): Promise<BenchTable> {
 
 async function confirmationTable(): Promise<BenchTable> {
   const rows: (string | number)[][] = [];
-  const stub = await startExchangeStub();
-  setExchangeUrl(stub.url);
+  // the local exchange server, as the app talks to it
+  const servicesDir = mkdtempSync(path.join(os.tmpdir(), 'orders-bench-services-'));
+  const services = await startServices({ port: 0, dataDir: servicesDir });
+  setExchangeUrl(services.url);
   const root = mkdtempSync(path.join(os.tmpdir(), 'orders-bench-'));
   const ports: DocumentPorts = {
     db: appDatabase,
@@ -230,7 +232,8 @@ async function confirmationTable(): Promise<BenchTable> {
   } finally {
     setExchangeUrl(null);
     rmSync(root, { recursive: true, force: true });
-    await stub.close();
+    await services.close();
+    rmSync(servicesDir, { recursive: true, force: true });
   }
   return {
     title: 'Orders: confirmation (file, post to a local server, history, emptying)',
