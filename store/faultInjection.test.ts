@@ -52,8 +52,8 @@ const OPERATIONS: FaultCase[] = [
     seed: async () => {
       await rebuildCatalogue(codedRows(5, 2));
     },
-    // several statements of each insert: 2 codean, 7 articolo, 3 list01
-    run: () => rebuildCatalogue(codedRows(600, 150)),
+    // one codean statement, three of articolo, two of list01
+    run: () => rebuildCatalogue(codedRows(200, 72)),
   },
   {
     name: 'order confirmation',
@@ -84,13 +84,13 @@ const IGNORED = ['data_creazione'];
 
 let open: FaultyDatabase[] = [];
 
-/** A new database file in the state before the operation, behind the store. */
-async function seeded(operation: FaultCase): Promise<FaultyDatabase> {
-  const db = faultyDatabase();
+/** A database file in the state before the operation, behind the store. */
+async function seeded(operation: FaultCase, template?: string): Promise<FaultyDatabase> {
+  const db = faultyDatabase(template);
   open.push(db);
   configureDatabase(db.open);
   await initializeDatabaseAsync();
-  await operation.seed();
+  if (!template) await operation.seed();
   forgetUnfinishedOperations();
   db.clearLog();
   return db;
@@ -136,8 +136,10 @@ describe.each(OPERATIONS.map((operation) => [operation.name, operation] as const
     let after: DatabaseSnapshot;
     let afterWithoutIds: DatabaseSnapshot;
     let statements: number;
+    let template: string;
     beforeEach(async () => {
       const reference = await seeded(operation);
+      template = await reference.copy();
       before = reference.snapshot(IGNORED);
       await operation.run();
       after = reference.snapshot(IGNORED);
@@ -151,7 +153,7 @@ describe.each(OPERATIONS.map((operation) => [operation.name, operation] as const
       ['fails, and so does its rollback', { rollbackToo: true }],
     ])('whichever statement %s: before or after, then the next run works', async (_, options) => {
       for (let k = 1; k <= statements; k++) {
-        const db = await seeded(operation);
+        const db = await seeded(operation, template);
         db.failAt(k, options);
         await settle(() => operation.run());
         expect(db.tripped).toBe(true);

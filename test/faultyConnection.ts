@@ -1,7 +1,7 @@
 // A real SQLite file behind a connection that can be told to fail: statement k from now
 // (and, if asked, the ROLLBACK that follows). The fault is shared by every connection the
 // opener hands out, so it survives the store closing and reopening its connection.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -36,6 +36,8 @@ export interface FaultyDatabase {
    * without the columns named (such as the time a row was written).
    */
   snapshot(ignoreColumns?: string[]): DatabaseSnapshot;
+  /** A copy of the committed database in a file of its own, to start another one from. */
+  copy(): Promise<string>;
   cleanup(): void;
 }
 
@@ -47,9 +49,11 @@ export interface DatabaseSnapshot {
 
 export const INJECTED = 'guasto simulato';
 
-export function faultyDatabase(): FaultyDatabase {
+/** A new database file, empty or a copy of `from` (a file made by `copy()`). */
+export function faultyDatabase(from?: string): FaultyDatabase {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'varelto-faults-'));
   const file = path.join(folder, 'varelto.db');
+  if (from) copyFileSync(from, file);
   const connections: SqlConnection[] = [];
   let countdown = 0;
   let matches: ((sql: string) => boolean) | null = null;
@@ -79,7 +83,10 @@ export function faultyDatabase(): FaultyDatabase {
   return {
     file,
     open: async () => {
-      const connection = wrap(openNodeConnection(file));
+      const real = openNodeConnection(file);
+      // nothing here outlives the test: no need to wait for the disk
+      real.raw.pragma('synchronous = OFF');
+      const connection = wrap(real);
       connections.push(connection);
       return connection;
     },
@@ -122,6 +129,16 @@ export function faultyDatabase(): FaultyDatabase {
       } finally {
         reader.close();
       }
+    },
+    async copy() {
+      const target = path.join(folder, `copia-${connections.length}-${log.length}.db`);
+      const reader = new BetterSqlite(file, { readonly: true });
+      try {
+        await reader.backup(target);
+      } finally {
+        reader.close();
+      }
+      return target;
     },
     cleanup() {
       for (const connection of connections) connection.close?.();
