@@ -83,7 +83,16 @@ const styles = StyleSheet.create({
   },
   card: { backgroundColor: '#fff', borderRadius: 16, width: '100%', maxWidth: 380 },
   inner: { padding: 24, alignItems: 'center' },
-  close: { position: 'absolute', top: 8, right: 12, zIndex: 1 },
+  close: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    zIndex: 1,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeText: { fontSize: 28, color: '#555' },
   title: { fontFamily: fonts.bold, fontSize: 20, marginTop: 8, textAlign: 'center', color: '#111' },
   message: {

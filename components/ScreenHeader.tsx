@@ -48,12 +48,12 @@ const styles = StyleSheet.create({
   back: {
     backgroundColor: '#fff',
     borderRadius: 10,
-    width: 38,
-    height: 38,
+    width: 48,
+    height: 48,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
   title: { flex: 1, color: '#fff', fontFamily: fonts.title, fontSize: 22 },
-  right: { minWidth: 38, alignItems: 'flex-end' },
+  right: { minWidth: 48, alignItems: 'flex-end' },
 });

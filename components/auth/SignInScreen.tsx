@@ -98,7 +98,7 @@ export function SignInScreen() {
             accessibilityRole="button"
             accessibilityLabel={hidden ? 'Mostra password' : 'Nascondi password'}
             onPress={() => setHidden((value) => !value)}
-            hitSlop={10}
+            style={styles.eye}
           >
             {/* an open eye while hidden, a closed one while visible */}
             <EyeIcon closed={!hidden} />
@@ -127,6 +127,7 @@ export function SignInScreen() {
 }
 
 const styles = StyleSheet.create({
+  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1, backgroundColor: '#fff' },
   page: {
     flexGrow: 1,

@@ -16,8 +16,9 @@ export function LabeledSwitch({
   onValueChange: (on: boolean) => void;
   color: string;
 }) {
+  // the whole row toggles: a bare switch is too small a target for a thumb
   return (
-    <View style={styles.switchRow}>
+    <Pressable style={styles.switchRow} onPress={() => onValueChange(!value)} accessible={false}>
       <Text style={styles.switchLabel}>{label}</Text>
       <Switch
         accessibilityLabel={label}
@@ -26,7 +27,7 @@ export function LabeledSwitch({
         trackColor={{ true: color, false: '#bbb' }}
         thumbColor="#fff"
       />
-    </View>
+    </Pressable>
   );
 }
 
@@ -129,6 +130,7 @@ export function StepButton({
 
 const styles = StyleSheet.create({
   switchRow: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
