@@ -86,6 +86,13 @@ function dismiss(id: number) {
   publish();
 }
 
+const showing = () => queue.length > 0;
+
+/** Whether a message or question is up: the screen under it takes no input meanwhile. */
+export function useAlertShowing(): boolean {
+  return useSyncExternalStore(subscribe, showing, showing);
+}
+
 /** Test and journey helper: the alerts now waiting. */
 export function pendingAlerts(): readonly { title: string; message?: string }[] {
   return queue;

@@ -11,6 +11,7 @@ import {
 
 import { shortestDecimal } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { CameraButton, CameraPanel, useCameraScan } from '@/components/camera';
 import { ActionButton, CodeField, KeyboardSwitch, LabeledSwitch } from '@/components/entry';
 import { fonts } from '@/components/theme';
 
@@ -70,6 +71,11 @@ export function EntryFrame({
     endCode,
     closeScanAlert,
   } = frame;
+  // a code read by the camera is typed and submitted like a scanner's
+  const camera = useCameraScan((read) => {
+    typeCode(read, onCodeChange);
+    return submitCode(read, onLookUp);
+  }, focusSoon);
   return (
     <View style={styles.screen}>
       <ScreenHeader title={title} color={colour} />
@@ -111,7 +117,9 @@ export function EntryFrame({
               style={styles.cell}
             />
             {besideCode ? <View style={styles.cell}>{besideCode}</View> : null}
+            <CameraButton camera={camera} colour={colour} />
           </View>
+          <CameraPanel camera={camera} />
           {saved ? (
             <Text style={[styles.saved, { borderColor: colour }]} accessibilityLiveRegion="polite">
               {saved}

@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { CameraIcon } from './CameraIcon';
+import type { CameraScan } from './useCameraScan';
+
+/** The camera button beside a code field; pressed again while reading, it closes. */
+export function CameraButton({ camera, colour }: { camera: CameraScan; colour: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Leggi con la fotocamera"
+      accessibilityState={{ selected: camera.open }}
+      onPress={() => (camera.open ? camera.close() : void camera.start())}
+      style={({ pressed }) => [
+        styles.button,
+        camera.open && { backgroundColor: colour, borderColor: colour },
+        pressed && styles.pressed,
+      ]}
+    >
+      <CameraIcon color={camera.open ? '#fff' : colour} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 48,
+    minHeight: 44,
+    alignSelf: 'flex-end',
+    marginBottom: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#c7c7c7',
+    borderRadius: 8,
+    backgroundColor: '#fff',
+  },
+  pressed: { opacity: 0.7 },
+});

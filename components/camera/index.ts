@@ -1,0 +1,4 @@
+export * from './appearances';
+export * from './CameraButton';
+export * from './CameraPanel';
+export * from './useCameraScan';
