@@ -91,7 +91,9 @@ describe('with a camera that sees the barcode come and go', () => {
     await page.getByRole('button', { name: 'Leggi con la fotocamera' }).click();
     const feedback = page.getByTestId('camera.feedback');
     await visible(page.getByTestId('camera.view'));
-    await visible(feedback.getByText(new RegExp(`${article.ean}|${article.description}`)), 20_000);
+    await visible(feedback.getByText(`Letto: ${article.ean}`), 20_000);
+    // the screen's own answer under the camera: the article written and its quantity
+    await visible(page.getByText(`${article.description}: 1`, { exact: true }));
 
     // watch the total for a little over two loops of the video
     const changes: { at: number; total: number }[] = [];
