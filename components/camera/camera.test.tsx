@@ -13,7 +13,7 @@ import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 import { answerAlert, openRoute } from '@/test/renderRoutes';
 
-import { CAMERA_REFUSED, CAMERA_WHY } from './cameraAccess';
+import { CAMERA_REFUSED, CAMERA_UNSUPPORTED, CAMERA_WHY, NO_CAMERA } from './cameraAccess';
 
 interface StandInProps {
   onBarcodeScanned?: (result: { data: string; type: string }) => void;
@@ -22,6 +22,7 @@ interface StandInProps {
 }
 
 const mockCamera = {
+  support: jest.fn(),
   get: jest.fn(),
   request: jest.fn(),
   props: null as StandInProps | null,
@@ -41,6 +42,9 @@ jest.mock('expo-camera', () => {
     },
   };
 });
+
+// whether the device (or the browser) offers a camera at all
+jest.mock('./cameraSupport', () => ({ cameraSupport: () => mockCamera.support() }));
 
 jest.mock('@/components/sounds', () => ({
   playErrorSound: jest.fn(),
@@ -103,6 +107,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   await useFreshDatabase();
   await seedCatalogue();
+  mockCamera.support.mockReset().mockResolvedValue('ok');
   mockCamera.get.mockReset().mockResolvedValue(permission('undetermined'));
   mockCamera.request.mockReset().mockResolvedValue(permission('granted'));
   mockCamera.props = null;
@@ -168,7 +173,24 @@ describe('the camera permission', () => {
       opens: false,
       message: CAMERA_REFUSED,
     },
-  ])('$name', async ({ now, answer, request, opens, message }) => {
+    {
+      name: 'no camera on the device: said at once, nothing asked',
+      support: 'noCamera',
+      now: permission('undetermined'),
+      answer: null,
+      opens: false,
+      message: NO_CAMERA,
+    },
+    {
+      name: 'a browser page that may not use the camera: said at once, nothing asked',
+      support: 'unsupported',
+      now: permission('undetermined'),
+      answer: null,
+      opens: false,
+      message: CAMERA_UNSUPPORTED,
+    },
+  ])('$name', async ({ support, now, answer, request, opens, message }) => {
+    if (support) mockCamera.support.mockResolvedValue(support);
     mockCamera.get.mockResolvedValue(now);
     if (request) mockCamera.request.mockResolvedValue(request);
     await openEntry({ autoConfermaScanEan: true });
