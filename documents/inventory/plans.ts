@@ -3,7 +3,7 @@
 import { localStamp14, utcDate } from '@/codes';
 import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
 import { userCodeOf, userCodeProblem } from '@/documents/profileValues';
-import type { BatchStatement } from '@/store';
+import { insertStatements, type BatchStatement } from '@/store';
 
 import { buildInventoryCsv, inventoryFileName, inventoryWithdrawalFileName } from './exportFiles';
 import { INVENTORY_COLUMNS, type InventoryLine } from './lines';
@@ -28,8 +28,6 @@ const COPIED_COLUMNS = INVENTORY_COLUMNS.filter(
 );
 
 const HISTORY_COLUMNS = ['order_id', ...COPIED_COLUMNS, 'data'];
-const ROWS_PER_INSERT = Math.floor(999 / HISTORY_COLUMNS.length);
-const ROW_PLACEHOLDERS = `(${HISTORY_COLUMNS.map(() => '?').join(', ')})`;
 
 /** The rows of `movimentinventario` for the lines, under one document number and date. */
 export function inventoryHistoryStatements(
@@ -37,19 +35,11 @@ export function inventoryHistoryStatements(
   documentId: string,
   date: string,
 ): BatchStatement[] {
-  const statements: BatchStatement[] = [];
-  for (let start = 0; start < lines.length; start += ROWS_PER_INSERT) {
-    const chunk = lines.slice(start, start + ROWS_PER_INSERT);
-    statements.push({
-      sql: `INSERT INTO movimentinventario (${HISTORY_COLUMNS.join(', ')}) VALUES ${chunk.map(() => ROW_PLACEHOLDERS).join(', ')}`,
-      params: chunk.flatMap((line) => [
-        documentId,
-        ...COPIED_COLUMNS.map((column) => line[column]),
-        date,
-      ]),
-    });
-  }
-  return statements;
+  return insertStatements(
+    'movimentinventario',
+    HISTORY_COLUMNS,
+    lines.map((line) => [documentId, ...COPIED_COLUMNS.map((column) => line[column]), date]),
+  );
 }
 
 function refusal(profile: { codfat?: unknown } | null): AlertText | string {

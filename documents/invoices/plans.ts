@@ -3,7 +3,7 @@
 import { isPathSafeCode, textOf } from '@/codes';
 import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
 import type { SessionRecord } from '@/session/types';
-import type { BatchStatement } from '@/store';
+import { insertStatements, type BatchStatement } from '@/store';
 
 import {
   buildInvoiceCsv,
@@ -38,8 +38,7 @@ export function invoiceProfileProblem(profile: SessionRecord | null): AlertText 
   return null;
 }
 
-const HISTORY_COLUMNS = ['order_id', ...CONFIRMATION_COLUMNS, 'data'] as const;
-const ROWS_PER_INSERT = Math.floor(999 / HISTORY_COLUMNS.length);
+const HISTORY_COLUMNS = ['order_id', ...CONFIRMATION_COLUMNS, 'data'];
 
 /** The history rows of a confirmed invoice, in the order of its file. */
 export function invoiceHistoryStatements(
@@ -47,20 +46,15 @@ export function invoiceHistoryStatements(
   documentId: string,
   historyDate: string,
 ): BatchStatement[] {
-  const row = `(${HISTORY_COLUMNS.map(() => '?').join(', ')})`;
-  const statements: BatchStatement[] = [];
-  for (let start = 0; start < lines.length; start += ROWS_PER_INSERT) {
-    const chunk = lines.slice(start, start + ROWS_PER_INSERT);
-    statements.push({
-      sql: `INSERT INTO movimentifattura (${HISTORY_COLUMNS.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}`,
-      params: chunk.flatMap((line) => [
-        documentId,
-        ...CONFIRMATION_COLUMNS.map((column) => line[column]),
-        historyDate,
-      ]),
-    });
-  }
-  return statements;
+  return insertStatements(
+    'movimentifattura',
+    HISTORY_COLUMNS,
+    lines.map((line) => [
+      documentId,
+      ...CONFIRMATION_COLUMNS.map((column) => line[column]),
+      historyDate,
+    ]),
+  );
 }
 
 export function planConfirm(

@@ -3,7 +3,7 @@
 import { isPathSafeCode, SUPPLIER_CODE_INVALID, textOf } from '@/codes';
 import type { AlertText, ConfirmPlan, DocumentWorkflow, WithdrawPlan } from '@/documents/kind';
 import type { SessionRecord } from '@/session/types';
-import type { BatchStatement, SqlValue } from '@/store';
+import { insertStatements, type BatchStatement, type SqlValue } from '@/store';
 
 import {
   buildOrderCsv,
@@ -71,7 +71,6 @@ const HISTORY_COLUMNS = [
   'quantiuo',
   'datauo',
 ];
-const ROWS_PER_INSERT = Math.floor(999 / HISTORY_COLUMNS.length);
 
 /** The history lines of a confirmed order. */
 export function historyStatements(
@@ -79,29 +78,24 @@ export function historyStatements(
   orderId: string,
   stamps: OrderStamps,
 ): BatchStatement[] {
-  const statements: BatchStatement[] = [];
-  const rowPlaceholders = `(${HISTORY_COLUMNS.map(() => '?').join(', ')})`;
-  for (let start = 0; start < lines.length; start += ROWS_PER_INSERT) {
-    const chunk = lines.slice(start, start + ROWS_PER_INSERT);
-    statements.push({
-      sql: `INSERT INTO movimenti (${HISTORY_COLUMNS.join(', ')}) VALUES ${chunk.map(() => rowPlaceholders).join(', ')}`,
-      params: chunk.flatMap((line) => [
-        orderId,
-        historyValue(line.eanrig),
-        historyValue(line.codcasa),
-        historyValue(line.unitam),
-        historyValue(line.imballo),
-        historyValue(line.quantita),
-        historyValue(line.prezzo),
-        historyValue(line.descrizione),
-        historyValue(line.totale),
-        stamps.orderDate,
-        historyValue(line.quantita),
-        stamps.instant,
-      ]),
-    });
-  }
-  return statements;
+  return insertStatements(
+    'movimenti',
+    HISTORY_COLUMNS,
+    lines.map((line) => [
+      orderId,
+      historyValue(line.eanrig),
+      historyValue(line.codcasa),
+      historyValue(line.unitam),
+      historyValue(line.imballo),
+      historyValue(line.quantita),
+      historyValue(line.prezzo),
+      historyValue(line.descrizione),
+      historyValue(line.totale),
+      stamps.orderDate,
+      historyValue(line.quantita),
+      stamps.instant,
+    ]),
+  );
 }
 
 export function planOrderConfirmation(
