@@ -8,7 +8,17 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { scan, signIn, startJourney, visible, type Journey } from './harness';
+import {
+  back,
+  fieldValue,
+  scanInto,
+  signIn,
+  startJourney,
+  updateCatalogue,
+  visible,
+  waitForValue,
+  type Journey,
+} from './harness';
 
 let journey: Journey;
 
@@ -20,20 +30,21 @@ after(async () => {
   await journey?.close();
 });
 
+const SAMPLE_STORE_LIST = path.resolve(
+  __dirname,
+  '..',
+  'server',
+  'samples',
+  'out',
+  'zuvre',
+  '4321',
+  'articoli.csv',
+);
+
 /** Articles of the demo store's own price list (the one the count looks codes up in). */
 function storeListArticles(): { ean: string; description: string }[] {
-  const file = path.resolve(
-    __dirname,
-    '..',
-    'server',
-    'samples',
-    'out',
-    'zuvre',
-    '4321',
-    'articoli.csv',
-  );
   return (
-    readFileSync(file, 'utf8')
+    readFileSync(SAMPLE_STORE_LIST, 'utf8')
       .split(/\r?\n/)
       .slice(1, 12)
       .map((line) => {
@@ -43,29 +54,6 @@ function storeListArticles(): { ean: string; description: string }[] {
       // the reading drops apostrophes: keep descriptions that arrive as written
       .filter((article) => !article.description.includes("'"))
   );
-}
-
-const fieldValue = (page: Page, caption: string) =>
-  page.getByLabel(caption, { exact: true }).inputValue();
-
-async function waitForValue(page: Page, caption: string, expected: string) {
-  const field = page.getByLabel(caption, { exact: true });
-  for (let i = 0; i < 50; i++) {
-    if ((await field.inputValue()) === expected) return;
-    await page.waitForTimeout(100);
-  }
-  assert.equal(await field.inputValue(), expected, caption);
-}
-
-async function updateCatalogue(page: Page) {
-  await page.getByRole('button', { name: 'AGGIORNA LISTINO' }).click();
-  await page.getByRole('alert').getByRole('button', { name: 'Conferma' }).click();
-  await visible(page.getByText('Listino aggiornato con successo!'), 60_000);
-  await page.getByText('Listino aggiornato con successo!').waitFor({ state: 'hidden' });
-}
-
-async function back(page: Page) {
-  await page.getByRole('button', { name: 'Indietro' }).first().click();
 }
 
 /** What the count screen showed for an article, as the file must carry it. */
@@ -81,10 +69,7 @@ interface Counted {
 
 /** Types the code and Enter, sets the count and saves it with "CONFERMA". */
 async function count(page: Page, article: { ean: string; description: string }, quantity: number) {
-  await page.getByLabel('Codice EAN', { exact: true }).click();
-  // a tap selects the field's text a moment after the focus; a person scans after that
-  await page.waitForTimeout(100);
-  await scan(page, article.ean);
+  await scanInto(page, article.ean);
   await waitForValue(page, 'Descrizione', article.description);
   const counted: Counted = {
     ean: await fieldValue(page, 'Codice EAN'),
