@@ -1,0 +1,138 @@
+// Each statement of an operation fails in turn, and in a second pass the ROLLBACK after it
+// too: the database file is then exactly as before the operation or exactly as after it,
+// and running the operation again gets it to the state after.
+import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
+import { devicePorts } from '@/documents/ports';
+import { resetDatabase } from '@/documents/settings/maintenance';
+import { rebuildCatalogue, rebuildCatalogueAsBatch } from '@/exchange/rebuildCatalogue';
+import { setExchangeUrl } from '@/platform/buildSettings';
+import { setClock } from '@/platform/clock';
+import { configureDatabase, initializeDatabaseAsync, runAsync } from '@/store';
+import { codedRows } from '@/test/catalogueFixture';
+import { startExchangeStub } from '@/test/exchangeStub';
+import { faultyDatabase, type FaultOptions, type FaultyDatabase } from '@/test/faultyConnection';
+// the test harness's helpers, called here outside any component
+import * as parts from '@/test/helpers';
+
+import { KINDS, seedLines } from '../documentKinds';
+import { Tally, type RowResult } from '../suite';
+
+interface FaultCase {
+  name: string;
+  seed(): Promise<void>;
+  run(): Promise<unknown>;
+}
+
+const CASES: FaultCase[] = [
+  {
+    name: 'catalogue rebuild (first home screen)',
+    seed: async () => void (await rebuildCatalogue(codedRows(5, 2))),
+    run: () => rebuildCatalogue(codedRows(600, 150)),
+  },
+  {
+    name: 'catalogue rebuild (second home screen)',
+    seed: async () => void (await rebuildCatalogue(codedRows(5, 2))),
+    run: () => rebuildCatalogueAsBatch(codedRows(600, 150)),
+  },
+  {
+    name: 'settings reset',
+    seed: async () => {
+      await rebuildCatalogue(codedRows(3, 2));
+      await seedLines('ordine', 2);
+      await runAsync("INSERT INTO movimenti (order_id, eanrig) VALUES ('20251201100000', '801')");
+    },
+    run: () => resetDatabase(),
+  },
+  ...KINDS.flatMap((kind): FaultCase[] =>
+    (['confirm', 'withdraw'] as const).map((operation) => ({
+      name: `${kind.name} ${operation === 'confirm' ? 'confirmation' : 'withdrawal'}`,
+      seed: () => seedLines(kind.workflow.table),
+      run: () => runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile),
+    })),
+  ),
+];
+
+const IGNORED = ['data_creazione'];
+const OPTIONS: [string, FaultOptions][] = [
+  ['', {}],
+  [', rollback failing too', { rollbackToo: true }],
+];
+
+async function seeded(operation: FaultCase, open: FaultyDatabase[]): Promise<FaultyDatabase> {
+  const db = faultyDatabase();
+  open.push(db);
+  configureDatabase(db.open);
+  await initializeDatabaseAsync();
+  await operation.seed();
+  forgetUnfinishedOperations();
+  db.clearLog();
+  return db;
+}
+
+const quietly = async (work: () => Promise<unknown>) => {
+  try {
+    await work();
+  } catch {
+    // judged by the tables
+  }
+};
+
+async function faultRow(operation: FaultCase): Promise<RowResult> {
+  const tally = new Tally(`fault at statement k: ${operation.name}`);
+  const open: FaultyDatabase[] = [];
+  try {
+    const reference = await seeded(operation, open);
+    const before = JSON.stringify(reference.snapshot(IGNORED));
+    await operation.run();
+    const after = JSON.stringify(reference.snapshot(IGNORED));
+    const afterWithoutIds = JSON.stringify(reference.snapshot([...IGNORED, 'id']));
+    const statements = reference.log.length;
+    if (after === before) throw new Error(`${operation.name}: nothing changed`);
+    for (const [label, options] of OPTIONS) {
+      for (let k = 1; k <= statements; k++) {
+        const db = await seeded(operation, open);
+        db.failAt(k, options);
+        await quietly(() => operation.run());
+        const state = JSON.stringify(db.snapshot(IGNORED));
+        const whole = state === before || state === after;
+        const sent = (db.log[k - 1] ?? '').slice(0, 50);
+        const tripped = db.tripped;
+        db.failAt(0);
+        await quietly(() => operation.run());
+        const again = JSON.stringify(db.snapshot([...IGNORED, 'id']));
+        tally.hold(
+          tripped && whole && again === afterWithoutIds,
+          () =>
+            `k=${k}${label} (${sent}): ${!tripped ? 'fault never met' : !whole ? 'a state between before and after' : 'running again did not get to the state after'}`,
+        );
+        db.cleanup();
+        open.splice(open.indexOf(db), 1);
+      }
+    }
+  } finally {
+    for (const db of open) db.cleanup();
+  }
+  return tally.result();
+}
+
+export async function run(): Promise<RowResult[]> {
+  const stub = await startExchangeStub();
+  setExchangeUrl(stub.url);
+  const docs = parts.useTempDocumentFolder();
+  parts.useNetwork(true);
+  parts.useFixedClock('2026-12-23T10:05:07');
+  const quiet = (['log', 'warn', 'error'] as const).map((method) =>
+    jest.spyOn(console, method).mockImplementation(() => undefined),
+  );
+  try {
+    const results: RowResult[] = [];
+    for (const operation of CASES) results.push(await faultRow(operation));
+    return results;
+  } finally {
+    for (const spy of quiet) spy.mockRestore();
+    setClock(null);
+    docs.cleanup();
+    setExchangeUrl(null);
+    await stub.close();
+  }
+}
