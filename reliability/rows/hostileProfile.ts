@@ -1,0 +1,254 @@
+// Hostile profile values in every field that reaches a file name or an address: each is
+// refused with the settings message, or it stays one plain file name in the document
+// folder and one path segment of the address it was meant for.
+import type { IncomingMessage } from 'node:http';
+
+import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
+import { devicePorts } from '@/documents/ports';
+import { catalogueProfileOf, readCatalogueFiles } from '@/exchange/catalogueUpdate';
+import { readCatalogueFilesNew } from '@/exchange/catalogueUpdateNew';
+import { startLocalServer } from '@/exchange/testing/localServer';
+import { setExchangeUrl } from '@/platform/buildSettings';
+import type { DocumentFolder } from '@/platform/documentFolder';
+import { randomSource, sampleFiles } from '@/server/samples/formats';
+import type { SessionRecord } from '@/session/types';
+import { startExchangeStub } from '@/test/exchangeStub';
+// the test harness's helpers, called here outside any component
+import * as parts from '@/test/helpers';
+
+import { KINDS, seedLines } from '../documentKinds';
+import { count, showInput, Tally, type RowResult } from '../suite';
+
+const PIECES = [
+  '../',
+  '..',
+  '.',
+  '/',
+  '\\',
+  '..\\',
+  '%2e%2e',
+  '%2e%2e%2f',
+  '..%2f',
+  '%2f',
+  '%5c',
+  '%00',
+  '\u0000',
+  '\u0007',
+  '\n',
+  '\r',
+  '\ud800',
+  '\udfff',
+  '\uff0e\uff0e',
+  '\u2025',
+  '.\u200b.',
+  '~',
+  '?x=1',
+  '#x',
+  '%',
+  '%zz',
+  ';',
+  ' ',
+  'C:',
+  '//host',
+  '\u00e8',
+  '\ud83d\ude00',
+];
+
+/** 1,000+ values: every piece alone and around a real code, pairs, triples, long ones. */
+export function hostileValues(total: number): string[] {
+  const values = new Set<string>();
+  for (const piece of PIECES) {
+    for (const value of [piece, `V0815${piece}`, `${piece}V0815`, `4321${piece}x`, ` ${piece} `]) {
+      values.add(value);
+    }
+  }
+  values.add('a'.repeat(10_000));
+  values.add('../'.repeat(2_000));
+  const random = randomSource(99);
+  const pick = () => PIECES[Math.floor(random() * PIECES.length)];
+  while (values.size < total) {
+    const n = 2 + Math.floor(random() * 3);
+    values.add(Array.from({ length: n }, () => (random() < 0.3 ? 'AB1' : pick())).join(''));
+  }
+  return [...values].slice(0, total);
+}
+
+// Judged apart from the app's own check: a folder separator, a step up, a control
+// character, or a lone surrogate (which no file system or address writes as it stands).
+const NOT_PLAIN =
+  /[\\/\u0000-\u001f\u007f]|\.\.|^\.?$|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** A path inside the document folder that is one plain name (or one under the queue). */
+function isPlainName(path: string): boolean {
+  const name = path.startsWith('pending_deletes/') ? path.slice('pending_deletes/'.length) : path;
+  return !NOT_PLAIN.test(name);
+}
+
+/** The folder, keeping every path it was asked to write. */
+function recordingFolder(inner: DocumentFolder, asked: string[]): DocumentFolder {
+  return {
+    ...inner,
+    writeText: (path, text) => {
+      asked.push(path);
+      return inner.writeText(path, text);
+    },
+    makeDirectory: (path) => {
+      asked.push(path === 'pending_deletes' ? 'pending_deletes/x' : path);
+      return inner.makeDirectory(path);
+    },
+  };
+}
+
+type Field = 'codfat' | 'codiceFornitore' | 'lastOrderNumber';
+
+async function documentRows(values: string[]): Promise<RowResult[]> {
+  const stub = await startExchangeStub();
+  setExchangeUrl(stub.url);
+  parts.useNetwork(true);
+  const results: RowResult[] = [];
+  try {
+    for (const kind of KINDS) {
+      const fields: Field[] = ['codfat', 'codiceFornitore'];
+      if (kind.profile.invioDirettoSitoFornitore) fields.push('lastOrderNumber');
+      for (const operation of ['confirm', 'withdraw'] as const) {
+        const tally = new Tally(
+          `hostile profile: ${kind.name} ${operation === 'confirm' ? 'confirmation' : 'withdrawal'} (${fields.join(', ')})`,
+        );
+        for (const field of fields) {
+          for (const value of values) {
+            await parts.useFreshDatabase();
+            const docs = parts.useTempDocumentFolder();
+            forgetUnfinishedOperations();
+            stub.received.length = 0;
+            const asked: string[] = [];
+            try {
+              await seedLines(kind.workflow.table, 1);
+              const profile: SessionRecord = { ...kind.profile, [field]: value };
+              const ports = { ...devicePorts, folder: recordingFolder(docs.folder, asked) };
+              const outcome = await runDocumentOperation(kind.workflow, operation, ports, profile);
+              const posted = stub.received.flatMap((request) =>
+                request.parts
+                  .filter((part) => part.fileName !== undefined)
+                  .map((part) => part.fileName!),
+              );
+              const escapes = [
+                ...asked.filter((path) => !isPlainName(path)),
+                ...posted.filter((name) => !isPlainName(name)),
+              ];
+              tally.hold(
+                escapes.length === 0,
+                () => `${field} ${showInput(value)} → ${showInput(escapes[0])} (${outcome.kind})`,
+              );
+            } finally {
+              docs.cleanup();
+            }
+          }
+        }
+        results.push(tally.result());
+      }
+    }
+  } finally {
+    setExchangeUrl(null);
+    await stub.close();
+  }
+  return results;
+}
+
+// The addresses the update asks for, with the place of the profile code in each.
+const INTENDED: [RegExp, Field][] = [
+  [/^\/zuvre\/([^/]*)\/(?:pelco|articoli)\.csv$/, 'codfat'],
+  [/^\/vindraso\/([^/]*)\/articoli\.csv$/, 'codiceFornitore'],
+];
+const FIXED = new Set([
+  '/quelvano/lisquel.txt',
+  '/quelvano/promoquel.txt',
+  '/sarmida/sarmida01.txt',
+  '/vindraso/articoli.csv',
+]);
+
+/** Whether the path the server received is the one intended for this profile. */
+function isIntended(path: string, profile: Record<Field, string>): boolean {
+  if (FIXED.has(path)) return true;
+  for (const [pattern, field] of INTENDED) {
+    const match = pattern.exec(path);
+    if (!match) continue;
+    let segment: string;
+    try {
+      segment = decodeURIComponent(match[1]);
+    } catch {
+      return false;
+    }
+    return segment === profile[field].trim() && segment !== '.' && segment !== '..';
+  }
+  return false;
+}
+
+async function catalogueRows(values: string[]): Promise<RowResult[]> {
+  const samples = sampleFiles({ codfat: 'X', codiceFornitore: 'Y', articles: 5 });
+  const asked: string[] = [];
+  // any address gets the sample of its kind, so the update goes on to the next file
+  const server = await startLocalServer((req: IncomingMessage, res) => {
+    const path = (req.url ?? '').split('?')[0];
+    asked.push(path);
+    const body = path.endsWith('/pelco.csv')
+      ? samples['/zuvre/X/pelco.csv']
+      : path.startsWith('/zuvre/')
+        ? samples['/zuvre/X/articoli.csv']
+        : path.startsWith('/vindraso/')
+          ? samples['/vindraso/Y/articoli.csv']
+          : samples[path];
+    res.writeHead(body === undefined ? 404 : 200, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end(body ?? 'no');
+  });
+  const results: RowResult[] = [];
+  try {
+    const variants = [
+      ['first home screen', readCatalogueFiles],
+      ['second home screen', readCatalogueFilesNew],
+    ] as const;
+    for (const [variant, read] of variants) {
+      const tally = new Tally(
+        `hostile profile: catalogue update, ${variant} (codfat, codiceFornitore)`,
+      );
+      for (const fornitore of ['pelco', 'vindraso', 'quelvano']) {
+        for (const field of ['codfat', 'codiceFornitore'] as const) {
+          for (const value of values) {
+            const user: SessionRecord = {
+              uid: 'u',
+              fornitore,
+              codfat: '4321',
+              codiceFornitore: 'V0815',
+              [field]: value,
+            };
+            const profile = catalogueProfileOf(user);
+            asked.length = 0;
+            await read(profile, server.url).catch(() => undefined);
+            const wrong = asked.filter(
+              (path) => !isIntended(path, { ...profile, lastOrderNumber: '' }),
+            );
+            tally.hold(
+              wrong.length === 0,
+              () => `${fornitore} ${field} ${showInput(value)} → ${showInput(wrong[0])}`,
+            );
+          }
+        }
+      }
+      results.push(tally.result());
+    }
+  } finally {
+    await server.close();
+  }
+  return results;
+}
+
+export async function run(): Promise<RowResult[]> {
+  const values = hostileValues(count(40, 1_000));
+  const quiet = (['log', 'warn', 'error'] as const).map((method) =>
+    jest.spyOn(console, method).mockImplementation(() => undefined),
+  );
+  try {
+    return [...(await catalogueRows(values)), ...(await documentRows(values))];
+  } finally {
+    for (const spy of quiet) spy.mockRestore();
+  }
+}
