@@ -31,6 +31,8 @@ type Services = Awaited<ReturnType<typeof startServices>>;
 
 export interface Journey {
   services: Services;
+  /** the local services' data folder */
+  dataDir: string;
   browser: Browser;
   url: string;
   /** A fresh browser context (its own storage, so its own database) and page. */
@@ -93,6 +95,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const contexts: BrowserContext[] = [];
   return {
     services,
+    dataDir,
     browser,
     url: services.url,
     async newPage() {

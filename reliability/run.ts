@@ -1,4 +1,5 @@
 // npm run reliability [row...]: every row at its full counts, then the table.
+// A row name (kill, fuzz, faults, hostileServer, hostileProfile, password) runs that row alone.
 // The rows run inside the unit-test harness (React Native's test environment, the real
 // SQLite and HTTP parts), one file after another so that timings are not disturbed.
 import { spawnSync } from 'node:child_process';
@@ -22,6 +23,7 @@ const jest = spawnSync(
     'jest',
     '--ci',
     '--runInBand',
+    '--passWithNoTests',
     '--testTimeout=1800000',
     ...(only.length > 0 ? only.map((name) => `${here}/.*${name}`) : [`${here}/`]),
   ],
@@ -31,6 +33,15 @@ const jest = spawnSync(
     env: { ...process.env, RELIABILITY_SCALE: 'full', RELIABILITY_OUT: out },
   },
 );
+
+// The marker-password row drives the browser build, as a journey.
+let journeyStatus = 0;
+if (only.length === 0 || only.some((name) => 'password'.includes(name))) {
+  const env = { ...process.env, RELIABILITY_OUT: out };
+  const step = (args: string[]) =>
+    spawnSync(args[0], args.slice(1), { cwd: root, stdio: 'inherit', env }).status ?? 1;
+  journeyStatus = step(['npm', 'run', 'build:web']) || step(['node', 'e2e/run.mjs', 'password']);
+}
 
 let results: RowResult[] = [];
 try {
@@ -48,7 +59,8 @@ console.log(formatTable(results));
 const failing = results.filter((r) => r.held !== r.tried);
 console.log(
   failing.length === 0 && results.length > 0
-    ? `\nOgni riga ha tenuto (${results.length} righe).`
+    ? `\nOgni riga ha tenuto (${results.length} ${results.length === 1 ? 'riga' : 'righe'}).`
     : `\nRighe che non hanno tenuto: ${failing.length} di ${results.length}.`,
 );
-process.exit(jest.status === 0 && failing.length === 0 && results.length > 0 ? 0 : 1);
+const ok = jest.status === 0 && journeyStatus === 0 && failing.length === 0 && results.length > 0;
+process.exit(ok ? 0 : 1);
