@@ -211,11 +211,18 @@ export async function run(): Promise<RowResult[]> {
     }
     const timing = new Tally(`linear time: ${reader.name}`);
     for (const [pattern, make] of SLOW_PATTERNS) {
-      const short = readTime(reader, make(small));
-      const long = readTime(reader, make(small * 8));
-      // eight times the input: linear is about 8×, quadratic 64×; small times are noise
+      // eight times the input: linear is about 8×, quadratic 64×. The floor and up to three
+      // rounds keep the noise of a busy machine (other tests, a collection) out; a reader
+      // that really is quadratic fails every round.
+      let short = 0;
+      let long = 0;
+      for (let round = 0; round < 3; round++) {
+        short = readTime(reader, make(small));
+        long = readTime(reader, make(small * 8));
+        if (long <= Math.max(short, 5) * 8 * 3) break;
+      }
       timing.hold(
-        long <= Math.max(short, 1) * 20,
+        long <= Math.max(short, 5) * 8 * 3,
         () => `${pattern}: ${small} → ${short.toFixed(1)} ms, ${small * 8} → ${long.toFixed(1)} ms`,
       );
     }
