@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_EMAIL, signIn, startJourney, visible, type Journey } from './harness';
+import { DEMO_EMAIL, type Journey, listDocuments, signIn, startJourney, visible } from './harness';
 
 let journey: Journey;
 
@@ -28,17 +28,6 @@ async function writeDocument(page: Page, folder: string, name: string, text: str
     },
     [folder, name, text],
   );
-}
-
-async function listDocuments(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(async (dirName) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle(dirName, { create: true });
-    const names: string[] = [];
-    // @ts-expect-error the directory handle is async-iterable in Chromium
-    for await (const name of dir.keys()) names.push(name);
-    return names.sort();
-  }, folder);
 }
 
 test('signs in with the demo account, and a reload keeps the session', async () => {

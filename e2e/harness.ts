@@ -172,3 +172,15 @@ export async function updateCatalogue(page: Page) {
 export async function back(page: Page) {
   await page.getByRole('button', { name: 'Indietro' }).first().click();
 }
+
+/** The names in a folder of the browser's document folder (the origin-private file system). */
+export async function listDocuments(page: Page, folder: string): Promise<string[]> {
+  return page.evaluate(async (dirName) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle(dirName, { create: true });
+    const names: string[] = [];
+    // @ts-expect-error the directory handle is async-iterable in Chromium
+    for await (const name of dir.keys()) names.push(name);
+    return names.sort();
+  }, folder);
+}

@@ -11,7 +11,17 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PROFILE } from '../server/services';
 
-import { scan, signIn, startJourney, visible, type Journey } from './harness';
+import {
+  back,
+  listDocuments,
+  scanInto,
+  signIn,
+  startJourney,
+  updateCatalogue,
+  visible,
+  waitForValue,
+  type Journey,
+} from './harness';
 
 let journey: Journey;
 
@@ -53,21 +63,6 @@ function priceListArticles(): { ean: string; description: string; cost: string }
 
 const field = (page: Page, caption: string) => page.getByLabel(caption, { exact: true });
 
-async function waitForValue(page: Page, caption: string, expected: string) {
-  for (let i = 0; i < 50; i++) {
-    if ((await field(page, caption).inputValue()) === expected) return;
-    await page.waitForTimeout(100);
-  }
-  assert.equal(await field(page, caption).inputValue(), expected, caption);
-}
-
-async function scanInto(page: Page, code: string) {
-  // after the field has taken the focus it gets 250 ms after opening or a save
-  await page.waitForTimeout(400);
-  await field(page, 'Codice EAN').click();
-  await scan(page, code);
-}
-
 /** Types into a field and leaves it, as the operator does before "CONFERMA". */
 async function typeAndLeave(page: Page, caption: string, text: string) {
   await field(page, caption).click();
@@ -75,25 +70,10 @@ async function typeAndLeave(page: Page, caption: string, text: string) {
   await page.keyboard.press('Tab');
 }
 
-async function back(page: Page) {
-  await page.getByRole('button', { name: 'Indietro' }).first().click();
-}
-
 async function answer(page: Page, question: string) {
   const alert = page.getByRole('alert');
   await visible(alert.getByText(question));
   await alert.getByRole('button', { name: 'SI' }).click();
-}
-
-async function listDocuments(page: Page, folder: string): Promise<string[]> {
-  return page.evaluate(async (dirName) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle(dirName, { create: true });
-    const names: string[] = [];
-    // @ts-expect-error the directory handle is async-iterable in Chromium
-    for await (const name of dir.keys()) names.push(name);
-    return names.sort();
-  }, folder);
 }
 
 const received = (endpoint: string) =>
@@ -106,10 +86,7 @@ test('labels are confirmed into the label file and the price list, and cancelled
   assert.deepEqual([byPrice.cost, byMarkup.cost], ['5.70', '15.66']);
   await signIn(page, journey.url, ACCOUNT.email, ACCOUNT.password);
 
-  await page.getByRole('button', { name: 'AGGIORNA LISTINO' }).click();
-  await page.getByRole('alert').getByRole('button', { name: 'Conferma' }).click();
-  await visible(page.getByText('Listino aggiornato con successo!'), 60_000);
-  await page.getByText('Listino aggiornato con successo!').waitFor({ state: 'hidden' });
+  await updateCatalogue(page);
 
   await page.getByRole('button', { name: 'FRONTALINI' }).click();
   await page.getByRole('button', { name: 'INSERISCO FRONTALINI' }).click();

@@ -1,22 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import { deleteCsv, uploadCsv } from '@/exchange/upload';
-import { setExchangeUrl } from '@/platform/buildSettings';
-import { startServices, type RunningServices } from '@/server/services';
 import type { SessionRecord } from '@/session/types';
 import { appDatabase as db } from '@/store';
 import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
+import { withLocalExchange } from '@/test/localExchange';
 
 import { saveInvoiceLine, type InvoiceLineValues } from './lines';
 import { invoiceWorkflow } from './workflow';
 
-let services: RunningServices;
-let dataRoot: string;
+const exchange = withLocalExchange();
 let docs: ReturnType<typeof useTempDocumentFolder>;
 let online: boolean;
 
@@ -55,46 +49,25 @@ async function seedInvoice() {
 const workingLines = () => db.getAllAsync('SELECT * FROM fattura ORDER BY id');
 const historyLines = () => db.getAllAsync('SELECT * FROM movimentifattura ORDER BY id');
 
-async function failNext(endpoint: string, status: number, body: string) {
-  await fetch(`${services.url}/_control/fail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ endpoint, status, body, times: 1 }),
-  });
-}
-
-beforeAll(async () => {
-  dataRoot = mkdtempSync(path.join(os.tmpdir(), 'varelto-invoices-'));
-  services = await startServices({ port: 0, dataDir: dataRoot, testControl: true });
-});
-
-afterAll(async () => {
-  await services.close();
-  rmSync(dataRoot, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
   await useFreshDatabase();
   docs = useTempDocumentFolder();
-  setExchangeUrl(services.url);
   online = true;
   forgetUnfinishedOperations();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  await fetch(`${services.url}/_control/reset`, { method: 'POST' });
-  setExchangeUrl(null);
   docs.cleanup();
   jest.restoreAllMocks();
 });
 
-const receivedSince = (before: number) => services.received().slice(before);
+const { receivedSince, failNext } = exchange;
 
 describe('confirming an invoice', () => {
   it('writes the FAT000 file, posts it as "fattura", files the history and empties the table', async () => {
     await seedInvoice();
-    const before = services.received().length;
+    const before = exchange.services.received().length;
     const outcome = await run('confirm');
 
     expect(outcome).toMatchObject({
@@ -150,7 +123,7 @@ describe('confirming an invoice', () => {
   ])('%s writes and sends nothing', async (_, setting, expected) => {
     online = setting.online;
     if (setting.seed) await seedInvoice();
-    const before = services.received().length;
+    const before = exchange.services.received().length;
     expect(await run('confirm')).toEqual(expected);
     expect(await docs.folder.list('')).toEqual([]);
     expect(receivedSince(before)).toEqual([]);
@@ -163,7 +136,7 @@ describe('withdrawing an invoice', () => {
   it('online: posts the withdrawal with deleteCsv and empties the table without history', async () => {
     await seedInvoice();
     const [first] = await workingLines();
-    const before = services.received().length;
+    const before = exchange.services.received().length;
 
     expect(await run('withdraw')).toEqual({
       kind: 'withdrawn',
@@ -186,7 +159,7 @@ describe('withdrawing an invoice', () => {
   it('offline: the retry alert, the same file in the folder and in "pending_deletes/", the table emptied; sent later once', async () => {
     online = false;
     await seedInvoice();
-    const before = services.received().length;
+    const before = exchange.services.received().length;
 
     expect(await run('withdraw')).toEqual({
       kind: 'withdrawn',

@@ -76,6 +76,15 @@ describe('label plans', () => {
     }
   });
 
+  it('a line without a new price leaves the price list alone', () => {
+    const lines = [LINES[0], { ...LINES[1], przpub: ' ' }, { ...LINES[1], id: 6, przpub: null }];
+    const plan = planConfirm(lines, MOMENT, { codfat: '123' });
+    if (!('statements' in plan)) throw new Error('no plan');
+    expect(plan.statements.map((statement) => statement.params?.[2])).toEqual(['8000000000019']);
+    // the file still lists every line
+    expect(plan.file.text.split('\r\n')).toHaveLength(4);
+  });
+
   it('the price-list updates reach every record with the EAN and no other', async () => {
     await useFreshDatabase();
     const insert = 'INSERT INTO list01 (ean, cod_fornitore, prezzo, ricarica) VALUES (?, ?, ?, ?)';

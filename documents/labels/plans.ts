@@ -22,12 +22,17 @@ export const LABEL_OFFLINE_WITHDRAWAL: AlertText = {
   message: 'Connessione assente: cancellazione rimandata.',
 };
 
-/** Every price-list record with the line's EAN takes its new price and mark-up. */
+/**
+ * Every price-list record with the line's EAN takes its new price and mark-up. A line sent
+ * without a new price leaves the price list alone: an empty text would wipe the shelf price.
+ */
 export function priceListStatements(lines: readonly LabelLine[]): BatchStatement[] {
-  return lines.map((line) => ({
-    sql: 'UPDATE list01 SET prezzo = ?, ricarica = ? WHERE ean = ?',
-    params: [line.przpub, line.ricarica, line.eanrig],
-  }));
+  return lines
+    .filter((line) => (line.przpub ?? '').trim() !== '')
+    .map((line) => ({
+      sql: 'UPDATE list01 SET prezzo = ?, ricarica = ? WHERE ean = ?',
+      params: [line.przpub, line.ricarica, line.eanrig],
+    }));
 }
 
 function fileOf(

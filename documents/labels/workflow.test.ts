@@ -1,22 +1,16 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import { deleteCsv, uploadCsv } from '@/exchange/upload';
-import { setExchangeUrl } from '@/platform/buildSettings';
-import { startServices, type RunningServices } from '@/server/services';
 import type { SessionRecord } from '@/session/types';
 import { appDatabase as db } from '@/store';
 import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
+import { withLocalExchange } from '@/test/localExchange';
 
 import { saveLabelLine, type LabelSave } from './lines';
 import { labelWorkflow } from './workflow';
 
-let services: RunningServices;
-let dataRoot: string;
+const exchange = withLocalExchange();
 let docs: ReturnType<typeof useTempDocumentFolder>;
 let online: boolean;
 
@@ -75,46 +69,25 @@ const FILE_TEXT =
 const workingLines = () => db.getAllAsync('SELECT * FROM frontalini ORDER BY id');
 const priceList = () => db.getAllAsync('SELECT ean, prezzo, ricarica FROM list01 ORDER BY id');
 
-async function failNext(endpoint: string, status: number, body: string) {
-  await fetch(`${services.url}/_control/fail`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ endpoint, status, body, times: 1 }),
-  });
-}
-
-beforeAll(async () => {
-  dataRoot = mkdtempSync(path.join(os.tmpdir(), 'varelto-labels-'));
-  services = await startServices({ port: 0, dataDir: dataRoot, testControl: true });
-});
-
-afterAll(async () => {
-  await services.close();
-  rmSync(dataRoot, { recursive: true, force: true });
-});
-
 beforeEach(async () => {
   await useFreshDatabase();
   docs = useTempDocumentFolder();
-  setExchangeUrl(services.url);
   online = true;
   forgetUnfinishedOperations();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
-  await fetch(`${services.url}/_control/reset`, { method: 'POST' });
-  setExchangeUrl(null);
   docs.cleanup();
   jest.restoreAllMocks();
 });
 
-const receivedSince = (before: number) => services.received().slice(before);
+const { receivedSince, failNext } = exchange;
 
 describe('confirming a label request', () => {
   it('posts the label file as "frontalini", writes the new prices into the price list and empties the request', async () => {
     await seed();
-    const before = services.received().length;
+    const before = exchange.services.received().length;
 
     expect(await run('confirm')).toMatchObject({
       kind: 'confirmed',
@@ -175,7 +148,7 @@ describe('confirming a label request', () => {
     online = connected;
     if (seeded) await seed();
     const prices = await priceList();
-    const before = services.received().length;
+    const before = exchange.services.received().length;
     expect(await run('confirm')).toEqual(expected);
     expect(await docs.folder.list('')).toEqual([]);
     expect(receivedSince(before)).toEqual([]);
@@ -187,7 +160,7 @@ describe('cancelling a label request', () => {
   it('online: posts the withdrawal with deleteCsv, type "frontalini", and empties the request', async () => {
     await seed();
     const prices = await priceList();
-    const before = services.received().length;
+    const before = exchange.services.received().length;
 
     expect(await run('withdraw')).toEqual({
       kind: 'withdrawn',
@@ -209,7 +182,7 @@ describe('cancelling a label request', () => {
   it('offline: the postponed alert, the file in the folder and in "pending_deletes/", the request emptied; sent later once', async () => {
     online = false;
     await seed();
-    const before = services.received().length;
+    const before = exchange.services.received().length;
 
     expect(await run('withdraw')).toEqual({
       kind: 'withdrawn',
@@ -261,7 +234,7 @@ describe('the user code', () => {
     [{ uid: 'u1', codfat: '../12' }, 'Codice utente non valido in impostazioni'],
   ])('%p: both operations refused, nothing written or sent', async (profile, message) => {
     await seed();
-    const before = services.received().length;
+    const before = exchange.services.received().length;
     for (const operation of ['confirm', 'withdraw'] as const) {
       expect(await run(operation, profile)).toEqual({
         kind: 'alert',
