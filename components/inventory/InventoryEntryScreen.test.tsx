@@ -5,7 +5,7 @@ import { playErrorSound, playSuccessSound } from '@/components/sounds';
 import { appDatabase as db } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
-import { openRoute } from '@/test/renderRoutes';
+import { answerAlert, openRoute } from '@/test/renderRoutes';
 
 import { InventoryEntryScreen } from './InventoryEntryScreen';
 
@@ -222,6 +222,7 @@ describe('counting', () => {
     fireEvent.changeText(field('Quantità'), '2x');
     await press('CONFERMA');
     expect(pendingAlerts()).toEqual([expect.objectContaining({ title: 'Quantità non valida' })]);
+    await answerAlert('OK');
     expect(await countLines()).toHaveLength(1);
   });
 });
