@@ -25,12 +25,14 @@ export function InvoiceEntryScreen() {
         onDelete: () => void entry.DeleteRecord(),
         onConfirm: () => void entry.InsertRecord(),
       }}
+      besideCode={
+        <ScannerField
+          caption="Codice Fornitore"
+          value={form.supplierCode}
+          onChangeText={setField('supplierCode')}
+        />
+      }
     >
-      <ScannerField
-        caption="Codice Fornitore"
-        value={form.supplierCode}
-        onChangeText={setField('supplierCode')}
-      />
       <ReadOnlyField caption="Descrizione" value={form.description} />
       <View style={entryStyles.row}>
         <ReadOnlyField caption="Imb." value={form.pack} style={entryStyles.cell} />
