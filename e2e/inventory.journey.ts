@@ -68,7 +68,12 @@ interface Counted {
 }
 
 /** Types the code and Enter, sets the count and saves it with "CONFERMA". */
-async function count(page: Page, article: { ean: string; description: string }, quantity: number) {
+async function count(
+  page: Page,
+  article: { ean: string; description: string },
+  quantity: number,
+  typedPrice?: string,
+) {
   await scanInto(page, article.ean);
   await waitForValue(page, 'Descrizione', article.description);
   const counted: Counted = {
@@ -80,6 +85,13 @@ async function count(page: Page, article: { ean: string; description: string }, 
     markup: await fieldValue(page, 'Ricarica'),
     quantity,
   };
+  if (typedPrice !== undefined) {
+    // a tap on the shown price selects it: what is typed replaces it (decimal comma allowed)
+    await page.getByLabel('Prezzo', { exact: true }).click();
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await page.keyboard.type(typedPrice);
+    counted.price = Number(typedPrice.replace(',', '.'));
+  }
   await page.getByLabel('Quantità', { exact: true }).fill(String(quantity));
   await page.getByRole('button', { name: 'CONFERMA' }).click();
   await waitForValue(page, 'Descrizione', '');
@@ -132,7 +144,7 @@ test('a count goes to the exchange server and into the history; a withdrawn one 
   await visible(page.getByLabel('Codice EAN', { exact: true }));
 
   const lines = [await count(page, first, 3), await count(page, second, 2)];
-  lines.push(await count(page, third, 1));
+  lines.push(await count(page, third, 1, '4,5'));
   await waitForValue(page, 'Totale Quantità', '6');
 
   // the review: one more piece of the second article

@@ -209,6 +209,8 @@ export function NumberField({
         // the browser reports no end of editing of its own: the focus leaving is that end
         onBlur={onEndEditing}
         keyboardType={keyboardType}
+        // a shown value (a price in its two-decimal form) is replaced by what is typed
+        selectTextOnFocus
         autoCorrect={false}
       />
     </Field>

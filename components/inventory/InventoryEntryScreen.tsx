@@ -35,6 +35,7 @@ export function InventoryEntryScreen() {
           caption="Prezzo"
           value={priceShown(form)}
           onChangeText={entry.setPrice}
+          keyboardType="decimal-pad"
           style={entryStyles.cell}
         />
       </View>
@@ -43,6 +44,7 @@ export function InventoryEntryScreen() {
           caption="Ricarica"
           value={form.markup}
           onChangeText={setField('markup')}
+          keyboardType="decimal-pad"
           style={entryStyles.cell}
         />
         <ReadOnlyField caption="Offerta" value={form.offer} style={entryStyles.cell} />
