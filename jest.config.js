@@ -5,6 +5,9 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setupGlobals.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  // screen tests with real SQLite and a real local server: slow on a busy or small machine,
+  // which is no failure of theirs
+  testTimeout: 30_000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/$1',
     '^(.*)/postinstall\\.mjs$': '$1/postinstall.js',

@@ -13,6 +13,7 @@ import { runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
 import { deleteCsv, uploadCsv } from '@/exchange/upload';
 import { setExchangeUrl } from '@/platform/buildSettings';
+import { setDocumentFolder } from '@/platform/documentFolder';
 import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
 import type { SessionRecord } from '@/session/types';
 import { appDatabase, configureDatabase, initializeDatabaseAsync } from '@/store';
@@ -199,9 +200,12 @@ async function confirmationTable(): Promise<BenchTable> {
   const services = await startServices({ port: 0, dataDir: servicesDir });
   setExchangeUrl(services.url);
   const root = mkdtempSync(path.join(os.tmpdir(), 'orders-bench-'));
+  const folder = createNodeDocumentFolder(root);
+  // the exchange client reads the file it posts from the app's document folder
+  setDocumentFolder(folder);
   const ports: DocumentPorts = {
     db: appDatabase,
-    folder: createNodeDocumentFolder(root),
+    folder,
     network: { isOnline: async () => true },
     clock: { now: () => new Date() },
     exchange: { uploadCsv, deleteCsv },
@@ -232,6 +236,7 @@ async function confirmationTable(): Promise<BenchTable> {
   } finally {
     setExchangeUrl(null);
     rmSync(root, { recursive: true, force: true });
+    setDocumentFolder(null);
     await services.close();
     rmSync(servicesDir, { recursive: true, force: true });
   }

@@ -42,6 +42,32 @@ export function exactDecimal(value: number): string {
   return fracPart ? `${intPart}.${fracPart}` : intPart;
 }
 
+/**
+ * A number's shortest decimal text as an exact fraction, digits / 10^scale: the value the
+ * operator typed or the file holds (1.15 is 115 / 100, not the double below it).
+ */
+export function decimalFraction(value: number): { digits: bigint; scale: number } {
+  const textForm = shortestDecimal(value);
+  const negative = textForm.startsWith('-');
+  const [whole, fraction = ''] = textForm.replace('-', '').split('.');
+  const digits = BigInt(whole + fraction);
+  return { digits: negative ? -digits : digits, scale: fraction.length };
+}
+
+/** floor(n / d) for a positive d (BigInt division truncates towards zero). */
+export function floorDiv(n: bigint, d: bigint): bigint {
+  const quotient = n / d;
+  return n % d !== 0n && n < 0n ? quotient - 1n : quotient;
+}
+
+/** Whole cents as text with two decimals. */
+export function centsText(cents: bigint): string {
+  const negative = cents < 0n;
+  const abs = negative ? -cents : cents;
+  const textForm = `${abs / 100n}.${(abs % 100n).toString().padStart(2, '0')}`;
+  return negative ? `-${textForm}` : textForm;
+}
+
 /** The shortest decimal text that reads back as the same double; no point for whole values. */
 export function shortestDecimal(value: number): string {
   if (Object.is(value, -0)) return '0';

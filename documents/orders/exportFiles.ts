@@ -1,5 +1,5 @@
 // Order files in the supplier's format: the CSV form, its withdrawal and the fixed-layout text.
-import { shortestDecimal, toFixed2 } from '@/codes';
+import { centsText, decimalFraction, floorDiv, shortestDecimal, toFixed2 } from '@/codes';
 import type { SqlValue } from '@/store';
 
 import type { OrderLine } from './lines';
@@ -57,41 +57,19 @@ function asNumberText(value: SqlValue | undefined): string {
   return Number.isFinite(number) ? shortestDecimal(number) : String(value);
 }
 
-/** A decimal text as an exact fraction: digits / 10^scale. */
-function exactFraction(value: number): { digits: bigint; scale: number } {
-  const textForm = shortestDecimal(value);
-  const negative = textForm.startsWith('-');
-  const [whole, fraction = ''] = textForm.replace('-', '').split('.');
-  const digits = BigInt(whole + fraction);
-  return { digits: negative ? -digits : digits, scale: fraction.length };
-}
-
-/** floor(n / d) for a positive d (BigInt division truncates towards zero). */
-function floorDiv(n: bigint, d: bigint): bigint {
-  const quotient = n / d;
-  return n % d !== 0n && n < 0n ? quotient - 1n : quotient;
-}
-
-function centsText(cents: bigint): string {
-  const negative = cents < 0n;
-  const abs = negative ? -cents : cents;
-  const textForm = `${abs / 100n}.${(abs % 100n).toString().padStart(2, '0')}`;
-  return negative ? `-${textForm}` : textForm;
-}
-
 /**
  * The price cut (not rounded) to two decimals. Works on the decimal value, so that 1.15
  * stays 1.15 although 1.15 * 100 is 114.99999999999999 in floating point.
  */
 export function cutPrice(price: number): { cents: bigint; text: string } {
-  const { digits, scale } = exactFraction(price);
+  const { digits, scale } = decimalFraction(price);
   const cents = floorDiv(digits * 100n, 10n ** BigInt(scale));
   return { cents, text: centsText(cents) };
 }
 
 /** The cut price times the quantity, cut to two decimals in the same way. */
 export function cutTotal(priceCents: bigint, quantity: number): string {
-  const { digits, scale } = exactFraction(quantity);
+  const { digits, scale } = decimalFraction(quantity);
   // (priceCents / 100) * (digits / 10^scale), in hundredths
   return centsText(floorDiv(priceCents * digits, 10n ** BigInt(scale)));
 }
@@ -100,7 +78,7 @@ export function cutTotal(priceCents: bigint, quantity: number): string {
 export function asCents9(amount: SqlValue | undefined): string {
   const number = Number(amount ?? 0);
   if (!Number.isFinite(number) || number === 0) return '000000000';
-  const { digits, scale } = exactFraction(number);
+  const { digits, scale } = decimalFraction(number);
   // round(x * 100), halves upwards: floor((200 * digits + 10^scale) / (2 * 10^scale))
   const unit = 10n ** BigInt(scale);
   return pad9(floorDiv(200n * digits + unit, 2n * unit));
