@@ -266,6 +266,17 @@ describe('adding to the order', () => {
     expect(screen.queryByText('ACQUA NATURALE: 2')).toBeNull();
   });
 
+  it('"CONFERMA" tapped while a scan is still being looked up saves what the scan filled in', async () => {
+    await openEntry();
+    fireEvent.changeText(field('Codice EAN'), '8001234567897');
+    await act(async () => {
+      fireEvent(field('Codice EAN'), 'submitEditing', { nativeEvent: { text: '8001234567897' } });
+      fireEvent.press(screen.getByLabelText('CONFERMA'));
+    });
+    expect((await orderLines())[1]).toMatchObject({ codcasa: '1001', quantita: 1 });
+    expect(pendingAlerts()).toEqual([]);
+  });
+
   it('a double tap on "CONFERMA" writes one line', async () => {
     await openEntry();
     await scan('8001234567897');

@@ -23,7 +23,13 @@ export function useOrderEntry() {
   const storedAuto = user?.autoConfermaScanEan === true;
   const frame = useEntryFrame({ table: 'ordine', total: orderTotalQuantity });
   const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
-  const [form, setForm] = useState<OrderEntryForm>(EMPTY_FORM);
+  const [form, setFormState] = useState<OrderEntryForm>(EMPTY_FORM);
+  // the form as last changed: a save that waited behind a look-up saves what it filled in
+  const latest = useRef<OrderEntryForm>(EMPTY_FORM);
+  const setForm = useCallback((change: (current: OrderEntryForm) => OrderEntryForm) => {
+    latest.current = change(latest.current);
+    setFormState(latest.current);
+  }, []);
   const [autoConfirm, setAutoConfirm] = useState(storedAuto);
   const [seenStored, setSeenStored] = useState(storedAuto);
   // the switch as the lookup sees it, also between renders of a fast scanner
@@ -41,7 +47,7 @@ export function useOrderEntry() {
   const ClearRecord = useCallback(() => {
     setForm((current) => keepTypedCode(current, EMPTY_FORM));
     focusSoon();
-  }, [focusSoon, keepTypedCode]);
+  }, [focusSoon, keepTypedCode, setForm]);
 
   // queued by the frame: one code after another, whole
   const SearchRecord = useCallback(
@@ -70,13 +76,13 @@ export function useOrderEntry() {
         showAlert('Errore di sistema durante la ricerca');
       }
     },
-    [db, ClearRecord, TotalRecord, reportMiss, reportSaved, keepTypedCode],
+    [db, ClearRecord, TotalRecord, reportMiss, reportSaved, keepTypedCode, setForm],
   );
 
   const InsertRecord = useCallback(
     () =>
       runWrite(async () => {
-        const checked = valuesOfForm(form);
+        const checked = valuesOfForm(latest.current);
         if ('problem' in checked) {
           showAlert(checked.problem.title, checked.problem.message);
           return;
@@ -93,13 +99,13 @@ export function useOrderEntry() {
           showAlert('Errore di sistema durante inserimento');
         }
       }),
-    [runWrite, form, db, ClearRecord, TotalRecord, reportSaved],
+    [runWrite, db, ClearRecord, TotalRecord, reportSaved],
   );
 
   const DeleteRecord = useCallback(
     () =>
       runWrite(async () => {
-        const code = form.code.trim();
+        const code = latest.current.code.trim();
         try {
           // an empty code would match every line stored without EAN
           if (code !== '') await deleteLineByCode(db, code);
@@ -110,7 +116,7 @@ export function useOrderEntry() {
           showAlert('Errore di sistema durante eliminazione');
         }
       }),
-    [runWrite, form.code, db, ClearRecord, TotalRecord],
+    [runWrite, db, ClearRecord, TotalRecord],
   );
 
   const toggleAutoConferma = useCallback(
@@ -138,15 +144,18 @@ export function useOrderEntry() {
   const setField = useCallback(
     (field: keyof OrderEntryForm) => (value: string) =>
       setForm((current) => ({ ...current, [field]: value })),
-    [],
+    [setForm],
   );
 
-  const stepQuantity = useCallback((step: 1 | -1) => {
-    setForm((current) => {
-      const value = readFormNumber(current.quantity);
-      return { ...current, quantity: quantityText((Number.isNaN(value) ? 0 : value) + step) };
-    });
-  }, []);
+  const stepQuantity = useCallback(
+    (step: 1 | -1) => {
+      setForm((current) => {
+        const value = readFormNumber(current.quantity);
+        return { ...current, quantity: quantityText((Number.isNaN(value) ? 0 : value) + step) };
+      });
+    },
+    [setForm],
+  );
 
   return {
     frame,
