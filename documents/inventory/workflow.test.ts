@@ -139,6 +139,30 @@ describe('confirming a count', () => {
     expect([rows, ids]).toEqual([120, 1]);
     expect(await workingLines()).toEqual([]);
   });
+
+  it('empties exactly the lines it sent: a line saved during the post stays', async () => {
+    await seedCount();
+    const during = ports();
+    const outcome = await runDocumentOperation(
+      inventoryWorkflow,
+      'confirm',
+      {
+        ...during,
+        exchange: {
+          ...during.exchange,
+          async uploadCsv(...args) {
+            await saveInventoryLine(db, count('8009999999999'));
+            return uploadCsv(...args);
+          },
+        },
+      },
+      { uid: 'u1', ...PROFILE },
+    );
+    expect(outcome.kind).toBe('confirmed');
+    expect(await workingLines()).toEqual([{ eanrig: '8009999999999' }]);
+    expect(stub.received[0].parts[0].text).not.toContain('8009999999999');
+    expect(await historyRows()).toHaveLength(2);
+  });
 });
 
 describe('withdrawing a count', () => {
