@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
-import { fonts } from './theme';
+import { fonts, textOn } from './theme';
 
 /** Accent-coloured header with the back arrow on a small white rounded button. */
 export function ScreenHeader({
@@ -23,7 +23,7 @@ export function ScreenHeader({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top + 10 }]}>
-      <StatusBar style="light" />
+      <StatusBar style={textOn(color) === '#fff' ? 'light' : 'dark'} />
       {showBack ? (
         <Pressable
           accessibilityRole="button"
@@ -35,7 +35,11 @@ export function ScreenHeader({
           <Icon name="arrowLeft" size={26} color={color} />
         </Pressable>
       ) : null}
-      <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+      <Text
+        style={[styles.title, { color: textOn(color) }]}
+        accessibilityRole="header"
+        numberOfLines={1}
+      >
         {title}
       </Text>
       <View style={styles.right}>{right}</View>

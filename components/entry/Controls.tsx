@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { fonts } from '@/components/theme';
+import { fonts, textOn } from '@/components/theme';
 
 import { Field, fieldStyles } from './CodeField';
 
@@ -66,7 +66,7 @@ export function ActionButton({
         style,
       ]}
     >
-      <Text style={styles.buttonText}>{label}</Text>
+      <Text style={[styles.buttonText, { color: textOn(color) }]}>{label}</Text>
     </Pressable>
   );
 }

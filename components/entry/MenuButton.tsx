@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { fonts } from '@/components/theme';
+import { fonts, textOn } from '@/components/theme';
 
 /** One of the big buttons of a document menu. */
 export function MenuButton({
@@ -26,7 +26,7 @@ export function MenuButton({
         { backgroundColor: color, opacity: disabled ? 0.6 : pressed ? 0.85 : 1 },
       ]}
     >
-      <Text style={styles.text}>{label}</Text>
+      <Text style={[styles.text, { color: textOn(color) }]}>{label}</Text>
     </Pressable>
   );
 }

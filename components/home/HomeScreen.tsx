@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '@/components/alerts';
-import { accent, fonts } from '@/components/theme';
+import { accent, fonts, textOn } from '@/components/theme';
 import { flushKeptOrderCounter } from '@/documents/orders/orderCounter';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import { getDocumentFolder } from '@/platform/documentFolder';
@@ -100,7 +100,7 @@ export function HomeMenu({ children }: { children?: ReactNode }) {
           style={[styles.button, { backgroundColor: item.color }]}
           onPress={() => router.push(item.route)}
         >
-          <Text style={styles.buttonText}>{item.label}</Text>
+          <Text style={[styles.buttonText, { color: textOn(item.color) }]}>{item.label}</Text>
         </Pressable>
       ))}
       {children}

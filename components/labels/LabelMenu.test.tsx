@@ -124,3 +124,9 @@ it('an empty request gives "Nessun frontalini!"', async () => {
   await answerAlert('SI');
   expect(await screen.findByText('Nessun frontalini!')).toBeOnTheScreen();
 });
+
+it('writes dark on the yellow accent, where white would be hard to read', () => {
+  openMenu();
+  expect(screen.getByText('CONFERMO FRONTALINI')).toHaveStyle({ color: '#1a1a1a' });
+  expect(screen.getByRole('header')).toHaveStyle({ color: '#1a1a1a' });
+});
