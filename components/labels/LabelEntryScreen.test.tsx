@@ -172,6 +172,33 @@ describe('requesting a label', () => {
     expect(value('Totale Quantità')).toBe('1');
   });
 
+  it('"CONFERMA" tapped while a scan is still being looked up saves what the scan filled in', async () => {
+    await openEntry();
+    fireEvent.changeText(screen.getByLabelText('Codice EAN'), '8002000000001');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Codice EAN'), 'submitEditing', {
+        nativeEvent: { text: '8002000000001' },
+      });
+      fireEvent.press(screen.getByLabelText('CONFERMA'));
+    });
+    expect(await labelLines()).toEqual([
+      expect.objectContaining({ eanrig: '8002000000001', descrizione: 'PASTA', przpub: '1.30' }),
+    ]);
+  });
+
+  it('a price left by tapping "CONFERMA" is saved with two decimals', async () => {
+    await openEntry();
+    await scan('8002000000001');
+    await type('Prezzo', '1,5');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Prezzo'), 'blur');
+      fireEvent.press(screen.getByLabelText('CONFERMA'));
+    });
+    expect(await labelLines()).toEqual([
+      expect.objectContaining({ przpub: '1.50', ricarica: '50.00' }),
+    ]);
+  });
+
   it('an article of the catalogue only shows its cost as stored and no prices', async () => {
     await openEntry();
     await scan('8000000000031');

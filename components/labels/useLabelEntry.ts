@@ -1,9 +1,9 @@
 // The state and operations of the label entry screen.
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { errorText } from '@/codes';
 import { showAlert } from '@/components/alerts';
-import { useEntryFrame } from '@/components/documents';
+import { useEntryFrame, useLatestForm } from '@/components/documents';
 import {
   deleteLabelLines,
   EMPTY_LABEL_FORM,
@@ -32,12 +32,12 @@ export function useLabelEntry() {
   const rounding = roundingOf(user);
   const frame = useEntryFrame({ table: 'frontalini', total: labelTotalQuantity });
   const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
-  const [form, setForm] = useState<LabelEntryForm>(EMPTY_LABEL_FORM);
+  const { form, setForm, currentForm } = useLatestForm<LabelEntryForm>(EMPTY_LABEL_FORM);
 
   const ClearRecord = useCallback(() => {
     setForm((current) => keepTypedCode(current, EMPTY_LABEL_FORM));
     focusSoon();
-  }, [focusSoon, keepTypedCode]);
+  }, [focusSoon, keepTypedCode, setForm]);
 
   // queued by the frame: one code after another, and one search per Enter (an Enter while
   // the not-found alert is open only closes it)
@@ -59,18 +59,18 @@ export function useLabelEntry() {
         showAlert('Errore ricerca', errorText(error));
       }
     },
-    [db, reportMiss, keepTypedCode],
+    [db, reportMiss, keepTypedCode, setForm],
   );
 
   const onCodeChange = useCallback(
     (text: string) => setForm((current) => ({ ...current, code: text })),
-    [],
+    [setForm],
   );
 
   const InsertRecord = useCallback(
     () =>
       runWrite(async () => {
-        const line = lineOfForm(form, operator);
+        const line = lineOfForm(currentForm(), operator);
         if (!line) return;
         try {
           await saveLabelLine(db, line);
@@ -82,12 +82,12 @@ export function useLabelEntry() {
           showAlert('Errore inserimento', errorText(error));
         }
       }),
-    [runWrite, form, operator, db, ClearRecord, reportSaved, TotalRecord],
+    [runWrite, currentForm, operator, db, ClearRecord, reportSaved, TotalRecord],
   );
   const DeleteRecord = useCallback(
     () =>
       runWrite(async () => {
-        const code = form.code.trim();
+        const code = currentForm().code.trim();
         if (code === '') return;
         try {
           await deleteLabelLines(db, code);
@@ -98,18 +98,18 @@ export function useLabelEntry() {
           showAlert('Errore eliminazione', errorText(error));
         }
       }),
-    [runWrite, form.code, db, ClearRecord, TotalRecord],
+    [runWrite, currentForm, db, ClearRecord, TotalRecord],
   );
 
   const handlePrzpub = useCallback(
     (text: string) =>
       setForm((current) => ({ ...current, ...handlePrzpubChange(text, current.cost) })),
-    [],
+    [setForm],
   );
 
   const endPrzpub = useCallback(
     () => setForm((current) => ({ ...current, price: endPriceEditing(current.price) })),
-    [],
+    [setForm],
   );
 
   const handleRicarica = useCallback(
@@ -118,7 +118,7 @@ export function useLabelEntry() {
         ...current,
         ...handleRicaricaChange(text, current.cost, rounding),
       })),
-    [rounding],
+    [rounding, setForm],
   );
 
   return {
