@@ -2,7 +2,7 @@ import { euroText, textOf } from '@/codes';
 import { useWorkingLines, WorkingLinesScreen } from '@/components/documents';
 import { inventoryKind, inventoryReview, type InventoryLine } from '@/documents/inventory';
 import type { LineColumn } from '@/documents/kind';
-import { storedNumberText } from '@/documents/orders/kind';
+import { storedNumberText } from '@/documents/lineTools';
 
 const COLUMNS: LineColumn<InventoryLine>[] = [
   { caption: 'PREZZO', value: (line) => euroText(line.prezzo) },

@@ -2,7 +2,7 @@ import { shortestDecimal, textOf } from '@/codes';
 import { useWorkingLines, WorkingLinesScreen } from '@/components/documents';
 import { invoiceReview, invoicesKind, type InvoiceLine } from '@/documents/invoices';
 import type { LineColumn } from '@/documents/kind';
-import { storedNumberText } from '@/documents/orders/kind';
+import { storedNumberText } from '@/documents/lineTools';
 
 // Prices and totals as stored, in their shortest form: a review change keeps the unrounded
 // product, and the operator sees exactly what goes into the file.

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import { textOf } from '@/codes';
 import { useWorkingLines, WorkingLinesScreen } from '@/components/documents';
 import type { LineColumn } from '@/documents/kind';
+import { storedNumberText } from '@/documents/lineTools';
 import {
   filterByKind,
   KIND_FILTERS,
   orderReview,
   ordersKind,
-  storedNumberText,
   type KindFilter,
   type OrderLine,
 } from '@/documents/orders';

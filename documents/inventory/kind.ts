@@ -1,7 +1,7 @@
 // Stock counts as a document kind: texts, routes, the workflow and the review of `inventario`.
 import { textOf } from '@/codes';
 import type { DocumentKind, DocumentWorkflow, ReviewBehaviour } from '@/documents/kind';
-import { HISTORY_COLUMNS } from '@/documents/orders/kind';
+import { HISTORY_COLUMNS } from '@/documents/lineTools';
 
 import {
   deleteInventoryLines,

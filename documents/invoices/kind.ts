@@ -1,7 +1,7 @@
 // Invoice checks as a document kind: the texts, routes and history of the invoice screens.
 import { euroText, textOf } from '@/codes';
 import type { DocumentKind, HistoryLine, LineColumn } from '@/documents/kind';
-import { storedNumberText } from '@/documents/orders/kind';
+import { storedNumberText } from '@/documents/lineTools';
 
 import { INVOICE_HISTORY_QUERY, invoiceDateText } from './history';
 import type { InvoiceLine } from './lines';

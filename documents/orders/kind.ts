@@ -1,26 +1,10 @@
 // Orders as a document kind: the texts, routes and history of the order screens.
-import { euroText, shortestDecimal, textOf } from '@/codes';
-import type { DocumentKind, HistoryLine, LineColumn } from '@/documents/kind';
+import { textOf } from '@/codes';
+import type { DocumentKind } from '@/documents/kind';
+import { HISTORY_COLUMNS } from '@/documents/lineTools';
 
 import type { OrderLine } from './lines';
 import { orderWorkflow } from './workflow';
-
-/** A stored number as written: shortest form, nothing when absent. */
-export const storedNumberText = (value: unknown) =>
-  value === null || value === undefined || value === ''
-    ? ''
-    : typeof value === 'number'
-      ? shortestDecimal(value)
-      : String(value);
-
-/** The detail card of orders and inventories. */
-export const HISTORY_COLUMNS: LineColumn<HistoryLine>[] = [
-  { caption: 'PREZZO', value: (line) => euroText(line.prezzo) },
-  { caption: 'UM', value: (line) => textOf(line.unitam) },
-  { caption: 'IMB', value: (line) => storedNumberText(line.imballo) },
-  { caption: 'EAN', value: (line) => textOf(line.eanrig).toUpperCase(), wide: true },
-  { caption: 'QUANTITA', value: (line) => storedNumberText(line.quantita) },
-];
 
 export const ordersKind: DocumentKind<OrderLine> = {
   name: 'orders',
