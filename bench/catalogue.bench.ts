@@ -15,6 +15,7 @@ import {
 import { parseSarmidaLines } from '@/exchange/priceLists/sarmida';
 import type { CodedArticleRow, StoreListRow } from '@/exchange/priceLists/types';
 import {
+  EMPTY_AFTER_SAVE,
   rebuildCatalogue,
   rebuildCatalogueAsBatch,
   type CatalogueRows,
@@ -34,7 +35,8 @@ import { openNodeConnection, type NodeConnection } from '@/store/node/betterSqli
 
 const LINES = 50_000;
 const ROWS = 100_000;
-const READ_TARGET = 500_000;
+const READ_TARGET = 1_000_000;
+const REBUILD_TARGET = 1.3;
 const ROUNDS = 3;
 
 setFlagsFromString('--expose-gc');
@@ -163,8 +165,22 @@ async function freshFileDatabase(dir: string, name: string): Promise<NodeConnect
   return connection;
 }
 
+type Table = 'codean' | 'articolo' | 'list01';
+const TABLES: Table[] = ['codean', 'articolo', 'list01'];
+
+/** The rows of one table only (or of all three), as the rebuild takes them. */
+function onlyTable(rows: CatalogueRows, table: Table | 'all'): CatalogueRows {
+  if (table === 'all') return rows;
+  return {
+    codean: table === 'codean' ? rows.codean : [],
+    articles: table === 'articolo' ? rows.articles : { kind: 'coded', rows: [] },
+    store: table === 'list01' ? rows.store : [],
+    codfat: rows.codfat,
+  };
+}
+
 /** One prepared insert per row, one transaction, same driver: the figure to beat. */
-function rawPerRow(connection: NodeConnection, rows: CatalogueRows): number[] {
+function rawPerRow(connection: NodeConnection, rows: CatalogueRows): number {
   const raw = connection.raw;
   const codean = raw.prepare('INSERT OR REPLACE INTO codean (eanare, codare) VALUES (?, ?)');
   const articolo = raw.prepare(
@@ -173,11 +189,9 @@ function rawPerRow(connection: NodeConnection, rows: CatalogueRows): number[] {
   const list01 = raw.prepare(
     "INSERT INTO list01 (ean, descrizione, reparto, iva, costo_ivato, prezzo, ricarica, offerta, cod_fornitore, cod_interno, fornitore, codfat, operatore, data_creazione) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now','localtime'))",
   );
-  const marks: bigint[] = [];
+  const start = process.hrtime.bigint();
   raw.transaction(() => {
-    marks.push(process.hrtime.bigint());
     for (const r of rows.codean) codean.run(r.eanare, r.codare);
-    marks.push(process.hrtime.bigint());
     for (const r of rows.articles.rows as CodedArticleRow[]) {
       articolo.run(
         r.codare,
@@ -192,7 +206,6 @@ function rawPerRow(connection: NodeConnection, rows: CatalogueRows): number[] {
         null,
       );
     }
-    marks.push(process.hrtime.bigint());
     for (const r of rows.store) {
       list01.run(
         r.ean,
@@ -210,76 +223,93 @@ function rawPerRow(connection: NodeConnection, rows: CatalogueRows): number[] {
         '',
       );
     }
-    marks.push(process.hrtime.bigint());
   })();
-  const end = process.hrtime.bigint();
-  return [
-    ...marks.slice(1).map((mark, i) => Number(mark - marks[i]) / 1e9),
-    Number(end - marks[0]) / 1e9,
-  ];
+  return Number(process.hrtime.bigint() - start) / 1e9;
 }
 
-/** The rebuild through the store; phase times read off the progress reports. */
-async function ourRebuild(rows: CatalogueRows): Promise<number[]> {
-  const bounds = [rows.codean.length, rows.codean.length + rows.articles.rows.length];
-  const total = bounds[1] + rows.store.length;
-  bounds.push(total);
-  const marks: number[] = [];
+async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = process.hrtime.bigint();
-  const elapsed = () => Number(process.hrtime.bigint() - start) / 1e9;
-  await rebuildCatalogue(rows, (fraction) => {
-    const written = Math.round(fraction * total);
-    if (marks.length < bounds.length && written >= bounds[marks.length]) marks.push(elapsed());
+  // a table other than list01 alone leaves list01 empty, which the rebuild reports after
+  // its commit; the time up to there is what counts
+  await work().catch((error: unknown) => {
+    if (!(error instanceof Error) || error.message !== EMPTY_AFTER_SAVE) throw error;
   });
-  const all = elapsed();
-  // the first step also carries BEGIN and the deletions; COMMIT and the count only the total
-  return [marks[0], marks[1] - marks[0], marks[2] - marks[1], all];
+  return Number(process.hrtime.bigint() - start) / 1e9;
 }
 
 async function rebuildTable(): Promise<BenchTable> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'varelto-bench-'));
   try {
     const rows = catalogueRows();
-    // alternating rounds on fresh files, best time per step for each side
-    let rawTimes = [Infinity, Infinity, Infinity, Infinity];
-    let best = [...rawTimes];
+    const steps = [...TABLES, 'all'] as const;
+    const raw = new Map<string, number>(steps.map((step) => [step, Infinity]));
+    const ours = new Map<string, number>(steps.map((step) => [step, Infinity]));
     let batchSeconds = Infinity;
+    let file = 0;
+    // alternating rounds on fresh files, the best time of each side
     for (let round = 0; round < ROUNDS; round++) {
-      const raw = rawPerRow(await freshFileDatabase(dir, `raw-${round}.db`), rows);
-      await freshFileDatabase(dir, `rebuild-${round}.db`);
-      const ours = await ourRebuild(rows);
-      rawTimes = rawTimes.map((t, i) => Math.min(t, raw[i]));
-      best = best.map((t, i) => Math.min(t, ours[i]));
-      await freshFileDatabase(dir, `batch-${round}.db`);
-      const batchStart = process.hrtime.bigint();
-      await rebuildCatalogueAsBatch(rows);
-      batchSeconds = Math.min(batchSeconds, Number(process.hrtime.bigint() - batchStart) / 1e9);
+      for (const step of steps) {
+        const part = onlyTable(rows, step);
+        const rawSeconds = rawPerRow(await freshFileDatabase(dir, `${++file}.db`), part);
+        raw.set(step, Math.min(raw.get(step)!, rawSeconds));
+        await freshFileDatabase(dir, `${++file}.db`);
+        const rebuildSeconds = await timed(() => rebuildCatalogue(part));
+        ours.set(step, Math.min(ours.get(step)!, rebuildSeconds));
+      }
+      await freshFileDatabase(dir, `${++file}.db`);
+      batchSeconds = Math.min(batchSeconds, await timed(() => rebuildCatalogueAsBatch(rows)));
     }
-    const counts = [rows.codean.length, rows.articles.rows.length, rows.store.length];
-    const names = [
-      'codean (499 rows a statement)',
-      'articolo, coded (99)',
-      'list01 (71)',
-      'all three, one transaction',
-    ];
-    const totalRows = counts[0] + counts[1] + counts[2];
-    const line = (name: string, n: number, ours: number, raw: number | null) => [
+    const counts = {
+      codean: rows.codean.length,
+      articolo: rows.articles.rows.length,
+      list01: rows.store.length,
+    };
+    const totalRows = counts.codean + counts.articolo + counts.list01;
+    const names = {
+      codean: 'codean (499 rows a statement)',
+      articolo: 'articolo, coded (99)',
+      list01: 'list01 (71)',
+      all: 'all three, one transaction',
+    };
+    const line = (name: string, n: number, mine: number, theirs: number, target: boolean) => [
       name,
       fmt(n),
-      fmt(n / ours),
-      raw === null ? '' : fmt(n / raw),
-      raw === null ? '' : `${(raw / ours).toFixed(2)}x`,
+      fmt(n / mine),
+      fmt(n / theirs),
+      `${(theirs / mine).toFixed(2)}x`,
+      target ? (theirs / mine >= REBUILD_TARGET ? 'yes' : 'NO') : '',
     ];
     return {
       title: `Catalogue rebuild: ${fmt(ROWS)} rows per table, WAL file database (better-sqlite3)`,
-      columns: ['Step', 'Rows', 'Rows/s (rebuild)', 'Rows/s (raw per-row)', 'Rebuild vs raw'],
+      columns: [
+        'Step',
+        'Rows',
+        'Rows/s (rebuild)',
+        'Rows/s (raw per-row)',
+        'Rebuild vs raw',
+        `>= ${REBUILD_TARGET}x`,
+      ],
       rows: [
-        ...names.map((name, i) => line(name, i < 3 ? counts[i] : totalRows, best[i], rawTimes[i])),
-        line('all three, one batch (second home screen)', totalRows, batchSeconds, rawTimes[3]),
+        ...steps.map((step) =>
+          line(
+            names[step],
+            step === 'all' ? totalRows : counts[step],
+            ours.get(step)!,
+            raw.get(step)!,
+            step !== 'all',
+          ),
+        ),
+        line(
+          'all three, one batch (second home screen)',
+          totalRows,
+          batchSeconds,
+          raw.get('all')!,
+          false,
+        ),
       ],
       notes: [
-        'Raw per-row: one prepared INSERT per row inside one transaction, same driver and columns.',
-        'Best of 3 alternating rounds on fresh files. The rebuild builds its statements first, so its first step also carries that, BEGIN and the deletions. COMMIT (and the final count) fall in the totals only, on both sides.',
+        'Raw per-row: one prepared INSERT per row inside one transaction, same driver, columns and indexes, with its COMMIT.',
+        'Rebuild: the whole operation on the rows of that table only (the others empty): transaction, index drop and rebuild, deletions, inserts, COMMIT and the final count. Best of 3 alternating rounds on fresh files.',
       ],
     };
   } finally {

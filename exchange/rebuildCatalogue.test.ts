@@ -130,6 +130,15 @@ describe('rebuildCatalogue', () => {
     expect(String(rows[0].data_creazione)).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
+  it('keeps the file order of list01 records and one time for the records of a statement', async () => {
+    await rebuildCatalogue(codedRows(1, 71));
+    const rows = await getAllAsync<{ ean: string; data_creazione: string }>(
+      'SELECT ean, data_creazione FROM list01 ORDER BY id',
+    );
+    expect(rows.map((row) => row.ean)).toEqual(range(71, store).map((row) => row.ean));
+    expect(new Set(rows.map((row) => row.data_creazione)).size).toBe(1);
+  });
+
   it.each([
     ['codean', 500, [998, 2]],
     ['articolo', 99, [990]],
@@ -167,13 +176,22 @@ describe('rebuildCatalogue', () => {
     connection.raw.exec(
       "CREATE TRIGGER guasto BEFORE INSERT ON articolo WHEN NEW.desart = 'ARTICOLO 150' BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
     );
+    const indexes = () =>
+      getAllAsync(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name IN ('codean', 'articolo', 'list01') ORDER BY name",
+      );
+    const before = await indexes();
+    expect(before.length).toBeGreaterThanOrEqual(6);
     await expect(rebuildCatalogue(codedRows(300, 5))).rejects.toThrow('disco pieno');
     expect([await count('codean'), await count('articolo'), await count('list01')]).toEqual([
       3, 3, 2,
     ]);
+    // the lookup indexes, dropped for the refill, come back with the rollback
+    expect(await indexes()).toEqual(before);
     // the connection is usable again: the failed rebuild left no transaction open
     await expect(rebuildCatalogue(codedRows(4, 1))).resolves.toBe(1);
     expect(await count('articolo')).toBe(4);
+    expect(await indexes()).toEqual(before);
   });
 
   it('fails when list01 is empty after the commit, keeping what was written', async () => {

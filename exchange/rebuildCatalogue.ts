@@ -7,6 +7,7 @@ import {
   type BatchStatement,
   type SqlValue,
 } from '@/store';
+import { INDEX_STATEMENTS } from '@/store/schema';
 
 import type {
   ArticleRows,
@@ -32,6 +33,8 @@ export const EMPTY_AFTER_SAVE =
 interface InsertShape<T> {
   head: string;
   group: string;
+  /** closes the statement after the last group; ";" when absent */
+  tail?: string;
   /** rows per statement: as many as fit in 999 bound parameters */
   slice: number;
   bind(row: T, params: SqlValue[]): void;
@@ -89,8 +92,12 @@ export const EAN_ARTICLE_SHORT: InsertShape<EanArticleRow> = {
 };
 
 const storeShape = (codfat: string): InsertShape<StoreListRow> => ({
-  head: 'INSERT INTO list01 (ean, descrizione, reparto, iva, costo_ivato, prezzo, ricarica, offerta, cod_fornitore, cod_interno, fornitore, codfat, operatore, data_creazione) VALUES ',
-  group: "(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, datetime('now','localtime'))",
+  // The groups feed one SELECT, so SQLite works out the local time once a statement instead
+  // of once a row (the conversion costs as much as the rest of the row); "now" is one moment
+  // throughout a statement either way, so every record gets the very same text.
+  head: "INSERT INTO list01 (ean, descrizione, reparto, iva, costo_ivato, prezzo, ricarica, offerta, cod_fornitore, cod_interno, fornitore, codfat, operatore, data_creazione) SELECT v.*, datetime('now','localtime') FROM (VALUES ",
+  group: '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  tail: ') AS v;',
   slice: 71,
   bind: (row, params) =>
     params.push(
@@ -115,8 +122,8 @@ export interface InsertStatement extends BatchStatement {
   rows: number;
 }
 
-export function insertStatements<T>(shape: InsertShape<T>, rows: T[]): InsertStatement[] {
-  const statements: InsertStatement[] = [];
+/** The slices of `rows` as multi-row inserts, each built only when it is asked for. */
+export function* insertSlices<T>(shape: InsertShape<T>, rows: T[]): Generator<InsertStatement> {
   let fullSql = '';
   for (let start = 0; start < rows.length; start += shape.slice) {
     const count = Math.min(shape.slice, rows.length - start);
@@ -126,11 +133,14 @@ export function insertStatements<T>(shape: InsertShape<T>, rows: T[]): InsertSta
     const sql =
       count === shape.slice && fullSql !== ''
         ? fullSql
-        : shape.head + new Array<string>(count).fill(shape.group).join(',') + ';';
+        : shape.head + new Array<string>(count).fill(shape.group).join(',') + (shape.tail ?? ';');
     if (count === shape.slice) fullSql = sql;
-    statements.push({ sql, params, rows: count });
+    yield { sql, params, rows: count };
   }
-  return statements;
+}
+
+export function insertStatements<T>(shape: InsertShape<T>, rows: T[]): InsertStatement[] {
+  return [...insertSlices(shape, rows)];
 }
 
 export const DELETE_STATEMENTS: BatchStatement[] = [
@@ -139,9 +149,25 @@ export const DELETE_STATEMENTS: BatchStatement[] = [
   { sql: 'DELETE FROM list01;' },
 ];
 
+function articleSlices(articles: ArticleRows, shortShape: boolean): Generator<InsertStatement> {
+  if (articles.kind === 'coded') return insertSlices(CODED_ARTICLE, articles.rows);
+  return insertSlices(shortShape ? EAN_ARTICLE_SHORT : EAN_ARTICLE, articles.rows);
+}
+
 function articleStatements(articles: ArticleRows, shortShape: boolean): InsertStatement[] {
-  if (articles.kind === 'coded') return insertStatements(CODED_ARTICLE, articles.rows);
-  return insertStatements(shortShape ? EAN_ARTICLE_SHORT : EAN_ARTICLE, articles.rows);
+  return [...articleSlices(articles, shortShape)];
+}
+
+/**
+ * The lookup indexes of one catalogue table: the rebuild drops them before the refill and
+ * builds them again after it, inside its transaction. One sorted build costs far less than
+ * keeping them up to date row by row, and a rollback brings them back with the old rows.
+ */
+function catalogueIndexes(table: 'codean' | 'articolo' | 'list01') {
+  return INDEX_STATEMENTS.filter((sql) => sql.includes(` ON ${table} (`)).map((create) => ({
+    create,
+    drop: `DROP INDEX IF EXISTS ${/ INDEX IF NOT EXISTS (\w+) /.exec(create)![1]};`,
+  }));
 }
 
 async function countStoreList(): Promise<number> {
@@ -164,19 +190,27 @@ export async function rebuildCatalogue(
   rows: CatalogueRows,
   onProgress: ProgressListener = () => undefined,
 ): Promise<number> {
-  const inserts = [
-    ...insertStatements(CODEAN, rows.codean),
-    ...articleStatements(rows.articles, false),
-    ...insertStatements(storeShape(rows.codfat), rows.store),
-  ];
+  // each table's slices with its indexes; the statements are built one at a time as they run,
+  // so no long task builds them all first and only one slice of parameters is held at once
+  const steps = [
+    { table: 'codean', slices: () => insertSlices(CODEAN, rows.codean) },
+    { table: 'articolo', slices: () => articleSlices(rows.articles, false) },
+    { table: 'list01', slices: () => insertSlices(storeShape(rows.codfat), rows.store) },
+  ] as const;
   const total = Math.max(1, rows.codean.length + rows.articles.rows.length + rows.store.length);
   let written = 0;
   await runTransactionAsync(async (tx) => {
+    for (const { table } of steps) {
+      for (const index of catalogueIndexes(table)) await tx.runAsync(index.drop);
+    }
     for (const statement of DELETE_STATEMENTS) await tx.runAsync(statement.sql);
-    for (const statement of inserts) {
-      await tx.runAsync(statement.sql, statement.params);
-      written += statement.rows;
-      onProgress(written / total);
+    for (const { table, slices } of steps) {
+      for (const statement of slices()) {
+        await tx.runAsync(statement.sql, statement.params);
+        written += statement.rows;
+        onProgress(written / total);
+      }
+      for (const index of catalogueIndexes(table)) await tx.runAsync(index.create);
     }
   });
   onProgress(1);
