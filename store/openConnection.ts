@@ -1,6 +1,7 @@
 import * as SQLite from 'expo-sqlite';
 
 import type { SqlConnection, SqlValue } from './driver';
+import { StatementCache } from './statementCache';
 
 export const DATABASE_NAME = 'varelto.db';
 
@@ -8,17 +9,18 @@ export const DATABASE_NAME = 'varelto.db';
 // and in the origin-private file system in the browser.
 export async function openExpoConnection(): Promise<SqlConnection> {
   const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
+  const statements = new StatementCache((sql) => db.prepareAsync(sql));
   return {
     async run(sql: string, params: SqlValue[]) {
-      const statement = await db.prepareAsync(sql);
-      try {
-        const result = await statement.executeAsync(params);
-        const rows = (await result.getAllAsync()) as Record<string, SqlValue>[];
-        return { rows, lastInsertRowId: result.lastInsertRowId, changes: result.changes };
-      } finally {
-        await statement.finalizeAsync();
-      }
+      // a kept statement is reset and rebound by its next execution
+      const statement = await statements.get(sql);
+      const result = await statement.executeAsync(params);
+      const rows = (await result.getAllAsync()) as Record<string, SqlValue>[];
+      return { rows, lastInsertRowId: result.lastInsertRowId, changes: result.changes };
     },
-    close: () => db.closeAsync(),
+    close: async () => {
+      await statements.clear();
+      await db.closeAsync();
+    },
   };
 }
