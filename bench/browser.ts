@@ -217,10 +217,15 @@ async function runOne(
     await signIn(page, journey.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const step = (what: string) =>
+      console.error(`${supplier.name}, ${fmt(size)} articles, CPU /${rate}: ${what}`);
+    step('update');
     const update = await measureUpdate(page, cdp);
     await page.getByText('Listino aggiornato con successo!').waitFor({ state: 'hidden' });
     await openOrderEntry(page);
+    step(`update ${seconds(update.total)} s, scans`);
     const scans = await measureScans(page, articles);
+    if (withOrder) step(`${fmt(ORDER_LINES)}-line order`);
     const order = withOrder ? await measureOrder(page, cdp, rate, articles) : undefined;
     if (pageErrors.length > 0) throw pageErrors[0];
     const row = {
@@ -312,9 +317,6 @@ async function main() {
           const { row, order } = await runOne(journey, supplier, size, rate, articles, withOrder);
           rows.get(rate)!.push(row);
           if (order) orders.push({ rate, order });
-          console.error(
-            `${supplier.name}, ${fmt(size)} articles, CPU /${rate}: update ${seconds(row.update.total)} s`,
-          );
         }
       }
     }

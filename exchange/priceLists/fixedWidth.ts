@@ -1,16 +1,6 @@
 // The fixed-width article line shared by the quelvano base file and the sarmida file.
 import { readInteger } from './numbers';
-
-export interface FixedWidthFields {
-  codare: string;
-  desart: string;
-  umart: string;
-  imbart: number;
-  ivart: number;
-  przart: number;
-  /** columns 53 to 65 as they stand; each supplier reads the EAN its own way */
-  eanColumns: string;
-}
+import type { CodedArticleRow } from './types';
 
 export const PRICE_START = 46;
 export const PRICE_END = 53;
@@ -24,15 +14,22 @@ export function readFixedPrice(line: string): number {
   return units + fraction / 10000;
 }
 
-export function readFixedWidthFields(line: string): FixedWidthFields {
+/**
+ * The article row of a line, with the EAN that the supplier's own reading took from it; null
+ * when the line has no article code or the EAN is empty. Built in one go: readers call this
+ * for every line of files with a hundred thousand of them.
+ */
+export function readFixedWidthRow(line: string, eanare: string): CodedArticleRow | null {
+  const codare = line.slice(0, 9).trim();
+  if (codare === '' || eanare === '') return null;
   return {
-    codare: line.slice(0, 9).trim(),
+    codare,
+    eanare,
     desart: line.slice(9, 39).trim(),
     umart: line.slice(39, 41).trim(),
     imbart: readInteger(line.slice(41, 44)),
     ivart: readInteger(line.slice(44, 46)),
     przart: readFixedPrice(line),
-    eanColumns: line.slice(EAN_START, EAN_END),
   };
 }
 

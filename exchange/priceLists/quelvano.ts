@@ -1,5 +1,5 @@
 // quelvano: the fixed-width base list, the promotion lines and the flyer that picks them.
-import { readFixedWidthFields } from './fixedWidth';
+import { EAN_END, EAN_START, readFixedWidthRow } from './fixedWidth';
 import { splitFirstCrLines } from './lines';
 import { hasInteger, readInteger } from './numbers';
 import type { CodedArticleRow, SupplierRows } from './types';
@@ -17,18 +17,7 @@ export const PROMOTION_FIELDS = 15;
 
 /** One base line, or null when it lacks the article code or the EAN. */
 export function readQuelvanoBaseLine(line: string): CodedArticleRow | null {
-  const fields = readFixedWidthFields(line);
-  const eanare = fields.eanColumns.trim();
-  if (fields.codare === '' || eanare === '') return null;
-  return {
-    codare: fields.codare,
-    eanare,
-    desart: fields.desart,
-    umart: fields.umart,
-    imbart: fields.imbart,
-    ivart: fields.ivart,
-    przart: fields.przart,
-  };
+  return readFixedWidthRow(line, line.slice(EAN_START, EAN_END).trim());
 }
 
 export function readQuelvanoBaseLines(lines: string[]): CodedArticleRow[] {

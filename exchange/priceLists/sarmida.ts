@@ -1,5 +1,5 @@
 // sarmida: the shared fixed-width layout, checked, with a fallback for "CT" lines.
-import { EAN_END, EAN_START, PRICE_END, PRICE_START, readFixedWidthFields } from './fixedWidth';
+import { EAN_END, EAN_START, PRICE_END, PRICE_START, readFixedWidthRow } from './fixedWidth';
 import { splitAllCrLines } from './lines';
 import { readInteger } from './numbers';
 import type { CodeanRow, CodedArticleRow } from './types';
@@ -38,18 +38,7 @@ function lastDigitRunEnding(line: string): string {
 export function tryFixedWidth(line: string): CodedArticleRow | null {
   if (line.length < 54) return null;
   if (!allDigits(line, PRICE_START, PRICE_END)) return null;
-  const fields = readFixedWidthFields(line);
-  const eanare = eanFromLine(line);
-  if (fields.codare === '' || eanare === '') return null;
-  return {
-    codare: fields.codare,
-    eanare,
-    desart: fields.desart,
-    umart: fields.umart,
-    imbart: fields.imbart,
-    ivart: fields.ivart,
-    przart: fields.przart,
-  };
+  return readFixedWidthRow(line, eanFromLine(line));
 }
 
 export function tryCtFallback(line: string): CodedArticleRow | null {
