@@ -1,7 +1,8 @@
 // One row as a jest test: run it, hand the results to the runner, then judge them.
-import { report, type RowResult } from './suite';
+import { report, scale, type RowResult } from './suite';
 
-export function defineRow(name: string, run: () => Promise<RowResult[]>, timeoutMs = 180_000) {
+/** `quickTimeoutMs` bounds the small counts of the unit tests; the full counts get 30 min. */
+export function defineRow(name: string, run: () => Promise<RowResult[]>, quickTimeoutMs = 180_000) {
   it(
     name,
     async () => {
@@ -12,6 +13,6 @@ export function defineRow(name: string, run: () => Promise<RowResult[]>, timeout
         .map(({ row, tried, held, example }) => ({ row, tried, held, example }));
       expect(failing).toEqual([]);
     },
-    timeoutMs,
+    scale() === 'full' ? 1_800_000 : quickTimeoutMs,
   );
 }

@@ -57,6 +57,9 @@ rmSync(temp, { recursive: true, force: true });
 console.log(`\n## Affidabilità (${Math.round((Date.now() - started) / 1000)} s)\n`);
 console.log(formatTable(results));
 const failing = results.filter((r) => r.held !== r.tried);
+if (jest.status !== 0 || journeyStatus !== 0) {
+  console.log('\nUna parte del banco di prova non è arrivata in fondo: il motivo è scritto sopra.');
+}
 console.log(
   failing.length === 0 && results.length > 0
     ? `\nOgni riga ha tenuto (${results.length} ${results.length === 1 ? 'riga' : 'righe'}).`

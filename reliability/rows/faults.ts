@@ -3,7 +3,7 @@
 // and running the operation again gets it to the state after.
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import { devicePorts } from '@/documents/ports';
-import { resetDatabase } from '@/documents/settings/maintenance';
+import { cleanDatabase, resetDatabase } from '@/documents/settings/maintenance';
 import { rebuildCatalogue, rebuildCatalogueAsBatch } from '@/exchange/rebuildCatalogue';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { setClock } from '@/platform/clock';
@@ -21,6 +21,8 @@ interface FaultCase {
   name: string;
   seed(): Promise<void>;
   run(): Promise<unknown>;
+  /** each statement commits by itself: every table is then whole, as before or as after */
+  perTable?: boolean;
 }
 
 const CASES: FaultCase[] = [
@@ -42,6 +44,22 @@ const CASES: FaultCase[] = [
       await runAsync("INSERT INTO movimenti (order_id, eanrig) VALUES ('20251201100000', '801')");
     },
     run: () => resetDatabase(),
+  },
+  {
+    name: 'settings cleanup (each deletion whole)',
+    seed: async () => {
+      const history = [
+        "INSERT INTO movimenti (order_id, eanrig, data) VALUES ('1', '801', '05-03-2023')",
+        "INSERT INTO movimenti (order_id, eanrig, data) VALUES ('2', '802', '05-03-2026')",
+        "INSERT INTO movimentinventario (order_id, eanrig, data) VALUES ('3', '803', '2023-03-05')",
+        "INSERT INTO movimentinventario (order_id, eanrig, data) VALUES ('4', '804', '2026-03-05')",
+        "INSERT INTO movimentifattura (order_id, eanrig, data) VALUES ('5', '805', '2023-03-05')",
+        "INSERT INTO movimentifattura (order_id, eanrig, data) VALUES ('6', '806', '2026-03-05')",
+      ];
+      for (const sql of history) await runAsync(sql);
+    },
+    run: () => cleanDatabase(2025),
+    perTable: true,
   },
   ...KINDS.flatMap((kind): FaultCase[] =>
     (['confirm', 'withdraw'] as const).map((operation) => ({
@@ -82,9 +100,17 @@ async function faultRow(operation: FaultCase): Promise<RowResult> {
   const open: FaultyDatabase[] = [];
   try {
     const reference = await seeded(operation, open);
-    const before = JSON.stringify(reference.snapshot(IGNORED));
+    const beforeSnapshot = reference.snapshot(IGNORED);
+    const before = JSON.stringify(beforeSnapshot);
     await operation.run();
-    const after = JSON.stringify(reference.snapshot(IGNORED));
+    const afterSnapshot = reference.snapshot(IGNORED);
+    const after = JSON.stringify(afterSnapshot);
+    const tableTexts = (snapshot: typeof afterSnapshot) =>
+      Object.fromEntries(
+        Object.entries(snapshot.rows).map(([t, rows]) => [t, JSON.stringify(rows)]),
+      );
+    const beforeRows = tableTexts(beforeSnapshot);
+    const afterRows = tableTexts(afterSnapshot);
     const afterWithoutIds = JSON.stringify(reference.snapshot([...IGNORED, 'id']));
     const statements = reference.log.length;
     if (after === before) throw new Error(`${operation.name}: nothing changed`);
@@ -93,8 +119,13 @@ async function faultRow(operation: FaultCase): Promise<RowResult> {
         const db = await seeded(operation, open);
         db.failAt(k, options);
         await quietly(() => operation.run());
-        const state = JSON.stringify(db.snapshot(IGNORED));
-        const whole = state === before || state === after;
+        const snapshot = db.snapshot(IGNORED);
+        const state = JSON.stringify(snapshot);
+        const whole = operation.perTable
+          ? Object.entries(snapshot.rows).every(([table, rows]) =>
+              [beforeRows[table], afterRows[table]].includes(JSON.stringify(rows)),
+            )
+          : state === before || state === after;
         const sent = (db.log[k - 1] ?? '').slice(0, 50);
         const tripped = db.tripped;
         db.failAt(0);
