@@ -171,4 +171,11 @@ test('a slow exchange server: a second confirmation waits, a save during the pos
   const records = sent[sent.length - 1].bytes.toString('utf8').split('\r\n').slice(1, -1);
   assert.equal(records.length, 1);
   assert.ok(records[0].startsWith(`${eans[0]};`));
+
+  // the confirmed order's detail at 360 px: nothing cut off
+  await page.getByRole('button', { name: 'Indietro' }).first().click();
+  await page.getByRole('button', { name: 'STORICO ORDINI' }).click();
+  await page.getByRole('button', { name: /^Ordine \d+$/ }).first().click();
+  await visible(page.getByText(eans[0], { exact: true }));
+  await assertNothingCutOff(page);
 });

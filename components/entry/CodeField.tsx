@@ -56,8 +56,10 @@ export const CodeField = forwardRef<
           onChangeText(next);
         }}
         onSubmitEditing={(event) => {
-          // the next scan replaces this code instead of joining it
+          // the next scan replaces this code instead of joining it; in the browser the text is
+          // selected at once, since the scanner may type on before the next render
           setSelected(true);
+          selectNow(event.target);
           onSubmit(event.nativeEvent.text ?? value);
           input.current?.focus();
         }}
@@ -81,6 +83,12 @@ export const CodeField = forwardRef<
     </Field>
   );
 });
+
+/** Selects a browser input's text; a native field has no such method and waits for render. */
+function selectNow(target: unknown): void {
+  const node = target as { select?: unknown } | null;
+  if (node && typeof node.select === 'function') (node as { select(): void }).select();
+}
 
 /** What was typed into `before` to make `after` (all of `after` when text was removed). */
 export function insertedText(before: string, after: string): string {
