@@ -6,6 +6,7 @@ import {
   ScrollView,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -71,6 +72,7 @@ export function EntryFrame({
     endCode,
     closeScanAlert,
   } = frame;
+  const narrow = useWindowDimensions().width < 480;
   // a code read by the camera is typed and submitted like a scanner's
   const camera = useCameraScan((read) => {
     typeCode(read, onCodeChange);
@@ -116,9 +118,11 @@ export function EntryFrame({
               keyboardOn={keyboardOn}
               style={styles.cell}
             />
-            {besideCode ? <View style={styles.cell}>{besideCode}</View> : null}
+            {besideCode && !narrow ? <View style={styles.cell}>{besideCode}</View> : null}
             <CameraButton camera={camera} colour={colour} />
           </View>
+          {/* on a hand-held screen the code keeps the whole row, so all 13 digits show */}
+          {besideCode && narrow ? besideCode : null}
           <CameraPanel camera={camera} />
           {saved ? (
             <Text style={[styles.saved, { borderColor: colour }]} accessibilityLiveRegion="polite">
