@@ -15,6 +15,8 @@ export interface EntryFrameOptions {
   table: string;
   /** The screen's total ("TOT"), read after every change. */
   total(db: Database): Promise<number>;
+  /** A failed total is only logged, the box left as it was (no alert). */
+  totalFailureLogOnly?: boolean;
 }
 
 /** A code found nowhere: the alert over the entry screen, with the code that was scanned. */
@@ -25,7 +27,7 @@ export interface ScanAlert {
 
 export const SAVED_FLASH_MS = 1500;
 
-export function useEntryFrame({ table, total }: EntryFrameOptions) {
+export function useEntryFrame({ table, total, totalFailureLogOnly }: EntryFrameOptions) {
   const { db } = usePorts();
   const [totalValue, setTotal] = useState(0);
   const [keyboardOn, setKeyboardOn] = useState(false);
@@ -51,9 +53,9 @@ export function useEntryFrame({ table, total }: EntryFrameOptions) {
     () =>
       total(db).then(setTotal, (error: unknown) => {
         console.error('Errore totale:', error);
-        showAlert('Errore totale', errorText(error));
+        if (!totalFailureLogOnly) showAlert('Errore totale', errorText(error));
       }),
-    [db, total],
+    [db, total, totalFailureLogOnly],
   );
 
   useEffect(() => {

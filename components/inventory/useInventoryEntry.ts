@@ -20,7 +20,11 @@ import { useAuth } from '@/session/context';
 
 export function useInventoryEntry() {
   const { user } = useAuth();
-  const frame = useEntryFrame({ table: 'inventario', total: inventoryTotalQuantity });
+  const frame = useEntryFrame({
+    table: 'inventario',
+    total: inventoryTotalQuantity,
+    totalFailureLogOnly: true,
+  });
   const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
   const [form, setForm] = useState<InventoryEntryForm>(EMPTY_INVENTORY_FORM);
 
