@@ -1,4 +1,11 @@
-import { clampPriceInput, entryKey, EMPTY_FORM, priceText, readFormNumber } from './entryForm';
+import {
+  clampPriceInput,
+  entryKey,
+  EMPTY_FORM,
+  priceText,
+  readFormNumber,
+  valuesOfForm,
+} from './entryForm';
 
 describe('order entry form texts', () => {
   it.each([
@@ -38,5 +45,65 @@ describe('order entry form texts', () => {
     [{ key: 'null', code: '' }, ''],
   ])('the key of %p is %p', (fields, key) => {
     expect(entryKey({ ...EMPTY_FORM, ...fields })).toBe(key);
+  });
+});
+
+describe('valuesOfForm', () => {
+  const form = {
+    ...EMPTY_FORM,
+    code: ' 8001234567897 ',
+    key: '1001',
+    description: 'BISCOTTI',
+    pack: '12',
+    unit: 'PZ',
+    price: '1,5',
+    quantity: '2',
+    tipoff: 'V',
+  };
+
+  it.each([
+    {
+      name: 'a filled form: the line a save writes',
+      change: {},
+      result: {
+        values: {
+          key: '1001',
+          ean: '8001234567897',
+          price: 1.5,
+          unit: 'PZ',
+          pack: 12,
+          description: 'BISCOTTI',
+          quantity: 2,
+          tipoff: 'V',
+        },
+      },
+    },
+    {
+      name: 'no internal code: the EAN is the key; empty price and pack as 0',
+      change: { key: 'null', price: '', pack: '' },
+      result: { values: expect.objectContaining({ key: '8001234567897', price: 0, pack: 0 }) },
+    },
+    {
+      name: 'no key and no code',
+      change: { key: '', code: ' ' },
+      result: { problem: expect.objectContaining({ title: 'Articolo non valido' }) },
+    },
+    {
+      name: 'a quantity that is no number',
+      change: { quantity: '2x' },
+      result: {
+        problem: {
+          title: 'Quantità non valida',
+          message: '"2x" non è un numero: correggere la quantità.',
+        },
+      },
+    },
+    {
+      name: 'a price that is no number',
+      change: { price: '1.2.3' },
+      result: { problem: expect.objectContaining({ title: 'Costo non valido' }) },
+    },
+  ])('$name', ({ change, result }) => {
+    expect(valuesOfForm({ ...form, ...change })).toEqual(result);
   });
 });
