@@ -135,3 +135,9 @@ export function clamp2Input(value: string | null | undefined): string {
   }
   return text;
 }
+
+/** A stored value as a finite number; absent, empty or unreadable as 0. */
+export function finiteOr0(value: unknown): number {
+  const number = Number(value ?? 0);
+  return Number.isFinite(number) ? number : 0;
+}

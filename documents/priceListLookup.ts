@@ -1,7 +1,8 @@
-// The part of a lookup chain that the stock count and the shelf labels share: the store's
-// price list by code, then an alternative code to the price list or to the catalogue. Where
-// several rows match, the first in stored order answers, so an index never changes a scan.
-import { placeholders, shortestDecimal } from '@/codes';
+// The lookup chain that the stock count and the shelf labels share: the lines of the
+// working table, the store's price list by code, then an alternative code to the price list
+// or to the catalogue. Where several rows match, the first in stored order answers, so an
+// index never changes a scan.
+import { buildCandidates, placeholders, shortestDecimal } from '@/codes';
 import type { Database, SqlValue } from '@/store';
 
 export interface PriceListRow {
@@ -82,4 +83,108 @@ export async function findInPriceList(
     return null;
   }
   return articles[0] ? { source: 'articolo', row: articles[0], internalCode } : null;
+}
+
+/** The entry form's texts that a lookup fills. */
+export interface ArticleFields {
+  code: string;
+  supplierCode: string;
+  description: string;
+  cost: string;
+  price: string;
+  markup: string;
+  offer: string;
+}
+
+/** What the entry form shows for a found code, and where it was found. */
+export interface FoundArticle<Source extends string> extends ArticleFields {
+  quantity: number;
+  source: Source;
+}
+
+export type ArticleLookup<Source extends string> =
+  { kind: 'empty' } | { kind: 'notFound' } | { kind: 'found'; article: FoundArticle<Source> };
+
+/** The columns of a working line that a lookup shows. */
+export interface ArticleLine {
+  eanrig: string | null;
+  codcasa: string | null;
+  descrizione: string | null;
+  prezzo: SqlValue;
+  przpub: string | null;
+  ricarica: string | null;
+  quantita: number | null;
+}
+
+/**
+ * SearchRecord's chain for one entered code (trimmed here): a line of the working table
+ * (`findLine`, named `table` as the source), then the price list and the catalogue. The
+ * costs, prices and offers of the working line and of the price list show as `number` gives
+ * them; the catalogue's cost always as stored.
+ */
+export async function lookupArticle<Table extends string>(
+  db: Database,
+  entered: string,
+  working: { table: Table; findLine(db: Database, codes: string[]): Promise<ArticleLine | null> },
+  number: (value: SqlValue | undefined) => string,
+): Promise<ArticleLookup<Table | 'list01' | 'articolo'>> {
+  const code = entered.trim();
+  if (code === '') return { kind: 'empty' };
+  const candidates = buildCandidates(code);
+  if (candidates.length === 0) return { kind: 'notFound' };
+
+  const line = await working.findLine(db, candidates);
+  if (line) {
+    return {
+      kind: 'found',
+      article: {
+        // a line found by its supplier code alone keeps the entered code to be saved under
+        code: orText(line.eanrig, code),
+        supplierCode: fieldText(line.codcasa),
+        description: fieldText(line.descrizione),
+        cost: number(line.prezzo),
+        price: number(line.przpub),
+        markup: fieldText(line.ricarica),
+        offer: '',
+        quantity: line.quantita ?? 1,
+        source: working.table,
+      },
+    };
+  }
+
+  const match = await findInPriceList(db, candidates);
+  if (!match) return { kind: 'notFound' };
+  if (match.source === 'list01') {
+    const { row } = match;
+    return {
+      kind: 'found',
+      article: {
+        code: orText(row.ean, code),
+        supplierCode: orText(row.cod_fornitore, match.supplierCode),
+        description: fieldText(row.descrizione),
+        cost: number(row.costo_ivato),
+        price: number(row.prezzo),
+        markup: fieldText(row.ricarica),
+        offer: number(row.offerta),
+        quantity: 1,
+        source: 'list01',
+      },
+    };
+  }
+  const { row } = match;
+  return {
+    kind: 'found',
+    article: {
+      code: orText(row.ea1art, code),
+      supplierCode: orText(row.codart, match.internalCode),
+      description: fieldText(row.desart),
+      // the catalogue's cost as stored, unformatted (1.2345)
+      cost: fieldText(row.przart),
+      price: '',
+      markup: '',
+      offer: '',
+      quantity: 1,
+      source: 'articolo',
+    },
+  };
 }

@@ -1,5 +1,5 @@
 // Profile values that every document kind reads the same way.
-import { isPathSafeCode } from '@/codes';
+import { isPathSafeCode, USER_CODE_INVALID } from '@/codes';
 import type { AlertText } from '@/documents/kind';
 
 /** The operator code written into new lines: the profile's, "01" when it has none. */
@@ -16,16 +16,22 @@ export function userCodeOf(profile: { codfat?: unknown } | null | undefined): st
   return value === null || value === undefined ? '' : String(value).trim();
 }
 
+export const attention = (message: string): AlertText => ({ title: 'Attenzione', message });
+
+/** A code of the settings that goes into file names: it must be there and be one plain name. */
+export function fileCodeProblem(code: string, missing: string, invalid: string): AlertText | null {
+  if (code === '') return attention(missing);
+  if (!isPathSafeCode(code)) return attention(invalid);
+  return null;
+}
+
 /** The user code goes into the file names: it must be there and be one plain name. */
 export function userCodeProblem(
   profile: { codfat?: unknown } | null | undefined,
 ): AlertText | null {
-  const code = userCodeOf(profile);
-  if (code === '') {
-    return { title: 'Attenzione', message: 'Inserire codice utente in impostazioni' };
-  }
-  if (!isPathSafeCode(code)) {
-    return { title: 'Attenzione', message: 'Codice utente non valido in impostazioni' };
-  }
-  return null;
+  return fileCodeProblem(
+    userCodeOf(profile),
+    'Inserire codice utente in impostazioni',
+    USER_CODE_INVALID,
+  );
 }

@@ -1,30 +1,12 @@
 // Every statement of the working table `inventario`: the entry's save and delete, the
 // review's changes, the totals and the reads of the export.
+import { finiteOr0 } from '@/codes';
 import type { Database } from '@/store';
 
+import { ARTICLE_LINE_COLUMNS, columnSum, firstLineOfCodes } from '../lineTools';
+
 /** The columns of `inventario` in declared order: the export writes them in this order. */
-export const INVENTORY_COLUMNS = [
-  'id',
-  'eanrig',
-  'unitam',
-  'prezzo',
-  'colli',
-  'imballo',
-  'quantita',
-  'bflag1',
-  'descrizione',
-  'iva',
-  'desfor',
-  'desgru',
-  'tipord',
-  'trial412',
-  'gruppo',
-  'operatore',
-  'codcasa',
-  'przpub',
-  'ricarica',
-  'totale',
-] as const;
+export const INVENTORY_COLUMNS = [...ARTICLE_LINE_COLUMNS, 'totale'] as const;
 
 export type InventoryColumn = (typeof INVENTORY_COLUMNS)[number];
 
@@ -69,17 +51,8 @@ export interface InventorySave {
 }
 
 /** The first line whose `eanrig` or `codcasa` is one of the codes (lowest `id`). */
-export async function findInventoryLine(
-  db: Database,
-  codes: string[],
-): Promise<InventoryLine | null> {
-  if (codes.length === 0) return null;
-  const tests = codes.map(() => 'eanrig = ? OR codcasa = ?').join(' OR ');
-  const rows = await db.getAllAsync<InventoryLine>(
-    `${SELECT_LINE} WHERE ${tests} ORDER BY id LIMIT 1`,
-    codes.flatMap((code) => [code, code]),
-  );
-  return rows[0] ?? null;
+export function findInventoryLine(db: Database, codes: string[]): Promise<InventoryLine | null> {
+  return firstLineOfCodes<InventoryLine>(db, SELECT_LINE, codes);
 }
 
 /**
@@ -129,25 +102,14 @@ export function loadInventoryReview(db: Database): Promise<InventoryLine[]> {
 }
 
 /** The sum of the counted quantities, 0 for an empty count. */
-export async function inventoryTotalQuantity(db: Database): Promise<number> {
-  const rows = await db.getAllAsync<{ total: number | null }>(
-    'SELECT SUM(quantita) AS total FROM inventario',
-  );
-  return Number(rows[0]?.total ?? 0) || 0;
+export function inventoryTotalQuantity(db: Database): Promise<number> {
+  return columnSum(db, 'inventario', 'quantita');
 }
 
 /** The sum of the line amounts, 0 for an empty count. */
-export async function inventoryTotalAmount(db: Database): Promise<number> {
-  const rows = await db.getAllAsync<{ total: number | null }>(
-    'SELECT SUM(totale) AS total FROM inventario',
-  );
-  return Number(rows[0]?.total ?? 0) || 0;
+export function inventoryTotalAmount(db: Database): Promise<number> {
+  return columnSum(db, 'inventario', 'totale');
 }
-
-const priceOf = (value: unknown) => {
-  const number = Number(value ?? 0);
-  return Number.isFinite(number) ? number : 0;
-};
 
 /**
  * The review's + and −: one piece more, or one less down to 1 (1.5 goes to 0.5, 1 stays 1).
@@ -159,7 +121,7 @@ export function steppedInventoryLine(
 ): { quantita: number; totale: number } {
   const current = Number(line.quantita ?? 0) || 0;
   const quantita = step > 0 ? current + 1 : current > 1 ? current - 1 : 1;
-  return { quantita, totale: priceOf(line.prezzo) * quantita };
+  return { quantita, totale: finiteOr0(line.prezzo) * quantita };
 }
 
 /** Writes a stepped quantity and amount into the lines of a code and of its supplier code. */

@@ -1,7 +1,9 @@
 // Every statement of the working table `fattura`: the entry's save and delete, the review's
 // changes, the totals and the reading of the lines for the files.
-import { toFixed2 } from '@/codes';
+import { finiteOr0, toFixed2 } from '@/codes';
 import type { Database } from '@/store';
+
+import { columnSum } from '../lineTools';
 
 /** A row of `fattura`, every column in the table's order. */
 export interface InvoiceLine {
@@ -117,11 +119,8 @@ export async function invoiceTotalQuantity(db: Database): Promise<number | null>
 }
 
 /** The sum of the line totals, as stored; 0 for an empty table. */
-export async function invoiceTotalAmount(db: Database): Promise<number> {
-  const rows = await db.getAllAsync<{ amount: number | null }>(
-    'SELECT SUM(totale) AS amount FROM fattura',
-  );
-  return rows[0]?.amount ?? 0;
+export function invoiceTotalAmount(db: Database): Promise<number> {
+  return columnSum(db, 'fattura', 'totale');
 }
 
 /** The review's list: newest line first. */
@@ -134,11 +133,6 @@ export function readAllInvoiceLines(db: Database): Promise<InvoiceLine[]> {
   return db.getAllAsync<InvoiceLine>('SELECT * FROM fattura ORDER BY id');
 }
 
-const readNumber = (value: unknown) => {
-  const number = Number(value ?? 0);
-  return Number.isFinite(number) ? number : 0;
-};
-
 /**
  * A review + or −: − stops at 1 (the entry lets a line go to 0 or below, the review brings
  * it back to 1). The total follows the carton rule with an empty, 0 or unreadable pack size
@@ -148,10 +142,10 @@ export function steppedInvoiceLine(
   line: Pick<InvoiceLine, 'quantita' | 'prezzo' | 'imballo' | 'unitam'>,
   step: 1 | -1,
 ): { quantita: number; totale: number } {
-  const current = readNumber(line.quantita);
+  const current = finiteOr0(line.quantita);
   const quantita = step > 0 ? current + 1 : Math.max(1, current - 1);
-  const pack = readNumber(line.imballo) || 1;
-  return { quantita, totale: cartonAmount(readNumber(line.prezzo), pack, quantita, line.unitam) };
+  const pack = finiteOr0(line.imballo) || 1;
+  return { quantita, totale: cartonAmount(finiteOr0(line.prezzo), pack, quantita, line.unitam) };
 }
 
 /** Writes a review change into every line of the code. */

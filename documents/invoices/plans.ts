@@ -1,7 +1,8 @@
 // What confirming and withdrawing an invoice check write and send, worked out from the
 // lines, the moment and the profile before anything is written.
-import { isPathSafeCode, textOf } from '@/codes';
+import { textOf, USER_CODE_INVALID } from '@/codes';
 import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
+import { fileCodeProblem } from '@/documents/profileValues';
 import type { SessionRecord } from '@/session/types';
 import { insertStatements, type BatchStatement } from '@/store';
 
@@ -25,17 +26,16 @@ export const OFFLINE_WITHDRAWAL_ALERT: AlertText = {
   message: 'Connessione assente: la cancellazione sarà riprovata al prossimo avvio.',
 };
 
-const attention = (message: string): AlertText => ({ title: 'Attenzione', message });
-
 /** The user code as the file names take it: as text, neither filled nor cut. */
 const userCodeOf = (profile: SessionRecord | null) => textOf(profile?.codfat);
 
 /** The user code names both files: it must be there and must keep them in the folder. */
 export function invoiceProfileProblem(profile: SessionRecord | null): AlertText | null {
-  const code = userCodeOf(profile);
-  if (code === '') return attention('Inserire codice utente in impostazioni');
-  if (!isPathSafeCode(code)) return attention('Codice utente non valido in impostazioni');
-  return null;
+  return fileCodeProblem(
+    userCodeOf(profile),
+    'Inserire codice utente in impostazioni',
+    USER_CODE_INVALID,
+  );
 }
 
 const HISTORY_COLUMNS = ['order_id', ...CONFIRMATION_COLUMNS, 'data'];

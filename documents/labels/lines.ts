@@ -2,28 +2,10 @@
 // review's list and delete, the total and the read of the file.
 import type { Database, SqlValue } from '@/store';
 
+import { ARTICLE_LINE_COLUMNS, columnSum, firstLineOfCodes } from '../lineTools';
+
 /** The columns of `frontalini` in declared order. */
-export const LABEL_COLUMNS = [
-  'id',
-  'eanrig',
-  'unitam',
-  'prezzo',
-  'colli',
-  'imballo',
-  'quantita',
-  'bflag1',
-  'descrizione',
-  'iva',
-  'desfor',
-  'desgru',
-  'tipord',
-  'trial412',
-  'gruppo',
-  'operatore',
-  'codcasa',
-  'przpub',
-  'ricarica',
-] as const;
+export const LABEL_COLUMNS = ARTICLE_LINE_COLUMNS;
 
 export type LabelColumn = (typeof LABEL_COLUMNS)[number];
 
@@ -70,14 +52,8 @@ export interface LabelSave {
 const SELECT_LINE = `SELECT ${LABEL_COLUMNS.join(', ')} FROM frontalini`;
 
 /** The first line whose `eanrig` or `codcasa` is one of the codes (lowest `id`). */
-export async function findLabelLine(db: Database, codes: string[]): Promise<LabelLine | null> {
-  if (codes.length === 0) return null;
-  const tests = codes.map(() => 'eanrig = ? OR codcasa = ?').join(' OR ');
-  const rows = await db.getAllAsync<LabelLine>(
-    `${SELECT_LINE} WHERE ${tests} ORDER BY id LIMIT 1`,
-    codes.flatMap((code) => [code, code]),
-  );
-  return rows[0] ?? null;
+export function findLabelLine(db: Database, codes: string[]): Promise<LabelLine | null> {
+  return firstLineOfCodes<LabelLine>(db, SELECT_LINE, codes);
 }
 
 /**
@@ -130,9 +106,6 @@ export function loadLabelReview(db: Database): Promise<LabelLine[]> {
 }
 
 /** The sum of the quantities, 0 for an empty request. */
-export async function labelTotalQuantity(db: Database): Promise<number> {
-  const rows = await db.getAllAsync<{ totale: number | null }>(
-    'SELECT SUM(quantita) AS totale FROM frontalini',
-  );
-  return Number(rows[0]?.totale ?? 0) || 0;
+export function labelTotalQuantity(db: Database): Promise<number> {
+  return columnSum(db, 'frontalini', 'quantita');
 }

@@ -1,6 +1,8 @@
 // Every statement of the working table `ordine`: entry writes, review changes, totals.
 import type { Database } from '@/store';
 
+import { columnSum } from '../lineTools';
+
 export interface OrderLine {
   id: number;
   eanrig: string | null;
@@ -115,11 +117,8 @@ export async function deleteLineByCode(db: Database, code: string): Promise<void
   await db.runAsync('DELETE FROM ordine WHERE eanrig = ? OR codcasa = ?', [code, code]);
 }
 
-export async function orderTotalQuantity(db: Database): Promise<number> {
-  const rows = await db.getAllAsync<{ totale: number | null }>(
-    'SELECT SUM(quantita) AS totale FROM ordine',
-  );
-  return Number(rows[0]?.totale ?? 0) || 0;
+export function orderTotalQuantity(db: Database): Promise<number> {
+  return columnSum(db, 'ordine', 'quantita');
 }
 
 // Review screen

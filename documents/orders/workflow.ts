@@ -1,7 +1,8 @@
 // What confirming and withdrawing an order needs beyond the shared pipeline: the profile's
 // checks, the file in the supplier's form and the history lines.
-import { isPathSafeCode, SUPPLIER_CODE_INVALID, textOf } from '@/codes';
+import { SUPPLIER_CODE_INVALID, textOf } from '@/codes';
 import type { AlertText, ConfirmPlan, DocumentWorkflow, WithdrawPlan } from '@/documents/kind';
+import { attention, fileCodeProblem } from '@/documents/profileValues';
 import type { SessionRecord } from '@/session/types';
 import { insertStatements, type BatchStatement, type SqlValue } from '@/store';
 
@@ -23,8 +24,6 @@ import {
 } from './exportFiles';
 import { readAllOrderLines, type OrderLine } from './lines';
 
-const attention = (message: string): AlertText => ({ title: 'Attenzione', message });
-
 const supplierOf = (profile: SessionRecord | null) => textOf(profile?.fornitore);
 const customerCodeOf = (profile: SessionRecord | null) => textOf(profile?.codiceFornitore).trim();
 const isTextForm = (profile: SessionRecord | null) =>
@@ -32,16 +31,13 @@ const isTextForm = (profile: SessionRecord | null) =>
 
 /** The customer code goes into the file name: it must be there and stay in the folder. */
 function customerCodeProblem(profile: SessionRecord | null): AlertText | null {
-  const code = customerCodeOf(profile);
-  if (code === '') {
-    return attention(
-      supplierOf(profile) === 'quelvano'
-        ? 'Inserire codice fornitore in impostazioni'
-        : 'Inserire codice utente in impostazioni',
-    );
-  }
-  if (!isPathSafeCode(code)) return attention(SUPPLIER_CODE_INVALID);
-  return null;
+  return fileCodeProblem(
+    customerCodeOf(profile),
+    supplierOf(profile) === 'quelvano'
+      ? 'Inserire codice fornitore in impostazioni'
+      : 'Inserire codice utente in impostazioni',
+    SUPPLIER_CODE_INVALID,
+  );
 }
 
 /** The order counter names the text-form file: digits only, or nothing. */
