@@ -4,7 +4,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Animation } from './Animation';
 import type { AnimationName } from './animations';
-import { fonts } from './theme';
+import { colours, fonts } from './theme';
 
 export type FeedbackKind = 'success' | 'delete' | 'error' | 'info' | (string & {});
 
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 24,
   },
-  card: { backgroundColor: '#fff', borderRadius: 16, width: '100%', maxWidth: 380 },
+  card: { backgroundColor: colours.card, borderRadius: 16, width: '100%', maxWidth: 380 },
   inner: { padding: 24, alignItems: 'center' },
   close: {
     position: 'absolute',
@@ -93,13 +93,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { fontSize: 28, color: '#555' },
-  title: { fontFamily: fonts.bold, fontSize: 20, marginTop: 8, textAlign: 'center', color: '#111' },
+  closeText: { fontSize: 28, color: colours.subdued },
+  title: {
+    fontFamily: fonts.bold,
+    fontSize: 20,
+    marginTop: 8,
+    textAlign: 'center',
+    color: colours.text,
+  },
   message: {
     fontFamily: fonts.regular,
     fontSize: 16,
     marginTop: 8,
     textAlign: 'center',
-    color: '#333',
+    color: colours.textSoft,
   },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ScreenHeader } from './ScreenHeader';
-import { accent, fonts } from './theme';
+import { accent, colours, fonts } from './theme';
 
 /** Any address the app has no screen for: say so, and offer the way back. */
 export function NotFoundScreen() {
@@ -18,7 +18,7 @@ export function NotFoundScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colours.card },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  text: { fontFamily: fonts.regular, fontSize: 17, textAlign: 'center', color: '#333' },
+  text: { fontFamily: fonts.regular, fontSize: 17, textAlign: 'center', color: colours.textSoft },
 });

@@ -3,7 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { Animation } from './Animation';
 import type { AnimationName } from './animations';
-import { fonts } from './theme';
+import { colours, fonts } from './theme';
 
 export type NoticeKind = 'success' | 'error' | 'delete' | 'offline';
 
@@ -19,9 +19,9 @@ export const OFFLINE_MESSAGE = 'Connessione Internet assente!';
 // confirmations read in green, cancellations in red
 const textColour: Record<NoticeKind, string> = {
   success: '#1b7f2a',
-  delete: '#c62828',
-  error: '#111111',
-  offline: '#111111',
+  delete: colours.danger,
+  error: colours.text,
+  offline: colours.text,
 };
 
 const animationOf: Record<NoticeKind, AnimationName> = {
@@ -92,7 +92,7 @@ export const noticeStyles = StyleSheet.create({
     padding: 24,
   },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
     borderRadius: 16,
     padding: 24,
     alignItems: 'center',

@@ -5,38 +5,72 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
-import { fonts, textOn } from './theme';
+import { colours, fonts, textOn } from './theme';
 
-/** Accent-coloured header with the back arrow on a small white rounded button. */
+/** A white 48 px button on the accent bar, square with rounded corners or round. */
+export function HeaderButton({
+  label,
+  onPress,
+  disabled = false,
+  round = false,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  round?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      style={[styles.button, round && styles.round, disabled && styles.disabled]}
+      onPress={onPress}
+      hitSlop={8}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export function BackButton({ color }: { color: string }) {
+  const router = useRouter();
+  return (
+    <HeaderButton label="Indietro" onPress={() => router.back()}>
+      <Icon name="arrowLeft" size={26} color={color} />
+    </HeaderButton>
+  );
+}
+
+/**
+ * The accent-coloured bar of every screen: `left` (the back arrow unless given, nothing with
+ * `null`), the title, `right`.
+ */
 export function ScreenHeader({
   title,
   color,
+  left,
   right,
-  showBack = true,
+  centreTitle = false,
 }: {
   title: string;
   color: string;
+  left?: ReactNode;
   right?: ReactNode;
-  showBack?: boolean;
+  centreTitle?: boolean;
 }) {
-  const router = useRouter();
   const insets = useSafeAreaInsets();
+  const leftSlot = left === undefined ? <BackButton color={color} /> : left;
+  const textColour = textOn(color);
   return (
     <View style={[styles.bar, { backgroundColor: color, paddingTop: insets.top + 10 }]}>
-      <StatusBar style={textOn(color) === '#fff' ? 'light' : 'dark'} />
-      {showBack ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Indietro"
-          style={styles.back}
-          onPress={() => router.back()}
-          hitSlop={8}
-        >
-          <Icon name="arrowLeft" size={26} color={color} />
-        </Pressable>
-      ) : null}
+      <StatusBar style={textColour === colours.onAccent ? 'light' : 'dark'} />
+      {leftSlot}
       <Text
-        style={[styles.title, { color: textOn(color) }]}
+        style={[styles.title, { color: textColour }, centreTitle && styles.centred]}
         accessibilityRole="header"
         numberOfLines={1}
       >
@@ -48,16 +82,24 @@ export function ScreenHeader({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingBottom: 12 },
-  back: {
-    backgroundColor: '#fff',
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingBottom: 12,
+    gap: 12,
+  },
+  button: {
+    backgroundColor: colours.card,
     borderRadius: 10,
     width: 48,
     height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
   },
-  title: { flex: 1, color: '#fff', fontFamily: fonts.title, fontSize: 22 },
+  round: { borderRadius: 24 },
+  disabled: { opacity: 0.5 },
+  title: { flex: 1, fontFamily: fonts.title, fontSize: 22 },
+  centred: { textAlign: 'center' },
   right: { minWidth: 48, alignItems: 'flex-end' },
 });

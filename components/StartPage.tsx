@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { colours } from './theme';
+
 /** Shown from the end of the splash until the session's first report redirects. */
 export function StartPage() {
   return (
@@ -10,5 +12,5 @@ export function StartPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
+  page: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: colours.card },
 });

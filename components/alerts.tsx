@@ -3,6 +3,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { accent, colours } from './theme';
+
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
@@ -145,6 +147,18 @@ export function AlertHost() {
   );
 }
 
+/** The white card and title of a dialog, also used by the entry screens' scan notice. */
+export const dialogStyles = StyleSheet.create({
+  card: {
+    backgroundColor: colours.card,
+    borderRadius: 12,
+    padding: 20,
+    width: '100%',
+    maxWidth: 420,
+  },
+  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: colours.text },
+});
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -153,17 +167,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  card: {
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    padding: 20,
-    width: '100%',
-    maxWidth: 420,
-  },
-  title: { fontSize: 18, fontWeight: 'bold', marginBottom: 8, color: '#111' },
-  message: { fontSize: 15, color: '#333', marginBottom: 12 },
+  card: dialogStyles.card,
+  title: dialogStyles.title,
+  message: { fontSize: 15, color: colours.textSoft, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: '#334cb2' },
-  destructive: { color: '#c62828' },
+  buttonText: { fontSize: 15, fontWeight: 'bold', color: accent.home },
+  destructive: { color: colours.danger },
 });

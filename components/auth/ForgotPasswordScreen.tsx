@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { CustomModal } from '@/components/CustomModal';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { accent, fonts } from '@/components/theme';
+import { accent, colours } from '@/components/theme';
 import { getAccountService } from '@/session/accountService';
 
+import { authFieldStyles } from './authFieldStyles';
 import { MailIcon } from './fieldIcons';
 
 type Outcome = { kind: 'success' | 'error'; message: string } | null;
@@ -56,18 +58,12 @@ export function ForgotPasswordScreen() {
             onChangeText={setEmail}
           />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={busy ? 'Invio in corso...' : 'Invia email di reset'}
-          accessibilityState={{ disabled: busy }}
+        <Button
+          label={busy ? 'Invio in corso...' : 'Invia email di reset'}
+          color={accent.passwordReset}
           disabled={busy}
-          onPress={send}
-          style={[styles.button, busy && styles.dimmed]}
-        >
-          <Text style={styles.buttonText}>
-            {busy ? 'Invio in corso...' : 'Invia email di reset'}
-          </Text>
-        </Pressable>
+          onPress={() => void send()}
+        />
       </View>
       <CustomModal
         visible={outcome !== null}
@@ -81,26 +77,8 @@ export function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: colours.card },
   body: { padding: 24, maxWidth: 480, width: '100%', alignSelf: 'center' },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderColor: '#ccc',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    marginBottom: 20,
-    gap: 10,
-  },
-  input: { flex: 1, paddingVertical: 14, fontSize: 16, fontFamily: fonts.regular, color: '#111' },
-  button: {
-    backgroundColor: accent.passwordReset,
-    borderRadius: 12,
-    height: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dimmed: { opacity: 0.5 },
-  buttonText: { color: '#fff', fontFamily: fonts.bold, fontSize: 16 },
+  field: { ...authFieldStyles.field, marginBottom: 20 },
+  input: authFieldStyles.input,
 });

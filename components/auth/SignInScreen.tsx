@@ -12,12 +12,13 @@ import {
   View,
 } from 'react-native';
 
-import { Loading } from '@/components/Loading';
+import { Button } from '@/components/Button';
 import { showAlert } from '@/components/alerts';
-import { accent, fonts } from '@/components/theme';
+import { accent, colours, fonts } from '@/components/theme';
 import { useAuth } from '@/session/context';
 import { errorText } from '@/session/messages';
 
+import { authFieldStyles } from './authFieldStyles';
 import { EyeIcon, LockIcon, MailIcon } from './fieldIcons';
 import { signInProblem } from './signInCheck';
 
@@ -111,16 +112,7 @@ export function SignInScreen() {
         >
           <Text style={styles.link}>Password dimenticata?</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Accedi"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={signIn}
-          style={[styles.button, busy && styles.buttonBusy]}
-        >
-          {busy ? <Loading size="small" /> : <Text style={styles.buttonText}>Accedi</Text>}
-        </Pressable>
+        <Button label="Accedi" color={accent.home} busy={busy} onPress={() => void signIn()} />
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -128,7 +120,7 @@ export function SignInScreen() {
 
 const styles = StyleSheet.create({
   eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  flex: { flex: 1, backgroundColor: '#fff' },
+  flex: { flex: 1, backgroundColor: colours.card },
   page: {
     flexGrow: 1,
     justifyContent: 'center',
@@ -138,27 +130,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   logo: { width: 150, height: 150, alignSelf: 'center', marginBottom: 32 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderColor: '#ccc',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    marginBottom: 14,
-    gap: 10,
-  },
+  field: { ...authFieldStyles.field, marginBottom: 14 },
   fieldFocused: { borderColor: accent.home },
-  input: { flex: 1, paddingVertical: 14, fontSize: 16, fontFamily: fonts.regular, color: '#111' },
+  input: authFieldStyles.input,
   linkBox: { alignSelf: 'flex-end', marginBottom: 24 },
   link: { color: accent.home, fontFamily: fonts.bold, fontSize: 14 },
-  button: {
-    backgroundColor: accent.home,
-    borderRadius: 12,
-    height: 52,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonBusy: { opacity: 0.7 },
-  buttonText: { color: '#fff', fontFamily: fonts.bold, fontSize: 17 },
 });

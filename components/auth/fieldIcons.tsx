@@ -1,8 +1,10 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { colours } from '@/components/theme';
+
 const common = { width: 22, height: 22, viewBox: '0 0 24 24', fill: 'none' } as const;
 
-export function MailIcon({ color = '#555' }: { color?: string }) {
+export function MailIcon({ color = colours.subdued }: { color?: string }) {
   return (
     <Svg {...common}>
       <Rect x={3} y={5} width={18} height={14} rx={2} stroke={color} strokeWidth={1.6} />
@@ -11,7 +13,7 @@ export function MailIcon({ color = '#555' }: { color?: string }) {
   );
 }
 
-export function LockIcon({ color = '#555' }: { color?: string }) {
+export function LockIcon({ color = colours.subdued }: { color?: string }) {
   return (
     <Svg {...common}>
       <Rect x={5} y={10} width={14} height={10} rx={2} stroke={color} strokeWidth={1.6} />
@@ -20,7 +22,7 @@ export function LockIcon({ color = '#555' }: { color?: string }) {
   );
 }
 
-export function EyeIcon({ closed, color = '#555' }: { closed: boolean; color?: string }) {
+export function EyeIcon({ closed, color = colours.subdued }: { closed: boolean; color?: string }) {
   return (
     <Svg {...common}>
       <Path

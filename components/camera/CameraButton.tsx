@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { colours } from '@/components/theme';
+
 import { CameraIcon } from './CameraIcon';
 import type { CameraScan } from './useCameraScan';
 
@@ -17,7 +19,7 @@ export function CameraButton({ camera, colour }: { camera: CameraScan; colour: s
         pressed && styles.pressed,
       ]}
     >
-      <CameraIcon color={camera.open ? '#fff' : colour} />
+      <CameraIcon color={camera.open ? colours.onAccent : colour} />
     </Pressable>
   );
 }
@@ -31,9 +33,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#c7c7c7',
+    borderColor: colours.inputBorder,
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
   },
   pressed: { opacity: 0.7 },
 });

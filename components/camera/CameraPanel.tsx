@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useAlertShowing } from '@/components/alerts';
 import { playSuccessSound } from '@/components/sounds';
-import { fonts } from '@/components/theme';
+import { colours, fonts } from '@/components/theme';
 
 import { appearanceFilter } from './appearances';
 import { prepareBarcodeReader } from './barcodeReader';
@@ -104,7 +104,7 @@ function OpenCamera({ camera }: { camera: CameraScan }) {
             value={torch}
             onValueChange={setTorch}
             trackColor={{ true: '#f1c232', false: '#777' }}
-            thumbColor="#fff"
+            thumbColor={colours.onAccent}
           />
         </View>
         <Pressable
@@ -167,13 +167,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(0,0,0,0.55)',
   },
-  controlText: { fontFamily: fonts.bold, fontSize: 13, color: '#fff' },
+  controlText: { fontFamily: fonts.bold, fontSize: 13, color: colours.onAccent },
   close: {
     minHeight: 40,
     justifyContent: 'center',
     paddingHorizontal: 12,
     borderRadius: 8,
-    backgroundColor: '#c62828',
+    backgroundColor: colours.danger,
   },
   caption: {
     position: 'absolute',
@@ -186,6 +186,6 @@ const styles = StyleSheet.create({
   hint: { fontFamily: fonts.regular, fontSize: 14, color: '#ddd', textAlign: 'center' },
   read: { fontFamily: fonts.bold, fontSize: 15, color: '#8fd694', textAlign: 'center' },
   failure: { padding: 16, paddingTop: 48, alignItems: 'center' },
-  failureTitle: { fontFamily: fonts.bold, fontSize: 16, color: '#fff', marginBottom: 6 },
+  failureTitle: { fontFamily: fonts.bold, fontSize: 16, color: colours.onAccent, marginBottom: 6 },
   failureText: { fontFamily: fonts.regular, fontSize: 14, color: '#eee', textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBar, TotalsFooter } from '@/components/entry';
+import { colours } from '@/components/theme';
 import { usePorts } from '@/documents/PortsContext';
 import type { DocumentKind, HistoryLine, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
@@ -89,7 +90,7 @@ export function DocumentDetailScreen<Line extends WorkingLine>({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f6fa' },
+  screen: { flex: 1, backgroundColor: colours.screen },
   busy: { flex: 1 },
   list: { padding: 10 },
 });

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { euroText } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { fonts } from '@/components/theme';
+import { colours, fonts } from '@/components/theme';
 import { usePorts } from '@/documents/PortsContext';
 import type { DocumentKind, HistoryRow, WorkingLine } from '@/documents/kind';
 
@@ -71,7 +71,7 @@ export function DocumentHistoryScreen<Line extends WorkingLine>({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f6fa' },
+  screen: { flex: 1, backgroundColor: colours.screen },
   captions: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -79,17 +79,17 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   caption: { fontFamily: fonts.bold, fontSize: 14 },
-  empty: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 15, color: '#555' },
+  empty: { textAlign: 'center', fontFamily: fonts.regular, fontSize: 15, color: colours.subdued },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
     marginHorizontal: 10,
     marginBottom: 8,
     padding: 14,
     minHeight: 48,
     borderRadius: 10,
   },
-  date: { fontFamily: fonts.regular, fontSize: 16, color: '#111' },
+  date: { fontFamily: fonts.regular, fontSize: 16, color: colours.text },
   total: { fontFamily: fonts.bold, fontSize: 16 },
 });

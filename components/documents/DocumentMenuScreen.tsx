@@ -1,9 +1,10 @@
 import { useRouter, type Href } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { useNotice } from '@/components/Notice';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { MenuButton } from '@/components/entry';
+import { colours } from '@/components/theme';
 import type { DocumentKind, OperationHooks, WorkingLine } from '@/documents/kind';
 import { useAuth } from '@/session/context';
 
@@ -24,31 +25,27 @@ export function DocumentMenuScreen<Line extends WorkingLine>({
   const colour = kind.accent;
   const { menu, routes } = kind;
   const open = (route: string) => router.push(route as Href);
+  const item = (label: string, onPress: () => void, disabled = false) => (
+    <Button
+      label={label}
+      color={colour}
+      size="menu"
+      style={styles.item}
+      disabled={disabled}
+      onPress={onPress}
+    />
+  );
   return (
     <View style={styles.screen}>
       <ScreenHeader title={menu.title} color={colour} />
       <ScrollView contentContainerStyle={styles.body}>
-        <MenuButton label={menu.entry} color={colour} onPress={() => open(routes.entry)} />
-        <MenuButton label={menu.review} color={colour} onPress={() => open(routes.review)} />
-        {menu.history && routes.history ? (
-          <MenuButton
-            label={menu.history}
-            color={colour}
-            onPress={() => open(routes.history as string)}
-          />
-        ) : null}
-        <MenuButton
-          label={menu.confirm}
-          color={colour}
-          disabled={busy}
-          onPress={() => void confirm()}
-        />
-        <MenuButton
-          label={menu.withdraw}
-          color={colour}
-          disabled={busy}
-          onPress={() => void withdraw()}
-        />
+        {item(menu.entry, () => open(routes.entry))}
+        {item(menu.review, () => open(routes.review))}
+        {menu.history && routes.history
+          ? item(menu.history, () => open(routes.history as string))
+          : null}
+        {item(menu.confirm, () => void confirm(), busy)}
+        {item(menu.withdraw, () => void withdraw(), busy)}
         {busy ? <ActivityIndicator size="large" color={colour} /> : null}
       </ScrollView>
       {noticeElement}
@@ -57,6 +54,7 @@ export function DocumentMenuScreen<Line extends WorkingLine>({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f6fa' },
+  screen: { flex: 1, backgroundColor: colours.screen },
   body: { padding: 20 },
+  item: { marginBottom: 14 },
 });

@@ -11,10 +11,12 @@ import {
 } from 'react-native';
 
 import { shortestDecimal } from '@/codes';
+import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { dialogStyles } from '@/components/alerts';
 import { CameraButton, CameraPanel, useCameraScan } from '@/components/camera';
-import { ActionButton, CodeField, KeyboardSwitch, LabeledSwitch } from '@/components/entry';
-import { fonts } from '@/components/theme';
+import { CodeField, KeyboardSwitch, LabeledSwitch } from '@/components/entry';
+import { colours, fonts } from '@/components/theme';
 
 import type { useEntryFrame } from './useEntryFrame';
 
@@ -131,19 +133,19 @@ export function EntryFrame({
           ) : null}
           {children}
           <View style={styles.buttons}>
-            <ActionButton
+            <Button
               label="ANNULLA"
               onPress={buttons.onClear}
-              color="#777"
+              color={colours.neutral}
               style={styles.action}
             />
-            <ActionButton
+            <Button
               label="ELIMINA"
               onPress={buttons.onDelete}
-              color="#c62828"
+              color={colours.danger}
               style={styles.action}
             />
-            <ActionButton
+            <Button
               label="CONFERMA"
               onPress={buttons.onConfirm}
               color={colour}
@@ -191,7 +193,7 @@ export const entryStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f6fa' },
+  screen: { flex: 1, backgroundColor: colours.screen },
   body: { padding: 12, paddingBottom: 32 },
   row: entryStyles.row,
   cell: entryStyles.cell,
@@ -220,9 +222,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 20, width: '100%', maxWidth: 420 },
-  alertTitle: { fontSize: 18, fontWeight: 'bold', color: '#111', marginBottom: 8 },
-  alertCode: { fontSize: 16, color: '#333', marginBottom: 12, fontFamily: fonts.regular },
+  card: dialogStyles.card,
+  alertTitle: dialogStyles.title,
+  alertCode: { fontSize: 16, color: colours.textSoft, marginBottom: 12, fontFamily: fonts.regular },
   ok: { alignSelf: 'flex-end', minWidth: 64, minHeight: 48, justifyContent: 'center' },
   okText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   action: { flex: 1 },

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { euroText, textOf } from '@/codes';
-import { fonts } from '@/components/theme';
+import { colours, fonts } from '@/components/theme';
 import type { LineColumn } from '@/documents/kind';
 
 export const CARD_HEIGHT = 150;
@@ -15,7 +15,7 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
   line,
   columns,
   lead,
-  colour = '#111',
+  colour = colours.text,
   corner,
   trailing,
   testID,
@@ -71,7 +71,7 @@ export const LineCard = memo(LineCardView) as typeof LineCardView;
 const styles = StyleSheet.create({
   card: {
     marginBottom: 10,
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
     borderRadius: 12,
     padding: 10,
     justifyContent: 'space-between',
@@ -81,11 +81,11 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   totalBox: { width: 88 },
   descriptionBox: { flex: 1, paddingHorizontal: 6 },
-  caption: { fontFamily: fonts.bold, fontSize: 11, color: '#666' },
+  caption: { fontFamily: fonts.bold, fontSize: 11, color: colours.muted },
   total: { fontFamily: fonts.bold, fontSize: 16 },
   description: { fontFamily: fonts.bold, fontSize: 14 },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap' },
   cell: { minWidth: 44, marginRight: 6 },
   wide: { flexGrow: 1, flexBasis: 110, marginRight: 6 },
-  value: { fontFamily: fonts.regular, fontSize: 13, color: '#111' },
+  value: { fontFamily: fonts.regular, fontSize: 13, color: colours.text },
 });

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { shortestDecimal } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { BinIcon, SearchBar, StepButton, TotalsFooter } from '@/components/entry';
-import { fonts } from '@/components/theme';
+import { colours, fonts } from '@/components/theme';
 import type { LineColumn, WorkingLine } from '@/documents/kind';
 
 import { CARD_HEIGHT, LineCard } from './LineCard';
@@ -135,7 +135,7 @@ export function WorkingLinesScreen<
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f6fa' },
+  screen: { flex: 1, backgroundColor: colours.screen },
   busy: { flex: 1 },
   list: { padding: 10 },
   bin: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

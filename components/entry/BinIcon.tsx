@@ -1,7 +1,9 @@
 import Svg, { Path } from 'react-native-svg';
 
+import { colours } from '@/components/theme';
+
 /** The bin of a line that can be removed. */
-export function BinIcon({ size = 24, color = '#c62828' }: { size?: number; color?: string }) {
+export function BinIcon({ size = 24, color = colours.danger }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path

@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { fonts } from '@/components/theme';
+import { colours, fonts } from '@/components/theme';
 
 export const FOCUS_DELAY_MS = 250;
 
@@ -228,20 +228,20 @@ export function NumberField({
 export const fieldStyles = StyleSheet.create({
   input: {
     borderWidth: 1,
-    borderColor: '#c7c7c7',
+    borderColor: colours.inputBorder,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,
     fontFamily: fonts.regular,
     fontSize: 16,
-    color: '#111',
-    backgroundColor: '#fff',
+    color: colours.text,
+    backgroundColor: colours.card,
   },
 });
 
 const styles = StyleSheet.create({
   field: { marginBottom: 8 },
-  caption: { fontFamily: fonts.bold, fontSize: 13, color: '#333', marginBottom: 3 },
+  caption: { fontFamily: fonts.bold, fontSize: 13, color: colours.textSoft, marginBottom: 3 },
   input: fieldStyles.input,
   readOnly: { backgroundColor: '#f1f1f1' },
 });

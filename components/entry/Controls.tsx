@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { fonts, textOn } from '@/components/theme';
+import { colours, fonts } from '@/components/theme';
 
 import { Field, fieldStyles } from './CodeField';
 
@@ -25,7 +25,7 @@ export function LabeledSwitch({
         value={value}
         onValueChange={onValueChange}
         trackColor={{ true: color, false: '#bbb' }}
-        thumbColor="#fff"
+        thumbColor={colours.card}
       />
     </Pressable>
   );
@@ -38,37 +38,6 @@ export function KeyboardSwitch(props: {
   color: string;
 }) {
   return <LabeledSwitch label="ATTIVA TASTIERA" {...props} />;
-}
-
-export function ActionButton({
-  label,
-  onPress,
-  color,
-  disabled,
-  style,
-}: {
-  label: string;
-  onPress: () => void;
-  color: string;
-  disabled?: boolean;
-  style?: object;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: color, opacity: disabled ? 0.5 : pressed ? 0.8 : 1 },
-        style,
-      ]}
-    >
-      <Text style={[styles.buttonText, { color: textOn(color) }]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 /** A quantity with a minus and a plus button on either side. */
@@ -137,18 +106,10 @@ const styles = StyleSheet.create({
     flex: 1,
     paddingHorizontal: 6,
   },
-  switchLabel: { fontFamily: fonts.bold, fontSize: 13, color: '#222', marginRight: 6 },
-  button: {
-    borderRadius: 10,
-    paddingVertical: 14,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontFamily: fonts.bold, fontSize: 15 },
+  switchLabel: { fontFamily: fonts.bold, fontSize: 13, color: colours.caption, marginRight: 6 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   // a web input has a width of its own: without a zero basis it pushes "+" off a 360 px screen
   stepperInput: { flex: 1, width: 0, minWidth: 0, textAlign: 'center', marginHorizontal: 8 },
   step: { width: 48, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  stepText: { color: '#fff', fontSize: 22, fontFamily: fonts.bold },
+  stepText: { color: colours.onAccent, fontSize: 22, fontFamily: fonts.bold },
 });

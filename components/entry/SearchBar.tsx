@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { fonts } from '@/components/theme';
+import { colours, fonts } from '@/components/theme';
 
 /** The search bar of the review and detail screens, with its clear button. */
 export function SearchBar({
@@ -16,8 +16,8 @@ export function SearchBar({
   return (
     <View style={styles.bar}>
       <Svg width={20} height={20} viewBox="0 0 24 24" fill="none">
-        <Circle cx={11} cy={11} r={7} stroke="#666" strokeWidth={2} />
-        <Path d="M16.5 16.5L21 21" stroke="#666" strokeWidth={2} strokeLinecap="round" />
+        <Circle cx={11} cy={11} r={7} stroke={colours.muted} strokeWidth={2} />
+        <Path d="M16.5 16.5L21 21" stroke={colours.muted} strokeWidth={2} strokeLinecap="round" />
       </Svg>
       <TextInput
         accessibilityLabel={placeholder}
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: '#d0d0d0',
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 15,
   },
-  clear: { fontSize: 18, color: '#666', paddingHorizontal: 4 },
+  clear: { fontSize: 18, color: colours.muted, paddingHorizontal: 4 },
 });

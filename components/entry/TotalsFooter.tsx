@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { euroText, shortestDecimal } from '@/codes';
-import { fonts } from '@/components/theme';
+import { colours, fonts } from '@/components/theme';
 
 export { euroText };
 
@@ -50,9 +50,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     padding: 14,
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
     borderTopWidth: 1,
-    borderTopColor: '#ddd',
+    borderTopColor: colours.divider,
   },
   right: { alignItems: 'flex-end' },
   caption: { fontFamily: fonts.bold, fontSize: 12 },

@@ -1,6 +1,5 @@
 export * from './CodeField';
 export * from './Controls';
-export * from './MenuButton';
 export * from './SearchBar';
 export * from './TotalsFooter';
 export * from './useSerial';

@@ -1,13 +1,14 @@
 // "AGGIORNA LISTINO": network check, confirmation, progress window, outcome.
 import LottieView from 'lottie-react-native';
 import { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { noticeStyles, useNotice } from '@/components/Notice';
 import { askAlert, showAlert } from '@/components/alerts';
 import { homeStyles } from '@/components/home/HomeScreen';
 import { ensureLottiePlayer } from '@/components/lottieSetup';
-import { fonts } from '@/components/theme';
+import { colours, fonts } from '@/components/theme';
 import { updateCatalogue } from '@/exchange/catalogueUpdate';
 import { updateCatalogueNew } from '@/exchange/catalogueUpdateNew';
 import type { UpdateReporter } from '@/exchange/rebuildCatalogue';
@@ -108,16 +109,14 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
 
   return (
     <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={UPDATE_LABEL}
-        accessibilityState={{ disabled: busy }}
+      <Button
+        label={UPDATE_LABEL}
+        color={CATALOGUE_PURPLE}
+        size="menu"
         disabled={busy}
-        style={[homeStyles.button, styles.button, busy && styles.dimmed]}
+        style={homeStyles.menuItem}
         onPress={() => void handleAggiornaListino()}
-      >
-        <Text style={homeStyles.buttonText}>{UPDATE_LABEL}</Text>
-      </Pressable>
+      />
       <CatalogueProgress visible={busy} progress={progress} />
       {noticeElement}
     </>
@@ -125,8 +124,6 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
 }
 
 const styles = StyleSheet.create({
-  button: { backgroundColor: CATALOGUE_PURPLE },
-  dimmed: { opacity: 0.5 },
   ...noticeStyles,
   animation: { width: 120, height: 120 },
   track: {
@@ -139,5 +136,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: CATALOGUE_PURPLE },
-  percent: { textAlign: 'center', fontFamily: fonts.bold, fontSize: 15, color: '#111' },
+  percent: { textAlign: 'center', fontFamily: fonts.bold, fontSize: 15, color: colours.text },
 });

@@ -1,11 +1,11 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/components/Button';
+import { HeaderButton, ScreenHeader } from '@/components/ScreenHeader';
 import { showAlert } from '@/components/alerts';
-import { accent, fonts, textOn } from '@/components/theme';
+import { accent, colours, fonts } from '@/components/theme';
 import { flushKeptOrderCounter } from '@/documents/orders/orderCounter';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import { getDocumentFolder } from '@/platform/documentFolder';
@@ -69,22 +69,16 @@ function initialOf(user: { displayName?: unknown; email?: string } | null): stri
 export function HomeHeader() {
   const router = useRouter();
   const { user } = useAuth();
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 10 }]}>
-      <StatusBar style="light" />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Impostazioni"
-        style={styles.avatar}
-        onPress={() => router.push('/Impostazioni')}
-      >
-        <Text style={styles.avatarText}>{initialOf(user)}</Text>
-      </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
-        Home
-      </Text>
-    </View>
+    <ScreenHeader
+      title="Home"
+      color={accent.home}
+      left={
+        <HeaderButton label="Impostazioni" onPress={() => router.push('/Impostazioni')} round>
+          <Text style={styles.avatarText}>{initialOf(user)}</Text>
+        </HeaderButton>
+      }
+    />
   );
 }
 
@@ -93,15 +87,14 @@ export function HomeMenu({ children }: { children?: ReactNode }) {
   return (
     <ScrollView contentContainerStyle={styles.menu}>
       {MENU.map((item) => (
-        <Pressable
+        <Button
           key={item.label}
-          accessibilityRole="button"
-          accessibilityLabel={item.label}
-          style={[styles.button, { backgroundColor: item.color }]}
+          label={item.label}
+          color={item.color}
+          size="menu"
+          style={homeStyles.menuItem}
           onPress={() => router.push(item.route)}
-        >
-          <Text style={[styles.buttonText, { color: textOn(item.color) }]}>{item.label}</Text>
-        </Pressable>
+        />
       ))}
       {children}
     </ScrollView>
@@ -137,38 +130,17 @@ export function HomeScreen({ catalogueUpdate }: { catalogueUpdate?: ReactNode })
 }
 
 export const homeStyles = StyleSheet.create({
-  button: {
-    borderRadius: 14,
-    paddingVertical: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  buttonText: { color: '#fff', fontFamily: fonts.title, fontSize: 22, letterSpacing: 1 },
+  menuItem: { marginBottom: 16 },
 });
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f4f6fb' },
-  waiting: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: '#fff' },
-  header: {
-    backgroundColor: accent.home,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingBottom: 14,
-    gap: 14,
-  },
-  avatar: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#fff',
-    alignItems: 'center',
+  waiting: {
+    flex: 1,
     justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colours.card,
   },
   avatarText: { color: accent.home, fontFamily: fonts.bold, fontSize: 20 },
-  title: { color: '#fff', fontFamily: fonts.title, fontSize: 26 },
   menu: { padding: 20, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  button: homeStyles.button,
-  buttonText: homeStyles.buttonText,
 });

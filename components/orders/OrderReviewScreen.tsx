@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { textOf } from '@/codes';
 import { useWorkingLines, WorkingLinesScreen } from '@/components/documents';
+import { colours } from '@/components/theme';
 import type { LineColumn } from '@/documents/kind';
 import { storedNumberText } from '@/documents/lineTools';
 import {
@@ -58,6 +59,11 @@ export function OrderReviewScreen() {
 }
 
 const styles = StyleSheet.create({
-  picker: { marginHorizontal: 10, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
+  picker: {
+    marginHorizontal: 10,
+    backgroundColor: colours.card,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
   pickerControl: { minHeight: 48 },
 });

@@ -1,10 +1,11 @@
 import { Picker } from '@react-native-picker/picker';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { CustomModal } from '@/components/CustomModal';
-import { accent, fonts } from '@/components/theme';
+import { accent, colours, fonts } from '@/components/theme';
 import {
   FLYER_SUPPLIER,
   optionsWith,
@@ -94,14 +95,11 @@ function SwitchField(props: { caption: string; value: boolean; onChange: (on: bo
 
 function ActionButton(props: { text: string; onPress: () => void; danger?: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.text}
-      style={[styles.action, props.danger && styles.danger]}
+    <Button
+      label={props.text}
+      color={props.danger ? colours.danger : accent.settings}
       onPress={props.onPress}
-    >
-      <Text style={styles.actionText}>{props.text}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -198,14 +196,20 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colours.card,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 8,
     marginBottom: 10,
     minHeight: 56,
   },
-  caption: { flex: 1, fontFamily: fonts.bold, fontSize: 15, color: '#222', marginRight: 12 },
+  caption: {
+    flex: 1,
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    color: colours.caption,
+    marginRight: 12,
+  },
   control: { flex: 1, alignItems: 'flex-end' },
   input: {
     alignSelf: 'stretch',
@@ -216,17 +220,9 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     fontFamily: fonts.regular,
     fontSize: 16,
-    color: '#111',
+    color: colours.text,
   },
-  picker: { alignSelf: 'stretch', color: '#111' },
-  value: { fontFamily: fonts.regular, fontSize: 16, color: '#111' },
+  picker: { alignSelf: 'stretch', color: colours.text },
+  value: { fontFamily: fonts.regular, fontSize: 16, color: colours.text },
   actions: { marginTop: 12, gap: 10 },
-  action: {
-    backgroundColor: accent.settings,
-    borderRadius: 10,
-    paddingVertical: 14,
-    alignItems: 'center',
-  },
-  danger: { backgroundColor: '#c62828' },
-  actionText: { fontFamily: fonts.bold, fontSize: 16, color: '#fff' },
 });

@@ -1,0 +1,74 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+
+import { fonts, textOn } from './theme';
+
+/**
+ * The app's one filled button. Its text is also its accessible name, which the journeys and
+ * screen readers find it by. `busy` shows a spinner in place of the text and takes no press;
+ * `disabled` dims it. `size="menu"` is the big button of the home and document menus.
+ */
+export function Button({
+  label,
+  onPress,
+  color,
+  disabled = false,
+  busy = false,
+  size = 'regular',
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  color: string;
+  disabled?: boolean;
+  busy?: boolean;
+  size?: 'regular' | 'menu';
+  /** layout only (margins, flex): the look is the button's own */
+  style?: ViewStyle;
+}) {
+  const off = disabled || busy;
+  const menu = size === 'menu';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy }}
+      disabled={off}
+      onPress={onPress}
+      style={({ pressed }) => [
+        menu ? styles.menu : styles.regular,
+        { backgroundColor: color, opacity: off ? 0.5 : pressed ? 0.85 : 1 },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={textOn(color)} />
+      ) : (
+        <Text style={[menu ? styles.menuText : styles.regularText, { color: textOn(color) }]}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  regular: {
+    minHeight: 52,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  regularText: { fontFamily: fonts.bold, fontSize: 16 },
+  menu: {
+    minHeight: 64,
+    borderRadius: 14,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  menuText: { fontFamily: fonts.title, fontSize: 22, letterSpacing: 1 },
+});
