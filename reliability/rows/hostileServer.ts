@@ -21,6 +21,8 @@ const GUARD_MS = 10_000;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface Trial {
+  /** documents at stake in the trial */
+  documents: number;
   /** documents emptied (or reported sent) although the server did not take them */
   lost: string[];
   /** posts that came in while another post of the same file was open */
@@ -50,6 +52,7 @@ function directPost(via: 'uploadCsv' | 'deleteCsv'): Operation {
     );
     await settle(server);
     return {
+      documents: 1,
       lost: succeeded && !takenNames(server).has('DOC_1.csv') ? ['DOC_1.csv'] : [],
       doubled: doubled(server),
     };
@@ -82,7 +85,7 @@ function documentOperation(kindIndex: number, operation: 'confirm' | 'withdraw')
       else if (names.size > 1)
         other = `retry after "${mode}" posted another file: ${[...names].join(', ')}`;
     }
-    return { lost, doubled: doubled(server), other };
+    return { documents: 1, lost, doubled: doubled(server), other };
   };
 }
 
@@ -103,6 +106,7 @@ const queuedSender: Operation = async (server, docs) => {
   const kept = new Set(await docs.folder.list(PENDING_FOLDER));
   const taken = takenNames(server);
   return {
+    documents: names.length,
     lost: names.filter((name) => !kept.has(name) && !taken.has(name)),
     doubled: doubled(server),
   };
@@ -127,8 +131,8 @@ export async function run(): Promise<RowResult[]> {
   setPostTimeLimit(LIMIT_MS);
   parts.useNetwork(true);
   const results: RowResult[] = [];
-  let lostTotal = 0;
-  let doubledTotal = 0;
+  const lost = new Tally('hostile server, all posts: documents not lost');
+  const once = new Tally('hostile server, all posts: posts not doubled at once');
   try {
     for (const [name, operation] of OPERATIONS) {
       const tally = new Tally(`hostile server: ${name}`);
@@ -140,14 +144,23 @@ export async function run(): Promise<RowResult[]> {
           server.posts.length = 0;
           server.mode = mode;
           try {
+            let guard: ReturnType<typeof setTimeout> | undefined;
             const trial = await Promise.race([
               operation(server, docs, mode),
-              pause(GUARD_MS).then((): never => {
-                throw new Error(`did not end within ${GUARD_MS / 1000} s`);
+              new Promise<never>((_, reject) => {
+                guard = setTimeout(
+                  () => reject(new Error(`did not end within ${GUARD_MS / 1000} s`)),
+                  GUARD_MS,
+                );
               }),
-            ]);
-            lostTotal += trial.lost.length;
-            doubledTotal += trial.doubled;
+            ]).finally(() => clearTimeout(guard));
+            lost.tried += trial.documents;
+            lost.held += trial.documents - trial.lost.length;
+            lost.example ??=
+              trial.lost.length > 0 ? `${name}, ${mode}: ${trial.lost[0]}` : undefined;
+            once.tried += server.posts.length;
+            once.held += server.posts.length - trial.doubled;
+            once.example ??= trial.doubled > 0 ? `${name}, ${mode}` : undefined;
             tally.hold(
               trial.lost.length === 0 && trial.doubled === 0 && !trial.other,
               () =>
@@ -169,11 +182,5 @@ export async function run(): Promise<RowResult[]> {
     quietLog.mockRestore();
     await server.close();
   }
-  const tried = results.reduce((sum, result) => sum + result.tried, 0);
-  const totals = new Tally('hostile server: documents lost / posted twice at once');
-  totals.tried = tried;
-  totals.held = tried - Math.min(tried, lostTotal + doubledTotal);
-  if (lostTotal + doubledTotal > 0)
-    totals.example = `lost ${lostTotal}, posted twice at once ${doubledTotal}`;
-  return [...results, totals.result()];
+  return [...results, lost.result(), once.result()];
 }
