@@ -1,24 +1,16 @@
-import { setExchangeUrl } from '@/platform/buildSettings';
-import { setClock } from '@/platform/clock';
 import type { SessionRecord } from '@/session/types';
 import { appDatabase, getAllAsync, runAsync } from '@/store';
-import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
-import { useFixedClock, useFreshDatabase, useNetwork, useTempDocumentFolder } from '@/test/helpers';
+import { withDocumentStand } from '@/test/documentStand';
+import { useFixedClock } from '@/test/helpers';
 
 import { saveLine } from './orders/lines';
 import { orderWorkflow } from './orders/workflow';
-import {
-  forgetUnfinishedOperations,
-  runDocumentOperation,
-  withWorkingTable,
-  type DocumentOutcome,
-} from './pipeline';
+import { runDocumentOperation, withWorkingTable, type DocumentOutcome } from './pipeline';
 import { devicePorts, type DocumentPorts } from './ports';
 
 const PROFILE = { uid: 'u1', fornitore: 'pelco', codiceFornitore: 'V0815' } as SessionRecord;
 
-let stub: ExchangeStub;
-let docs: ReturnType<typeof useTempDocumentFolder>;
+const stand = withDocumentStand({ clock: '2026-12-23T10:05:07' });
 
 const line = (key: string, quantity = 1) => ({
   key,
@@ -39,7 +31,7 @@ function heldPorts() {
   });
   const ports: DocumentPorts = {
     ...devicePorts,
-    folder: docs.folder,
+    folder: stand.docs.folder,
     exchange: {
       async uploadCsv(path, name, type) {
         await held;
@@ -55,26 +47,7 @@ const confirm = (ports: DocumentPorts = devicePorts) =>
   runDocumentOperation(orderWorkflow, 'confirm', ports, PROFILE);
 
 const sentRecords = (index: number) =>
-  stub.received[index].parts[0].text.split('\r\n').slice(1, -1);
-
-beforeEach(async () => {
-  await useFreshDatabase();
-  docs = useTempDocumentFolder();
-  stub = await startExchangeStub();
-  setExchangeUrl(stub.url);
-  useNetwork(true);
-  useFixedClock('2026-12-23T10:05:07');
-  forgetUnfinishedOperations();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  setExchangeUrl(null);
-  setClock(null);
-  docs.cleanup();
-  await stub.close();
-  jest.restoreAllMocks();
-});
+  stand.stub.received[index].parts[0].text.split('\r\n').slice(1, -1);
 
 describe('one operation at a time', () => {
   it('a second confirmation or withdrawal while one runs is refused and posts nothing', async () => {
@@ -88,7 +61,7 @@ describe('one operation at a time', () => {
     release();
     expect(await first).toMatchObject({ kind: 'confirmed' });
     expect(others).toEqual([{ kind: 'busy' }, { kind: 'busy' }]);
-    expect(stub.received).toHaveLength(1);
+    expect(stand.stub.received).toHaveLength(1);
     expect(await getAllAsync('SELECT DISTINCT order_id FROM movimenti')).toHaveLength(1);
   });
 });
@@ -121,7 +94,7 @@ describe('saves during a slow post', () => {
     await saveLine(appDatabase, line('1'));
     const ports: DocumentPorts = {
       ...devicePorts,
-      folder: docs.folder,
+      folder: stand.docs.folder,
       exchange: {
         ...devicePorts.exchange,
         async uploadCsv(path, name, type) {
@@ -141,7 +114,7 @@ describe('a retry after a lost answer', () => {
     let lost = false;
     return {
       ...devicePorts,
-      folder: docs.folder,
+      folder: stand.docs.folder,
       exchange: {
         ...devicePorts.exchange,
         async uploadCsv(path, name, type) {
@@ -167,7 +140,7 @@ describe('a retry after a lost answer', () => {
     // the clock moved on: a new plan would carry a new stamp
     useFixedClock('2026-12-23T10:07:00');
     expect(await confirm(ports)).toMatchObject({ documentId: '20261223100507' });
-    const [first, second] = stub.received.map((request) => request.parts[0]);
+    const [first, second] = stand.stub.received.map((request) => request.parts[0]);
     expect(second.fileName).toBe(first.fileName);
     expect(second.text).toBe(first.text);
     expect(await getAllAsync('SELECT DISTINCT order_id FROM movimenti')).toEqual([
@@ -182,6 +155,6 @@ describe('a retry after a lost answer', () => {
     await saveLine(appDatabase, line('1', 4));
     useFixedClock('2026-12-23T10:07:00');
     expect(await confirm(ports)).toMatchObject({ documentId: '20261223100700' });
-    expect(stub.received[1].parts[0].fileName).toBe('ORDV081520261223100700.csv');
+    expect(stand.stub.received[1].parts[0].fileName).toBe('ORDV081520261223100700.csv');
   });
 });

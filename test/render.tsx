@@ -2,6 +2,7 @@
 // service) and the alert host around the screen, and a user for events.
 import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alerts';
 import { AuthContext } from '@/session/context';
@@ -49,4 +50,18 @@ export function renderWithSession(
     options,
   );
   return { ...result, user, session };
+}
+
+/** A hand-held phone's screen: 360 × 640, no insets. */
+export const HANDHELD_METRICS = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** A screen as a hand-held phone shows it, with the session around it. */
+export function renderHandheld(ui: ReactElement, session: AuthContextValue = fakeSession()) {
+  return renderWithSession(
+    <SafeAreaProvider initialMetrics={HANDHELD_METRICS}>{ui}</SafeAreaProvider>,
+    session,
+  );
 }

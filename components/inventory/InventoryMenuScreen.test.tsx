@@ -1,25 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clearAlerts, pendingAlerts } from '@/components/alerts';
+import { pendingAlerts } from '@/components/alerts';
 import { DocumentMenuScreen } from '@/components/documents';
 import { inventoryKind } from '@/documents/inventory';
-import { forgetUnfinishedOperations } from '@/documents/pipeline';
-import { setExchangeUrl } from '@/platform/buildSettings';
-import { setClock } from '@/platform/clock';
 import { appDatabase as db } from '@/store';
-import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
-import { useFixedClock, useFreshDatabase, useNetwork, useTempDocumentFolder } from '@/test/helpers';
-import { fakeSession, renderWithSession } from '@/test/render';
+import { withDocumentStand } from '@/test/documentStand';
+import { fakeSession, renderHandheld } from '@/test/render';
 import { answerAlert } from '@/test/renderRoutes';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-let stub: ExchangeStub;
-let docs: ReturnType<typeof useTempDocumentFolder>;
+const stand = withDocumentStand({ clock: '2026-12-23T10:05:07', screens: true });
 
 async function seedCount() {
   await db.runAsync(
@@ -28,10 +17,8 @@ async function seedCount() {
 }
 
 function openMenu(profile: object = { codfat: '1234' }) {
-  renderWithSession(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <DocumentMenuScreen kind={inventoryKind} />
-    </SafeAreaProvider>,
+  renderHandheld(
+    <DocumentMenuScreen kind={inventoryKind} />,
     fakeSession({ uid: 'u1', ...profile }),
   );
 }
@@ -49,26 +36,6 @@ const countLines = async () =>
   (await db.getAllAsync<{ c: number }>('SELECT COUNT(*) AS c FROM inventario'))[0].c;
 const historyLines = async () =>
   (await db.getAllAsync<{ c: number }>('SELECT COUNT(*) AS c FROM movimentinventario'))[0].c;
-
-beforeEach(async () => {
-  await useFreshDatabase();
-  docs = useTempDocumentFolder();
-  stub = await startExchangeStub();
-  setExchangeUrl(stub.url);
-  useNetwork(true);
-  useFixedClock('2026-12-23T10:05:07');
-  forgetUnfinishedOperations();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  act(() => clearAlerts());
-  setExchangeUrl(null);
-  setClock(null);
-  docs.cleanup();
-  await stub.close();
-  jest.restoreAllMocks();
-});
 
 it('shows the five buttons under the title "Inventario"', () => {
   openMenu();
@@ -92,7 +59,7 @@ it('confirms after "SI": the INV file goes out, the count moves into the history
     message: 'Vuoi confermare inventario?',
   });
   expect(await screen.findByText('Inventario confermato con successo!')).toBeOnTheScreen();
-  expect(stub.received[0].parts[0].fileName).toBe('INV123420261223100507.csv');
+  expect(stand.stub.received[0].parts[0].fileName).toBe('INV123420261223100507.csv');
   expect([await countLines(), await historyLines()]).toEqual([0, 1]);
 });
 
@@ -103,16 +70,16 @@ it('withdraws after "SI" without history; "NO" does nothing', async () => {
     title: 'Cancello inventario',
     message: 'Vuoi cancellare inventario?',
   });
-  expect(stub.received).toEqual([]);
+  expect(stand.stub.received).toEqual([]);
   await ask('CANCELLO INVENTARIO', 'SI');
   expect(await screen.findByText('Inventario cancellato con successo!')).toBeOnTheScreen();
-  expect(stub.received[0].parts[0].fileName).toBe('INV123420261223100507_eliminato.csv');
+  expect(stand.stub.received[0].parts[0].fileName).toBe('INV123420261223100507_eliminato.csv');
   expect([await countLines(), await historyLines()]).toEqual([0, 0]);
 });
 
 it('a refused post says the count was not processed and keeps it', async () => {
   await seedCount();
-  stub.answer('/upload.php', { status: 503, body: 'manutenzione' });
+  stand.stub.answer('/upload.php', { status: 503, body: 'manutenzione' });
   openMenu();
   await ask('CONFERMO INVENTARIO', 'SI');
   await waitFor(() =>
@@ -130,5 +97,5 @@ it('an empty count shows "Nessun inventario!"', async () => {
   openMenu();
   await ask('CONFERMO INVENTARIO', 'SI');
   expect(await screen.findByText('Nessun inventario!')).toBeOnTheScreen();
-  expect(stub.received).toEqual([]);
+  expect(stand.stub.received).toEqual([]);
 });

@@ -1,25 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clearAlerts, pendingAlerts } from '@/components/alerts';
+import { pendingAlerts } from '@/components/alerts';
 import { DocumentMenuScreen } from '@/components/documents';
 import { labelsKind } from '@/documents/labels';
-import { forgetUnfinishedOperations } from '@/documents/pipeline';
-import { setExchangeUrl } from '@/platform/buildSettings';
-import { setClock } from '@/platform/clock';
 import { getAllAsync, runAsync } from '@/store';
-import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
-import { useFixedClock, useFreshDatabase, useNetwork, useTempDocumentFolder } from '@/test/helpers';
-import { fakeSession, renderWithSession } from '@/test/render';
+import { withDocumentStand } from '@/test/documentStand';
+import { useNetwork } from '@/test/helpers';
+import { fakeSession, renderHandheld } from '@/test/render';
 import { answerAlert } from '@/test/renderRoutes';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-let stub: ExchangeStub;
-let docs: ReturnType<typeof useTempDocumentFolder>;
+const stand = withDocumentStand({
+  clock: '2026-03-07T09:05:03',
+  quietErrors: false,
+  screens: true,
+});
 
 async function seedLine() {
   await runAsync(
@@ -28,10 +22,8 @@ async function seedLine() {
 }
 
 function openMenu() {
-  renderWithSession(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <DocumentMenuScreen kind={labelsKind} />
-    </SafeAreaProvider>,
+  renderHandheld(
+    <DocumentMenuScreen kind={labelsKind} />,
     fakeSession({ uid: 'u1', codfat: '123' }),
   );
 }
@@ -41,25 +33,6 @@ async function press(label: string) {
     fireEvent.press(screen.getByLabelText(label));
   });
 }
-
-beforeEach(async () => {
-  await useFreshDatabase();
-  docs = useTempDocumentFolder();
-  stub = await startExchangeStub();
-  setExchangeUrl(stub.url);
-  useNetwork(true);
-  useFixedClock('2026-03-07T09:05:03');
-  forgetUnfinishedOperations();
-});
-
-afterEach(async () => {
-  act(() => clearAlerts());
-  setExchangeUrl(null);
-  setClock(null);
-  docs.cleanup();
-  await stub.close();
-  jest.restoreAllMocks();
-});
 
 it('has the four buttons of the label menu and no history', () => {
   openMenu();
@@ -87,7 +60,7 @@ it('confirms after "SI" with the confirmed notice', async () => {
   ]);
   await answerAlert('SI');
   expect(await screen.findByText('Frontalini confermato con successo!')).toBeOnTheScreen();
-  expect(stub.received.map((request) => request.parts[0].fileName)).toEqual([
+  expect(stand.stub.received.map((request) => request.parts[0].fileName)).toEqual([
     'FRO0001230120260307090503.csv',
   ]);
 });
@@ -111,11 +84,11 @@ it('cancelling offline alerts that the cancellation is postponed and shows the c
       message: 'Connessione assente: cancellazione rimandata.',
     }),
   ]);
-  expect(await docs.folder.list('pending_deletes')).toEqual([
+  expect(await stand.docs.folder.list('pending_deletes')).toEqual([
     'FRO1230120260307090503_eliminato.csv',
   ]);
   expect(await getAllAsync('SELECT COUNT(*) AS c FROM frontalini')).toEqual([{ c: 0 }]);
-  expect(stub.received).toEqual([]);
+  expect(stand.stub.received).toEqual([]);
 });
 
 it('an empty request gives "Nessun frontalini!"', async () => {

@@ -1,24 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { clearAlerts, pendingAlerts } from '@/components/alerts';
-import { setExchangeUrl } from '@/platform/buildSettings';
-import { setClock } from '@/platform/clock';
+import { pendingAlerts } from '@/components/alerts';
 import { getAllAsync, runAsync } from '@/store';
-import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
-import { useFixedClock, useFreshDatabase, useNetwork, useTempDocumentFolder } from '@/test/helpers';
-import { fakeSession, renderWithSession } from '@/test/render';
+import { withDocumentStand } from '@/test/documentStand';
+import { useNetwork } from '@/test/helpers';
+import { fakeSession, renderHandheld } from '@/test/render';
 import { answerAlert } from '@/test/renderRoutes';
 
 import { OrderMenuScreen } from './OrderMenuScreen';
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 360, height: 640 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-let stub: ExchangeStub;
-let docs: ReturnType<typeof useTempDocumentFolder>;
+const stand = withDocumentStand({ clock: '2026-12-23T10:05:07', screens: true });
 
 const PELCO = { uid: 'u1', fornitore: 'pelco', codiceFornitore: 'V0815' };
 
@@ -30,12 +21,7 @@ async function seedLine() {
 }
 
 async function openMenu(session = fakeSession(PELCO)) {
-  renderWithSession(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <OrderMenuScreen />
-    </SafeAreaProvider>,
-    session,
-  );
+  renderHandheld(<OrderMenuScreen />, session);
   return session;
 }
 
@@ -44,26 +30,6 @@ async function press(label: string) {
     fireEvent.press(screen.getByLabelText(label));
   });
 }
-
-beforeEach(async () => {
-  await useFreshDatabase();
-  docs = useTempDocumentFolder();
-  stub = await startExchangeStub();
-  setExchangeUrl(stub.url);
-  useNetwork(true);
-  useFixedClock('2026-12-23T10:05:07');
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  jest.useRealTimers();
-  act(() => clearAlerts());
-  setExchangeUrl(null);
-  setClock(null);
-  docs.cleanup();
-  await stub.close();
-  jest.restoreAllMocks();
-});
 
 it('confirms after "SI" and shows the success notice, which closes after 2 s', async () => {
   // the post is real I/O: only the timers are faked
@@ -80,7 +46,7 @@ it('confirms after "SI" and shows the success notice, which closes after 2 s', a
     await act(() => new Promise((resolve) => setImmediate(resolve)));
   }
   expect(screen.getByText('Ordine confermato con successo!')).toBeOnTheScreen();
-  expect(stub.received.map((request) => request.parts[0].fileName)).toEqual([
+  expect(stand.stub.received.map((request) => request.parts[0].fileName)).toEqual([
     'ORDV081520261223100507.csv',
   ]);
   expect(await getAllAsync('SELECT COUNT(*) AS c FROM ordine')).toEqual([{ c: 0 }]);
@@ -100,7 +66,7 @@ it('a second tap while the question is open sends the order once', async () => {
   await answerAlert('SI');
   await screen.findByText('Ordine confermato con successo!');
   expect(pendingAlerts()).toHaveLength(0);
-  expect(stub.received).toHaveLength(1);
+  expect(stand.stub.received).toHaveLength(1);
 });
 
 it('"NO" does nothing', async () => {
@@ -112,7 +78,7 @@ it('"NO" does nothing', async () => {
     message: 'Vuoi cancellare ordine?',
   });
   await answerAlert('NO');
-  expect(stub.received).toEqual([]);
+  expect(stand.stub.received).toEqual([]);
   expect(await getAllAsync('SELECT COUNT(*) AS c FROM ordine')).toEqual([{ c: 1 }]);
 });
 
@@ -142,7 +108,7 @@ it.each([
 });
 
 it('a refused post shows "Errore critico" and keeps the order', async () => {
-  stub.answer('/upload.php', { status: 503, body: 'manutenzione' });
+  stand.stub.answer('/upload.php', { status: 503, body: 'manutenzione' });
   await seedLine();
   await openMenu();
   await press('CONFERMO ORDINE');
@@ -173,7 +139,7 @@ it('two text-form orders in a row carry consecutive numbers', async () => {
     await answerAlert('SI');
     await waitFor(() => expect(session.saveLastOrderNumber).toHaveBeenCalledTimes(sent));
   }
-  expect(stub.received.map((request) => request.parts[0].fileName)).toEqual([
+  expect(stand.stub.received.map((request) => request.parts[0].fileName)).toEqual([
     'ORD00081500042202612231005.txt',
     'ORD00081500043202612231005.txt',
   ]);

@@ -1,28 +1,18 @@
-import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
-import type { DocumentPorts } from '@/documents/ports';
-import { deleteCsv, uploadCsv } from '@/exchange/upload';
-import { setExchangeUrl } from '@/platform/buildSettings';
+import { runDocumentOperation } from '@/documents/pipeline';
+import { uploadCsv } from '@/exchange/upload';
 import type { SessionRecord } from '@/session/types';
 import { appDatabase as db } from '@/store';
-import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
-import { deviceMoment, useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
+import { withDocumentStand } from '@/test/documentStand';
+import { deviceMoment } from '@/test/helpers';
 
 import { inventoryWorkflow } from './kind';
 import { saveInventoryLine, type InventorySave } from './lines';
 
-let stub: ExchangeStub;
-let docs: ReturnType<typeof useTempDocumentFolder>;
-let online: boolean;
+const stand = withDocumentStand();
 // 00:30 on 18 May 2024 on a device two hours ahead of UTC
 const MOMENT = deviceMoment('2024-05-17T22:30:00.000Z', 2);
 
-const ports = (): DocumentPorts => ({
-  db,
-  folder: docs.folder,
-  network: { isOnline: async () => online },
-  clock: { now: () => MOMENT },
-  exchange: { uploadCsv, deleteCsv },
-});
+const ports = () => stand.ports(MOMENT);
 
 const run = (operation: 'confirm' | 'withdraw', profile: Partial<SessionRecord> | null) =>
   runDocumentOperation(
@@ -58,23 +48,6 @@ async function seedCount() {
 const workingLines = () => db.getAllAsync('SELECT eanrig FROM inventario ORDER BY id');
 const historyRows = () => db.getAllAsync('SELECT * FROM movimentinventario ORDER BY id');
 
-beforeEach(async () => {
-  await useFreshDatabase();
-  docs = useTempDocumentFolder();
-  stub = await startExchangeStub();
-  setExchangeUrl(stub.url);
-  online = true;
-  forgetUnfinishedOperations();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  setExchangeUrl(null);
-  docs.cleanup();
-  await stub.close();
-  jest.restoreAllMocks();
-});
-
 const FILE_TEXT =
   '\uFEFFid;eanrig;unitam;prezzo;colli;imballo;quantita;bflag1;descrizione;iva;desfor;desgru;tipord;trial412;gruppo;operatore;codcasa;przpub;ricarica;totale\r\n' +
   '1;"8001234567897";;2.49;;;3;1;"PANE ""CASERECCIO""";;;;;;;"01";"F8001234567897";"3";"20.5";7.470000000000001\r\n' +
@@ -89,7 +62,7 @@ describe('confirming a count', () => {
       documentId: '20240518003000',
     });
 
-    const [request] = stub.received;
+    const [request] = stand.stub.received;
     expect(request.path).toBe('/upload.php');
     const [file, type] = request.parts;
     expect([file.name, file.fileName, file.contentType]).toEqual([
@@ -99,7 +72,7 @@ describe('confirming a count', () => {
     ]);
     expect(type).toMatchObject({ name: 'type', text: 'inventario' });
     expect(file.bytes.equals(Buffer.from(FILE_TEXT, 'utf8'))).toBe(true);
-    expect(await docs.folder.readText('INV123420240518003000.csv')).toBe(FILE_TEXT);
+    expect(await stand.docs.folder.readText('INV123420240518003000.csv')).toBe(FILE_TEXT);
 
     expect(await workingLines()).toEqual([]);
     const history = await historyRows();
@@ -160,7 +133,7 @@ describe('confirming a count', () => {
     );
     expect(outcome.kind).toBe('confirmed');
     expect(await workingLines()).toEqual([{ eanrig: '8009999999999' }]);
-    expect(stub.received[0].parts[0].text).not.toContain('8009999999999');
+    expect(stand.stub.received[0].parts[0].text).not.toContain('8009999999999');
     expect(await historyRows()).toHaveLength(2);
   });
 });
@@ -173,7 +146,7 @@ describe('withdrawing a count', () => {
       fileName: 'INV123420240518003000_eliminato.csv',
       queued: null,
     });
-    const [request] = stub.received;
+    const [request] = stand.stub.received;
     expect(request.path).toBe('/upload.php');
     expect(request.parts[1].text).toBe('inventario');
     expect(request.parts[0].bytes.equals(Buffer.from(FILE_TEXT, 'utf8'))).toBe(true);
@@ -188,7 +161,7 @@ describe('a count that does not go changes nothing', () => {
     { name: 'answered without JSON', status: 200, body: 'ok', detail: expect.any(String) },
   ])('a post $name: alert, count and history as they were', async ({ status, body, detail }) => {
     await seedCount();
-    stub.answer('/upload.php', { status, body });
+    stand.stub.answer('/upload.php', { status, body });
     for (const operation of ['confirm', 'withdraw'] as const) {
       const outcome = await run(operation, PROFILE);
       expect(outcome).toEqual({
@@ -251,13 +224,13 @@ describe('a count that does not go changes nothing', () => {
     })),
     { name: 'no connection', profile: PROFILE, online: false, outcome: { kind: 'offline' } },
   ])('$name: nothing written or sent', async ({ profile, online: connected, outcome }) => {
-    online = connected;
+    stand.online = connected;
     await seedCount();
     for (const operation of ['confirm', 'withdraw'] as const) {
       expect(await run(operation, profile)).toEqual(outcome);
     }
-    expect(stub.received).toEqual([]);
-    expect(await docs.folder.list('')).toEqual([]);
+    expect(stand.stub.received).toEqual([]);
+    expect(await stand.docs.folder.list('')).toEqual([]);
     expect(await workingLines()).toHaveLength(2);
   });
 
@@ -265,7 +238,7 @@ describe('a count that does not go changes nothing', () => {
     for (const operation of ['confirm', 'withdraw'] as const) {
       expect(await run(operation, PROFILE)).toEqual({ kind: 'empty' });
     }
-    expect(stub.received).toEqual([]);
-    expect(await docs.folder.list('')).toEqual([]);
+    expect(stand.stub.received).toEqual([]);
+    expect(await stand.docs.folder.list('')).toEqual([]);
   });
 });

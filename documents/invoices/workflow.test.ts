@@ -1,30 +1,21 @@
-import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
-import type { DocumentPorts } from '@/documents/ports';
+import { runDocumentOperation } from '@/documents/pipeline';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
-import { deleteCsv, uploadCsv } from '@/exchange/upload';
 import type { SessionRecord } from '@/session/types';
 import { appDatabase as db } from '@/store';
-import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
+import { withDocumentStand } from '@/test/documentStand';
 import { withLocalExchange } from '@/test/localExchange';
 
 import { saveInvoiceLine, type InvoiceLineValues } from './lines';
 import { invoiceWorkflow } from './workflow';
 
 const exchange = withLocalExchange();
-let docs: ReturnType<typeof useTempDocumentFolder>;
-let online: boolean;
+const stand = withDocumentStand({ stub: false });
 
 const MOMENT = new Date(2026, 11, 23, 10, 5, 7);
 const STAMP = '20261223100507';
 const PROFILE: SessionRecord = { uid: 'u1', codfat: '1234' };
 
-const ports = (): DocumentPorts => ({
-  db,
-  folder: docs.folder,
-  network: { isOnline: async () => online },
-  clock: { now: () => MOMENT },
-  exchange: { uploadCsv, deleteCsv },
-});
+const ports = () => stand.ports(MOMENT);
 
 const run = (operation: 'confirm' | 'withdraw', profile: SessionRecord | null = PROFILE) =>
   runDocumentOperation(invoiceWorkflow, operation, ports(), profile);
@@ -49,19 +40,6 @@ async function seedInvoice() {
 const workingLines = () => db.getAllAsync('SELECT * FROM fattura ORDER BY id');
 const historyLines = () => db.getAllAsync('SELECT * FROM movimentifattura ORDER BY id');
 
-beforeEach(async () => {
-  await useFreshDatabase();
-  docs = useTempDocumentFolder();
-  online = true;
-  forgetUnfinishedOperations();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  docs.cleanup();
-  jest.restoreAllMocks();
-});
-
 const { receivedSince, failNext } = exchange;
 
 describe('confirming an invoice', () => {
@@ -78,7 +56,7 @@ describe('confirming an invoice', () => {
     const expected =
       '8001;S8001;CT;1.25;;6;2;1;ARTICOLO 8001;;;;;;;01;15\r\n' +
       '8002;S8002;;2.5;;0;2;1;ARTICOLO 8002;;;;;;;01;5\r\n';
-    expect(await docs.folder.readText(`FAT0001234${STAMP}.csv`)).toBe(expected);
+    expect(await stand.docs.folder.readText(`FAT0001234${STAMP}.csv`)).toBe(expected);
     const [sent] = receivedSince(before);
     expect(sent).toMatchObject({
       endpoint: '/upload.php',
@@ -113,7 +91,7 @@ describe('confirming an invoice', () => {
     expect(await workingLines()).toEqual(lines);
     expect(await historyLines()).toEqual([]);
     // the file stays in the folder, and the retry sends it under the same name
-    expect(await docs.folder.exists(`FAT0001234${STAMP}.csv`)).toBe(true);
+    expect(await stand.docs.folder.exists(`FAT0001234${STAMP}.csv`)).toBe(true);
     expect(await run('confirm')).toMatchObject({ kind: 'confirmed', documentId: STAMP });
   });
 
@@ -121,11 +99,11 @@ describe('confirming an invoice', () => {
     ['without a connection', { online: false, seed: true }, { kind: 'offline' }],
     ['with no lines', { online: true, seed: false }, { kind: 'empty' }],
   ])('%s writes and sends nothing', async (_, setting, expected) => {
-    online = setting.online;
+    stand.online = setting.online;
     if (setting.seed) await seedInvoice();
     const before = exchange.services.received().length;
     expect(await run('confirm')).toEqual(expected);
-    expect(await docs.folder.list('')).toEqual([]);
+    expect(await stand.docs.folder.list('')).toEqual([]);
     expect(receivedSince(before)).toEqual([]);
   });
 });
@@ -157,7 +135,7 @@ describe('withdrawing an invoice', () => {
   });
 
   it('offline: the retry alert, the same file in the folder and in "pending_deletes/", the table emptied; sent later once', async () => {
-    online = false;
+    stand.online = false;
     await seedInvoice();
     const before = exchange.services.received().length;
 
@@ -169,8 +147,8 @@ describe('withdrawing an invoice', () => {
         message: 'Connessione assente: la cancellazione sarà riprovata al prossimo avvio.',
       },
     });
-    const text = await docs.folder.readText(withdrawalName);
-    expect(await docs.folder.readText(`pending_deletes/${withdrawalName}`)).toBe(text);
+    const text = await stand.docs.folder.readText(withdrawalName);
+    expect(await stand.docs.folder.readText(`pending_deletes/${withdrawalName}`)).toBe(text);
     expect(await workingLines()).toEqual([]);
     expect(receivedSince(before)).toEqual([]);
 
@@ -181,7 +159,7 @@ describe('withdrawing an invoice', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ endpoint: '/vindraso/delete.php', fileName: withdrawalName });
     expect(sent[0].bytes.toString('utf8')).toBe(text);
-    expect(await docs.folder.list('pending_deletes')).toEqual([]);
+    expect(await stand.docs.folder.list('pending_deletes')).toEqual([]);
   });
 
   it('a refused withdrawal shows the critical alert and keeps the lines', async () => {
@@ -199,11 +177,11 @@ describe('withdrawing an invoice', () => {
   });
 
   it('a queue that cannot be written shows the critical alert and keeps the lines', async () => {
-    online = false;
+    stand.online = false;
     await seedInvoice();
     const lines = await workingLines();
     // a file where the queue folder should be
-    await docs.folder.writeText('pending_deletes', 'x');
+    await stand.docs.folder.writeText('pending_deletes', 'x');
 
     expect(await run('withdraw')).toMatchObject({
       kind: 'alert',
@@ -214,9 +192,9 @@ describe('withdrawing an invoice', () => {
   });
 
   it('with no lines shows the empty notice, online or not', async () => {
-    online = false;
+    stand.online = false;
     expect(await run('withdraw')).toEqual({ kind: 'empty' });
-    expect(await docs.folder.list('')).toEqual([]);
+    expect(await stand.docs.folder.list('')).toEqual([]);
   });
 });
 
@@ -233,7 +211,7 @@ describe('the user code', () => {
         message,
       });
     }
-    expect(await docs.folder.list('')).toEqual([]);
+    expect(await stand.docs.folder.list('')).toEqual([]);
     expect(await workingLines()).toHaveLength(2);
   });
 });

@@ -1,18 +1,15 @@
-import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
-import type { DocumentPorts } from '@/documents/ports';
+import { runDocumentOperation } from '@/documents/pipeline';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
-import { deleteCsv, uploadCsv } from '@/exchange/upload';
 import type { SessionRecord } from '@/session/types';
 import { appDatabase as db } from '@/store';
-import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
+import { withDocumentStand } from '@/test/documentStand';
 import { withLocalExchange } from '@/test/localExchange';
 
 import { saveLabelLine, type LabelSave } from './lines';
 import { labelWorkflow } from './workflow';
 
 const exchange = withLocalExchange();
-let docs: ReturnType<typeof useTempDocumentFolder>;
-let online: boolean;
+const stand = withDocumentStand({ stub: false });
 
 // 09:05:03 on 7 March
 const MOMENT = new Date(2026, 2, 7, 9, 5, 3);
@@ -20,13 +17,7 @@ const FILE = 'FRO0001230120260307090503.csv';
 const WITHDRAWAL = 'FRO1230120260307090503_eliminato.csv';
 const PROFILE: SessionRecord = { uid: 'u1', codfat: '123' };
 
-const ports = (): DocumentPorts => ({
-  db,
-  folder: docs.folder,
-  network: { isOnline: async () => online },
-  clock: { now: () => MOMENT },
-  exchange: { uploadCsv, deleteCsv },
-});
+const ports = () => stand.ports(MOMENT);
 
 const run = (operation: 'confirm' | 'withdraw', profile: SessionRecord | null = PROFILE) =>
   runDocumentOperation(labelWorkflow, operation, ports(), profile);
@@ -69,19 +60,6 @@ const FILE_TEXT =
 const workingLines = () => db.getAllAsync('SELECT * FROM frontalini ORDER BY id');
 const priceList = () => db.getAllAsync('SELECT ean, prezzo, ricarica FROM list01 ORDER BY id');
 
-beforeEach(async () => {
-  await useFreshDatabase();
-  docs = useTempDocumentFolder();
-  online = true;
-  forgetUnfinishedOperations();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  docs.cleanup();
-  jest.restoreAllMocks();
-});
-
 const { receivedSince, failNext } = exchange;
 
 describe('confirming a label request', () => {
@@ -94,7 +72,7 @@ describe('confirming a label request', () => {
       fileName: FILE,
       documentId: '',
     });
-    expect(await docs.folder.readText(FILE)).toBe(FILE_TEXT);
+    expect(await stand.docs.folder.readText(FILE)).toBe(FILE_TEXT);
     const sent = receivedSince(before);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ endpoint: '/upload.php', type: 'frontalini', fileName: FILE });
@@ -122,7 +100,7 @@ describe('confirming a label request', () => {
     expect(await workingLines()).toEqual(lines);
     expect(await priceList()).toEqual(prices);
     // the file written stays in the folder
-    expect(await docs.folder.readText(FILE)).toBe(FILE_TEXT);
+    expect(await stand.docs.folder.readText(FILE)).toBe(FILE_TEXT);
   });
 
   it('a failing price-list write keeps the request whole and the prices as they were', async () => {
@@ -145,12 +123,12 @@ describe('confirming a label request', () => {
     ['without a connection', false, true, { kind: 'offline' }],
     ['with no lines', true, false, { kind: 'empty' }],
   ])('%s writes, sends and changes nothing', async (_, connected, seeded, expected) => {
-    online = connected;
+    stand.online = connected;
     if (seeded) await seed();
     const prices = await priceList();
     const before = exchange.services.received().length;
     expect(await run('confirm')).toEqual(expected);
-    expect(await docs.folder.list('')).toEqual([]);
+    expect(await stand.docs.folder.list('')).toEqual([]);
     expect(receivedSince(before)).toEqual([]);
     expect(await priceList()).toEqual(prices);
   });
@@ -180,7 +158,7 @@ describe('cancelling a label request', () => {
   });
 
   it('offline: the postponed alert, the file in the folder and in "pending_deletes/", the request emptied; sent later once', async () => {
-    online = false;
+    stand.online = false;
     await seed();
     const before = exchange.services.received().length;
 
@@ -189,8 +167,8 @@ describe('cancelling a label request', () => {
       fileName: WITHDRAWAL,
       queued: { title: 'Attenzione', message: 'Connessione assente: cancellazione rimandata.' },
     });
-    expect(await docs.folder.readText(WITHDRAWAL)).toBe(FILE_TEXT);
-    expect(await docs.folder.readText(`pending_deletes/${WITHDRAWAL}`)).toBe(FILE_TEXT);
+    expect(await stand.docs.folder.readText(WITHDRAWAL)).toBe(FILE_TEXT);
+    expect(await stand.docs.folder.readText(`pending_deletes/${WITHDRAWAL}`)).toBe(FILE_TEXT);
     expect(await workingLines()).toEqual([]);
     expect(receivedSince(before)).toEqual([]);
 
@@ -201,7 +179,7 @@ describe('cancelling a label request', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ endpoint: '/vindraso/delete.php', fileName: WITHDRAWAL });
     expect(sent[0].bytes.equals(Buffer.from(FILE_TEXT, 'utf8'))).toBe(true);
-    expect(await docs.folder.list('pending_deletes')).toEqual([]);
+    expect(await stand.docs.folder.list('pending_deletes')).toEqual([]);
   });
 
   it('a refused withdrawal shows the critical alert and keeps the request', async () => {
@@ -220,10 +198,10 @@ describe('cancelling a label request', () => {
 
   it('with no lines shows the empty notice, online or not', async () => {
     for (const connected of [true, false]) {
-      online = connected;
+      stand.online = connected;
       expect(await run('withdraw')).toEqual({ kind: 'empty' });
     }
-    expect(await docs.folder.list('')).toEqual([]);
+    expect(await stand.docs.folder.list('')).toEqual([]);
   });
 });
 
@@ -242,7 +220,7 @@ describe('the user code', () => {
         message,
       });
     }
-    expect(await docs.folder.list('')).toEqual([]);
+    expect(await stand.docs.folder.list('')).toEqual([]);
     expect(receivedSince(before)).toEqual([]);
     expect(await workingLines()).toHaveLength(2);
   });

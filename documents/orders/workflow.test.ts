@@ -1,11 +1,9 @@
-import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
+import { runDocumentOperation } from '@/documents/pipeline';
 import { devicePorts } from '@/documents/ports';
-import { setExchangeUrl } from '@/platform/buildSettings';
-import { setClock } from '@/platform/clock';
 import type { SessionRecord } from '@/session/types';
 import { getAllAsync, runAsync } from '@/store';
-import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
-import { useFixedClock, useFreshDatabase, useNetwork, useTempDocumentFolder } from '@/test/helpers';
+import { withDocumentStand } from '@/test/documentStand';
+import { useNetwork } from '@/test/helpers';
 
 import { orderCounterHooks } from './orderCounter';
 import { orderWorkflow } from './workflow';
@@ -22,13 +20,12 @@ const confermaOrdine = (session: Session) =>
     'confirm',
     devicePorts,
     session.user,
-    orderCounterHooks(docs.folder, (value) => session.saveLastOrderNumber(value)),
+    orderCounterHooks(stand.docs.folder, (value) => session.saveLastOrderNumber(value)),
   );
 const deleteOrdine = (session: Session) =>
   runDocumentOperation(orderWorkflow, 'withdraw', devicePorts, session.user);
 
-let stub: ExchangeStub;
-let docs: ReturnType<typeof useTempDocumentFolder>;
+const stand = withDocumentStand({ clock: '2026-12-23T10:05:07.250' });
 
 // A session record whose counter moves as the real session's does.
 function ports(profile: Partial<SessionRecord>): Session & { saved: string[] } {
@@ -63,25 +60,6 @@ async function seedOrder() {
 const orderRows = () => getAllAsync('SELECT codcasa, quantita FROM ordine ORDER BY id');
 const historyRows = () => getAllAsync('SELECT * FROM movimenti ORDER BY id');
 
-beforeEach(async () => {
-  await useFreshDatabase();
-  docs = useTempDocumentFolder();
-  stub = await startExchangeStub();
-  setExchangeUrl(stub.url);
-  useNetwork(true);
-  useFixedClock('2026-12-23T10:05:07.250');
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  forgetUnfinishedOperations();
-});
-
-afterEach(async () => {
-  setExchangeUrl(null);
-  setClock(null);
-  docs.cleanup();
-  await stub.close();
-  jest.restoreAllMocks();
-});
-
 describe('confermaOrdine, CSV form', () => {
   it('writes the file, posts it, files the history and empties the order', async () => {
     await seedOrder();
@@ -92,12 +70,12 @@ describe('confermaOrdine, CSV form', () => {
       fileName: 'ORDV081520261223100507.csv',
       documentId: '20261223100507',
     });
-    const [request] = stub.received;
+    const [request] = stand.stub.received;
     expect(request.path).toBe('/upload.php');
     const [file, type] = request.parts;
     expect(type.text).toBe('vindraso');
     expect(file.fileName).toBe('ORDV081520261223100507.csv');
-    expect(file.text).toBe(await docs.folder.readText('ORDV081520261223100507.csv'));
+    expect(file.text).toBe(await stand.docs.folder.readText('ORDV081520261223100507.csv'));
     expect(file.text.split('\r\n').slice(1, 3)).toEqual([
       '8001234567890;1001;PZ;1.15;;6;2;1;BISCOTTI;;;;;;01;2.30;20261223100507;',
       '8009876543210;1002;CT;2.00;;6;3;1;ACQUA;;;;;;01;6.00;20261223100507;',
@@ -130,7 +108,7 @@ describe('confermaOrdine, CSV form', () => {
     await seedOrder();
     const outcome = await confermaOrdine(ports({ fornitore: 'Sarmida', codiceFornitore: 'S1' }));
     expect(outcome).toMatchObject({ fileName: 'SARS120261223100507.csv' });
-    expect(stub.received[0].parts[1].text).toBe('ordine');
+    expect(stand.stub.received[0].parts[1].text).toBe('ordine');
   });
 });
 
@@ -148,7 +126,7 @@ describe('confermaOrdine, text form', () => {
     });
     expect(second).toMatchObject({ fileName: 'ORD00081500043202612231005.txt' });
     expect(session.saved).toEqual(['43', '44']);
-    const [file, type] = stub.received[0].parts;
+    const [file, type] = stand.stub.received[0].parts;
     expect(type.text).toBe('quelvano_txt_ftp');
     expect(file.text).toBe(
       '2026;000815;00042;23/12/2026;1001;8001234567890;BISCOTTI;006;PZ;22;00002;;;;000000116;;;\r\n' +
@@ -187,7 +165,7 @@ describe('refusals leave order, history and counter unchanged', () => {
       message: expect.stringMatching(/^Dettaglio: .*JSON/),
     },
   ])('$name (both forms)', async ({ path, status, body, message }) => {
-    stub.answer(path, { status, body });
+    stand.stub.answer(path, { status, body });
     for (const profile of [PELCO, QUELVANO_DIRECT]) {
       await runAsync('DELETE FROM ordine');
       await seedOrder();
@@ -256,8 +234,8 @@ describe('checks before anything is written or sent', () => {
     await seedOrder();
     expect(await confermaOrdine(ports(profile))).toEqual(outcome);
     expect(await deleteOrdine(ports(profile))).toEqual(outcome);
-    expect(stub.received).toEqual([]);
-    expect(await docs.folder.list('')).toEqual([]);
+    expect(stand.stub.received).toEqual([]);
+    expect(await stand.docs.folder.list('')).toEqual([]);
     expect(await orderRows()).toHaveLength(3);
   });
 
@@ -268,7 +246,7 @@ describe('checks before anything is written or sent', () => {
       title: 'Attenzione',
       message: 'Nessun ordine da cancellare',
     });
-    expect(stub.received).toEqual([]);
+    expect(stand.stub.received).toEqual([]);
   });
 });
 
@@ -282,7 +260,7 @@ describe('deleteOrdine', () => {
       await seedOrder();
       const session = ports(profile);
       expect(await deleteOrdine(session)).toEqual({ kind: 'withdrawn', fileName, queued: null });
-      const [request] = stub.received;
+      const [request] = stand.stub.received;
       expect(request.path).toBe('/delete.php');
       expect(request.parts.map((part) => part.text.split('\r\n')[0])).toEqual([
         type,
@@ -305,7 +283,7 @@ describe('deleteOrdine', () => {
     },
     { status: 500, body: 'Internal error', message: 'Risposta non valida: Internal error' },
   ])('a refusal ($status) leaves the order', async ({ status, body, message }) => {
-    stub.answer('/delete.php', { status, body });
+    stand.stub.answer('/delete.php', { status, body });
     await seedOrder();
     expect(await deleteOrdine(ports(PELCO))).toEqual({
       kind: 'alert',
@@ -333,8 +311,8 @@ describe('codes of the settings in the file names', () => {
         title: 'Attenzione',
         message: 'Numero ultimo ordine non valido in impostazioni',
       });
-      expect(stub.received).toEqual([]);
-      expect(await docs.folder.list('')).toEqual([]);
+      expect(stand.stub.received).toEqual([]);
+      expect(await stand.docs.folder.list('')).toEqual([]);
       expect(await orderRows()).toHaveLength(3);
     },
   );
@@ -364,7 +342,7 @@ describe('the counter when the profile cannot be written', () => {
       fileName: 'ORD00081500044202612231005.txt',
     });
     expect(session.saved).toEqual(['44', '45']);
-    expect(await docs.folder.list('')).not.toContain('contatore-ordini.json');
+    expect(await stand.docs.folder.list('')).not.toContain('contatore-ordini.json');
   });
 
   it('a number typed in the settings afterwards rules again', async () => {
