@@ -63,7 +63,7 @@ async function watch(
   await action();
   await page.waitForFunction((i) => window.__bench!.watches[i]?.end != null, index, {
     timeout,
-    polling: 50,
+    polling: 'raf',
   });
   return page.evaluate((i) => window.__bench!.watches[i], index);
 }

@@ -275,4 +275,43 @@ describe('store price list', () => {
   ])('fails on %j with %j', (text, message) => {
     expect(() => readStoreList(text)).toThrow(expect.objectContaining({ message }));
   });
+
+  it('reads a text without quotes as the general reading does, rows and refusals', () => {
+    const random = randomSource(11);
+    const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
+    const fieldTexts = [
+      '',
+      ' ',
+      '8000000000019',
+      "L'ORO ",
+      '12,5',
+      ' 3.25',
+      '-1',
+      'x1',
+      '1.234,56',
+      ',',
+    ];
+    // a quoted record at the end sends the whole text down the general reading
+    const quotedTail = '\n"8000000000026";Q;1;22;1;2;3;0';
+    const read = (text: string) => {
+      try {
+        return readStoreList(text);
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    for (let round = 0; round < 300; round++) {
+      const lines = Array.from({ length: 1 + Math.floor(random() * 6) }, () =>
+        Array.from({ length: pick([7, 8, 8, 9, 10, 10, 12]) }, () => pick(fieldTexts)).join(';'),
+      );
+      const text =
+        (random() < 0.2 ? '\uFEFF' : '') +
+        lines.map((line) => line + pick(['\r\n', '\n', '\r', '\n\n'])).join('');
+      const quick = read(text);
+      const general = read(text + quotedTail);
+      if (typeof general === 'string') expect(quick).toBe(general);
+      else if (typeof quick === 'string') expect(general.slice(0, -1)).toEqual([]);
+      else expect(quick).toEqual(general.slice(0, -1));
+    }
+  });
 });

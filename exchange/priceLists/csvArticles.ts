@@ -1,6 +1,6 @@
 // CSV article files of pelco, vindraso and the generic path, and the store price list.
 import { readCsvRecords } from './csv';
-import { readDecimal, readInteger, readWholeField } from './numbers';
+import { readDecimal, readDecimalIn, readInteger, readWholeField } from './numbers';
 import type { EanArticleRow, StoreListRow } from './types';
 
 export const ARTICLES_INVALID = 'CSV articoli non valido';
@@ -57,20 +57,36 @@ export function readCsvArticles(text: string, options: CsvArticleOptions): EanAr
   return rows;
 }
 
+const QUOTE = '"';
+const BOM = '\uFEFF';
+const LINE_BREAK = /\r\n|\n|\r/;
+
 export function readStoreList(text: string): StoreListRow[] {
+  const rows =
+    text.indexOf(QUOTE) === -1 ? readQuoteFreeStoreList(text) : readQuotedStoreList(text);
+  if (rows.length === 0) throw new Error(STORE_LIST_EMPTY);
+  return rows;
+}
+
+const tooFewFields = (record: number, fields: number) =>
+  new Error(
+    `${STORE_LIST_INVALID}: record ${record} con ${fields} campi invece di almeno ${STORE_LIST_FIELDS}`,
+  );
+
+const withoutApostrophes = (text: string) =>
+  (text.indexOf("'") === -1 ? text : text.replace(/'/g, '')).trim();
+
+/** Any text: the CSV records first, then the rows. */
+function readQuotedStoreList(text: string): StoreListRow[] {
   const records = readRecordsOrFail(text, STORE_LIST_INVALID);
   const rows: StoreListRow[] = [];
   for (let i = 0; i < records.length; i++) {
     const record = records[i];
-    if (record.length < STORE_LIST_FIELDS) {
-      throw new Error(
-        `${STORE_LIST_INVALID}: record ${i + 1} con ${record.length} campi invece di almeno ${STORE_LIST_FIELDS}`,
-      );
-    }
+    if (record.length < STORE_LIST_FIELDS) throw tooFewFields(i + 1, record.length);
     if (record[0] === '') continue;
     rows.push({
       ean: record[0],
-      descrizione: (record[1].indexOf("'") === -1 ? record[1] : record[1].replace(/'/g, '')).trim(),
+      descrizione: withoutApostrophes(record[1]),
       reparto: record[2],
       iva: readDecimal(record[3]),
       costo_ivato: readDecimal(record[4]),
@@ -81,6 +97,46 @@ export function readStoreList(text: string): StoreListRow[] {
       cod_interno: record[9] ?? null,
     });
   }
-  if (rows.length === 0) throw new Error(STORE_LIST_EMPTY);
+  return rows;
+}
+
+/**
+ * A text without any double quote (the usual store list): every line is a record split at
+ * ";", so the rows are read straight from the lines, the five numbers where they stand,
+ * without cutting every field out first. Gives what readQuotedStoreList gives for such a text.
+ */
+function readQuoteFreeStoreList(text: string): StoreListRow[] {
+  const body = text.startsWith(BOM) ? text.slice(1) : text;
+  const rows: StoreListRow[] = [];
+  // ends[k]: where field k ends; field k starts after ends[k - 1]
+  const ends = new Int32Array(10);
+  let record = 0;
+  for (const line of body.split(LINE_BREAK)) {
+    if (line === '') continue;
+    record++;
+    let separators = 0;
+    let at = line.indexOf(';');
+    while (at !== -1 && separators < 9) {
+      ends[separators++] = at;
+      at = line.indexOf(';', at + 1);
+    }
+    // the last field read ends at the line's end, or at the separator after field 9
+    ends[separators] = at === -1 ? line.length : at;
+    if (separators + 1 < STORE_LIST_FIELDS) throw tooFewFields(record, separators + 1);
+    if (ends[0] === 0) continue;
+    rows.push({
+      ean: line.slice(0, ends[0]),
+      descrizione: withoutApostrophes(line.slice(ends[0] + 1, ends[1])),
+      reparto: line.slice(ends[1] + 1, ends[2]),
+      iva: readDecimalIn(line, ends[2] + 1, ends[3]),
+      costo_ivato: readDecimalIn(line, ends[3] + 1, ends[4]),
+      prezzo: readDecimalIn(line, ends[4] + 1, ends[5]),
+      ricarica: readDecimalIn(line, ends[5] + 1, ends[6]),
+      offerta: readDecimalIn(line, ends[6] + 1, ends[7]),
+      cod_fornitore: separators >= 8 ? line.slice(ends[7] + 1, ends[8]) : null,
+      cod_interno: separators >= 9 ? line.slice(ends[8] + 1, ends[9]) : null,
+    });
+  }
+  if (record === 0) throw new Error(STORE_LIST_INVALID);
   return rows;
 }

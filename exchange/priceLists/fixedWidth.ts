@@ -1,5 +1,5 @@
 // The fixed-width article line shared by the quelvano base file and the sarmida file.
-import { readInteger } from './numbers';
+import { readIntegerIn } from './numbers';
 import type { CodedArticleRow } from './types';
 
 export const PRICE_START = 46;
@@ -9,8 +9,8 @@ export const EAN_END = 66;
 
 /** Price: 3 digits of units then 4 of ten-thousandths, each part read as an integer. */
 export function readFixedPrice(line: string): number {
-  const units = readInteger(line.slice(PRICE_START, PRICE_START + 3));
-  const fraction = readInteger(line.slice(PRICE_START + 3, PRICE_END));
+  const units = readIntegerIn(line, PRICE_START, PRICE_START + 3);
+  const fraction = readIntegerIn(line, PRICE_START + 3, PRICE_END);
   return units + fraction / 10000;
 }
 
@@ -27,8 +27,8 @@ export function readFixedWidthRow(line: string, eanare: string): CodedArticleRow
     eanare,
     desart: line.slice(9, 39).trim(),
     umart: line.slice(39, 41).trim(),
-    imbart: readInteger(line.slice(41, 44)),
-    ivart: readInteger(line.slice(44, 46)),
+    imbart: readIntegerIn(line, 41, 44),
+    ivart: readIntegerIn(line, 44, 46),
     przart: readFixedPrice(line),
   };
 }

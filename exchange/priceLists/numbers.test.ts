@@ -1,6 +1,6 @@
 import { randomSource } from '@/server/samples/formats';
 
-import { readDecimal, readInteger, readWholeField } from './numbers';
+import { readDecimal, readDecimalIn, readInteger, readIntegerIn, readWholeField } from './numbers';
 
 describe('number readings', () => {
   it.each([
@@ -69,5 +69,31 @@ describe('number readings', () => {
       expect([text, readDecimal(text)]).toEqual([text, Number(text.replace(',', '.'))]);
     }
     expect(readDecimal('1234567890123456,5')).toBe(1234567890123456.5);
+  });
+
+  it('reads in place exactly what the cut-out field gives', () => {
+    const random = randomSource(5);
+    const pieces = [' ', '-', '+', '1', '7', '0', ',', '.', 'x', ';', '\u00a0'];
+    for (let k = 0; k < 5000; k++) {
+      const text = Array.from(
+        { length: Math.floor(random() * 12) },
+        () => pieces[Math.floor(random() * pieces.length)],
+      ).join('');
+      const from = Math.floor(random() * (text.length + 1));
+      const to = from + Math.floor(random() * (text.length + 3 - from));
+      const field = text.slice(from, to);
+      expect([text, from, to, readIntegerIn(text, from, to)]).toEqual([
+        text,
+        from,
+        to,
+        readInteger(field),
+      ]);
+      expect([text, from, to, readDecimalIn(text, from, to)]).toEqual([
+        text,
+        from,
+        to,
+        readDecimal(field),
+      ]);
+    }
   });
 });

@@ -10,12 +10,16 @@ const isBlank = (code: number) =>
 
 /** Leading blanks, an optional sign, then the digits up to the first other character; else 0. */
 export function readInteger(field: string | undefined): number {
-  if (!field) return 0;
-  let i = 0;
-  const n = field.length;
+  return field ? readIntegerIn(field, 0, field.length) : 0;
+}
+
+/** readInteger of the characters from `from` to `to` (exclusive) of a text, read in place. */
+export function readIntegerIn(field: string, from: number, to: number): number {
+  let i = from;
+  const n = Math.min(to, field.length);
   while (i < n && isBlank(field.charCodeAt(i))) i++;
   let negative = false;
-  const sign = field.charCodeAt(i);
+  const sign = i < n ? field.charCodeAt(i) : -1;
   if (sign === 43 || sign === 45) {
     negative = sign === 45;
     i++;
@@ -43,14 +47,21 @@ const POWERS_OF_TEN = Array.from({ length: 16 }, (_, k) => 10 ** k);
 
 /** Decimal comma or point (the first comma counts as the point); the longest numeric start; else 0. */
 export function readDecimal(field: string | undefined): number {
-  if (!field) return 0;
+  return field ? readDecimalIn(field, 0, field.length) : 0;
+}
+
+/**
+ * readDecimal of the characters from `from` to `to` (exclusive) of a text: a reader can read a
+ * number where it stands in the line, without cutting the field out first.
+ */
+export function readDecimalIn(field: string, from: number, to: number): number {
   // A scan rather than replace-and-match: the store list holds five of these per record.
-  const n = field.length;
-  let i = 0;
+  const n = Math.min(to, field.length);
+  let i = from;
   while (i < n && isBlank(field.charCodeAt(i))) i++;
   const start = i;
   let negative = false;
-  const sign = field.charCodeAt(i);
+  const sign = i < n ? field.charCodeAt(i) : -1;
   if (sign === 43 || sign === 45) {
     negative = sign === 45;
     i++;
@@ -64,7 +75,7 @@ export function readDecimal(field: string | undefined): number {
     i++;
   }
   let end = i;
-  const mark = field.charCodeAt(i);
+  const mark = i < n ? field.charCodeAt(i) : -1;
   // the point, or a comma: only blanks, sign and digits precede it, so it is the first one
   if (mark === 46 || mark === 44) {
     let j = i + 1;

@@ -1,7 +1,7 @@
 // quelvano: the fixed-width base list, the promotion lines and the flyer that picks them.
 import { EAN_END, EAN_START, readFixedWidthRow } from './fixedWidth';
 import { splitFirstCrLines } from './lines';
-import { hasInteger, readInteger } from './numbers';
+import { hasInteger, readInteger, readIntegerIn } from './numbers';
 import type { CodedArticleRow, SupplierRows } from './types';
 
 export type FlyerChoice = string;
@@ -88,8 +88,8 @@ export function readQuelvanoPromotions(text: string, packs: PackMap): CodedArtic
       eanare,
       desart: line.slice(ends[4] + 1, ends[5]).trim(),
       umart: pack ? pack.umart : line.slice(ends[6] + 1, ends[7]).trim(),
-      imbart: pack ? pack.imbart : readInteger(line.slice(ends[5] + 1, ends[6])),
-      ivart: readInteger(line.slice(ends[7] + 1, ends[8])),
+      imbart: pack ? pack.imbart : readIntegerIn(line, ends[5] + 1, ends[6]),
+      ivart: readIntegerIn(line, ends[7] + 1, ends[8]),
       przart: price,
       przoff: price,
       tipo: line.slice(ends[13] + 1, ends[14]).trim(),
