@@ -1,3 +1,5 @@
+import { randomSource } from '@/server/samples/formats';
+
 import { splitAllCrLines, splitFirstCrLines } from './lines';
 
 describe('splitting fixed-width files into lines', () => {
@@ -12,4 +14,22 @@ describe('splitting fixed-width files into lines', () => {
       expect(split(text)).toEqual(lines);
     },
   );
+
+  it('agrees with splitting at every line feed on random texts', () => {
+    const random = randomSource(3);
+    const pieces = ['A', ' ', '\r', '\n', '\r\n', '\t', '7'];
+    const plain = (text: string, cr: (line: string) => string) =>
+      text
+        .split('\n')
+        .map(cr)
+        .filter((line) => !/^\s*$/.test(line));
+    for (let k = 0; k < 2000; k++) {
+      const text = Array.from(
+        { length: Math.floor(random() * 16) },
+        () => pieces[Math.floor(random() * pieces.length)],
+      ).join('');
+      expect(splitFirstCrLines(text)).toEqual(plain(text, (line) => line.replace('\r', '')));
+      expect(splitAllCrLines(text)).toEqual(plain(text, (line) => line.replace(/\r/g, '')));
+    }
+  });
 });
