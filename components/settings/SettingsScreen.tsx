@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-nat
 
 import { Button } from '@/components/Button';
 import { CustomModal } from '@/components/CustomModal';
+import { fieldStyles } from '@/components/entry';
 import { accent, colours, fonts } from '@/components/theme';
 import {
   FLYER_SUPPLIER,
@@ -211,17 +212,7 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   control: { flex: 1, alignItems: 'flex-end' },
-  input: {
-    alignSelf: 'stretch',
-    borderWidth: 1,
-    borderColor: '#c9cde0',
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-    color: colours.text,
-  },
+  input: { ...fieldStyles.input, alignSelf: 'stretch', borderColor: '#c9cde0' },
   picker: { alignSelf: 'stretch', color: colours.text },
   value: { fontFamily: fonts.regular, fontSize: 16, color: colours.text },
   actions: { marginTop: 12, gap: 10 },
