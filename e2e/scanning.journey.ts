@@ -175,7 +175,10 @@ test('a slow exchange server: a second confirmation waits, a save during the pos
   // the confirmed order's detail at 360 px: nothing cut off
   await page.getByRole('button', { name: 'Indietro' }).first().click();
   await page.getByRole('button', { name: 'STORICO ORDINI' }).click();
-  await page.getByRole('button', { name: /^Ordine \d+$/ }).first().click();
+  await page
+    .getByRole('button', { name: /^Ordine \d+$/ })
+    .first()
+    .click();
   await visible(page.getByText(eans[0], { exact: true }));
   await assertNothingCutOff(page);
 });
