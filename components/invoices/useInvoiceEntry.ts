@@ -1,9 +1,9 @@
 // The state and operations of the invoice entry screen.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 
 import { shortestDecimal } from '@/codes';
 import { showAlert } from '@/components/alerts';
-import { useEntryFrame } from '@/components/documents';
+import { useEntryFrame, useLatestForm } from '@/components/documents';
 import {
   deleteInvoiceLines,
   EMPTY_INVOICE_FORM,
@@ -22,14 +22,8 @@ const totalQuantity = async (db: Database) => (await invoiceTotalQuantity(db)) ?
 export function useInvoiceEntry() {
   const frame = useEntryFrame({ table: 'fattura', total: totalQuantity });
   const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
-  const [form, setFormState] = useState<InvoiceEntryForm>(EMPTY_INVOICE_FORM);
-  // the form as last set: a save queued behind a look-up reads what the look-up filled in
-  const latest = useRef(EMPTY_INVOICE_FORM);
-
-  const setForm = useCallback((change: (current: InvoiceEntryForm) => InvoiceEntryForm) => {
-    latest.current = change(latest.current);
-    setFormState(latest.current);
-  }, []);
+  // a save queued behind a look-up reads what the look-up filled in
+  const { form, setForm, currentForm } = useLatestForm<InvoiceEntryForm>(EMPTY_INVOICE_FORM);
 
   const ClearRecord = useCallback(() => {
     setForm((current) => keepTypedCode(current, EMPTY_INVOICE_FORM));
@@ -62,7 +56,7 @@ export function useInvoiceEntry() {
   const InsertRecord = useCallback(
     () =>
       runWrite(async () => {
-        const save = invoiceSaveOf(latest.current);
+        const save = invoiceSaveOf(currentForm());
         if (save.kind === 'nothing') return;
         if (save.kind === 'refused') {
           showAlert(save.title, save.message);
@@ -81,13 +75,13 @@ export function useInvoiceEntry() {
         );
         await TotalRecord();
       }),
-    [runWrite, db, ClearRecord, TotalRecord, reportSaved],
+    [runWrite, db, ClearRecord, TotalRecord, reportSaved, currentForm],
   );
 
   const DeleteRecord = useCallback(
     () =>
       runWrite(async () => {
-        const code = latest.current.code.trim();
+        const code = currentForm().code.trim();
         if (code === '') return;
         try {
           await deleteInvoiceLines(db, code);
@@ -99,7 +93,7 @@ export function useInvoiceEntry() {
         ClearRecord();
         await TotalRecord();
       }),
-    [runWrite, db, ClearRecord, TotalRecord],
+    [runWrite, db, ClearRecord, TotalRecord, currentForm],
   );
 
   const setField = useCallback(

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alerts';
-import { useEntryFrame } from '@/components/documents';
+import { useEntryFrame, useLatestForm } from '@/components/documents';
 import {
   addScannedPiece,
   deleteLineByCode,
@@ -23,13 +23,8 @@ export function useOrderEntry() {
   const storedAuto = user?.autoConfermaScanEan === true;
   const frame = useEntryFrame({ table: 'ordine', total: orderTotalQuantity });
   const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
-  const [form, setFormState] = useState<OrderEntryForm>(EMPTY_FORM);
-  // the form as last changed: a save that waited behind a look-up saves what it filled in
-  const latest = useRef<OrderEntryForm>(EMPTY_FORM);
-  const setForm = useCallback((change: (current: OrderEntryForm) => OrderEntryForm) => {
-    latest.current = change(latest.current);
-    setFormState(latest.current);
-  }, []);
+  // a save that waited behind a look-up saves what it filled in
+  const { form, setForm, currentForm } = useLatestForm<OrderEntryForm>(EMPTY_FORM);
   const [autoConfirm, setAutoConfirm] = useState(storedAuto);
   const [seenStored, setSeenStored] = useState(storedAuto);
   // the switch as the lookup sees it, also between renders of a fast scanner
@@ -82,7 +77,7 @@ export function useOrderEntry() {
   const InsertRecord = useCallback(
     () =>
       runWrite(async () => {
-        const checked = valuesOfForm(latest.current);
+        const checked = valuesOfForm(currentForm());
         if ('problem' in checked) {
           showAlert(checked.problem.title, checked.problem.message);
           return;
@@ -99,13 +94,13 @@ export function useOrderEntry() {
           showAlert('Errore di sistema durante inserimento');
         }
       }),
-    [runWrite, db, ClearRecord, TotalRecord, reportSaved],
+    [runWrite, db, ClearRecord, TotalRecord, reportSaved, currentForm],
   );
 
   const DeleteRecord = useCallback(
     () =>
       runWrite(async () => {
-        const code = latest.current.code.trim();
+        const code = currentForm().code.trim();
         try {
           // an empty code would match every line stored without EAN
           if (code !== '') await deleteLineByCode(db, code);
@@ -116,7 +111,7 @@ export function useOrderEntry() {
           showAlert('Errore di sistema durante eliminazione');
         }
       }),
-    [runWrite, db, ClearRecord, TotalRecord],
+    [runWrite, db, ClearRecord, TotalRecord, currentForm],
   );
 
   const toggleAutoConferma = useCallback(
