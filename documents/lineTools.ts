@@ -2,7 +2,7 @@
 import { euroText, shortestDecimal, textOf } from '@/codes';
 import type { Database } from '@/store';
 
-import type { HistoryLine, LineColumn } from './kind';
+import type { HistoryLine, LineColumn, ReviewBehaviour } from './kind';
 
 /**
  * The columns `inventario` and `frontalini` share, in declared order (`inventario` adds
@@ -96,3 +96,18 @@ export const HISTORY_COLUMNS: LineColumn<HistoryLine>[] = [
   { caption: 'EAN', value: (line) => textOf(line.eanrig).toUpperCase(), wide: true },
   { caption: 'QUANTITA', value: (line) => storedNumberText(line.quantita) },
 ];
+
+/** What the label review says: it only deletes. */
+export const DELETE_REVIEW_TEXTS: ReviewBehaviour<never>['texts'] = {
+  loadFailed: 'Error retrieving data: ',
+  missingCode: 'Required Field is missing',
+  remove: { log: 'Errore durante deleteItem:', alert: 'Errore di sistema durante deleteItem' },
+  question: { title: 'Elimina articolo', message: 'Vuoi eliminare l articolo?' },
+};
+
+/** What the stock count and invoice reviews say, with their + and −. */
+export const STEP_REVIEW_TEXTS: ReviewBehaviour<never>['texts'] = {
+  ...DELETE_REVIEW_TEXTS,
+  plus: { log: 'Errore durante addItem:', alert: 'Errore di sistema durante addItem' },
+  minus: { log: 'Errore durante removeItem:', alert: 'Errore di sistema durante removeItem' },
+};

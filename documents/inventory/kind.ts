@@ -1,7 +1,7 @@
 // Stock counts as a document kind: texts, routes, the workflow and the review of `inventario`.
 import { textOf } from '@/codes';
 import type { DocumentKind, DocumentWorkflow, ReviewBehaviour } from '@/documents/kind';
-import { HISTORY_COLUMNS } from '@/documents/lineTools';
+import { HISTORY_COLUMNS, STEP_REVIEW_TEXTS } from '@/documents/lineTools';
 
 import {
   deleteInventoryLines,
@@ -43,14 +43,7 @@ export const inventoryReview: ReviewBehaviour<InventoryLine> = {
   // the table changes the lines of the code and those whose supplier code it is
   touches: (line, code) => line.eanrig === code || line.codcasa === code,
   searchCode: codeOf,
-  texts: {
-    loadFailed: 'Error retrieving data: ',
-    missingCode: 'Required Field is missing',
-    plus: { log: 'Errore durante addItem:', alert: 'Errore di sistema durante addItem' },
-    minus: { log: 'Errore durante removeItem:', alert: 'Errore di sistema durante removeItem' },
-    remove: { log: 'Errore durante deleteItem:', alert: 'Errore di sistema durante deleteItem' },
-    question: { title: 'Elimina articolo', message: 'Vuoi eliminare l articolo?' },
-  },
+  texts: STEP_REVIEW_TEXTS,
 };
 
 export const inventoryKind: DocumentKind<InventoryLine> = {

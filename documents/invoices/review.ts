@@ -1,6 +1,7 @@
 // The invoice review: steps and deletions by the line's EAN, − never below 1.
 import { textOf } from '@/codes';
 import type { ReviewBehaviour } from '@/documents/kind';
+import { STEP_REVIEW_TEXTS } from '@/documents/lineTools';
 
 import {
   deleteInvoiceLines,
@@ -22,12 +23,5 @@ export const invoiceReview: ReviewBehaviour<InvoiceLine> = {
   remove: (db, line) => deleteInvoiceLines(db, textOf(line.eanrig)),
   touches: (line, code) => line.eanrig === code,
   searchCode: (line) => line.eanrig,
-  texts: {
-    loadFailed: 'Error retrieving data: ',
-    missingCode: 'Required Field is missing',
-    plus: { log: 'Errore durante addItem:', alert: 'Errore di sistema durante addItem' },
-    minus: { log: 'Errore durante removeItem:', alert: 'Errore di sistema durante removeItem' },
-    remove: { log: 'Errore durante deleteItem:', alert: 'Errore di sistema durante deleteItem' },
-    question: { title: 'Elimina articolo', message: 'Vuoi eliminare l articolo?' },
-  },
+  texts: STEP_REVIEW_TEXTS,
 };

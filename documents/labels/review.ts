@@ -2,6 +2,7 @@
 // line's code, which also takes the lines whose supplier code it is.
 import { textOf, toFixed2 } from '@/codes';
 import type { LineColumn, ReviewBehaviour } from '@/documents/kind';
+import { DELETE_REVIEW_TEXTS } from '@/documents/lineTools';
 
 import { deleteLabelLines, loadLabelReview, type LabelLine } from './lines';
 
@@ -45,10 +46,5 @@ export const labelReview: ReviewBehaviour<LabelLine> = {
   // the deletion also took the lines whose supplier code is the code: they leave the list too
   touches: (line, code) => line.eanrig === code || line.codcasa === code,
   searchCode: (line) => line.eanrig,
-  texts: {
-    loadFailed: 'Error retrieving data: ',
-    missingCode: 'Required Field is missing',
-    remove: { log: 'Errore durante deleteItem:', alert: 'Errore di sistema durante deleteItem' },
-    question: { title: 'Elimina articolo', message: 'Vuoi eliminare l articolo?' },
-  },
+  texts: DELETE_REVIEW_TEXTS,
 };
