@@ -3,7 +3,7 @@
 // auto-confirm every appearance adds one piece, and one appearance never adds more. With the
 // camera refused, the operator is told so and the code field goes on working.
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -11,7 +11,15 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_VIDEO, writeBarcodeVideo } from './barcodeVideo';
-import { scan, signIn, startJourney, visible, type Journey } from './harness';
+import {
+  sampleText,
+  scan,
+  signIn,
+  startJourney,
+  updateCatalogue,
+  visible,
+  type Journey,
+} from './harness';
 
 const WHY =
   "Per leggere i codici a barre con la fotocamera, l'app ti chiederà il permesso di usarla.";
@@ -19,26 +27,13 @@ const REFUSED = 'Il permesso di usare la fotocamera è stato negato.';
 
 /** An article of the demo supplier's price list: EAN and description. */
 function sampleArticle(): { ean: string; description: string } {
-  const file = path.resolve(
-    __dirname,
-    '..',
-    'server',
-    'samples',
-    'out',
-    'zuvre',
-    '4321',
-    'pelco.csv',
-  );
-  const [ean, description] = readFileSync(file, 'utf8').split(/\r?\n/)[12].split(';');
+  const [ean, description] = sampleText('zuvre', '4321', 'pelco.csv').split(/\r?\n/)[12].split(';');
   return { ean, description };
 }
 
 async function openOrderEntry(page: Page, url: string) {
   await signIn(page, url);
-  await page.getByRole('button', { name: 'AGGIORNA LISTINO' }).click();
-  await page.getByRole('alert').getByRole('button', { name: 'Conferma' }).click();
-  await visible(page.getByText('Listino aggiornato con successo!'), 60_000);
-  await page.getByText('Listino aggiornato con successo!').waitFor({ state: 'hidden' });
+  await updateCatalogue(page);
   await page.getByRole('button', { name: 'ORDINE' }).click();
   await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
   await visible(page.getByLabel('Codice EAN', { exact: true }));

@@ -1,15 +1,21 @@
 // A new user's first run with the demo account: the catalogue update fills it from the demo
 // supplier's sample lists, and a scanned article shows its cost and its offer colour.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { offerColour } from '../components/theme';
 
-import { scan, signIn, startJourney, visible, type Journey } from './harness';
+import {
+  sampleText,
+  scan,
+  signIn,
+  startJourney,
+  updateCatalogue,
+  visible,
+  type Journey,
+} from './harness';
 
 let journey: Journey;
 
@@ -23,16 +29,7 @@ after(async () => {
 
 /** The EAN of the first flyer offer that the "Mini" flyer keeps, from the sample file. */
 function miniFlyerEan(): string {
-  const file = path.resolve(
-    __dirname,
-    '..',
-    'server',
-    'samples',
-    'out',
-    'quelvano',
-    'promoquel.txt',
-  );
-  const fields = readFileSync(file, 'utf8')
+  const fields = sampleText('quelvano', 'promoquel.txt')
     .split('\r\n')
     .map((line) => line.split(';'))
     .find((f) => f[14] === 'V' && f[1].startsWith('1'));
@@ -54,10 +51,7 @@ test('the demo account shows real costs and offer colours on the first run', asy
   const ean = miniFlyerEan();
   await signIn(page, journey.url);
 
-  await page.getByRole('button', { name: 'AGGIORNA LISTINO' }).click();
-  await page.getByRole('alert').getByRole('button', { name: 'Conferma' }).click();
-  await visible(page.getByText('Listino aggiornato con successo!'), 60_000);
-  await page.getByText('Listino aggiornato con successo!').waitFor({ state: 'hidden' });
+  await updateCatalogue(page);
 
   await page.getByRole('button', { name: 'ORDINE' }).click();
   await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();

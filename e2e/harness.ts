@@ -2,7 +2,7 @@
 // driven in Debian's headless Chromium through playwright-core.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -26,6 +26,11 @@ export const DEMO_EMAIL = 'demo@negozio.test';
 export const DEMO_PASSWORD = process.env.VARELTO_DEMO_PASSWORD ?? 'demo1234';
 
 const ROOT = path.resolve(__dirname, '..');
+
+/** The text of a sample file that the local services serve (below server/samples/out). */
+export function sampleText(...segments: string[]): string {
+  return readFileSync(path.join(ROOT, 'server', 'samples', 'out', ...segments), 'utf8');
+}
 
 type Services = Awaited<ReturnType<typeof startServices>>;
 

@@ -2,8 +2,6 @@
 // articles, change one count in the review, confirm, check the INV file the server received
 // and find the count in the history; then withdraw a second count, which leaves no history.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -11,6 +9,7 @@ import type { Page } from 'playwright-core';
 import {
   back,
   fieldValue,
+  sampleText,
   scanInto,
   signIn,
   startJourney,
@@ -30,21 +29,10 @@ after(async () => {
   await journey?.close();
 });
 
-const SAMPLE_STORE_LIST = path.resolve(
-  __dirname,
-  '..',
-  'server',
-  'samples',
-  'out',
-  'zuvre',
-  '4321',
-  'articoli.csv',
-);
-
 /** Articles of the demo store's own price list (the one the count looks codes up in). */
 function storeListArticles(): { ean: string; description: string }[] {
   return (
-    readFileSync(SAMPLE_STORE_LIST, 'utf8')
+    sampleText('zuvre', '4321', 'articoli.csv')
       .split(/\r?\n/)
       .slice(1, 12)
       .map((line) => {

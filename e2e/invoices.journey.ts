@@ -2,8 +2,6 @@
 // a change in review, the confirmation and its FAT000 file, the history and its detail; then
 // a second invoice withdrawn offline, queued, and sent once when the home screen is online.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -11,6 +9,7 @@ import type { Page } from 'playwright-core';
 import {
   back,
   fieldValue,
+  sampleText,
   scanInto,
   signIn,
   startJourney,
@@ -42,8 +41,7 @@ interface Article {
  * line (every 8th), whose unit and pack the promotion may change.
  */
 function sampleArticles(): Article[] {
-  const file = path.resolve(__dirname, '..', 'server', 'samples', 'out', 'quelvano', 'lisquel.txt');
-  return readFileSync(file, 'utf8')
+  return sampleText('quelvano', 'lisquel.txt')
     .split('\r\n')
     .filter((line, index) => line !== '' && index % 8 !== 0)
     .map((line) => ({

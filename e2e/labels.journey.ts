@@ -3,8 +3,6 @@
 // at the next scan. Then one more, cancelled offline: queued, and posted once the home screen
 // hears of a connection again.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -14,6 +12,7 @@ import { DEMO_PROFILE } from '../server/services';
 import {
   back,
   listDocuments,
+  sampleText,
   scanInto,
   signIn,
   startJourney,
@@ -42,17 +41,7 @@ after(async () => {
 
 /** Articles of the store's sample price list for user code 4321: EAN, description, cost. */
 function priceListArticles(): { ean: string; description: string; cost: string }[] {
-  const file = path.resolve(
-    __dirname,
-    '..',
-    'server',
-    'samples',
-    'out',
-    'zuvre',
-    '4321',
-    'articoli.csv',
-  );
-  return readFileSync(file, 'utf8')
+  return sampleText('zuvre', '4321', 'articoli.csv')
     .split(/\r?\n/)
     .slice(1, 3)
     .map((line) => {

@@ -2,8 +2,6 @@
 // with auto-confirm, one unknown), review, confirm, find the file the server received and
 // the order in the history; the next scan shows this order as the article's last order.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { DEMO_PROFILE } from '../server/services';
@@ -11,6 +9,7 @@ import { DEMO_PROFILE } from '../server/services';
 import {
   back,
   fieldValue,
+  sampleText,
   scan,
   scanInto,
   signIn,
@@ -47,17 +46,7 @@ after(async () => {
 
 /** Two articles of pelco's sample price list: EAN and description. */
 function sampleArticles(): { ean: string; description: string }[] {
-  const file = path.resolve(
-    __dirname,
-    '..',
-    'server',
-    'samples',
-    'out',
-    'zuvre',
-    '4321',
-    'pelco.csv',
-  );
-  return readFileSync(file, 'utf8')
+  return sampleText('zuvre', '4321', 'pelco.csv')
     .split(/\r?\n/)
     .slice(10, 12)
     .map((line) => {

@@ -2,15 +2,21 @@
 // with Enter, the auto-confirm switch; then a slow exchange server, a second confirmation
 // and a save during the post.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_PROFILE } from '../server/services';
 
-import { scan, signIn, startJourney, visible, type Journey } from './harness';
+import {
+  sampleText,
+  scan,
+  signIn,
+  startJourney,
+  updateCatalogue,
+  visible,
+  type Journey,
+} from './harness';
 
 let journey: Journey;
 
@@ -41,8 +47,7 @@ after(async () => {
 
 /** EANs of pelco's sample price list. */
 function sampleEans(count: number): string[] {
-  const file = path.resolve(__dirname, '..', 'server', 'samples', 'out', 'zuvre', '4321');
-  return readFileSync(path.join(file, 'pelco.csv'), 'utf8')
+  return sampleText('zuvre', '4321', 'pelco.csv')
     .split(/\r?\n/)
     .slice(10, 10 + count)
     .map((line) => line.split(';')[0]);
@@ -54,10 +59,7 @@ const total = (page: Page, value: string) =>
 
 async function openEntry(page: Page, account = ACCOUNT) {
   await signIn(page, journey.url, account.email, account.password);
-  await page.getByRole('button', { name: 'AGGIORNA LISTINO' }).click();
-  await page.getByRole('alert').getByRole('button', { name: 'Conferma' }).click();
-  await visible(page.getByText('Listino aggiornato con successo!'), 60_000);
-  await page.getByText('Listino aggiornato con successo!').waitFor({ state: 'hidden' });
+  await updateCatalogue(page);
   await page.getByRole('button', { name: 'ORDINE' }).click();
   await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
   await visible(codeField(page));
