@@ -97,7 +97,9 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
       if (answer !== 'Conferma') return;
       const reporter: UpdateReporter = {
         setBusy,
-        setProgress,
+        // the bar shows whole percents: an unchanged one costs no render, which on a slow
+        // terminal is most of the main thread's work during the writing
+        setProgress: (fraction) => setProgress(Math.round(fraction * 100) / 100),
         setSuccess,
         alert: (title, message) => showAlert(title, message, [{ text: 'OK' }]),
       };
