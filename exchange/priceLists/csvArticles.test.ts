@@ -226,6 +226,41 @@ describe('CSV article files', () => {
   });
 });
 
+describe('CSV article files without quotes', () => {
+  it.each([
+    ['vindraso', { longLayout: true }],
+    ['pelco and the generic path', { longLayout: false }],
+    ['the second home screen', { longLayout: false, trimTexts: false }],
+  ])('are read as the general reading reads them: %s', (_, options) => {
+    const random = randomSource(13);
+    const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
+    const fieldTexts = ['', ' ', ' 8000000000019 ', 'OLIO ', '12', ' 6', '4,5', 'PZ ', 'x'];
+    // a quoted record at the end sends the whole text down the general reading
+    const quotedTail = '\n"8000000000026";Q;1;22;6';
+    const read = (text: string) => {
+      try {
+        return readCsvArticles(text, options);
+      } catch (error) {
+        return (error as Error).message;
+      }
+    };
+    for (let round = 0; round < 300; round++) {
+      const lines = Array.from({ length: Math.floor(random() * 6) }, () =>
+        Array.from({ length: pick([1, 2, 4, 5, 11, 12, 12, 14]) }, () => pick(fieldTexts)).join(
+          ';',
+        ),
+      );
+      const text =
+        (random() < 0.2 ? '\uFEFF' : '') +
+        lines.map((line) => line + pick(['\r\n', '\n', '\r', '\n\n'])).join('');
+      const quick = read(text);
+      const general = read(text + quotedTail);
+      if (typeof quick === 'string') expect([text, general]).toEqual([text, [general[0]]]);
+      else expect([text, quick]).toEqual([text, (general as unknown[]).slice(0, -1)]);
+    }
+  });
+});
+
 describe('store price list', () => {
   it('reads the worked record', () => {
     expect(readStoreList("8000000000019;L'OLIO EXTRA;12;22;4,10;5,49;33,9;0;4711;99\r\n")).toEqual([

@@ -29,12 +29,17 @@ export interface CsvArticleOptions {
   trimTexts?: boolean;
 }
 
-export function readCsvArticleRecord(record: string[], options: CsvArticleOptions): EanArticleRow {
+/** `fields`: how many fields the record has, when `record` holds only the ones read. */
+export function readCsvArticleRecord(
+  record: string[],
+  options: CsvArticleOptions,
+  fields = record.length,
+): EanArticleRow {
   const trim = options.trimTexts === false ? (text: string) => text : (text: string) => text.trim();
   const ea1art = trim(field(record, 0));
   const desart = trim(field(record, 1));
   const ivart = readInteger(field(record, 3).trim());
-  if (options.longLayout && record.length >= LONG_LAYOUT_FIELDS) {
+  if (options.longLayout && fields >= LONG_LAYOUT_FIELDS) {
     return {
       ea1art,
       desart,
@@ -49,6 +54,7 @@ export function readCsvArticleRecord(record: string[], options: CsvArticleOption
 }
 
 export function readCsvArticles(text: string, options: CsvArticleOptions): EanArticleRow[] {
+  if (text.indexOf(QUOTE) === -1) return readQuoteFreeArticles(text, options);
   const rows: EanArticleRow[] = [];
   for (const record of readRecordsOrFail(text, ARTICLES_INVALID)) {
     const row = readCsvArticleRecord(record, options);
@@ -60,6 +66,53 @@ export function readCsvArticles(text: string, options: CsvArticleOptions): EanAr
 const QUOTE = '"';
 const BOM = '\uFEFF';
 const LINE_BREAK = /\r\n|\n|\r/;
+
+/**
+ * The records of a text without any double quote are its non-empty lines split at ";": such
+ * texts (the usual ones) are read line by line, cutting out only the fields that are read.
+ */
+function quoteFreeLines(text: string): string[] {
+  return (text.startsWith(BOM) ? text.slice(1) : text).split(LINE_BREAK);
+}
+
+/**
+ * Where the first `max` fields of a quote-free line end: field k runs from ends[k - 1] + 1
+ * (0 for the first) to ends[k]. Returns the separators found, at most max - 1, so the line
+ * has separators + 1 fields when that is below max, and max or more otherwise.
+ */
+function fieldEnds(line: string, ends: Int32Array, max: number): number {
+  let separators = 0;
+  let at = line.indexOf(';');
+  while (at !== -1 && separators < max - 1) {
+    ends[separators++] = at;
+    at = line.indexOf(';', at + 1);
+  }
+  ends[separators] = at === -1 ? line.length : at;
+  return separators;
+}
+
+const fieldAt = (line: string, ends: Int32Array, separators: number, k: number) =>
+  k > separators ? '' : line.slice(k === 0 ? 0 : ends[k - 1] + 1, ends[k]);
+
+/** The fields an article row reads; the others stay empty in the record handed over. */
+const ARTICLE_FIELDS = [0, 1, 3, 4, 10, 11];
+
+function readQuoteFreeArticles(text: string, options: CsvArticleOptions): EanArticleRow[] {
+  const rows: EanArticleRow[] = [];
+  const ends = new Int32Array(LONG_LAYOUT_FIELDS);
+  const record = new Array<string>(LONG_LAYOUT_FIELDS).fill('');
+  let records = 0;
+  for (const line of quoteFreeLines(text)) {
+    if (line === '') continue;
+    records++;
+    const separators = fieldEnds(line, ends, LONG_LAYOUT_FIELDS);
+    for (const k of ARTICLE_FIELDS) record[k] = fieldAt(line, ends, separators, k);
+    const row = readCsvArticleRecord(record, options, separators + 1);
+    if (row.ea1art !== '') rows.push(row);
+  }
+  if (records === 0) throw new Error(ARTICLES_INVALID);
+  return rows;
+}
 
 export function readStoreList(text: string): StoreListRow[] {
   const rows =
@@ -106,22 +159,13 @@ function readQuotedStoreList(text: string): StoreListRow[] {
  * without cutting every field out first. Gives what readQuotedStoreList gives for such a text.
  */
 function readQuoteFreeStoreList(text: string): StoreListRow[] {
-  const body = text.startsWith(BOM) ? text.slice(1) : text;
   const rows: StoreListRow[] = [];
-  // ends[k]: where field k ends; field k starts after ends[k - 1]
   const ends = new Int32Array(10);
   let record = 0;
-  for (const line of body.split(LINE_BREAK)) {
+  for (const line of quoteFreeLines(text)) {
     if (line === '') continue;
     record++;
-    let separators = 0;
-    let at = line.indexOf(';');
-    while (at !== -1 && separators < 9) {
-      ends[separators++] = at;
-      at = line.indexOf(';', at + 1);
-    }
-    // the last field read ends at the line's end, or at the separator after field 9
-    ends[separators] = at === -1 ? line.length : at;
+    const separators = fieldEnds(line, ends, 10);
     if (separators + 1 < STORE_LIST_FIELDS) throw tooFewFields(record, separators + 1);
     if (ends[0] === 0) continue;
     rows.push({
