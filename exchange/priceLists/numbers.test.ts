@@ -1,6 +1,14 @@
 import { randomSource } from '@/server/samples/formats';
 
-import { readDecimal, readDecimalIn, readInteger, readIntegerIn, readWholeField } from './numbers';
+import {
+  hasInteger,
+  hasIntegerIn,
+  readDecimal,
+  readDecimalIn,
+  readInteger,
+  readIntegerIn,
+  readWholeField,
+} from './numbers';
 
 describe('number readings', () => {
   it.each([
@@ -73,7 +81,26 @@ describe('number readings', () => {
 
   it('reads in place exactly what the cut-out field gives', () => {
     const random = randomSource(5);
-    const pieces = [' ', '-', '+', '1', '7', '0', ',', '.', 'x', ';', '\u00a0'];
+    const pieces = [
+      ' ',
+      '-',
+      '+',
+      '1',
+      '7',
+      '0',
+      ',',
+      '.',
+      'x',
+      ';',
+      '\u00a0',
+      '\u2003',
+      '\t',
+      '\u3000',
+      '\ufeff',
+      '\u2028',
+      '\u200b',
+      '\u180e',
+    ];
     for (let k = 0; k < 5000; k++) {
       const text = Array.from(
         { length: Math.floor(random() * 12) },
@@ -94,6 +121,13 @@ describe('number readings', () => {
         to,
         readDecimal(field),
       ]);
+      expect([text, from, to, hasIntegerIn(text, from, to)]).toEqual([
+        text,
+        from,
+        to,
+        /^\s*[+-]?\d/.test(field),
+      ]);
+      expect(hasInteger(field)).toBe(hasIntegerIn(text, from, to));
     }
   });
 });

@@ -1,7 +1,7 @@
 // quelvano: the fixed-width base list, the promotion lines and the flyer that picks them.
 import { EAN_END, EAN_START, readFixedWidthRow } from './fixedWidth';
 import { splitFirstCrLines } from './lines';
-import { hasInteger, readInteger, readIntegerIn } from './numbers';
+import { hasIntegerIn, readIntegerIn } from './numbers';
 import type { CodedArticleRow, SupplierRows } from './types';
 
 export type FlyerChoice = string;
@@ -79,9 +79,9 @@ export function readQuelvanoPromotions(text: string, packs: PackMap): CodedArtic
     ends[14] = last === -1 ? line.length : last;
     const codare = line.slice(ends[2] + 1, ends[3]).trim();
     const eanare = line.slice(ends[3] + 1, ends[4]).trim();
-    const priceField = line.slice(ends[10] + 1, ends[11]);
-    if (codare === '' || eanare === '' || !hasInteger(priceField)) continue;
-    const price = readInteger(priceField) / 1000;
+    const priceFrom = ends[10] + 1;
+    if (codare === '' || eanare === '' || !hasIntegerIn(line, priceFrom, ends[11])) continue;
+    const price = readIntegerIn(line, priceFrom, ends[11]) / 1000;
     const pack = packs.get(codare);
     rows.push({
       codare,
