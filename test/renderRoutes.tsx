@@ -9,6 +9,8 @@ import { AlertHost } from '@/components/alerts';
 import { AuthContext } from '@/session/context';
 import type { AuthContextValue } from '@/session/types';
 
+import { fakeSession } from './render';
+
 /** Renders the routes with a stand-in home at "/", then opens `path` (the router fakes timers). */
 export async function openRoute(
   routes: Record<string, ComponentType>,
@@ -51,5 +53,22 @@ export async function scanInto(caption: string, code: string): Promise<void> {
   fireEvent.changeText(field, code);
   await act(async () => {
     fireEvent(field, 'submitEditing', { nativeEvent: { text: code } });
+  });
+}
+
+/** Opens a review screen as its route, and waits until its lines can be searched. */
+export async function openReview(route: string, Screen: ComponentType) {
+  await openRoute({ [route]: Screen }, `/${route}`, fakeSession());
+  await screen.findByLabelText('Cerca articolo');
+}
+
+/** The line card that shows this text (a description or a code). */
+export const lineCard = (text: string) =>
+  screen.getAllByTestId(/^line\./).find((item) => within(item).queryByText(text))!;
+
+/** Presses a control of the line card that shows this text and lets its work settle. */
+export async function pressInCard(text: string, label: string): Promise<void> {
+  await act(async () => {
+    fireEvent.press(within(lineCard(text)).getByLabelText(label));
   });
 }

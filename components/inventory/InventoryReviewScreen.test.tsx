@@ -3,8 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { appDatabase as db } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
-import { fakeSession } from '@/test/render';
-import { answerAlert, openRoute } from '@/test/renderRoutes';
+import { answerAlert, lineCard, openReview, pressInCard } from '@/test/renderRoutes';
 
 import { InventoryReviewScreen } from './InventoryReviewScreen';
 
@@ -16,9 +15,6 @@ async function seed() {
   await db.runAsync(LINE, ['8002', 1, 1.5, 1.5, 'pasta', '01', '8001', '0', '0']);
   await db.runAsync(LINE, ['8003', null, 1, 0, 'sale', '01', 'F3', '0', '0']);
 }
-
-const card = (description: string) =>
-  screen.getAllByTestId(/^line\./).find((item) => within(item).queryByText(description))!;
 
 const shown = () =>
   screen
@@ -33,18 +29,7 @@ const footer = () => [
   screen.getByLabelText("TOTALE QUANTITA'").props.children,
 ];
 
-async function pressIn(description: string, label: string) {
-  await act(async () => {
-    fireEvent.press(within(card(description)).getByLabelText(label));
-  });
-}
-
 const stored = () => db.getAllAsync('SELECT eanrig, quantita, totale FROM inventario ORDER BY id');
-
-async function openReview() {
-  await openRoute({ VedoInventario: InventoryReviewScreen }, '/VedoInventario', fakeSession());
-  await screen.findByLabelText('Cerca articolo');
-}
 
 beforeEach(async () => {
   await useFreshDatabase();
@@ -56,7 +41,7 @@ afterEach(() => {
 
 it('lists the count newest first with the totals of the whole table', async () => {
   await seed();
-  await openReview();
+  await openReview('VedoInventario', InventoryReviewScreen);
   expect(screen.getByText('Vedo Inventario')).toBeOnTheScreen();
   expect(shown()).toEqual([
     ['SALE', '1'],
@@ -65,23 +50,23 @@ it('lists the count newest first with the totals of the whole table', async () =
   ]);
   expect(footer()).toEqual(['6.48 €', '4.5']);
   // an empty price shows as 0.00 €, both as price and as total
-  expect(within(card('SALE')).getAllByText('0.00 €')).toHaveLength(2);
+  expect(within(lineCard('SALE')).getAllByText('0.00 €')).toHaveLength(2);
   fireEvent.changeText(screen.getByLabelText('Cerca articolo'), 'pa');
   expect(shown()).toEqual([['PASTA', '1.5']]);
 });
 
 it('+ adds a piece at the line price, unrounded; − stops at 1 and takes 1.5 to 0.5', async () => {
   await seed();
-  await openReview();
-  await pressIn('PASTA', 'Diminuisci');
-  await pressIn('SALE', 'Diminuisci');
+  await openReview('VedoInventario', InventoryReviewScreen);
+  await pressInCard('PASTA', 'Diminuisci');
+  await pressInCard('SALE', 'Diminuisci');
   expect(shown()).toEqual([
     ['SALE', '1'],
     ['PASTA', '0.5'],
     ['OLIO', '2'],
   ]);
-  await pressIn('OLIO', 'Aumenta');
-  expect(within(card('OLIO')).getByText('7.47 €')).toBeOnTheScreen();
+  await pressInCard('OLIO', 'Aumenta');
+  expect(within(lineCard('OLIO')).getByText('7.47 €')).toBeOnTheScreen();
   // the line whose supplier code is 8001 moves with it, in the table and on the screen
   expect(await stored()).toEqual([
     { eanrig: '8001', quantita: 3, totale: 7.470000000000001 },
@@ -97,15 +82,15 @@ it('+ adds a piece at the line price, unrounded; − stops at 1 and takes 1.5 to
 
 it("deleting a code that is another line's supplier code removes both, after SI", async () => {
   await seed();
-  await openReview();
-  await pressIn('OLIO', 'Elimina articolo');
+  await openReview('VedoInventario', InventoryReviewScreen);
+  await pressInCard('OLIO', 'Elimina articolo');
   expect(pendingAlerts()[0]).toMatchObject({
     title: 'Elimina articolo',
     message: 'Vuoi eliminare l articolo?',
   });
   await answerAlert('NO');
   expect(await stored()).toHaveLength(3);
-  await pressIn('OLIO', 'Elimina articolo');
+  await pressInCard('OLIO', 'Elimina articolo');
   await answerAlert('SI');
   expect(await stored()).toEqual([{ eanrig: '8003', quantita: 1, totale: 0 }]);
   expect(shown()).toEqual([['SALE', '1']]);
@@ -113,7 +98,7 @@ it("deleting a code that is another line's supplier code removes both, after SI"
 });
 
 it('an empty count shows no lines and zero totals', async () => {
-  await openReview();
+  await openReview('VedoInventario', InventoryReviewScreen);
   expect(shown()).toEqual([]);
   expect(footer()).toEqual(['0.00 €', '0']);
 });

@@ -3,8 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { getAllAsync, runAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
-import { fakeSession } from '@/test/render';
-import { answerAlert, openRoute } from '@/test/renderRoutes';
+import { answerAlert, lineCard, openReview, pressInCard } from '@/test/renderRoutes';
 
 import { InvoiceReviewScreen } from './InvoiceReviewScreen';
 
@@ -22,21 +21,7 @@ const footer = () => [
   screen.getByLabelText("TOTALE QUANTITA'").props.children,
 ];
 
-const card = (description: string) =>
-  screen.getAllByTestId(/^line\./).find((item) => within(item).queryByText(description))!;
-
-async function pressIn(description: string, label: string) {
-  await act(async () => {
-    fireEvent.press(within(card(description)).getByLabelText(label));
-  });
-}
-
 const stored = () => getAllAsync('SELECT eanrig, quantita, totale FROM fattura ORDER BY id');
-
-async function openReview() {
-  await openRoute({ VedoFattura: InvoiceReviewScreen }, '/VedoFattura', fakeSession());
-  await screen.findByLabelText('Cerca articolo');
-}
 
 beforeEach(async () => {
   await useFreshDatabase();
@@ -49,29 +34,29 @@ afterEach(() => {
 
 it('+ follows the carton rule, an empty pack counting as 1; amounts are shown as stored', async () => {
   await seed();
-  await openReview();
+  await openReview('VedoFattura', InvoiceReviewScreen);
   expect(footer()).toEqual(['19.98 €', '6']);
 
-  await pressIn('ACQUA', 'Aumenta');
-  await pressIn('CARTONE SENZA IMBALLO', 'Aumenta');
-  await pressIn('SALE', 'Aumenta');
+  await pressInCard('ACQUA', 'Aumenta');
+  await pressInCard('CARTONE SENZA IMBALLO', 'Aumenta');
+  await pressInCard('SALE', 'Aumenta');
   expect(await stored()).toEqual([
     { eanrig: '8001', quantita: 3, totale: 22.5 },
     { eanrig: '8002', quantita: 3, totale: 3.75 },
     { eanrig: '8003', quantita: 3, totale: 7.470000000000001 },
   ]);
-  expect(within(card('SALE')).getByText('7.470000000000001 €')).toBeOnTheScreen();
-  expect(within(card('SALE')).getByText('2.49 €')).toBeOnTheScreen();
-  expect(within(card('ACQUA')).getByText('22.5 €')).toBeOnTheScreen();
+  expect(within(lineCard('SALE')).getByText('7.470000000000001 €')).toBeOnTheScreen();
+  expect(within(lineCard('SALE')).getByText('2.49 €')).toBeOnTheScreen();
+  expect(within(lineCard('ACQUA')).getByText('22.5 €')).toBeOnTheScreen();
   expect(footer()).toEqual(['33.72 €', '9']);
 });
 
 it('− stops at 1, also for a quantity the entry took below 1', async () => {
   await runAsync(LINE, ['8004', 'S4', 'PZ', 2, 1, 'reso', -2, -4]);
   await runAsync(LINE, ['8005', 'S5', 'PZ', 2, 1, 'uno', 1, 2]);
-  await openReview();
-  await pressIn('RESO', 'Diminuisci');
-  await pressIn('UNO', 'Diminuisci');
+  await openReview('VedoFattura', InvoiceReviewScreen);
+  await pressInCard('RESO', 'Diminuisci');
+  await pressInCard('UNO', 'Diminuisci');
   expect(await stored()).toEqual([
     { eanrig: '8004', quantita: 1, totale: 2 },
     { eanrig: '8005', quantita: 1, totale: 2 },
@@ -80,20 +65,20 @@ it('− stops at 1, also for a quantity the entry took below 1', async () => {
 
 it('the totals cover every line whatever the search; a change under a search shows when it is cleared', async () => {
   await seed();
-  await openReview();
+  await openReview('VedoFattura', InvoiceReviewScreen);
   fireEvent.changeText(screen.getByLabelText('Cerca articolo'), 'sal');
   expect(screen.getAllByTestId(/^line\./)).toHaveLength(1);
-  await pressIn('SALE', 'Aumenta');
+  await pressInCard('SALE', 'Aumenta');
   expect(footer()).toEqual(['22.47 €', '7']);
   fireEvent.changeText(screen.getByLabelText('Cerca articolo'), '');
   expect(screen.getAllByTestId(/^line\./)).toHaveLength(3);
-  expect(within(card('SALE')).getByLabelText('Quantità')).toHaveTextContent('3');
+  expect(within(lineCard('SALE')).getByLabelText('Quantità')).toHaveTextContent('3');
 });
 
 it('the bin asks first; "SI" deletes the line of that code', async () => {
   await seed();
-  await openReview();
-  await pressIn('SALE', 'Elimina articolo');
+  await openReview('VedoFattura', InvoiceReviewScreen);
+  await pressInCard('SALE', 'Elimina articolo');
   expect(pendingAlerts()).toEqual([
     expect.objectContaining({ title: 'Elimina articolo', message: 'Vuoi eliminare l articolo?' }),
   ]);
@@ -103,6 +88,6 @@ it('the bin asks first; "SI" deletes the line of that code', async () => {
 });
 
 it('an empty invoice shows 0 € and no quantity', async () => {
-  await openReview();
+  await openReview('VedoFattura', InvoiceReviewScreen);
   expect(footer()).toEqual(['0 €', '']);
 });

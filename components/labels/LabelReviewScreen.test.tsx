@@ -3,8 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { getAllAsync, runAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
-import { fakeSession } from '@/test/render';
-import { answerAlert, openRoute } from '@/test/renderRoutes';
+import { answerAlert, openReview, pressInCard } from '@/test/renderRoutes';
 
 import { LabelReviewScreen } from './LabelReviewScreen';
 
@@ -25,8 +24,6 @@ const cardTexts = (card: ReturnType<typeof cards>[number]) =>
     .getAllByText(/./)
     .map((text) => text.props.children);
 
-const card = (code: string) => cards().find((item) => within(item).queryByText(code))!;
-
 const total = () => screen.getByLabelText("TOTALE QUANTITA'").props.children;
 
 async function search(text: string) {
@@ -35,16 +32,7 @@ async function search(text: string) {
   });
 }
 
-async function bin(code: string) {
-  await act(async () => {
-    fireEvent.press(within(card(code)).getByLabelText('Elimina articolo'));
-  });
-}
-
-async function openReview() {
-  await openRoute({ VedoFrontalini: LabelReviewScreen }, '/VedoFrontalini', fakeSession());
-  await screen.findByLabelText('Cerca articolo');
-}
+const bin = (code: string) => pressInCard(code, 'Elimina articolo');
 
 beforeEach(async () => {
   await useFreshDatabase();
@@ -58,7 +46,7 @@ afterEach(() => {
 describe('the label review', () => {
   it('lists the newest first with sale price, cost and mark-up, no steppers, and the quantity total', async () => {
     await seed();
-    await openReview();
+    await openReview('VedoFrontalini', LabelReviewScreen);
     expect(cards().map(cardTexts)).toEqual(
       [
         [
@@ -118,14 +106,14 @@ describe('the label review', () => {
   });
 
   it('an empty request shows no lines and a total of 0', async () => {
-    await openReview();
+    await openReview('VedoFrontalini', LabelReviewScreen);
     expect(cards()).toEqual([]);
     expect(total()).toBe('0');
   });
 
   it('searches by description and by part of the code', async () => {
     await seed();
-    await openReview();
+    await openReview('VedoFrontalini', LabelReviewScreen);
     await search('olio');
     expect(cards().map((item) => cardTexts(item).at(-1))).toEqual(['8001']);
     await search('00');
@@ -136,7 +124,7 @@ describe('the label review', () => {
 
   it('deletes after "SI" every line of the code or supplier code, also while searching', async () => {
     await seed();
-    await openReview();
+    await openReview('VedoFrontalini', LabelReviewScreen);
     await search('olio');
     await bin('8001');
     expect(pendingAlerts()).toEqual([
@@ -156,7 +144,7 @@ describe('the label review', () => {
 
   it('"NO" keeps the line; a line coded 000 cannot be deleted', async () => {
     await seed();
-    await openReview();
+    await openReview('VedoFrontalini', LabelReviewScreen);
     await bin('8004');
     await answerAlert('NO');
     await bin('000');

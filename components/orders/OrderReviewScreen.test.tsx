@@ -3,8 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { getAllAsync, runAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
-import { fakeSession } from '@/test/render';
-import { answerAlert, openRoute } from '@/test/renderRoutes';
+import { answerAlert, lineCard, openReview, pressInCard } from '@/test/renderRoutes';
 
 import { OrderReviewScreen } from './OrderReviewScreen';
 
@@ -27,26 +26,12 @@ const footer = () => [
   screen.getByLabelText("TOTALE QUANTITA'").props.children,
 ];
 
-const card = (description: string) =>
-  screen.getAllByTestId(/^line\./).find((item) => within(item).queryByText(description))!;
-
-async function pressIn(description: string, label: string) {
-  await act(async () => {
-    fireEvent.press(within(card(description)).getByLabelText(label));
-  });
-}
-
 function pickKind(value: string) {
   const picker = screen.getByLabelText('Tipo offerta');
   const newIndex = picker.props.items.findIndex((item: { value: string }) => item.value === value);
   act(() => {
     fireEvent(picker, 'change', { nativeEvent: { newValue: value, newIndex } });
   });
-}
-
-async function openReview() {
-  await openRoute({ VedoOrdine: OrderReviewScreen }, '/VedoOrdine', fakeSession());
-  await screen.findByLabelText('Cerca articolo');
 }
 
 beforeEach(async () => {
@@ -60,30 +45,30 @@ afterEach(() => {
 
 it('lists the lines newest first with their totals', async () => {
   await seed();
-  await openReview();
+  await openReview('VedoOrdine', OrderReviewScreen);
   expect(shownDescriptions()).toEqual(['SENZA EAN', 'BISCOTTI', 'ACQUA']);
   expect(footer()).toEqual(['39.50 €', '6']);
-  expect(within(card('ACQUA')).getByText('2 €')).toBeOnTheScreen();
-  expect(within(card('ACQUA')).getByText('36.00 €')).toBeOnTheScreen();
+  expect(within(lineCard('ACQUA')).getByText('2 €')).toBeOnTheScreen();
+  expect(within(lineCard('ACQUA')).getByText('36.00 €')).toBeOnTheScreen();
 });
 
 it('an empty order shows nothing and zero totals', async () => {
-  await openReview();
+  await openReview('VedoOrdine', OrderReviewScreen);
   expect(shownDescriptions()).toEqual([]);
   expect(footer()).toEqual(['0.00 €', '0']);
 });
 
 it('filters by kind; a change made under a filter shows under "Tutti"', async () => {
   await seed();
-  await openReview();
+  await openReview('VedoOrdine', OrderReviewScreen);
   pickKind('Volantino');
   expect(shownDescriptions()).toEqual(['BISCOTTI']);
   expect(footer()).toEqual(['1.50 €', '1']);
-  await pressIn('BISCOTTI', 'Aumenta');
+  await pressInCard('BISCOTTI', 'Aumenta');
   expect(footer()).toEqual(['3.00 €', '2']);
   pickKind('Tutti');
   expect(shownDescriptions()).toEqual(['SENZA EAN', 'BISCOTTI', 'ACQUA']);
-  expect(within(card('BISCOTTI')).getByLabelText('Quantità')).toHaveTextContent('2');
+  expect(within(lineCard('BISCOTTI')).getByLabelText('Quantità')).toHaveTextContent('2');
   expect(await getAllAsync("SELECT quantita, totale FROM ordine WHERE codcasa = '2'")).toEqual([
     { quantita: 2, totale: 3 },
   ]);
@@ -91,7 +76,7 @@ it('filters by kind; a change made under a filter shows under "Tutti"', async ()
 
 it('search narrows the list, keeps the totals, and the kind filter ignores it', async () => {
   await seed();
-  await openReview();
+  await openReview('VedoOrdine', OrderReviewScreen);
   fireEvent.changeText(screen.getByLabelText('Cerca articolo'), '800');
   expect(shownDescriptions()).toEqual(['BISCOTTI', 'ACQUA']);
   fireEvent.changeText(screen.getByLabelText('Cerca articolo'), 'acq');
@@ -105,12 +90,12 @@ it('search narrows the list, keeps the totals, and the kind filter ignores it', 
 
 it('minus never goes below 1 and the carton rule gives the amount', async () => {
   await seed();
-  await openReview();
-  await pressIn('ACQUA', 'Diminuisci');
-  expect(within(card('ACQUA')).getByText('24.00 €')).toBeOnTheScreen();
-  await pressIn('ACQUA', 'Diminuisci');
-  await pressIn('ACQUA', 'Diminuisci');
-  expect(within(card('ACQUA')).getByLabelText('Quantità')).toHaveTextContent('1');
+  await openReview('VedoOrdine', OrderReviewScreen);
+  await pressInCard('ACQUA', 'Diminuisci');
+  expect(within(lineCard('ACQUA')).getByText('24.00 €')).toBeOnTheScreen();
+  await pressInCard('ACQUA', 'Diminuisci');
+  await pressInCard('ACQUA', 'Diminuisci');
+  expect(within(lineCard('ACQUA')).getByLabelText('Quantità')).toHaveTextContent('1');
   expect(await getAllAsync("SELECT quantita, totale FROM ordine WHERE codcasa = '1'")).toEqual([
     { quantita: 1, totale: 12 },
   ]);
@@ -118,8 +103,8 @@ it('minus never goes below 1 and the carton rule gives the amount', async () => 
 
 it('quick taps on plus count every one', async () => {
   await seed();
-  await openReview();
-  const plus = within(card('ACQUA')).getByLabelText('Aumenta');
+  await openReview('VedoOrdine', OrderReviewScreen);
+  const plus = within(lineCard('ACQUA')).getByLabelText('Aumenta');
   await act(async () => {
     fireEvent.press(plus);
     fireEvent.press(plus);
@@ -128,20 +113,20 @@ it('quick taps on plus count every one', async () => {
   expect(await getAllAsync("SELECT quantita, totale FROM ordine WHERE codcasa = '1'")).toEqual([
     { quantita: 6, totale: 72 },
   ]);
-  expect(within(card('ACQUA')).getByLabelText('Quantità')).toHaveTextContent('6');
+  expect(within(lineCard('ACQUA')).getByLabelText('Quantità')).toHaveTextContent('6');
 });
 
 it('removes a line only after "SI"', async () => {
   await seed();
-  await openReview();
-  await pressIn('ACQUA', 'Elimina articolo');
+  await openReview('VedoOrdine', OrderReviewScreen);
+  await pressInCard('ACQUA', 'Elimina articolo');
   expect(pendingAlerts()[0]).toMatchObject({
     title: 'Elimina articolo',
     message: 'Vuoi eliminare l articolo?',
   });
   await answerAlert('NO');
   expect(shownDescriptions()).toHaveLength(3);
-  await pressIn('ACQUA', 'Elimina articolo');
+  await pressInCard('ACQUA', 'Elimina articolo');
   await answerAlert('SI');
   expect(shownDescriptions()).toEqual(['SENZA EAN', 'BISCOTTI']);
   expect(footer()).toEqual(['3.50 €', '3']);
@@ -155,8 +140,8 @@ it.each(['Aumenta', 'Diminuisci', 'Elimina articolo'])(
   '%s on a line without EAN says "Required Field is missing"',
   async (label) => {
     await seed();
-    await openReview();
-    await pressIn('SENZA EAN', label);
+    await openReview('VedoOrdine', OrderReviewScreen);
+    await pressInCard('SENZA EAN', label);
     if (label === 'Elimina articolo') await answerAlert('SI');
     expect(pendingAlerts().at(-1)).toMatchObject({ title: 'Required Field is missing' });
     expect(await getAllAsync("SELECT quantita FROM ordine WHERE codcasa = '3'")).toEqual([
