@@ -56,6 +56,19 @@ export async function scanInto(caption: string, code: string): Promise<void> {
   });
 }
 
+/** Opens an entry screen as its route and lets its 250 ms focus pass (timers faked). */
+export async function openEntryRoute(
+  route: string,
+  Screen: ComponentType,
+  session: AuthContextValue,
+) {
+  await openRoute({ [route]: Screen }, `/${route}`, session);
+  await act(async () => {
+    jest.advanceTimersByTime(250);
+  });
+  return session;
+}
+
 /** Opens a review screen as its route, and waits until its lines can be searched. */
 export async function openReview(route: string, Screen: ComponentType) {
   await openRoute({ [route]: Screen }, `/${route}`, fakeSession());

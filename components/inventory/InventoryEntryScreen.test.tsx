@@ -5,7 +5,7 @@ import { playErrorSound, playSuccessSound } from '@/components/sounds';
 import { appDatabase as db } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
-import { answerAlert, openRoute } from '@/test/renderRoutes';
+import { answerAlert, openEntryRoute, pressLabel } from '@/test/renderRoutes';
 
 import { InventoryEntryScreen } from './InventoryEntryScreen';
 
@@ -41,11 +41,7 @@ async function scan(code: string) {
   });
 }
 
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-}
+const press = pressLabel;
 
 const countLines = () =>
   db.getAllAsync(
@@ -53,14 +49,11 @@ const countLines = () =>
   );
 
 async function openEntry(profile: object = { operatore: '07' }) {
-  await openRoute(
-    { InseriscoArticoliInventario: InventoryEntryScreen },
-    '/InseriscoArticoliInventario',
+  await openEntryRoute(
+    'InseriscoArticoliInventario',
+    InventoryEntryScreen,
     fakeSession({ uid: 'u1', ...profile }),
   );
-  await act(async () => {
-    jest.advanceTimersByTime(250);
-  });
 }
 
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { playErrorSound } from '@/components/sounds';
 import { getAllAsync, runAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
-import { openRoute, pressLabel, scanInto } from '@/test/renderRoutes';
+import { openEntryRoute, pressLabel, scanInto } from '@/test/renderRoutes';
 
 import { InvoiceEntryScreen } from './InvoiceEntryScreen';
 
@@ -29,14 +29,11 @@ const invoiceLines = () =>
   );
 
 async function openEntry() {
-  await openRoute(
-    { InseriscoArticoliFattura: InvoiceEntryScreen },
-    '/InseriscoArticoliFattura',
+  await openEntryRoute(
+    'InseriscoArticoliFattura',
+    InvoiceEntryScreen,
     fakeSession({ uid: 'u1', codfat: '1234' }),
   );
-  await act(async () => {
-    jest.advanceTimersByTime(250);
-  });
 }
 
 beforeEach(async () => {

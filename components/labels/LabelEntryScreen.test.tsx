@@ -5,7 +5,7 @@ import { playErrorSound } from '@/components/sounds';
 import { getAllAsync, runAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
-import { openRoute } from '@/test/renderRoutes';
+import { openEntryRoute, pressLabel } from '@/test/renderRoutes';
 
 import { LabelEntryScreen } from './LabelEntryScreen';
 
@@ -47,11 +47,7 @@ async function scan(code: string) {
   });
 }
 
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-}
+const press = pressLabel;
 
 const labelLines = () =>
   getAllAsync(
@@ -59,14 +55,11 @@ const labelLines = () =>
   );
 
 async function openEntry(profile = {}) {
-  await openRoute(
-    { InseriscoArticoliFrontalini: LabelEntryScreen },
-    '/InseriscoArticoliFrontalini',
+  await openEntryRoute(
+    'InseriscoArticoliFrontalini',
+    LabelEntryScreen,
     fakeSession({ uid: 'u1', ...profile }),
   );
-  await act(async () => {
-    jest.advanceTimersByTime(250);
-  });
 }
 
 const FIELDS = [

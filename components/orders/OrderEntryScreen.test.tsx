@@ -6,7 +6,7 @@ import { offerColour } from '@/components/theme';
 import { getAllAsync, runAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
-import { openRoute } from '@/test/renderRoutes';
+import { openEntryRoute, openRoute, pressLabel, scanInto } from '@/test/renderRoutes';
 
 import { OrderEntryScreen } from './OrderEntryScreen';
 
@@ -55,32 +55,16 @@ async function seedCatalogue() {
 
 const field = (caption: string) => screen.getByLabelText(caption);
 
-async function scan(code: string) {
-  fireEvent.changeText(field('Codice EAN'), code);
-  await act(async () => {
-    fireEvent(field('Codice EAN'), 'submitEditing', { nativeEvent: { text: code } });
-  });
-}
+const scan = (code: string) => scanInto('Codice EAN', code);
 
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-}
+const press = pressLabel;
 
 const orderLines = () =>
   getAllAsync('SELECT codcasa, eanrig, quantita, totale, prezzo, tipoff FROM ordine ORDER BY id');
 
 async function openEntry(profile = {}) {
   const session = fakeSession({ uid: 'u1', ...profile });
-  await openRoute(
-    { InseriscoArticoliOrdine: OrderEntryScreen },
-    '/InseriscoArticoliOrdine',
-    session,
-  );
-  await act(async () => {
-    jest.advanceTimersByTime(250);
-  });
+  await openEntryRoute('InseriscoArticoliOrdine', OrderEntryScreen, session);
   return session;
 }
 
