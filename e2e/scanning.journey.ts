@@ -98,6 +98,13 @@ test('scans at a terminal never lose a code', async () => {
   assert.equal(await codeField(page).inputValue(), lastEan);
   assert.notEqual(await page.getByLabel('Descrizione', { exact: true }).inputValue(), '');
 
+  // a tap on the code field, then at once a scan: the new code replaces the old one whole
+  await codeField(page).click();
+  await scan(page, eans[2]);
+  for (let i = 0; i < 50 && (await codeField(page).inputValue()) !== eans[2]; i++)
+    await page.waitForTimeout(100);
+  assert.equal(await codeField(page).inputValue(), eans[2]);
+
   // a double tap on "CONFERMA" writes one line
   await page.getByLabel('Quantità', { exact: true }).fill('2');
   await page.getByRole('button', { name: 'CONFERMA' }).dblclick();

@@ -71,8 +71,10 @@ export const CodeField = forwardRef<
         selection={
           selected ? { start: 0, end: value.length } : { start: value.length, end: value.length }
         }
-        // a tap on the field must not leave the caret inside the last code
-        selectTextOnFocus
+        // no select-on-focus: its timer would select the first digits of a scan typed at once
+        // after a tap; a code typed after a scan replaces the last one anyway (insertedText)
+        // the focus from the first render, so a scan straight after opening is not lost
+        autoFocus
         // react-native-web blurs a single-line field on Enter unless told not to
         blurOnSubmit={false}
         submitBehavior="submit"
