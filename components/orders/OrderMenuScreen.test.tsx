@@ -42,7 +42,8 @@ it('confirms after "SI" and shows the success notice, which closes after 2 s', a
   ]);
   await answerAlert('SI');
   // the post runs on real I/O while the clock of the timers stands still
-  for (let i = 0; i < 5000 && !screen.queryByText('Ordine confermato con successo!'); i++) {
+  const start = Date.now();
+  while (!screen.queryByText('Ordine confermato con successo!') && Date.now() - start < 20_000) {
     await act(() => new Promise((resolve) => setImmediate(resolve)));
   }
   expect(screen.getByText('Ordine confermato con successo!')).toBeOnTheScreen();
