@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_EMAIL, type Journey, listDocuments, signIn, startJourney, visible } from './harness';
+import { DEMO_EMAIL, listDocuments, signIn, visible, withJourney } from './harness';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = withJourney();
 
 /** Files of the browser's document folder (the origin-private file system). */
 async function writeDocument(page: Page, folder: string, name: string, text: string) {

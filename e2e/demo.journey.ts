@@ -1,31 +1,15 @@
 // A new user's first run with the demo account: the catalogue update fills it from the demo
 // supplier's sample lists, and a scanned article shows its cost and its offer colour.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { offerColour } from '../components/theme';
 
-import {
-  sampleText,
-  scan,
-  signIn,
-  startJourney,
-  updateCatalogue,
-  visible,
-  type Journey,
-} from './harness';
+import { sampleText, scan, signIn, updateCatalogue, visible, withJourney } from './harness';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = withJourney();
 
 /** The EAN of the first flyer offer that the "Mini" flyer keeps, from the sample file. */
 function miniFlyerEan(): string {

@@ -5,6 +5,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import {
   chromium,
@@ -122,6 +123,44 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
       await services.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * The journey of a test file: started before its first test (then `setUp` runs on it) and
+ * closed after its last. The object stands for the journey while it runs.
+ */
+export function withJourney(
+  options: JourneyOptions = {},
+  setUp?: (journey: Journey) => Promise<unknown>,
+): Journey {
+  let running: Journey | undefined;
+  before(async () => {
+    running = await startJourney(options);
+    await setUp?.(running);
+  });
+  after(async () => {
+    await running?.close();
+  });
+  const current = () => {
+    if (!running) throw new Error('the journey runs only during the tests of its file');
+    return running;
+  };
+  return {
+    get services() {
+      return current().services;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    get browser() {
+      return current().browser;
+    },
+    get url() {
+      return current().url;
+    },
+    newPage: () => current().newPage(),
+    close: () => current().close(),
   };
 }
 

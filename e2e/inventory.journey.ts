@@ -2,7 +2,7 @@
 // articles, change one count in the review, confirm, check the INV file the server received
 // and find the count in the history; then withdraw a second count, which leaves no history.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -12,22 +12,13 @@ import {
   sampleText,
   scanInto,
   signIn,
-  startJourney,
   updateCatalogue,
   visible,
   waitForValue,
-  type Journey,
+  withJourney,
 } from './harness';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = withJourney();
 
 /** Articles of the demo store's own price list (the one the count looks codes up in). */
 function storeListArticles(): { ean: string; description: string }[] {

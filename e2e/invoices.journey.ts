@@ -2,7 +2,7 @@
 // a change in review, the confirmation and its FAT000 file, the history and its detail; then
 // a second invoice withdrawn offline, queued, and sent once when the home screen is online.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -12,22 +12,13 @@ import {
   sampleText,
   scanInto,
   signIn,
-  startJourney,
   updateCatalogue,
   visible,
   waitForValue,
-  type Journey,
+  withJourney,
 } from './harness';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = withJourney();
 
 interface Article {
   ean: string;

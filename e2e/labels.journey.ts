@@ -3,7 +3,7 @@
 // at the next scan. Then one more, cancelled offline: queued, and posted once the home screen
 // hears of a connection again.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -15,29 +15,21 @@ import {
   sampleText,
   scanInto,
   signIn,
-  startJourney,
   updateCatalogue,
   visible,
   waitForValue,
-  type Journey,
+  withJourney,
 } from './harness';
-
-let journey: Journey;
 
 const ACCOUNT = { email: 'frontalini@negozio.test', password: 'frontalini-1' };
 
-before(async () => {
-  journey = await startJourney();
-  await journey.services.accounts.create(ACCOUNT.email, ACCOUNT.password, {
+const journey = withJourney({}, (running) =>
+  running.services.accounts.create(ACCOUNT.email, ACCOUNT.password, {
     ...DEMO_PROFILE,
     email: ACCOUNT.email,
     arrotondamentoFrontalini: true,
-  });
-});
-
-after(async () => {
-  await journey?.close();
-});
+  }),
+);
 
 /** Articles of the store's sample price list for user code 4321: EAN, description, cost. */
 function priceListArticles(): { ean: string; description: string; cost: string }[] {

@@ -2,7 +2,7 @@
 // with auto-confirm, one unknown), review, confirm, find the file the server received and
 // the order in the history; the next scan shows this order as the article's last order.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { DEMO_PROFILE } from '../server/services';
 
@@ -13,14 +13,11 @@ import {
   scan,
   scanInto,
   signIn,
-  startJourney,
   updateCatalogue,
   visible,
   waitForValue,
-  type Journey,
+  withJourney,
 } from './harness';
-
-let journey: Journey;
 
 /** An account of its own whose supplier is pelco: the order below is pelco's CSV form. */
 const PELCO_ACCOUNT = { email: 'pelco@negozio.test', password: 'ordini-pelco' };
@@ -31,18 +28,9 @@ const PELCO_PROFILE = {
   volantino: '',
 };
 
-before(async () => {
-  journey = await startJourney();
-  await journey.services.accounts.create(
-    PELCO_ACCOUNT.email,
-    PELCO_ACCOUNT.password,
-    PELCO_PROFILE,
-  );
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = withJourney({}, (running) =>
+  running.services.accounts.create(PELCO_ACCOUNT.email, PELCO_ACCOUNT.password, PELCO_PROFILE),
+);
 
 /** Two articles of pelco's sample price list: EAN and description. */
 function sampleArticles(): { ean: string; description: string }[] {

@@ -1,21 +1,13 @@
 // The operator changes the supplier and the customer code, saves, finds them again after a
 // reload (read back from the profile on the local account service) and signs out.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness';
+import { DEMO_EMAIL, DEMO_PASSWORD, withJourney } from './harness';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = withJourney();
 
 const visible = (locator: Locator, timeout = 10_000) =>
   locator.waitFor({ state: 'visible', timeout });

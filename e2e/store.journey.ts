@@ -2,21 +2,13 @@
 // screen shows runs after the database set-up, not inside it; after a reload the set-up has
 // nothing to do; a reset from the settings leaves a database the next update fills.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signIn, startJourney, visible, type Journey } from './harness';
+import { signIn, visible, withJourney } from './harness';
 
-let journey: Journey;
-
-before(async () => {
-  journey = await startJourney();
-});
-
-after(async () => {
-  await journey?.close();
-});
+const journey = withJourney();
 
 const SUCCESS = 'Listino aggiornato con successo!';
 
