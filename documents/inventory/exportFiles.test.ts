@@ -1,10 +1,11 @@
+import { inventoryLine as line } from '@/test/workingLines';
+
 import {
   buildInventoryCsv,
   inventoryField,
   inventoryFileName,
   inventoryWithdrawalFileName,
 } from './exportFiles';
-import { inventoryLine as line } from './testLines';
 
 const HEADER =
   'id;eanrig;unitam;prezzo;colli;imballo;quantita;bflag1;descrizione;iva;desfor;desgru;tipord;trial412;gruppo;operatore;codcasa;przpub;ricarica;totale';

@@ -1,5 +1,6 @@
 import { appDatabase as db } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
+import { inventoryLine } from '@/test/workingLines';
 
 import {
   deleteInventoryLine,
@@ -13,7 +14,6 @@ import {
   updateInventoryQuantity,
   type InventorySave,
 } from './lines';
-import { inventoryLine } from './testLines';
 
 const save = (values: Partial<InventorySave>): InventorySave => ({
   eanrig: '8001234567890',

@@ -1,5 +1,6 @@
+import { inventoryLine } from '@/test/workingLines';
+
 import { planConfirm, planWithdraw } from './plans';
-import { inventoryLine } from './testLines';
 
 const line = (id: number) =>
   inventoryLine({

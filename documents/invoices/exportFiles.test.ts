@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { invoiceLine as line } from '@/test/workingLines';
+
 import {
   buildInvoiceCsv,
   buildInvoiceWithdrawalCsv,
@@ -11,28 +13,6 @@ import {
   invoiceWithdrawalFileName,
 } from './exportFiles';
 import type { InvoiceLine } from './lines';
-
-const line = (fields: Partial<InvoiceLine>): InvoiceLine => ({
-  id: 1,
-  eanrig: null,
-  codcasa: null,
-  unitam: null,
-  prezzo: null,
-  colli: null,
-  imballo: null,
-  quantita: null,
-  bflag1: null,
-  descrizione: null,
-  iva: null,
-  desfor: null,
-  desgru: null,
-  tipord: null,
-  trial412: null,
-  gruppo: null,
-  operatore: null,
-  totale: null,
-  ...fields,
-});
 
 // As the entry writes them: a carton line, one with empty unit and pack, one with odd texts.
 const LINES: InvoiceLine[] = [

@@ -1,3 +1,5 @@
+import { labelLine as line } from '@/test/workingLines';
+
 import {
   buildLabelCsv,
   labelField,
@@ -6,7 +8,6 @@ import {
   labelWithdrawalFileName,
 } from './exportFiles';
 import { LABEL_COLUMNS } from './lines';
-import { labelLine as line } from './testLines';
 
 describe('label file', () => {
   it('writes 19 fields per line in the fixed order, CR LF after each, no header or BOM', () => {

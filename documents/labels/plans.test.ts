@@ -1,8 +1,8 @@
 import { appDatabase as db } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
+import { labelLine } from '@/test/workingLines';
 
 import { planConfirm, planWithdraw } from './plans';
-import { labelLine } from './testLines';
 
 const MOMENT = new Date(2026, 2, 7, 9, 5, 3);
 
