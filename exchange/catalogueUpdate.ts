@@ -1,6 +1,7 @@
 // The price-list update for the signed-in operator: which files, download, read, rebuild.
+import { textOf } from '@/codes';
 import { exchangeBaseUrl } from '@/platform/buildSettings';
-import { profileText, type SessionRecord } from '@/session/types';
+import type { SessionRecord } from '@/session/types';
 
 import { articlesIncomplete, freshDownload, plainDownload, storeListIncomplete } from './fetchText';
 import { readCsvArticles, readStoreList } from './priceLists/csvArticles';
@@ -34,10 +35,10 @@ export const NO_ARTICLES = 'Listino articoli vuoto: nessun articolo valido';
 
 export function catalogueProfileOf(user: SessionRecord | null | undefined): CatalogueProfile {
   return {
-    fornitore: profileText(user?.fornitore),
-    volantino: profileText(user?.volantino),
-    codfat: profileText(user?.codfat),
-    codiceFornitore: profileText(user?.codiceFornitore),
+    fornitore: textOf(user?.fornitore),
+    volantino: textOf(user?.volantino),
+    codfat: textOf(user?.codfat),
+    codiceFornitore: textOf(user?.codiceFornitore),
   };
 }
 

@@ -71,12 +71,3 @@ export interface AuthContextValue {
    */
   saveLastOrderNumber(value: string): Promise<void>;
 }
-
-/** Profile readings with their defaults. */
-export const profileText = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
-
-export function operatoreOf(user: SessionRecord | null | undefined): string {
-  const value = profileText(user?.operatore).trim();
-  return value === '' ? '01' : profileText(user?.operatore);
-}

@@ -1,5 +1,5 @@
 // The lookup chain of a scanned code: working order, catalogue, alternative EANs.
-import { buildCandidates, pad2, placeholders } from '@/codes';
+import { buildCandidates, pad2, placeholders, textOf } from '@/codes';
 import type { Database, Row, SqlValue } from '@/store';
 
 import { addOnePiece, numberOrNull, type OrderLine } from './lines';
@@ -25,9 +25,6 @@ export interface LastOrder {
 export type LookupResult =
   { kind: 'notFound' } | { kind: 'found'; article: FoundArticle; lastOrder: LastOrder | null };
 
-const text = (value: SqlValue | undefined) =>
-  value === null || value === undefined ? '' : String(value);
-
 function hasValue(value: SqlValue | undefined): boolean {
   if (value === null || value === undefined || value === 0) return false;
   const trimmed = String(value).trim();
@@ -36,16 +33,16 @@ function hasValue(value: SqlValue | undefined): boolean {
 
 /** The article's key: its internal code, or its EAN when it has none. */
 export function articleKey(row: Row): string {
-  return hasValue(row.codart) ? String(row.codart).trim() : text(row.ea1art).trim();
+  return hasValue(row.codart) ? String(row.codart).trim() : textOf(row.ea1art).trim();
 }
 
 /** Date and time of a history instant, in local time. */
 export function lastOrderOf(row: Row | undefined): LastOrder | null {
   if (!row) return null;
-  const when = new Date(text(row.datauo));
+  const when = new Date(textOf(row.datauo));
   const valid = !Number.isNaN(when.getTime());
   return {
-    quantity: text(row.quantiuo),
+    quantity: textOf(row.quantiuo),
     date: valid ? `${pad2(when.getDate())}-${pad2(when.getMonth() + 1)}-${when.getFullYear()}` : '',
     time: valid
       ? `${pad2(when.getHours())}:${pad2(when.getMinutes())}:${pad2(when.getSeconds())}`
@@ -95,12 +92,12 @@ async function fromCatalogue(
     kind: 'found',
     article: {
       key,
-      ean: text(article.ea1art),
+      ean: textOf(article.ea1art),
       pack: article.imbart,
-      description: text(article.desart),
-      tipoff: text(article.tipoff) || null,
+      description: textOf(article.desart),
+      tipoff: textOf(article.tipoff) || null,
       price,
-      unit: text(article.umart),
+      unit: textOf(article.umart),
       quantity: working[0] ? Number(working[0].quantita ?? 0) : null,
     },
     lastOrder,
@@ -121,16 +118,16 @@ export async function searchOrderCode(db: Database, code: string): Promise<Looku
     return {
       kind: 'found',
       article: {
-        key: text(line.codcasa),
-        ean: text(line.eanrig),
+        key: textOf(line.codcasa),
+        ean: textOf(line.eanrig),
         pack: line.imballo,
-        description: text(line.descrizione),
-        tipoff: text(line.tipoff) || null,
+        description: textOf(line.descrizione),
+        tipoff: textOf(line.tipoff) || null,
         price: line.prezzo,
-        unit: text(line.unitam),
+        unit: textOf(line.unitam),
         quantity: Number(line.quantita ?? 0),
       },
-      lastOrder: await lastOrderByEanList(db, candidates, text(line.codcasa)),
+      lastOrder: await lastOrderByEanList(db, candidates, textOf(line.codcasa)),
     };
   }
 
@@ -147,7 +144,7 @@ export async function searchOrderCode(db: Database, code: string): Promise<Looku
     [...candidates, ...candidates],
   );
   if (alternatives[0]) {
-    const key = text(alternatives[0].codare);
+    const key = textOf(alternatives[0].codare);
     const byCode = await db.getAllAsync(
       'SELECT * FROM articolo WHERE codart = ? ORDER BY rowid LIMIT 1',
       [key],

@@ -1,6 +1,7 @@
 // The settings screen's working copy of the operator profile: filled from the session
 // record, saved back as exactly the fields the screen owns.
-import { profileText, type OperatorProfile, type SessionRecord } from '@/session/types';
+import { textOf } from '@/codes';
+import type { OperatorProfile, SessionRecord } from '@/session/types';
 
 export interface SettingsForm {
   codfat: string;
@@ -52,7 +53,7 @@ export const digitsOnly = (text: string): string => text.replace(/\D+/g, '');
 
 /** A known key in any letter case or with blanks selects the key; other text stays, trimmed. */
 export function supplierValue(stored: unknown): string {
-  const text = profileText(stored).trim();
+  const text = textOf(stored).trim();
   const key = text.toLowerCase();
   return SUPPLIER_OPTIONS.some((option) => option.value === key) ? key : text;
 }
@@ -61,17 +62,17 @@ const present = (value: unknown) => value !== undefined && value !== null;
 
 export function formFromProfile(user: SessionRecord, previous: SettingsForm): SettingsForm {
   return {
-    codfat: present(user.codfat) ? profileText(user.codfat) : previous.codfat,
+    codfat: present(user.codfat) ? textOf(user.codfat) : previous.codfat,
     codiceFornitore: present(user.codiceFornitore)
-      ? profileText(user.codiceFornitore)
+      ? textOf(user.codiceFornitore)
       : previous.codiceFornitore,
     fornitore: supplierValue(user.fornitore),
-    volantino: profileText(user.volantino),
-    tipoDispositivo: profileText(user.tipoDispositivo),
+    volantino: textOf(user.volantino),
+    tipoDispositivo: textOf(user.tipoDispositivo),
     arrotondamentoFrontalini: Boolean(user.arrotondamentoFrontalini),
     autoConfermaScanEan: Boolean(user.autoConfermaScanEan),
     invioDirettoSitoFornitore: Boolean(user.invioDirettoSitoFornitore),
-    lastOrderNumber: profileText(user.lastOrderNumber),
+    lastOrderNumber: textOf(user.lastOrderNumber),
   };
 }
 
