@@ -6,20 +6,12 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEFAULT_VIDEO, writeBarcodeVideo } from './barcodeVideo';
-import {
-  sampleText,
-  scan,
-  signIn,
-  startJourney,
-  updateCatalogue,
-  visible,
-  type Journey,
-} from './harness';
+import { sampleText, scan, signIn, updateCatalogue, visible, withJourney } from './harness';
 
 const WHY =
   "Per leggere i codici a barre con la fotocamera, l'app ti chiederà il permesso di usarla.";
@@ -56,22 +48,15 @@ describe('with a camera that sees the barcode come and go', () => {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'varelto-camera-'));
   const video = path.join(folder, 'barcode.y4m');
   const loopSeconds = writeBarcodeVideo(video, article.ean);
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney({
-      browserArgs: [
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+  const journey = withJourney({
+    browserArgs: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   });
 
-  after(async () => {
-    await journey?.close();
-    rmSync(folder, { recursive: true, force: true });
-  });
+  after(() => rmSync(folder, { recursive: true, force: true }));
 
   test('each appearance of the code adds one piece, and only one', async () => {
     const { page, pageErrors } = await journey.newPage();
@@ -139,16 +124,8 @@ describe('with a camera that sees the barcode come and go', () => {
 });
 
 describe('with the camera refused', () => {
-  let journey: Journey;
-
-  before(async () => {
-    journey = await startJourney({
-      browserArgs: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'],
-    });
-  });
-
-  after(async () => {
-    await journey?.close();
+  const journey = withJourney({
+    browserArgs: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'],
   });
 
   test('the operator is told, and a code typed into the field still counts', async () => {
