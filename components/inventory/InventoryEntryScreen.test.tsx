@@ -176,6 +176,18 @@ describe('counting', () => {
     expect(field('Quantità')).toHaveDisplayValue('1');
   });
 
+  it('"CONFERMA" tapped while a scan is still being looked up saves what the scan filled in', async () => {
+    await openEntry();
+    fireEvent.changeText(field('Codice EAN'), '8001234567897');
+    await act(async () => {
+      fireEvent(field('Codice EAN'), 'submitEditing', { nativeEvent: { text: '8001234567897' } });
+      fireEvent.press(screen.getByLabelText('CONFERMA'));
+    });
+    expect(await countLines()).toContainEqual(
+      expect.objectContaining({ eanrig: '8001234567897', codcasa: 'F100', quantita: 1 }),
+    );
+  });
+
   it('− stops at 1, a typed 0 saves a count of 0', async () => {
     await openEntry();
     await scan('8001234567897');

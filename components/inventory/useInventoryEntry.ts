@@ -1,9 +1,9 @@
 // The state and operations of the stock count's entry screen.
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { errorText, shortestDecimal } from '@/codes';
 import { showAlert } from '@/components/alerts';
-import { useEntryFrame } from '@/components/documents';
+import { useEntryFrame, useLatestForm } from '@/components/documents';
 import {
   EMPTY_INVENTORY_FORM,
   deleteInventoryLine,
@@ -26,12 +26,13 @@ export function useInventoryEntry() {
     totalFailureLogOnly: true,
   });
   const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
-  const [form, setForm] = useState<InventoryEntryForm>(EMPTY_INVENTORY_FORM);
+  // a save that waited behind a look-up saves the form as the look-up left it
+  const { form, setForm, currentForm } = useLatestForm<InventoryEntryForm>(EMPTY_INVENTORY_FORM);
 
   const ClearRecord = useCallback(() => {
     setForm((current) => keepTypedCode(current, EMPTY_INVENTORY_FORM));
     focusSoon();
-  }, [focusSoon, keepTypedCode]);
+  }, [focusSoon, keepTypedCode, setForm]);
 
   // queued by the frame, once per submission (Enter, or the focus leaving the field)
   const SearchRecord = useCallback(
@@ -50,13 +51,13 @@ export function useInventoryEntry() {
         showAlert('Errore ricerca', errorText(error));
       }
     },
-    [db, reportMiss, keepTypedCode],
+    [db, reportMiss, keepTypedCode, setForm],
   );
 
   const InsertRecord = useCallback(
     () =>
       runWrite(async () => {
-        const check = lineOfForm(form, operatorOf(user));
+        const check = lineOfForm(currentForm(), operatorOf(user));
         if (check.kind === 'nothing') return;
         if (check.kind === 'alert') {
           showAlert(check.title, check.message);
@@ -74,13 +75,13 @@ export function useInventoryEntry() {
         reportSaved(`${descrizione || eanrig}: ${shortestDecimal(quantita)}`);
         await TotalRecord();
       }),
-    [runWrite, form, user, db, ClearRecord, reportSaved, TotalRecord],
+    [runWrite, currentForm, user, db, ClearRecord, reportSaved, TotalRecord],
   );
 
   const DeleteRecord = useCallback(
     () =>
       runWrite(async () => {
-        const code = form.code.trim();
+        const code = currentForm().code.trim();
         if (code === '') return;
         try {
           await deleteInventoryLine(db, code);
@@ -92,24 +93,24 @@ export function useInventoryEntry() {
         ClearRecord();
         await TotalRecord();
       }),
-    [runWrite, form.code, db, ClearRecord, TotalRecord],
+    [runWrite, currentForm, db, ClearRecord, TotalRecord],
   );
 
   const setField = useCallback(
     (field: 'code' | 'markup' | 'quantity') => (value: string) =>
       setForm((current) => ({ ...current, [field]: value })),
-    [],
+    [setForm],
   );
 
   const setPrice = useCallback(
     (price: string) => setForm((current) => ({ ...current, price, priceTyped: true })),
-    [],
+    [setForm],
   );
 
   const stepQuantity = useCallback(
     (step: 1 | -1) =>
       setForm((current) => ({ ...current, quantity: steppedFormQuantity(current.quantity, step) })),
-    [],
+    [setForm],
   );
 
   return {
