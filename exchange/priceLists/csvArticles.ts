@@ -72,7 +72,14 @@ const LINE_BREAK = /\r\n|\n|\r/;
  * texts (the usual ones) are read line by line, cutting out only the fields that are read.
  */
 function quoteFreeLines(text: string): string[] {
-  return (text.startsWith(BOM) ? text.slice(1) : text).split(LINE_BREAK);
+  const body = text.startsWith(BOM) ? text.slice(1) : text;
+  // CR LF throughout, as the exchange server's files come: a plain split, several times
+  // faster than splitting at a pattern
+  const lines = body.split('\r\n');
+  for (const line of lines) {
+    if (line.indexOf('\n') !== -1 || line.indexOf('\r') !== -1) return body.split(LINE_BREAK);
+  }
+  return lines;
 }
 
 /**
