@@ -45,10 +45,16 @@ const gc = runInNewContext('gc') as () => void;
 const lineCount = (text: string) => text.split('\n').filter((line) => line.trim() !== '').length;
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
 
-function bestSeconds(work: () => unknown, runs = 5): number {
+/**
+ * Best of `runs` timed runs. `collectFirst`: a garbage collection before each, as in the app,
+ * where a reader runs once after its download and not on top of the rows its previous run
+ * left behind; without it the runs follow each other and each pays for the last one's rows.
+ */
+function bestSeconds(work: () => unknown, collectFirst: boolean, runs = 10): number {
   work(); // warm-up
   let best = Infinity;
   for (let i = 0; i < runs; i++) {
+    if (collectFirst) gc();
     const start = process.hrtime.bigint();
     work();
     best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e9);
@@ -104,7 +110,8 @@ function readerTable(): BenchTable {
     const text = format.text(full);
     const halfText = format.text(half);
     const lines = lineCount(text);
-    const seconds = bestSeconds(() => format.read(text));
+    const seconds = bestSeconds(() => format.read(text), true);
+    const backToBack = bestSeconds(() => format.read(text), false);
     const perLineHalf = retainedPerLine(() => format.read(halfText), lineCount(halfText));
     const perLineFull = retainedPerLine(() => format.read(text), lines);
     const rate = lines / seconds;
@@ -114,21 +121,24 @@ function readerTable(): BenchTable {
       (seconds * 1000).toFixed(1),
       fmt(rate),
       rate >= READ_TARGET ? 'yes' : 'NO',
+      fmt(lines / backToBack),
       `${fmt(perLineHalf)} / ${fmt(perLineFull)}`,
     ];
   });
   return {
-    title: `Price-list readers: ${fmt(LINES)}-line files (best of 5 runs)`,
+    title: `Price-list readers: ${fmt(LINES)}-line files`,
     columns: [
       'Format',
       'Lines',
       'ms',
       'Lines/s',
       `>= ${fmt(READ_TARGET)}/s`,
+      'Lines/s, runs back to back',
       'Heap kept, bytes/line (25k / 50k)',
     ],
     rows,
     notes: [
+      'Lines/s: best of 10 runs, each after a garbage collection (a reader runs once after its download). Back to back: the same runs without it, each also collecting the rows of the one before.',
       'Equal bytes per line at 25,000 and 50,000 lines: memory grows linearly with the file.',
     ],
   };
