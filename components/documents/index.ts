@@ -7,4 +7,4 @@ export * from './useDocumentMenu';
 export * from './useEntryFrame';
 export * from './useWorkingLines';
 export * from './WorkingLinesScreen';
-export * from './useLatestForm';
+export * from './useEntryForm';

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { errorText, shortestDecimal } from '@/codes';
 import { showAlert } from '@/components/alerts';
-import { useEntryFrame, useLatestForm } from '@/components/documents';
+import { useEntryFrame, useEntryForm } from '@/components/documents';
 import {
   EMPTY_INVENTORY_FORM,
   deleteInventoryLine,
@@ -25,14 +25,12 @@ export function useInventoryEntry() {
     total: inventoryTotalQuantity,
     totalFailureLogOnly: true,
   });
-  const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
+  const { db, TotalRecord, runWrite, reportMiss, reportSaved } = frame;
   // a save that waited behind a look-up saves the form as the look-up left it
-  const { form, setForm, currentForm } = useLatestForm<InventoryEntryForm>(EMPTY_INVENTORY_FORM);
-
-  const ClearRecord = useCallback(() => {
-    setForm((current) => keepTypedCode(current, EMPTY_INVENTORY_FORM));
-    focusSoon();
-  }, [focusSoon, keepTypedCode, setForm]);
+  const { form, setForm, currentForm, showFound, ClearRecord } = useEntryForm<InventoryEntryForm>(
+    frame,
+    EMPTY_INVENTORY_FORM,
+  );
 
   // queued by the frame, once per submission (Enter, or the focus leaving the field)
   const SearchRecord = useCallback(
@@ -41,7 +39,7 @@ export function useInventoryEntry() {
         const result = await lookupInventoryCode(db, entered);
         if (result.kind === 'found') {
           const found = formOfArticle(result.article);
-          setForm((current) => keepTypedCode(current, found));
+          showFound(() => found);
         } else if (result.kind === 'notFound') {
           // the fields stay as they were, the code included
           reportMiss('Nessun record trovato', entered.trim());
@@ -51,7 +49,7 @@ export function useInventoryEntry() {
         showAlert('Errore ricerca', errorText(error));
       }
     },
-    [db, reportMiss, keepTypedCode, setForm],
+    [db, reportMiss, showFound],
   );
 
   const InsertRecord = useCallback(

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { shortestDecimal } from '@/codes';
 import { showAlert } from '@/components/alerts';
-import { useEntryFrame, useLatestForm } from '@/components/documents';
+import { useEntryFrame, useEntryForm } from '@/components/documents';
 import {
   deleteInvoiceLines,
   EMPTY_INVOICE_FORM,
@@ -21,14 +21,12 @@ const totalQuantity = async (db: Database) => (await invoiceTotalQuantity(db)) ?
 
 export function useInvoiceEntry() {
   const frame = useEntryFrame({ table: 'fattura', total: totalQuantity });
-  const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
+  const { db, TotalRecord, runWrite, reportMiss, reportSaved } = frame;
   // a save queued behind a look-up reads what the look-up filled in
-  const { form, setForm, currentForm } = useLatestForm<InvoiceEntryForm>(EMPTY_INVOICE_FORM);
-
-  const ClearRecord = useCallback(() => {
-    setForm((current) => keepTypedCode(current, EMPTY_INVOICE_FORM));
-    focusSoon();
-  }, [setForm, focusSoon, keepTypedCode]);
+  const { form, setForm, currentForm, showFound, ClearRecord } = useEntryForm<InvoiceEntryForm>(
+    frame,
+    EMPTY_INVOICE_FORM,
+  );
 
   // queued by the frame: one code after another, whole
   const SearchRecord = useCallback(
@@ -41,16 +39,14 @@ export function useInvoiceEntry() {
           ClearRecord();
           reportMiss('EAN non trovato', code);
         } else {
-          setForm((current) =>
-            keepTypedCode(current, formOfInvoiceArticle(current, result.article)),
-          );
+          showFound((current) => formOfInvoiceArticle(current, result.article));
         }
       } catch (error) {
         console.error('Errore durante la ricerca:', error);
         showAlert('Errore di sistema durante la ricerca');
       }
     },
-    [db, ClearRecord, setForm, reportMiss, keepTypedCode],
+    [db, ClearRecord, showFound, reportMiss],
   );
 
   const InsertRecord = useCallback(

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 
 import { errorText } from '@/codes';
 import { showAlert } from '@/components/alerts';
-import { useEntryFrame, useLatestForm } from '@/components/documents';
+import { useEntryFrame, useEntryForm } from '@/components/documents';
 import {
   deleteLabelLines,
   EMPTY_LABEL_FORM,
@@ -31,13 +31,11 @@ export function useLabelEntry() {
   const operator = operatorOf(user);
   const rounding = roundingOf(user);
   const frame = useEntryFrame({ table: 'frontalini', total: labelTotalQuantity });
-  const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
-  const { form, setForm, currentForm } = useLatestForm<LabelEntryForm>(EMPTY_LABEL_FORM);
-
-  const ClearRecord = useCallback(() => {
-    setForm((current) => keepTypedCode(current, EMPTY_LABEL_FORM));
-    focusSoon();
-  }, [focusSoon, keepTypedCode, setForm]);
+  const { db, TotalRecord, runWrite, reportMiss, reportSaved } = frame;
+  const { form, setForm, currentForm, showFound, ClearRecord } = useEntryForm<LabelEntryForm>(
+    frame,
+    EMPTY_LABEL_FORM,
+  );
 
   // queued by the frame: one code after another, and one search per Enter (an Enter while
   // the not-found alert is open only closes it)
@@ -49,7 +47,7 @@ export function useLabelEntry() {
         const result = await lookupLabelCode(db, code);
         if (result.kind === 'found') {
           const found = formOfArticle(result.article);
-          setForm((current) => keepTypedCode(current, found));
+          showFound(() => found);
         } else if (result.kind === 'notFound') {
           // the fields keep the article shown before
           reportMiss('Nessun record trovato', code);
@@ -59,7 +57,7 @@ export function useLabelEntry() {
         showAlert('Errore ricerca', errorText(error));
       }
     },
-    [db, reportMiss, keepTypedCode, setForm],
+    [db, reportMiss, showFound],
   );
 
   const onCodeChange = useCallback(

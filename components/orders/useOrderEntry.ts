@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alerts';
-import { useEntryFrame, useLatestForm } from '@/components/documents';
+import { useEntryFrame, useEntryForm } from '@/components/documents';
 import {
   addScannedPiece,
   deleteLineByCode,
@@ -22,9 +22,12 @@ export function useOrderEntry() {
   const { user, updateProfile } = useAuth();
   const storedAuto = user?.autoConfermaScanEan === true;
   const frame = useEntryFrame({ table: 'ordine', total: orderTotalQuantity });
-  const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved, keepTypedCode } = frame;
+  const { db, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved } = frame;
   // a save that waited behind a look-up saves what it filled in
-  const { form, setForm, currentForm } = useLatestForm<OrderEntryForm>(EMPTY_FORM);
+  const { form, setForm, currentForm, showFound, ClearRecord } = useEntryForm<OrderEntryForm>(
+    frame,
+    EMPTY_FORM,
+  );
   const [autoConfirm, setAutoConfirm] = useState(storedAuto);
   const [seenStored, setSeenStored] = useState(storedAuto);
   // the switch as the lookup sees it, also between renders of a fast scanner
@@ -38,11 +41,6 @@ export function useOrderEntry() {
   useEffect(() => {
     autoRef.current = autoConfirm;
   }, [autoConfirm]);
-
-  const ClearRecord = useCallback(() => {
-    setForm((current) => keepTypedCode(current, EMPTY_FORM));
-    focusSoon();
-  }, [focusSoon, keepTypedCode, setForm]);
 
   // queued by the frame: one code after another, whole
   const SearchRecord = useCallback(
@@ -62,16 +60,14 @@ export function useOrderEntry() {
           );
           await TotalRecord();
         } else {
-          setForm((current) =>
-            keepTypedCode(current, formOfArticle(current, result.article, result.lastOrder)),
-          );
+          showFound((current) => formOfArticle(current, result.article, result.lastOrder));
         }
       } catch (error) {
         console.error('Errore durante la ricerca:', error);
         showAlert('Errore di sistema durante la ricerca');
       }
     },
-    [db, ClearRecord, TotalRecord, reportMiss, reportSaved, keepTypedCode, setForm],
+    [db, ClearRecord, TotalRecord, reportMiss, reportSaved, showFound],
   );
 
   const InsertRecord = useCallback(
