@@ -212,8 +212,29 @@ describe('order counter', () => {
     },
   );
 
-  it('a counter that is not a whole number restarts from 1', () => {
-    expect(nextOrderNumber('ab')).toBe('1');
+  it.each([
+    ['ab', '1'],
+    ['', '1'],
+    ['00000', '1'],
+    ['099', '100'],
+    ['00042', '43'],
+    ['9', '10'],
+    ['1999', '2000'],
+    ['9007199254740991', '9007199254740992'],
+    ['9007199254740992', '9007199254740993'],
+    ['99999999999999999999', '100000000000000000000'],
+  ])('after N = %j the counter is %j', (number, next) => {
+    expect(nextOrderNumber(number)).toBe(next);
+  });
+
+  it('a counter past 2^53 keeps advancing through the file name and back', () => {
+    let stored = '9007199254740991';
+    const seen: string[] = [];
+    for (let k = 0; k < 3; k++) {
+      stored = nextOrderNumber(orderNumberOf(stored, moment));
+      seen.push(stored);
+    }
+    expect(seen).toEqual(['9007199254740992', '9007199254740993', '9007199254740994']);
   });
 });
 

@@ -244,8 +244,16 @@ export function orderNumberOf(lastOrderNumber: unknown, moment: Date): string {
   return pad5(Math.floor(moment.getTime() / 60000) % 100000);
 }
 
-/** The counter stored after an order: N + 1, not filled. */
+/**
+ * The counter stored after an order: N + 1, not filled (0 + 1 when N is not a whole number).
+ * Worked out digit by digit on the text, so a counter of any length keeps advancing: as a
+ * number it would stop at 2^53.
+ */
 export function nextOrderNumber(orderNumber: string): string {
-  const value = /^\d+$/.test(orderNumber) ? parseInt(orderNumber, 10) : 0;
-  return String(value + 1);
+  const digits = /^\d+$/.test(orderNumber) ? orderNumber.replace(/^0+/, '') : '';
+  let carry = digits.length;
+  while (carry > 0 && digits[carry - 1] === '9') carry--;
+  if (carry === 0) return `1${'0'.repeat(digits.length)}`;
+  const raised = String.fromCharCode(digits.charCodeAt(carry - 1) + 1);
+  return `${digits.slice(0, carry - 1)}${raised}${'0'.repeat(digits.length - carry)}`;
 }
