@@ -6,6 +6,7 @@
 // carry such descriptions, and one of them must not stop the whole update. The only
 // reading errors are a quote that opens a field and never closes, and a closing quote
 // followed by anything but ";", a line break or the end of the text.
+import { capped, FIELD_MAX } from './fieldCap';
 
 const BOM = '\uFEFF';
 const QUOTE = 0x22;
@@ -37,7 +38,7 @@ function finder(text: string, char: string) {
 }
 
 /**
- * The records of the text, fields untrimmed, completely empty lines skipped; throws a
+ * The records of the text, fields untrimmed and cut to FIELD_MAX characters, completely empty lines skipped; throws a
  * CsvReadError on an unclosed quote or on anything but a separator after a closing quote.
  * A byte-order mark at the start is skipped.
  */
@@ -63,7 +64,10 @@ export function readCsvRecords(text: string): string[][] {
     }
     if (nextQuote(pos) > lineEnd) {
       // the usual line: no quote on it, plain splitting
-      records.push(text.slice(pos, lineEnd).split(';'));
+      const fields = text.slice(pos, lineEnd).split(';');
+      if (lineEnd - pos > FIELD_MAX)
+        for (let k = 0; k < fields.length; k++) fields[k] = capped(fields[k]);
+      records.push(fields);
       pos = skipLineBreak(lineEnd);
       continue;
     }
@@ -77,16 +81,18 @@ export function readCsvRecords(text: string): string[][] {
           if (close === end) {
             throw new CsvReadError('virgolette aperte e mai chiuse', records.length + 1);
           }
-          value += text.slice(from, close);
+          // past the cut nothing more is kept, though the field is still read to its end
+          if (value.length < FIELD_MAX)
+            value += text.slice(from, Math.min(close, from + FIELD_MAX));
           if (text.charCodeAt(close + 1) === QUOTE) {
-            value += '"';
+            if (value.length < FIELD_MAX) value += '"';
             from = close + 2;
           } else {
             pos = close + 1;
             break;
           }
         }
-        fields.push(value);
+        fields.push(capped(value));
         const next = pos < end ? text.charCodeAt(pos) : -1;
         if (next === SEPARATOR) {
           pos++;
@@ -99,7 +105,7 @@ export function readCsvRecords(text: string): string[][] {
         break;
       }
       const fieldEnd = Math.min(nextLineBreak(pos), nextSeparator(pos));
-      fields.push(text.slice(pos, fieldEnd));
+      fields.push(capped(text.slice(pos, fieldEnd)));
       if (fieldEnd < end && text.charCodeAt(fieldEnd) === SEPARATOR) {
         pos = fieldEnd + 1;
         continue;

@@ -1,5 +1,6 @@
 // CSV article files of pelco, vindraso and the generic path, and the store price list.
 import { readCsvRecords } from './csv';
+import { cappedEnd, fieldOf } from './fieldCap';
 import { readDecimal, readDecimalIn, readInteger, readWholeField } from './numbers';
 import type { EanArticleRow, StoreListRow } from './types';
 
@@ -99,7 +100,11 @@ function fieldEnds(line: string, ends: Int32Array, max: number): number {
 }
 
 const fieldAt = (line: string, ends: Int32Array, separators: number, k: number) =>
-  k > separators ? '' : line.slice(k === 0 ? 0 : ends[k - 1] + 1, ends[k]);
+  k > separators ? '' : fieldOf(line, k === 0 ? 0 : ends[k - 1] + 1, ends[k]);
+
+/** readDecimalIn of field k, cut as every field is. */
+const decimalAt = (line: string, ends: Int32Array, k: number) =>
+  readDecimalIn(line, ends[k - 1] + 1, cappedEnd(ends[k - 1] + 1, ends[k]));
 
 /** The fields an article row reads; the others stay empty in the record handed over. */
 const ARTICLE_FIELDS = [0, 1, 3, 4, 10, 11];
@@ -176,16 +181,16 @@ function readQuoteFreeStoreList(text: string): StoreListRow[] {
     if (separators + 1 < STORE_LIST_FIELDS) throw tooFewFields(record, separators + 1);
     if (ends[0] === 0) continue;
     rows.push({
-      ean: line.slice(0, ends[0]),
-      descrizione: withoutApostrophes(line.slice(ends[0] + 1, ends[1])),
-      reparto: line.slice(ends[1] + 1, ends[2]),
-      iva: readDecimalIn(line, ends[2] + 1, ends[3]),
-      costo_ivato: readDecimalIn(line, ends[3] + 1, ends[4]),
-      prezzo: readDecimalIn(line, ends[4] + 1, ends[5]),
-      ricarica: readDecimalIn(line, ends[5] + 1, ends[6]),
-      offerta: readDecimalIn(line, ends[6] + 1, ends[7]),
-      cod_fornitore: separators >= 8 ? line.slice(ends[7] + 1, ends[8]) : null,
-      cod_interno: separators >= 9 ? line.slice(ends[8] + 1, ends[9]) : null,
+      ean: fieldOf(line, 0, ends[0]),
+      descrizione: withoutApostrophes(fieldAt(line, ends, separators, 1)),
+      reparto: fieldAt(line, ends, separators, 2),
+      iva: decimalAt(line, ends, 3),
+      costo_ivato: decimalAt(line, ends, 4),
+      prezzo: decimalAt(line, ends, 5),
+      ricarica: decimalAt(line, ends, 6),
+      offerta: decimalAt(line, ends, 7),
+      cod_fornitore: separators >= 8 ? fieldAt(line, ends, separators, 8) : null,
+      cod_interno: separators >= 9 ? fieldAt(line, ends, separators, 9) : null,
     });
   }
   if (record === 0) throw new Error(STORE_LIST_INVALID);

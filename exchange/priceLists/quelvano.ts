@@ -1,4 +1,5 @@
 // quelvano: the fixed-width base list, the promotion lines and the flyer that picks them.
+import { cappedEnd, fieldOf } from './fieldCap';
 import { EAN_END, EAN_START, readFixedWidthRow } from './fixedWidth';
 import { splitFirstCrLines } from './lines';
 import { hasIntegerIn, readIntegerIn } from './numbers';
@@ -52,6 +53,10 @@ export function buildPackMap(
   return map;
 }
 
+/** Field k (k ≥ 1) of a promotion line, cut as every field is. */
+const promotionField = (line: string, ends: Int32Array, k: number) =>
+  fieldOf(line, ends[k - 1] + 1, ends[k]);
+
 /**
  * Promotion lines: ";"-separated, no quoting. A line of fewer than 15 fields is a broken
  * file and fails the update. A line whose price field holds no number is dropped: a
@@ -77,23 +82,25 @@ export function readQuelvanoPromotions(text: string, packs: PackMap): CodedArtic
     }
     const last = line.indexOf(';', ends[13] + 1);
     ends[14] = last === -1 ? line.length : last;
-    const codare = line.slice(ends[2] + 1, ends[3]).trim();
-    const eanare = line.slice(ends[3] + 1, ends[4]).trim();
+    const at = (k: number) => promotionField(line, ends, k);
+    const end = (k: number) => cappedEnd(ends[k - 1] + 1, ends[k]);
+    const codare = at(3).trim();
+    const eanare = at(4).trim();
     const priceFrom = ends[10] + 1;
-    if (codare === '' || eanare === '' || !hasIntegerIn(line, priceFrom, ends[11])) continue;
-    const price = readIntegerIn(line, priceFrom, ends[11]) / 1000;
+    if (codare === '' || eanare === '' || !hasIntegerIn(line, priceFrom, end(11))) continue;
+    const price = readIntegerIn(line, priceFrom, end(11)) / 1000;
     const pack = packs.get(codare);
     rows.push({
       codare,
       eanare,
-      desart: line.slice(ends[4] + 1, ends[5]).trim(),
-      umart: pack ? pack.umart : line.slice(ends[6] + 1, ends[7]).trim(),
-      imbart: pack ? pack.imbart : readIntegerIn(line, ends[5] + 1, ends[6]),
-      ivart: readIntegerIn(line, ends[7] + 1, ends[8]),
+      desart: at(5).trim(),
+      umart: pack ? pack.umart : at(7).trim(),
+      imbart: pack ? pack.imbart : readIntegerIn(line, ends[5] + 1, end(6)),
+      ivart: readIntegerIn(line, ends[7] + 1, end(8)),
       przart: price,
       przoff: price,
-      tipo: line.slice(ends[13] + 1, ends[14]).trim(),
-      promoNumber: line.slice(ends[0] + 1, ends[1]).trim(),
+      tipo: at(14).trim(),
+      promoNumber: at(1).trim(),
     });
   }
   return rows;

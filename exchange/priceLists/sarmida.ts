@@ -1,4 +1,5 @@
 // sarmida: the shared fixed-width layout, checked, with a fallback for "CT" lines.
+import { fieldOf } from './fieldCap';
 import { EAN_END, EAN_START, PRICE_END, PRICE_START, readFixedWidthRow } from './fixedWidth';
 import { splitAllCrLines } from './lines';
 import { readInteger } from './numbers';
@@ -41,18 +42,28 @@ export function tryFixedWidth(line: string): CodedArticleRow | null {
   return readFixedWidthRow(line, eanFromLine(line));
 }
 
+/** The last of the line's groups of 13 digits, counted from the left as /\d{13}/g finds them,
+ * without keeping all of them: a long line of digits holds millions. */
+function lastGroupOfThirteen(line: string): string {
+  THIRTEEN_DIGITS.lastIndex = 0;
+  let last = '';
+  for (let found = THIRTEEN_DIGITS.exec(line); found; found = THIRTEEN_DIGITS.exec(line)) {
+    last = found[0];
+  }
+  return last;
+}
+
 export function tryCtFallback(line: string): CodedArticleRow | null {
   const codare = line.slice(0, 9).trim();
   const ct = line.indexOf('CT', 9);
   if (ct === -1) return null;
   const vat = line.slice(ct + 2, ct + 4);
-  const groups = line.match(THIRTEEN_DIGITS);
-  const eanare = groups ? groups[groups.length - 1] : '';
+  const eanare = lastGroupOfThirteen(line);
   if (codare === '' || eanare === '') return null;
   return {
     codare,
     eanare,
-    desart: line.slice(9, ct).trim(),
+    desart: fieldOf(line, 9, ct).trim(),
     umart: 'CT',
     imbart: 0,
     ivart: /^\d\d$/.test(vat) ? readInteger(vat) : 0,

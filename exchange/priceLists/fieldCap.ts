@@ -1,0 +1,16 @@
+// No field of a price list is longer than this once read: a longer one is cut to its first
+// FIELD_MAX characters, and the field's own reading (trim, number, check) applies to what is
+// left. A file with a line of a hundred million characters then gives rows of ordinary size,
+// and what comes after the reading (maps, inserts) stays as fast as for ordinary rows.
+export const FIELD_MAX = 4096;
+
+/** A field cut to FIELD_MAX characters. */
+export const capped = (field: string): string =>
+  field.length > FIELD_MAX ? field.slice(0, FIELD_MAX) : field;
+
+/** Where a field that runs from `from` to `to` (exclusive) ends once cut. */
+export const cappedEnd = (from: number, to: number): number => Math.min(to, from + FIELD_MAX);
+
+/** The field from `from` to `to` (exclusive) of a line, cut. */
+export const fieldOf = (line: string, from: number, to: number): string =>
+  line.slice(from, cappedEnd(from, to));
