@@ -1,6 +1,7 @@
 // Runs every e2e/*.journey.ts with Node's test runner (TypeScript through tsx).
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 const dir = path.dirname(new URL(import.meta.url).pathname);
@@ -21,9 +22,14 @@ const files = readdirSync(dir)
   .filter((name) => name.endsWith('.journey.ts') && (!only || name.includes(only)))
   .sort()
   .map((name) => path.join('e2e', name));
+// Each journey starts its own services on a free port and its own browser, so they run side by
+// side; VARELTO_JOURNEYS sets how many at once (1 for a quiet run while debugging one).
+const concurrency =
+  Number(process.env.VARELTO_JOURNEYS) ||
+  Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2)));
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
   { cwd: root, stdio: 'inherit' },
 );
 process.exit(result.status ?? 1);
