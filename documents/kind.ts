@@ -3,6 +3,8 @@
 import type { SessionRecord } from '@/session/types';
 import type { BatchStatement, Database } from '@/store';
 
+import type { AnyEntryDescription } from './entry';
+
 /** What every working line has: the pipeline empties exactly the lines it read, by `id`. */
 export interface WorkingLine {
   id: number;
@@ -116,12 +118,16 @@ export interface HistoryDescription {
   };
 }
 
-export interface DocumentKind<Line extends WorkingLine> {
+export interface DocumentKind<
+  Line extends WorkingLine,
+  Entry extends AnyEntryDescription = AnyEntryDescription,
+> {
   name: 'orders' | 'inventory' | 'labels' | 'invoices';
   accent: string;
   routes: { menu: string; entry: string; review: string; history?: string; detail?: string };
   menu: MenuTexts;
   workflow: DocumentWorkflow<Line>;
+  entry: Entry;
   history?: HistoryDescription;
 }
 

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -16,13 +16,33 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { dialogStyles } from '@/components/alerts';
 import { CameraButton, CameraPanel, useCameraScan } from '@/components/camera';
 import { CodeField, KeyboardSwitch, LabeledSwitch } from '@/components/entry';
+import type { CodeFieldHandle } from '@/components/entry';
 import { colours, fonts } from '@/components/theme';
 
-import type { useEntryFrame } from './useEntryFrame';
+/** A code found nowhere: the alert over the entry screen, with the code that was scanned. */
+export interface MissAlert {
+  title: string;
+  code: string;
+}
 
-export type EntryFrameState = ReturnType<typeof useEntryFrame>;
-
-export interface EntryButtons {
+/** What the entry hook gives the frame: the code field, the switches, the alerts, the buttons. */
+export interface EntryFrameProps {
+  code: string;
+  /** Typing into the code field (also the camera's read, before it is submitted). */
+  onCodeChange(text: string): void;
+  /** Enter in the code field: the look-up, queued one code after another. */
+  onSubmitCode(text: string): Promise<void>;
+  /** The focus leaving the code field; absent for a kind that looks up on Enter only. */
+  onEndCode?(text: string): Promise<void>;
+  codeFieldRef: Ref<CodeFieldHandle>;
+  keyboardOn: boolean;
+  onKeyboardChange(on: boolean): void;
+  /** The focus back to the code field, after a moment. */
+  refocus(): void;
+  /** What was saved, shown for a moment. */
+  saved: string | null;
+  miss: MissAlert | null;
+  onCloseMiss(): void;
   onClear(): void;
   onDelete(): void;
   onConfirm(): void;
@@ -35,51 +55,39 @@ export interface EntryButtons {
 export function EntryFrame({
   title,
   colour,
-  frame,
   codeCaption = 'Codice EAN',
-  code,
-  onCodeChange,
-  onLookUp,
-  lookUpOnEndEditing,
   besideCode,
   autoConfirm,
   children,
-  buttons,
-}: {
+  code,
+  onCodeChange,
+  onSubmitCode,
+  onEndCode,
+  codeFieldRef,
+  keyboardOn,
+  onKeyboardChange,
+  refocus,
+  saved,
+  miss,
+  onCloseMiss,
+  onClear,
+  onDelete,
+  onConfirm,
+}: EntryFrameProps & {
   title: string;
   colour: string;
-  frame: EntryFrameState;
   codeCaption?: string;
-  code: string;
-  onCodeChange(text: string): void;
-  /** The look-up of a code submitted with Enter; runs queued, one code after another. */
-  onLookUp(code: string): Promise<void>;
-  /** Also look a typed code up when the focus leaves the field (Tab, a tap elsewhere). */
-  lookUpOnEndEditing?: boolean;
   /** A field shown beside the code field, in the same row. */
   besideCode?: ReactNode;
   autoConfirm?: { value: boolean; onChange(on: boolean): void };
   children: ReactNode;
-  buttons: EntryButtons;
 }) {
-  const {
-    scanAlert,
-    saved,
-    codeField,
-    keyboardOn,
-    setKeyboardOn,
-    focusSoon,
-    typeCode,
-    submitCode,
-    endCode,
-    closeScanAlert,
-  } = frame;
   const narrow = useWindowDimensions().width < 480;
   // a code read by the camera is typed and submitted like a scanner's
   const camera = useCameraScan((read) => {
-    typeCode(read, onCodeChange);
-    return submitCode(read, onLookUp);
-  }, focusSoon);
+    onCodeChange(read);
+    return onSubmitCode(read);
+  }, refocus);
   return (
     <View style={styles.screen}>
       <ScreenHeader title={title} color={colour} />
@@ -95,7 +103,7 @@ export function EntryFrame({
                 value={autoConfirm.value}
                 onValueChange={(on) => {
                   autoConfirm.onChange(on);
-                  focusSoon();
+                  refocus();
                 }}
                 color={colour}
               />
@@ -103,20 +111,20 @@ export function EntryFrame({
             <KeyboardSwitch
               value={keyboardOn}
               onValueChange={(on) => {
-                setKeyboardOn(on);
-                focusSoon();
+                onKeyboardChange(on);
+                refocus();
               }}
               color={colour}
             />
           </View>
           <View style={styles.row}>
             <CodeField
-              ref={codeField}
+              ref={codeFieldRef}
               caption={codeCaption}
               value={code}
-              onChangeText={(text) => typeCode(text, onCodeChange)}
-              onSubmit={(text) => void submitCode(text, onLookUp)}
-              onEndEditing={lookUpOnEndEditing ? (text) => void endCode(text, onLookUp) : undefined}
+              onChangeText={onCodeChange}
+              onSubmit={(text) => void onSubmitCode(text)}
+              onEndEditing={onEndCode ? (text) => void onEndCode(text) : undefined}
               keyboardOn={keyboardOn}
               style={styles.cell}
             />
@@ -135,36 +143,31 @@ export function EntryFrame({
           <View style={styles.buttons}>
             <Button
               label="ANNULLA"
-              onPress={buttons.onClear}
+              onPress={onClear}
               color={colours.neutral}
               style={styles.action}
             />
             <Button
               label="ELIMINA"
-              onPress={buttons.onDelete}
+              onPress={onDelete}
               color={colours.danger}
               style={styles.action}
             />
-            <Button
-              label="CONFERMA"
-              onPress={buttons.onConfirm}
-              color={colour}
-              style={styles.action}
-            />
+            <Button label="CONFERMA" onPress={onConfirm} color={colour} style={styles.action} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
-      {scanAlert ? (
+      {miss ? (
         // not a modal: the code field keeps the focus, so the next scan (or Enter) closes it
         <View style={styles.backdrop} pointerEvents="box-none">
           <View style={styles.card} accessible accessibilityRole="alert">
-            <Text style={styles.alertTitle}>{scanAlert.title}</Text>
-            <Text style={styles.alertCode}>{scanAlert.code}</Text>
+            <Text style={styles.alertTitle}>{miss.title}</Text>
+            <Text style={styles.alertCode}>{miss.code}</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="OK"
               style={styles.ok}
-              onPress={closeScanAlert}
+              onPress={onCloseMiss}
             >
               <Text style={[styles.okText, { color: colour }]}>OK</Text>
             </Pressable>

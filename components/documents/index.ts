@@ -4,7 +4,6 @@ export * from './DocumentMenuScreen';
 export * from './EntryFrame';
 export * from './LineCard';
 export * from './useDocumentMenu';
-export * from './useEntryFrame';
 export * from './useWorkingLines';
 export * from './WorkingLinesScreen';
-export * from './useEntryForm';
+export * from './useDocumentEntry';

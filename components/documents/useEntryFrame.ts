@@ -10,6 +10,8 @@ import { usePorts } from '@/documents/PortsContext';
 import { withWorkingTable } from '@/documents/pipeline';
 import type { Database } from '@/store';
 
+import type { MissAlert } from './EntryFrame';
+
 export interface EntryFrameOptions {
   /** The working table the screen writes: its writes wait while its document is being sent. */
   table: string;
@@ -17,12 +19,6 @@ export interface EntryFrameOptions {
   total(db: Database): Promise<number>;
   /** A failed total is only logged, the box left as it was (no alert). */
   totalFailureLogOnly?: boolean;
-}
-
-/** A code found nowhere: the alert over the entry screen, with the code that was scanned. */
-export interface ScanAlert {
-  title: string;
-  code: string;
 }
 
 export const SAVED_FLASH_MS = 1500;
@@ -35,7 +31,7 @@ export function useEntryFrame({ table, total, totalFailureLogOnly }: EntryFrameO
   const focusSoon = useFocusSoon(codeField);
   const serial = useSerial();
   const writing = useRef(false);
-  const [scanAlert, setScanAlert] = useState<ScanAlert | null>(null);
+  const [scanAlert, setScanAlert] = useState<MissAlert | null>(null);
   const alertOpen = useRef(false);
   const [saved, setSaved] = useState<string | null>(null);
   const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -167,7 +163,6 @@ export function useEntryFrame({ table, total, totalFailureLogOnly }: EntryFrameO
     setKeyboardOn,
     codeField,
     focusSoon,
-    enqueueCode,
     runWrite,
   };
 }

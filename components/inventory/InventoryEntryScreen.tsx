@@ -16,16 +16,7 @@ export function InventoryEntryScreen() {
     <EntryFrame
       title="Inserisci Articoli"
       colour={colour}
-      frame={entry.frame}
-      code={form.code}
-      onCodeChange={setField('code')}
-      onLookUp={entry.SearchRecord}
-      lookUpOnEndEditing
-      buttons={{
-        onClear: entry.ClearRecord,
-        onDelete: () => void entry.DeleteRecord(),
-        onConfirm: () => void entry.InsertRecord(),
-      }}
+      {...entry.frame}
       besideCode={<ReadOnlyField caption="Codice Fornitore" value={form.supplierCode} />}
     >
       <ReadOnlyField caption="Descrizione" value={form.description} />

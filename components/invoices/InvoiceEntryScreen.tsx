@@ -16,15 +16,7 @@ export function InvoiceEntryScreen() {
     <EntryFrame
       title="Inserisci Articoli"
       colour={colour}
-      frame={entry.frame}
-      code={form.code}
-      onCodeChange={setField('code')}
-      onLookUp={entry.SearchRecord}
-      buttons={{
-        onClear: entry.ClearRecord,
-        onDelete: () => void entry.DeleteRecord(),
-        onConfirm: () => void entry.InsertRecord(),
-      }}
+      {...entry.frame}
       besideCode={
         <ScannerField
           caption="Codice Fornitore"
@@ -45,7 +37,7 @@ export function InvoiceEntryScreen() {
       </View>
       <View style={entryStyles.row}>
         <ReadOnlyField caption="Costo" value={form.cost} style={entryStyles.cell} />
-        <TotalBox total={entry.frame.total} colour={colour} />
+        <TotalBox total={entry.total} colour={colour} />
         <ReadOnlyField caption="UM" value={form.unit} style={entryStyles.cell} />
       </View>
       <StepperField

@@ -16,17 +16,8 @@ export function LabelEntryScreen() {
     <EntryFrame
       title="Inserisci Articoli"
       colour={colour}
-      frame={entry.frame}
-      code={form.code}
-      onCodeChange={entry.onCodeChange}
-      onLookUp={entry.SearchRecord}
-      lookUpOnEndEditing
+      {...entry.frame}
       besideCode={<ReadOnlyField caption="Codice Fornitore" value={form.supplierCode} />}
-      buttons={{
-        onClear: entry.ClearRecord,
-        onDelete: () => void entry.DeleteRecord(),
-        onConfirm: () => void entry.InsertRecord(),
-      }}
     >
       <ReadOnlyField caption="Descrizione" value={form.description} />
       <View style={entryStyles.row}>
@@ -50,7 +41,7 @@ export function LabelEntryScreen() {
         />
         <ReadOnlyField caption="Offerta" value={form.offer} style={entryStyles.cell} />
       </View>
-      <ReadOnlyField caption="Totale Quantità" value={shortestDecimal(entry.frame.total)} />
+      <ReadOnlyField caption="Totale Quantità" value={shortestDecimal(entry.total)} />
     </EntryFrame>
   );
 }

@@ -17,18 +17,10 @@ export function OrderEntryScreen() {
     <EntryFrame
       title="Inserisci Articoli"
       colour={colour}
-      frame={entry.frame}
-      code={form.code}
-      onCodeChange={setField('code')}
-      onLookUp={entry.SearchRecord}
+      {...entry.frame}
       autoConfirm={{
         value: entry.autoConfirm,
         onChange: (on) => void entry.toggleAutoConferma(on),
-      }}
-      buttons={{
-        onClear: entry.ClearRecord,
-        onDelete: () => void entry.DeleteRecord(),
-        onConfirm: () => void entry.InsertRecord(),
       }}
     >
       <ScannerField caption="Codice Fornitore" value={form.key} onChangeText={setField('key')} />
@@ -53,7 +45,7 @@ export function OrderEntryScreen() {
           color={offer}
           style={entryStyles.cell}
         />
-        <TotalBox total={entry.frame.total} colour={colour} />
+        <TotalBox total={entry.total} colour={colour} />
         <ReadOnlyField caption="UM" value={form.unit} style={entryStyles.cell} />
       </View>
       <StepperField

@@ -94,7 +94,7 @@ describe('inventory entry form', () => {
       },
       outcome: {
         kind: 'save',
-        line: {
+        save: {
           eanrig: '8001234567890',
           prezzo: 2.49,
           quantita: 3,
@@ -112,16 +112,18 @@ describe('inventory entry form', () => {
       fields: { code: '42', quantity: '0' },
       outcome: {
         kind: 'save',
-        line: expect.objectContaining({ prezzo: 0, quantita: 0, totale: 0, przpub: '0' }),
+        save: expect.objectContaining({ prezzo: 0, quantita: 0, totale: 0, przpub: '0' }),
       },
     },
     {
       name: 'a quantity that is no number',
       fields: { code: '42', quantity: '2x' },
       outcome: {
-        kind: 'alert',
-        title: 'Quantità non valida',
-        message: '"2x" non è un numero: correggere la quantità.',
+        kind: 'refused',
+        alert: {
+          title: 'Quantità non valida',
+          message: '"2x" non è un numero: correggere la quantità.',
+        },
       },
     },
   ])('save: $name', ({ fields, outcome }) => {

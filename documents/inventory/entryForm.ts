@@ -1,6 +1,7 @@
 // The inventory entry form: what a lookup puts into it, how its texts read as numbers and
 // what a save writes.
 import { format2Inventory, shortestDecimal } from '@/codes';
+import type { EntryCheck } from '@/documents/entry';
 
 import type { InventorySave } from './lines';
 import type { InventoryArticle, InventoryFields } from './lookup';
@@ -70,27 +71,24 @@ export function steppedFormQuantity(text: string, step: 1 | -1): string {
 
 export { operatorOf } from '../profileValues';
 
-export type InventorySaveCheck =
-  | { kind: 'nothing' }
-  | { kind: 'alert'; title: string; message: string }
-  | { kind: 'save'; line: InventorySave };
-
 /** What "CONFERMA" does with the form: nothing without a code, else the line to save. */
-export function lineOfForm(form: InventoryEntryForm, operator: string): InventorySaveCheck {
+export function lineOfForm(form: InventoryEntryForm, operator: string): EntryCheck<InventorySave> {
   const code = form.code.trim();
   if (code === '') return { kind: 'nothing' };
   const quantita = readQuantity(form.quantity);
   if (quantita === null) {
     return {
-      kind: 'alert',
-      title: 'Quantità non valida',
-      message: `"${form.quantity.trim()}" non è un numero: correggere la quantità.`,
+      kind: 'refused',
+      alert: {
+        title: 'Quantità non valida',
+        message: `"${form.quantity.trim()}" non è un numero: correggere la quantità.`,
+      },
     };
   }
   const prezzo = leadingNumber(form.cost);
   return {
     kind: 'save',
-    line: {
+    save: {
       eanrig: code,
       prezzo,
       quantita,

@@ -4,3 +4,4 @@ export * from './kind';
 export * from './lines';
 export * from './lookup';
 export * from './plans';
+export * from './entry';

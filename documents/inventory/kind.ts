@@ -3,6 +3,7 @@ import { textOf } from '@/codes';
 import type { DocumentKind, DocumentWorkflow, ReviewBehaviour } from '@/documents/kind';
 import { HISTORY_COLUMNS, STEP_REVIEW_TEXTS } from '@/documents/lineTools';
 
+import { inventoryEntry } from './entry';
 import {
   deleteInventoryLines,
   loadInventoryReview,
@@ -46,7 +47,7 @@ export const inventoryReview: ReviewBehaviour<InventoryLine> = {
   texts: STEP_REVIEW_TEXTS,
 };
 
-export const inventoryKind: DocumentKind<InventoryLine> = {
+export const inventoryKind: DocumentKind<InventoryLine, typeof inventoryEntry> = {
   name: 'inventory',
   accent: '#008000',
   routes: {
@@ -72,6 +73,7 @@ export const inventoryKind: DocumentKind<InventoryLine> = {
     },
   },
   workflow: inventoryWorkflow,
+  entry: inventoryEntry,
   history: {
     title: 'Storico Inventari',
     itemLabel: 'Inventario',

@@ -72,7 +72,7 @@ describe('what a save of the invoice entry writes', () => {
     const outcome = invoiceSaveOf(form(fields));
     expect(outcome).toEqual({
       kind: 'save',
-      values: expect.objectContaining({ code: '8001', price, pack, total }),
+      save: expect.objectContaining({ code: '8001', price, pack, total }),
     });
   });
 
@@ -83,8 +83,10 @@ describe('what a save of the invoice entry writes', () => {
   it.each(['2x', '1.2.3', 'abc'])('a quantity %p that is not a number is refused', (quantity) => {
     expect(invoiceSaveOf(form({ quantity }))).toEqual({
       kind: 'refused',
-      title: 'Quantità non valida',
-      message: `"${quantity}" non è un numero: correggere la quantità.`,
+      alert: {
+        title: 'Quantità non valida',
+        message: `"${quantity}" non è un numero: correggere la quantità.`,
+      },
     });
   });
 });

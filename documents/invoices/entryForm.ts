@@ -1,5 +1,6 @@
 // The invoice entry form: what a look-up puts into it, what a save reads out of it.
 import { shortestDecimal } from '@/codes';
+import type { EntryCheck } from '@/documents/entry';
 import { readFormNumber } from '@/documents/orders/entryForm';
 
 import { cartonAmount, roundTo2, type InvoiceLineValues } from './lines';
@@ -55,32 +56,29 @@ export function steppedEntryQuantity(quantity: string, step: 1 | -1): string {
   return shortestDecimal((Number.isNaN(value) ? 0 : value) + step);
 }
 
-export type InvoiceSave =
-  | { kind: 'nothing' }
-  | { kind: 'refused'; title: string; message: string }
-  | { kind: 'save'; values: InvoiceLineValues };
-
 /**
  * What "CONFERMA" writes: price and total rounded to two decimals, the total by the carton
  * rule on the rounded price (a carton without pack size gives 0 here). A quantity that is not
  * a number is refused rather than saved as 0 or NaN.
  */
-export function invoiceSaveOf(form: InvoiceEntryForm): InvoiceSave {
+export function invoiceSaveOf(form: InvoiceEntryForm): EntryCheck<InvoiceLineValues> {
   const code = form.code.trim();
   if (code === '') return { kind: 'nothing' };
   const quantity = readFormNumber(form.quantity);
   if (Number.isNaN(quantity)) {
     return {
       kind: 'refused',
-      title: 'Quantità non valida',
-      message: `"${form.quantity}" non è un numero: correggere la quantità.`,
+      alert: {
+        title: 'Quantità non valida',
+        message: `"${form.quantity}" non è un numero: correggere la quantità.`,
+      },
     };
   }
   const price = roundTo2(leadingNumber(form.cost));
   const pack = leadingNumber(form.pack);
   return {
     kind: 'save',
-    values: {
+    save: {
       code,
       supplierCode: form.supplierCode,
       description: form.description,

@@ -3,6 +3,7 @@ import { euroText, textOf } from '@/codes';
 import type { DocumentKind, HistoryLine, LineColumn } from '@/documents/kind';
 import { storedNumberText } from '@/documents/lineTools';
 
+import { invoiceEntry } from './entry';
 import { INVOICE_HISTORY_QUERY, invoiceDateText } from './history';
 import type { InvoiceLine } from './lines';
 import { invoiceWorkflow } from './workflow';
@@ -15,7 +16,7 @@ const DETAIL_COLUMNS: LineColumn<HistoryLine>[] = [
   { caption: 'Q.TÀ', value: (line) => storedNumberText(line.quantita) },
 ];
 
-export const invoicesKind: DocumentKind<InvoiceLine> = {
+export const invoicesKind: DocumentKind<InvoiceLine, typeof invoiceEntry> = {
   name: 'invoices',
   accent: '#8b0000',
   routes: {
@@ -41,6 +42,7 @@ export const invoicesKind: DocumentKind<InvoiceLine> = {
     },
   },
   workflow: invoiceWorkflow,
+  entry: invoiceEntry,
   history: {
     title: 'Storico Fatture',
     itemLabel: 'Fattura',

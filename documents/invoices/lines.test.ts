@@ -16,7 +16,7 @@ import {
 async function save(fields: Partial<InvoiceEntryForm>) {
   const outcome = invoiceSaveOf({ ...EMPTY_INVOICE_FORM, ...fields });
   if (outcome.kind !== 'save') throw new Error(`not saved: ${outcome.kind}`);
-  await saveInvoiceLine(db, outcome.values);
+  await saveInvoiceLine(db, outcome.save);
 }
 
 const stored = () =>

@@ -35,19 +35,24 @@ describe('the label entry form', () => {
         '07',
       ),
     ).toEqual({
-      eanrig: '0042',
-      prezzo: '1.2345',
-      quantita: 1,
-      descrizione: '',
-      operatore: '07',
-      codcasa: '',
-      przpub: '1.50',
-      ricarica: '12,5',
+      kind: 'save',
+      save: {
+        eanrig: '0042',
+        prezzo: '1.2345',
+        quantita: 1,
+        descrizione: '',
+        operatore: '07',
+        codcasa: '',
+        przpub: '1.50',
+        ricarica: '12,5',
+      },
     });
   });
 
   it.each(['', '   '])('"CONFERMA" with the code %p writes nothing', (code) => {
-    expect(lineOfForm({ ...EMPTY_LABEL_FORM, code, price: '1.00' }, '01')).toBeNull();
+    expect(lineOfForm({ ...EMPTY_LABEL_FORM, code, price: '1.00' }, '01')).toEqual({
+      kind: 'nothing',
+    });
   });
 
   it.each([

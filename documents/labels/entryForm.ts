@@ -1,5 +1,7 @@
 // The label entry form: what a lookup puts into it, what "CONFERMA" writes, and the profile
 // values the screen takes when it opens.
+import type { EntryCheck } from '@/documents/entry';
+
 import type { LabelSave } from './lines';
 import type { LabelArticle, LabelFields } from './lookup';
 
@@ -30,12 +32,12 @@ export const roundingOf = (profile: { arrotondamentoFrontalini?: unknown } | nul
 
 /**
  * What "CONFERMA" writes: the fields as they are shown, whether or not the last search found
- * them; null without a code.
+ * them; nothing without a code.
  */
-export function lineOfForm(form: LabelEntryForm, operator: string): LabelSave | null {
+export function lineOfForm(form: LabelEntryForm, operator: string): EntryCheck<LabelSave> {
   const code = form.code.trim();
-  if (code === '') return null;
-  return {
+  if (code === '') return { kind: 'nothing' };
+  const save: LabelSave = {
     eanrig: code,
     prezzo: form.cost,
     quantita: form.quantity,
@@ -45,4 +47,5 @@ export function lineOfForm(form: LabelEntryForm, operator: string): LabelSave | 
     przpub: form.price,
     ricarica: form.markup,
   };
+  return { kind: 'save', save };
 }

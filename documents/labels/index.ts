@@ -7,3 +7,4 @@ export * from './pricing';
 export * from './kind';
 export * from './review';
 export * from './workflow';
+export * from './entry';

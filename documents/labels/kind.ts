@@ -1,10 +1,11 @@
 // Shelf labels as a document kind: the texts and routes of the label screens; no history.
 import type { DocumentKind } from '@/documents/kind';
 
+import { labelEntry } from './entry';
 import type { LabelLine } from './lines';
 import { labelWorkflow } from './workflow';
 
-export const labelsKind: DocumentKind<LabelLine> = {
+export const labelsKind: DocumentKind<LabelLine, typeof labelEntry> = {
   name: 'labels',
   accent: '#f1c232',
   routes: {
@@ -27,4 +28,5 @@ export const labelsKind: DocumentKind<LabelLine> = {
     },
   },
   workflow: labelWorkflow,
+  entry: labelEntry,
 };

@@ -66,7 +66,8 @@ describe('valuesOfForm', () => {
       name: 'a filled form: the line a save writes',
       change: {},
       result: {
-        values: {
+        kind: 'save',
+        save: {
           key: '1001',
           ean: '8001234567897',
           price: 1.5,
@@ -81,18 +82,22 @@ describe('valuesOfForm', () => {
     {
       name: 'no internal code: the EAN is the key; empty price and pack as 0',
       change: { key: 'null', price: '', pack: '' },
-      result: { values: expect.objectContaining({ key: '8001234567897', price: 0, pack: 0 }) },
+      result: {
+        kind: 'save',
+        save: expect.objectContaining({ key: '8001234567897', price: 0, pack: 0 }),
+      },
     },
     {
       name: 'no key and no code',
       change: { key: '', code: ' ' },
-      result: { problem: expect.objectContaining({ title: 'Articolo non valido' }) },
+      result: { kind: 'refused', alert: expect.objectContaining({ title: 'Articolo non valido' }) },
     },
     {
       name: 'a quantity that is no number',
       change: { quantity: '2x' },
       result: {
-        problem: {
+        kind: 'refused',
+        alert: {
           title: 'Quantità non valida',
           message: '"2x" non è un numero: correggere la quantità.',
         },
@@ -101,7 +106,7 @@ describe('valuesOfForm', () => {
     {
       name: 'a price that is no number',
       change: { price: '1.2.3' },
-      result: { problem: expect.objectContaining({ title: 'Costo non valido' }) },
+      result: { kind: 'refused', alert: expect.objectContaining({ title: 'Costo non valido' }) },
     },
   ])('$name', ({ change, result }) => {
     expect(valuesOfForm({ ...form, ...change })).toEqual(result);

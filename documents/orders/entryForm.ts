@@ -1,5 +1,6 @@
 // The order entry form: what it shows and how its texts read as numbers.
 import { shortestDecimal, textOf } from '@/codes';
+import type { EntryCheck } from '@/documents/entry';
 import type { SqlValue } from '@/store';
 
 import { numberOrNull, type LineValues } from './lines';
@@ -92,14 +93,13 @@ export function entryKey(form: OrderEntryForm): string {
   return form.code.trim();
 }
 
-export type FormCheck = { values: LineValues } | { problem: { title: string; message: string } };
-
 /** The line a manual save writes, or why the form cannot be saved. */
-export function valuesOfForm(form: OrderEntryForm): FormCheck {
+export function valuesOfForm(form: OrderEntryForm): EntryCheck<LineValues> {
   const key = entryKey(form);
   if (key === '') {
     return {
-      problem: {
+      kind: 'refused',
+      alert: {
         title: 'Articolo non valido',
         message: 'Manca il codice articolo interno (codart) e il codice EAN.',
       },
@@ -108,7 +108,8 @@ export function valuesOfForm(form: OrderEntryForm): FormCheck {
   const quantity = readFormNumber(form.quantity);
   if (Number.isNaN(quantity)) {
     return {
-      problem: {
+      kind: 'refused',
+      alert: {
         title: 'Quantità non valida',
         message: `"${form.quantity}" non è un numero: correggere la quantità.`,
       },
@@ -117,14 +118,16 @@ export function valuesOfForm(form: OrderEntryForm): FormCheck {
   const price = readFormNumber(form.price);
   if (Number.isNaN(price)) {
     return {
-      problem: {
+      kind: 'refused',
+      alert: {
         title: 'Costo non valido',
         message: `"${form.price}" non è un prezzo: correggere il costo.`,
       },
     };
   }
   return {
-    values: {
+    kind: 'save',
+    save: {
       key,
       ean: form.code.trim(),
       price,

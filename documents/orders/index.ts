@@ -6,3 +6,4 @@ export * from './lookup';
 export * from './orderCounter';
 export * from './workflow';
 export * from './review';
+export * from './entry';

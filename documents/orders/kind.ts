@@ -3,10 +3,11 @@ import { textOf } from '@/codes';
 import type { DocumentKind } from '@/documents/kind';
 import { HISTORY_COLUMNS } from '@/documents/lineTools';
 
+import { orderEntry } from './entry';
 import type { OrderLine } from './lines';
 import { orderWorkflow } from './workflow';
 
-export const ordersKind: DocumentKind<OrderLine> = {
+export const ordersKind: DocumentKind<OrderLine, typeof orderEntry> = {
   name: 'orders',
   accent: '#334cb2',
   routes: {
@@ -32,6 +33,7 @@ export const ordersKind: DocumentKind<OrderLine> = {
     },
   },
   workflow: orderWorkflow,
+  entry: orderEntry,
   history: {
     title: 'Storico Ordini',
     itemLabel: 'Ordine',

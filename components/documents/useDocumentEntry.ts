@@ -1,0 +1,183 @@
+// The entry screen of every kind: the kind's entry description run the same way — the
+// look-up of a scanned code, "CONFERMA" (check, alert, save, clear, saved text, total),
+// "ELIMINA", "ANNULLA" and the running total — over the shared frame. A save queued behind
+// a look-up reads the latest form (what the look-up filled in), not the form of the render
+// in which the button was pressed; a form replaced after a look-up or a reset keeps a code
+// the scanner has typed since the last Enter.
+import { useCallback, useRef, useState } from 'react';
+
+import { errorText } from '@/codes';
+import { showAlert } from '@/components/alerts';
+import type { EntryDescription, EntryFailure } from '@/documents/entry';
+import { useAuth } from '@/session/context';
+import type { Database } from '@/store';
+
+import type { EntryFrameProps } from './EntryFrame';
+import { useEntryFrame } from './useEntryFrame';
+
+function report(failure: EntryFailure, error: unknown) {
+  console.error(failure.log, error);
+  showAlert(failure.title, failure.withReason ? errorText(error) : undefined);
+}
+
+type TextFields<Form> = {
+  [Field in keyof Form]: Form[Field] extends string ? Field : never;
+}[keyof Form];
+
+export interface EntryOptions<Found> {
+  /**
+   * A found code saved at once instead of shown: gives what the entry shows as saved, or
+   * null to show the article in the form as usual.
+   */
+  saveOnFound?(db: Database, found: Found): Promise<string | null>;
+}
+
+export function useDocumentEntry<
+  Form extends { code: string },
+  Found extends { kind: 'found' },
+  Save,
+>(kind: { entry: EntryDescription<Form, Found, Save> }, options: EntryOptions<Found> = {}) {
+  const { entry } = kind;
+  const { user } = useAuth();
+  const frame = useEntryFrame({
+    table: entry.table,
+    total: entry.total,
+    totalFailureLogOnly: entry.totalFailure === 'log',
+  });
+  const { db, keepTypedCode, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved } = frame;
+
+  const [form, setFormState] = useState<Form>(entry.emptyForm);
+  const latest = useRef<Form>(entry.emptyForm);
+  const setForm = useCallback((change: (current: Form) => Form) => {
+    latest.current = change(latest.current);
+    setFormState(latest.current);
+  }, []);
+
+  /** ANNULLA: the empty form, and the focus back to the code field. */
+  const ClearRecord = useCallback(() => {
+    setForm((current) => keepTypedCode(current, entry.emptyForm));
+    focusSoon();
+  }, [setForm, keepTypedCode, focusSoon, entry]);
+
+  const { saveOnFound } = options;
+  // queued by the frame: one code after another, and one search per submission (an Enter
+  // while the not-found alert is open only closes it)
+  const SearchRecord = useCallback(
+    async (entered: string) => {
+      const code = entered.trim();
+      if (code === '') return;
+      try {
+        const answer = await entry.lookUp(db, code);
+        if (answer.kind === 'notFound') {
+          if (entry.miss.clearsForm) ClearRecord();
+          reportMiss(entry.miss.title, code);
+          return;
+        }
+        if (answer.kind !== 'found') return;
+        const found = answer as Found;
+        const savedText = saveOnFound ? await saveOnFound(db, found) : null;
+        if (savedText !== null) {
+          ClearRecord();
+          reportSaved(savedText);
+          await TotalRecord();
+          return;
+        }
+        setForm((current) => keepTypedCode(current, entry.formOfFound(current, found)));
+      } catch (error) {
+        report(entry.failures.search, error);
+      }
+    },
+    [
+      entry,
+      db,
+      saveOnFound,
+      ClearRecord,
+      reportMiss,
+      reportSaved,
+      TotalRecord,
+      setForm,
+      keepTypedCode,
+    ],
+  );
+
+  const InsertRecord = useCallback(
+    () =>
+      runWrite(async () => {
+        const check = entry.check(latest.current, user);
+        if (check.kind === 'nothing') return;
+        if (check.kind === 'refused') {
+          showAlert(check.alert.title, check.alert.message);
+          return;
+        }
+        try {
+          await entry.save(db, check.save);
+        } catch (error) {
+          report(entry.failures.save, error);
+          return;
+        }
+        ClearRecord();
+        reportSaved(entry.savedText(check.save));
+        await TotalRecord();
+      }),
+    [runWrite, entry, user, db, ClearRecord, reportSaved, TotalRecord],
+  );
+
+  const DeleteRecord = useCallback(
+    () =>
+      runWrite(async () => {
+        const code = latest.current.code.trim();
+        if (code === '' && entry.removeWithoutCode === 'nothing') return;
+        try {
+          if (code !== '') await entry.remove(db, code);
+        } catch (error) {
+          report(entry.failures.remove, error);
+          return;
+        }
+        ClearRecord();
+        await TotalRecord();
+      }),
+    [runWrite, entry, db, ClearRecord, TotalRecord],
+  );
+
+  /** A text field of the form, as typed. */
+  const setField = useCallback(
+    (field: TextFields<Form>) => (value: string) =>
+      setForm((current) => ({ ...current, [field]: value })),
+    [setForm],
+  );
+
+  const setCode = useCallback(
+    (code: string) => setForm((current) => ({ ...current, code })),
+    [setForm],
+  );
+
+  const frameProps: EntryFrameProps = {
+    code: form.code,
+    onCodeChange: (text) => frame.typeCode(text, setCode),
+    onSubmitCode: (text) => frame.submitCode(text, SearchRecord),
+    onEndCode: entry.lookUpOnLeave ? (text) => frame.endCode(text, SearchRecord) : undefined,
+    codeFieldRef: frame.codeField,
+    keyboardOn: frame.keyboardOn,
+    onKeyboardChange: frame.setKeyboardOn,
+    refocus: focusSoon,
+    saved: frame.saved,
+    miss: frame.scanAlert,
+    onCloseMiss: frame.closeScanAlert,
+    onClear: ClearRecord,
+    onDelete: () => void DeleteRecord(),
+    onConfirm: () => void InsertRecord(),
+  };
+
+  return {
+    form,
+    setForm,
+    setField,
+    total: frame.total,
+    refocus: focusSoon,
+    frame: frameProps,
+    SearchRecord,
+    InsertRecord,
+    DeleteRecord,
+    ClearRecord,
+  };
+}

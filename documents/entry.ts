@@ -1,0 +1,87 @@
+// What a kind's entry screen is: the look-up of a scanned code, the form it fills, the check
+// and the save of "CONFERMA", the removal of "ELIMINA", the total, and the texts of each.
+// `useDocumentEntry` runs these the same way for every kind.
+import type { SessionRecord } from '@/session/types';
+import type { Database } from '@/store';
+
+import type { AlertText } from './kind';
+
+/** A look-up that found nothing: an empty code, or a code found nowhere. */
+export type LookUpMiss = { kind: 'empty' } | { kind: 'notFound' };
+
+/** What "CONFERMA" does with the form: nothing, refused with its alert, or the save. */
+export type EntryCheck<Save> =
+  { kind: 'nothing' } | { kind: 'refused'; alert: AlertText } | { kind: 'save'; save: Save };
+
+/** A failed search, save or removal: logged, then shown as an alert. */
+export interface EntryFailure {
+  log: string;
+  title: string;
+  /** The failure's own message under the title. */
+  withReason: boolean;
+}
+
+export interface EntryFailures {
+  search: EntryFailure;
+  save: EntryFailure;
+  remove: EntryFailure;
+}
+
+/** "Errore di sistema durante …", the title alone. */
+export const SYSTEM_FAILURES: EntryFailures = {
+  search: {
+    log: 'Errore durante la ricerca:',
+    title: 'Errore di sistema durante la ricerca',
+    withReason: false,
+  },
+  save: {
+    log: 'Errore durante inserimento:',
+    title: 'Errore di sistema durante inserimento',
+    withReason: false,
+  },
+  remove: {
+    log: 'Errore durante eliminazione:',
+    title: 'Errore di sistema durante eliminazione',
+    withReason: false,
+  },
+};
+
+/** "Errore …" with the failure's message. */
+export const REASONED_FAILURES: EntryFailures = {
+  search: { log: 'Errore ricerca:', title: 'Errore ricerca', withReason: true },
+  save: { log: 'Errore inserimento:', title: 'Errore inserimento', withReason: true },
+  remove: { log: 'Errore eliminazione:', title: 'Errore eliminazione', withReason: true },
+};
+
+export interface EntryDescription<
+  Form extends { code: string },
+  Found extends { kind: 'found' },
+  Save,
+> {
+  /** The working table the entry writes: its writes wait while its document is being sent. */
+  table: string;
+  emptyForm: Form;
+  /** Also look a typed code up when the focus leaves the code field. */
+  lookUpOnLeave: boolean;
+  /** The look-up of one trimmed, non-empty code. */
+  lookUp(db: Database, code: string): Promise<Found | LookUpMiss>;
+  /** The form a found code shows; `current` is the form before. */
+  formOfFound(current: Form, found: Found): Form;
+  /** A code found nowhere: the alert's title, and whether the form empties or stays. */
+  miss: { title: string; clearsForm: boolean };
+  check(form: Form, profile: SessionRecord | null): EntryCheck<Save>;
+  save(db: Database, save: Save): Promise<void>;
+  /** What the entry shows for a moment after a save. */
+  savedText(save: Save): string;
+  /** "ELIMINA": the lines of one trimmed, non-empty code. */
+  remove(db: Database, code: string): Promise<void>;
+  /** "ELIMINA" without a code: does nothing, or empties the form and reads the total again. */
+  removeWithoutCode: 'nothing' | 'clears';
+  /** The screen's total, read after every change. */
+  total(db: Database): Promise<number>;
+  /** A failed total: an alert, or only logged with the box left as it was. */
+  totalFailure: 'alert' | 'log';
+  failures: EntryFailures;
+}
+
+export type AnyEntryDescription = EntryDescription<any, any, any>;

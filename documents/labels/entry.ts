@@ -1,0 +1,30 @@
+// The label entry: the shared look-up chain over `frontalini`, the save of the fields as
+// shown with the operator's code, the removal by code and the total of labels.
+import { REASONED_FAILURES, type EntryDescription } from '@/documents/entry';
+import { operatorOf } from '@/documents/profileValues';
+
+import { EMPTY_LABEL_FORM, formOfArticle, lineOfForm, type LabelEntryForm } from './entryForm';
+import { deleteLabelLines, labelTotalQuantity, saveLabelLine, type LabelSave } from './lines';
+import { lookupLabelCode, type LabelLookup } from './lookup';
+
+export type LabelFound = Extract<LabelLookup, { kind: 'found' }>;
+
+export const labelEntry: EntryDescription<LabelEntryForm, LabelFound, LabelSave> = {
+  table: 'frontalini',
+  emptyForm: EMPTY_LABEL_FORM,
+  lookUpOnLeave: true,
+  lookUp: lookupLabelCode,
+  formOfFound: (_, found) => formOfArticle(found.article),
+  // the fields keep the article shown before
+  miss: { title: 'Nessun record trovato', clearsForm: false },
+  check: (form, profile) => lineOfForm(form, operatorOf(profile)),
+  save: saveLabelLine,
+  // the article and its new price
+  savedText: (line) =>
+    `${line.descrizione || line.eanrig}${line.przpub === '' ? '' : `: ${line.przpub} €`}`,
+  remove: deleteLabelLines,
+  removeWithoutCode: 'nothing',
+  total: labelTotalQuantity,
+  totalFailure: 'alert',
+  failures: REASONED_FAILURES,
+};

@@ -1,0 +1,33 @@
+// The order entry: the look-up of the working order and the catalogue, a manual save, the
+// removal by code and the total of pieces.
+import { SYSTEM_FAILURES, type EntryDescription } from '@/documents/entry';
+
+import {
+  EMPTY_FORM,
+  formOfArticle,
+  quantityText,
+  valuesOfForm,
+  type OrderEntryForm,
+} from './entryForm';
+import { deleteLineByCode, orderTotalQuantity, saveLine, type LineValues } from './lines';
+import { searchOrderCode, type LookupResult } from './lookup';
+
+export type OrderFound = Extract<LookupResult, { kind: 'found' }>;
+
+export const orderEntry: EntryDescription<OrderEntryForm, OrderFound, LineValues> = {
+  table: 'ordine',
+  emptyForm: EMPTY_FORM,
+  lookUpOnLeave: false,
+  lookUp: searchOrderCode,
+  formOfFound: (current, found) => formOfArticle(current, found.article, found.lastOrder),
+  miss: { title: 'EAN non trovato', clearsForm: true },
+  check: (form) => valuesOfForm(form),
+  save: saveLine,
+  savedText: (values) => `${values.description || values.key}: ${quantityText(values.quantity)}`,
+  remove: deleteLineByCode,
+  // an empty code would match every line stored without EAN: only the form empties
+  removeWithoutCode: 'clears',
+  total: orderTotalQuantity,
+  totalFailure: 'alert',
+  failures: SYSTEM_FAILURES,
+};
