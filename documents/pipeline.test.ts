@@ -121,7 +121,7 @@ describe('a retry after a lost answer', () => {
           const answer = await devicePorts.exchange.uploadCsv(path, name, type);
           if (!lost) {
             lost = true;
-            throw new TypeError('Failed to fetch');
+            return { kind: 'no-answer', detail: 'Failed to fetch' };
           }
           return answer;
         },

@@ -1,6 +1,7 @@
 // The one way a document is confirmed or withdrawn, whatever its kind: checks, lines, the
 // kind's plan, the file, the post (or the queue), then history and emptying together.
 import { errorText } from '@/codes';
+import { outcomeOf, problemText, type PostPath, type PostResult } from '@/exchange/upload';
 import type { SessionRecord } from '@/session/types';
 import type { BatchStatement } from '@/store';
 
@@ -63,6 +64,21 @@ const unfinished = new Map<string, { signature: string; plan: ConfirmPlan | With
 /** Forgets the plans kept for retries (a new session, or a test). */
 export function forgetUnfinishedOperations(): void {
   unfinished.clear();
+}
+
+/** A post that was not taken: its message, and whether the server may still hold the file. */
+class PostFailed extends Error {
+  constructor(
+    message: string,
+    readonly mayHaveArrived: boolean,
+  ) {
+    super(message);
+  }
+}
+
+function expectTaken(path: PostPath, result: PostResult): void {
+  if (result.kind === 'ok') return;
+  throw new PostFailed(problemText(path, result), outcomeOf(result) === 'unknown');
 }
 
 const ROWS_PER_DELETE = 999;
@@ -140,7 +156,7 @@ async function confirm<Line extends WorkingLine>(
   const { plan, ids, key } = ready.prepared;
   const { fileName, text } = plan.file;
   await ports.folder.writeText(fileName, text);
-  await ports.exchange.uploadCsv(fileName, fileName, plan.uploadType);
+  expectTaken('/upload.php', await ports.exchange.uploadCsv(fileName, fileName, plan.uploadType));
   await ports.db.runBatchAsync([...plan.statements, ...emptyingStatements(workflow.table, ids)]);
   unfinished.delete(key);
   return { kind: 'confirmed', fileName, documentId: plan.documentId, plan };
@@ -159,9 +175,12 @@ async function withdraw<Line extends WorkingLine>(
   let queued: AlertText | null = null;
   if (ready.online || !plan.whenOffline.queue) {
     if (!ready.online) return { kind: 'offline' };
-    const post =
-      plan.post.via === 'deleteCsv' ? ports.exchange.deleteCsv : ports.exchange.uploadCsv;
-    await post(fileName, fileName, plan.post.type);
+    const viaDelete = plan.post.via === 'deleteCsv';
+    const post = viaDelete ? ports.exchange.deleteCsv : ports.exchange.uploadCsv;
+    expectTaken(
+      viaDelete ? '/delete.php' : '/upload.php',
+      await post(fileName, fileName, plan.post.type),
+    );
   } else {
     queued = { title: plan.whenOffline.alertTitle, message: plan.whenOffline.alertMessage };
     await ports.folder.makeDirectory(PENDING_FOLDER);
@@ -201,6 +220,11 @@ export async function runDocumentOperation<Line extends WorkingLine>(
     }
     return outcome;
   } catch (error) {
+    // only a post that may have arrived is repeated as it was; after a refusal the next try
+    // makes a new plan at its own moment
+    if (!(error instanceof PostFailed && error.mayHaveArrived)) {
+      unfinished.delete(`${workflow.table}:${operation}`);
+    }
     console.error(description.failure.log, error);
     return {
       kind: 'alert',

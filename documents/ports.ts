@@ -1,6 +1,6 @@
 // What a document workflow reaches outside itself. The app hands in the device's own;
 // tests hand in a real SQLite, a temporary folder, a local server and a fixed clock.
-import { deleteCsv, uploadCsv } from '@/exchange/upload';
+import { deleteCsv, uploadCsv, type PostResult } from '@/exchange/upload';
 import { now } from '@/platform/clock';
 import { getDocumentFolder, type DocumentFolder } from '@/platform/documentFolder';
 import { isOnline } from '@/platform/network';
@@ -8,9 +8,9 @@ import { appDatabase, type Database } from '@/store';
 
 export interface ExchangeClient {
   /** Posts a document file to "/upload.php" (the path is in the document folder). */
-  uploadCsv(path: string, fileName: string, type: string): Promise<unknown>;
+  uploadCsv(path: string, fileName: string, type: string): Promise<PostResult>;
   /** Posts a withdrawal file to "/delete.php". */
-  deleteCsv(path: string, fileName: string, type: string): Promise<unknown>;
+  deleteCsv(path: string, fileName: string, type: string): Promise<PostResult>;
 }
 
 export interface DocumentPorts {

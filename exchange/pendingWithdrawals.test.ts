@@ -75,15 +75,22 @@ it('a 2xx answer deletes the file even when its body reports an error', async ()
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual([]);
 });
 
-it('without the folder a run ends silently; a run asked for during another is the same run', async () => {
+it('without the folder a run ends silently; a request during a run makes one more pass', async () => {
   await expect(checkAndUploadPendingFiles()).resolves.toBeUndefined();
   await temp.folder.writeText(`${PENDING_FOLDER}/B_eliminato.csv`, 'b');
   const before = posted().length;
   const first = checkAndUploadPendingFiles();
+  // queued while the first pass runs: the same run posts it in a pass of its own
+  await temp.folder.writeText(`${PENDING_FOLDER}/B2_eliminato.csv`, 'b2');
   const second = checkAndUploadPendingFiles();
   expect(second).toBe(first);
   await Promise.all([first, second]);
-  expect(posted().length - before).toBe(1);
+  expect(
+    posted()
+      .slice(before)
+      .map((file) => file.fileName),
+  ).toEqual(['B_eliminato.csv', 'B2_eliminato.csv']);
+  expect(await temp.folder.list(PENDING_FOLDER)).toEqual([]);
 });
 
 it('an unreachable server is logged and the file stays', async () => {
@@ -99,29 +106,29 @@ it('an unreachable server is logged and the file stays', async () => {
   );
 });
 
-it('a server that never answers ends the run at the time limit; the next report starts afresh', async () => {
-  const silent = await startLocalServer((req) => req.resume());
+it('a file that times out does not hold back the next names', async () => {
+  // the first name never gets an answer, the others do
+  const silent = await startLocalServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      if (!Buffer.concat(chunks).includes('D_eliminato.csv')) res.end('{}');
+    });
+  });
   await temp.folder.writeText(`${PENDING_FOLDER}/D_eliminato.csv`, 'd');
   await temp.folder.writeText(`${PENDING_FOLDER}/E_eliminato.csv`, 'e');
+  await temp.folder.writeText(`${PENDING_FOLDER}/F_eliminato.csv`, 'f');
   setExchangeUrl(silent.url);
   setPostTimeLimit(150);
   try {
-    const stuck = checkAndUploadPendingFiles();
-    await stuck;
-    // one post waited out its limit; the second file was not made to wait as well
-    expect(silent.requests).toHaveLength(1);
-    expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['D_eliminato.csv', 'E_eliminato.csv']);
+    await checkAndUploadPendingFiles();
+    expect(silent.requests).toHaveLength(3);
+    expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['D_eliminato.csv']);
     expect(log).toHaveBeenCalledWith(
       'Errore durante upload di',
       'D_eliminato.csv',
       expect.objectContaining({ message: POST_TIMED_OUT }),
     );
-
-    setExchangeUrl(services.url);
-    const fresh = checkAndUploadPendingFiles();
-    expect(fresh).not.toBe(stuck);
-    await fresh;
-    expect(await temp.folder.list(PENDING_FOLDER)).toEqual([]);
   } finally {
     setPostTimeLimit(null);
     setExchangeUrl(services.url);

@@ -1,22 +1,11 @@
-// Withdrawal files queued in "pending_deletes/" while offline, posted one by one once a
-// connection is reported; a file leaves the folder only when the server accepted it.
+// Withdrawal files queued in "pending_deletes/" while offline, posted one by one; a file leaves
+// the folder only once the server took it. A post whose answer was lost is repeated under the
+// same name at the next run, which the exchange server keeps as one copy.
 import { getDocumentFolder, joinPath } from '@/platform/documentFolder';
 
-import { postToExchange, PostTimedOutError } from './upload';
+import { outcomeOf, postFile, problemText } from './upload';
 
 export const PENDING_FOLDER = 'pending_deletes';
-
-let running: Promise<void> | null = null;
-
-function postPending(name: string, content: string) {
-  const form = new FormData();
-  form.append('csvFile', new Blob([content], { type: 'text/csv' }), name);
-  return postToExchange('/vindraso/delete.php', {
-    method: 'POST',
-    headers: { Accept: 'application/json' },
-    body: form,
-  });
-}
 
 async function runOnce(): Promise<void> {
   const folder = getDocumentFolder();
@@ -28,33 +17,52 @@ async function runOnce(): Promise<void> {
     console.log('Errore accesso directory pendenti:', error);
     return;
   }
+  // every name gets its own post, whatever happened to the one before (a time-out included)
   for (const name of names) {
     const path = joinPath(PENDING_FOLDER, name);
-    try {
-      const answer = await postPending(name, await folder.readText(path));
-      if (answer.status >= 200 && answer.status <= 299) {
+    const result = await postFile(
+      '/vindraso/delete.php',
+      { path, fileName: name, type: null },
+      folder,
+    );
+    if (outcomeOf(result) === 'taken') {
+      try {
         await folder.remove(path);
-      } else {
-        console.log('Upload fallito per', name, answer.text);
+      } catch (error) {
+        // posted again next time, under the same name
+        console.log('Errore durante upload di', name, error);
       }
-    } catch (error) {
-      console.log('Errore durante upload di', name, error);
-      // A server that does not answer would make every later file wait its full time
-      // limit too: the run ends here, and the next connected report starts a new one.
-      if (error instanceof PostTimedOutError) return;
+    } else if (result.kind === 'refused' || result.kind === 'server-error') {
+      console.log('Upload fallito per', name, result.body);
+    } else if (result.kind !== 'ok') {
+      console.log(
+        'Errore durante upload di',
+        name,
+        new Error(problemText('/vindraso/delete.php', result)),
+      );
     }
   }
 }
 
+let running: Promise<void> | null = null;
+let asked = false;
+
 /**
- * One run of the sender. A run asked for while another is going is that same run, so one
- * file is never posted twice at once; every post has its time limit, so a run always ends
- * and the next connected report starts a new one.
+ * Sends the queued withdrawals. One run at a time, so a file is never posted twice at once;
+ * a request that comes while a run is going makes one more pass after it (a file queued in
+ * the meantime is not missed), and the promise ends with that pass.
  */
 export function checkAndUploadPendingFiles(): Promise<void> {
-  if (running) return running;
-  running = runOnce().finally(() => {
-    running = null;
-  });
+  asked = true;
+  running ??= (async () => {
+    try {
+      while (asked) {
+        asked = false;
+        await runOnce();
+      }
+    } finally {
+      running = null;
+    }
+  })();
   return running;
 }

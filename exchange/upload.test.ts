@@ -1,9 +1,25 @@
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
 import { useTempDocumentFolder } from '@/test/helpers';
 
 import { startLocalServer } from './testing/localServer';
-import { deleteCsv, POST_TIMED_OUT, setPostTimeLimit, uploadCsv } from './upload';
+import {
+  ANSWER_LIMIT_BYTES,
+  deleteCsv,
+  outcomeOf,
+  postFile,
+  problemText,
+  setPostTimeLimit,
+  uploadCsv,
+  type PostPath,
+  type PostResult,
+} from './upload';
+
+const textOf = (path: PostPath, result: PostResult) =>
+  result.kind === 'ok' ? 'ok' : problemText(path, result);
 
 const CONTENT = '\uFEFFEAN;Prezzo\r\n8001;1.15\r\n';
 
@@ -26,8 +42,10 @@ afterEach(async () => {
 describe('uploadCsv', () => {
   it('posts the file part then the type, with the exact bytes and the headers', async () => {
     stub.answer('/upload.php', { status: 200, body: '{"ok":1}' });
-    await expect(uploadCsv('ORDV08152026.csv', 'ORDV08152026.csv', 'vindraso')).resolves.toEqual({
-      ok: 1,
+    expect(await uploadCsv('ORDV08152026.csv', 'ORDV08152026.csv', 'vindraso')).toEqual({
+      kind: 'ok',
+      status: 200,
+      answer: { ok: 1 },
     });
     const [request] = stub.received;
     expect(request.method).toBe('POST');
@@ -43,50 +61,27 @@ describe('uploadCsv', () => {
     expect(type.text).toBe('vindraso');
   });
 
-  it.each([
-    {
-      name: 'JSON without status "success" is still a success',
-      status: 200,
-      body: '{"status":"ko"}',
-    },
-    { name: 'any 2xx status', status: 201, body: '[]' },
-  ])('$name', async ({ status, body }) => {
-    stub.answer('/upload.php', { status, body });
-    await expect(uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).resolves.toEqual(
-      JSON.parse(body),
-    );
-  });
-
-  it.each([
-    {
-      name: 'a refusal carries the body',
-      status: 500,
-      body: 'disk full',
-      error: 'Upload fallito: disk full',
-    },
-    { name: 'an empty 2xx body is a failure', status: 200, body: '', error: /JSON/ },
-    { name: 'a non-JSON 2xx body is a failure', status: 200, body: '<html>', error: /JSON/ },
-  ])('$name', async ({ status, body, error }) => {
-    stub.answer('/upload.php', { status, body });
-    await expect(uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).rejects.toThrow(error);
-  });
-
   it('fails without posting when the file cannot be read', async () => {
-    await expect(uploadCsv('missing.csv', 'missing.csv', 'ordine')).rejects.toThrow();
+    const result = await uploadCsv('missing.csv', 'missing.csv', 'ordine');
+    expect(outcomeOf(result)).toBe('not sent');
     expect(stub.received).toHaveLength(0);
   });
 
-  it('fails with the transport error when the server is unreachable', async () => {
+  it('a server that cannot be reached at all has nothing sent', async () => {
     await stub.close();
-    await expect(uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).rejects.toThrow();
+    const result = await uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine');
+    expect(result.kind).toBe('not-connected');
+    expect(outcomeOf(result)).toBe('not sent');
   });
 });
 
 describe('deleteCsv', () => {
   it('posts the type then the file part, with no headers of its own', async () => {
-    await expect(
-      deleteCsv('ORDV08152026.csv', 'ORDV08152026_eliminato.csv', 'ordine'),
-    ).resolves.toEqual({ status: 'success' });
+    expect(await deleteCsv('ORDV08152026.csv', 'ORDV08152026_eliminato.csv', 'ordine')).toEqual({
+      kind: 'ok',
+      status: 200,
+      answer: { status: 'success' },
+    });
     const [request] = stub.received;
     expect(request.path).toBe('/delete.php');
     expect(request.headers.accept).not.toBe('application/json');
@@ -98,37 +93,15 @@ describe('deleteCsv', () => {
   });
 
   it.each([
-    {
-      name: '2xx with another status gives the server message',
-      status: 200,
-      body: '{"status":"error","message":"file già presente"}',
-      error: 'Delete fallito: file già presente',
-    },
-    {
-      name: 'a refusal without message gives the body',
-      status: 403,
-      body: '{"status":"error"}',
-      error: 'Delete fallito: {"status":"error"}',
-    },
-    {
-      name: 'a 500 with a non-JSON body',
-      status: 500,
-      body: 'Internal error',
-      error: 'Risposta non valida: Internal error',
-    },
-  ])('$name', async ({ status, body, error }) => {
-    stub.answer('/delete.php', { status, body });
-    await expect(deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine')).rejects.toThrow(error);
-  });
-
-  it.each([
     ['', 'x.csv', 'ordine'],
     ['ORDV08152026.csv', '', 'ordine'],
     ['ORDV08152026.csv', 'x.csv', ''],
   ])('refuses missing inputs before sending (%j, %j, %j)', async (uri, name, type) => {
-    await expect(deleteCsv(uri, name, type)).rejects.toThrow(
+    const result = await deleteCsv(uri, name, type);
+    expect(textOf('/delete.php', result)).toBe(
       'deleteCsv: csvUri, fileName e type sono obbligatori',
     );
+    expect(outcomeOf(result)).toBe('not sent');
     expect(stub.received).toHaveLength(0);
   });
 });
@@ -154,12 +127,8 @@ describe('time limit', () => {
     setExchangeUrl(silent.url);
     setPostTimeLimit(150);
     try {
-      await expect(uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).rejects.toThrow(
-        POST_TIMED_OUT,
-      );
-      await expect(deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine')).rejects.toThrow(
-        POST_TIMED_OUT,
-      );
+      expect(await uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({ kind: 'timed-out' });
+      expect(await deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({ kind: 'timed-out' });
       expect(silent.requests.map((request) => request.url)).toEqual(['/upload.php', '/delete.php']);
     } finally {
       await silent.close();
@@ -174,72 +143,202 @@ describe('time limit', () => {
     setExchangeUrl(slow.url);
     setPostTimeLimit(1000);
     try {
-      await expect(deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine')).resolves.toEqual({
-        status: 'success',
-      });
+      expect((await deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine')).kind).toBe('ok');
     } finally {
       await slow.close();
     }
   });
 });
 
-describe('on React Native FormData (Android)', () => {
-  // React Native's FormData keeps parts and sends files by uri; the device's file system
-  // and its native networking cannot run here.
-  class NativeFormData {
-    parts: [string, unknown][] = [];
-    append(name: string, value: unknown) {
-      this.parts.push([name, value]);
+describe('redirects', () => {
+  // the target counts what reaches it: a redirect must never carry the file on
+  it.each([301, 302, 303, 307, 308])('a %i is a failure and nothing follows it', async (status) => {
+    const target = await startLocalServer((req, res) => {
+      req.resume();
+      res.end('{"status":"success"}');
+    });
+    const moving = await startLocalServer((req, res) => {
+      req.resume();
+      res.writeHead(status, { location: `${target.url}/upload.php` });
+      res.end();
+    });
+    setExchangeUrl(moving.url);
+    try {
+      for (const path of ['/upload.php', '/delete.php', '/vindraso/delete.php'] as const) {
+        const result = await postFile(path, {
+          path: 'ORDV08152026.csv',
+          fileName: 'x.csv',
+          type: 't',
+        });
+        expect(result).toEqual({ kind: 'redirected' });
+        expect(textOf(path, result)).toBe(
+          'Upload fallito: il server ha risposto con un reindirizzamento.',
+        );
+      }
+      expect(target.requests).toHaveLength(0);
+    } finally {
+      await moving.close();
+      await target.close();
     }
-    getParts() {
-      return this.parts;
+  });
+
+  it('an answer from another address than the one posted to is a redirect (Android follows them)', async () => {
+    const realFetch = globalThis.fetch;
+    globalThis.fetch = (async (url: string, init: RequestInit) => {
+      const response = await realFetch(url, init);
+      Object.defineProperty(response, 'url', { value: 'https://altrove.example/upload.php' });
+      return response;
+    }) as typeof fetch;
+    try {
+      expect(await uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({
+        kind: 'redirected',
+      });
+    } finally {
+      globalThis.fetch = realFetch;
     }
-  }
+  });
+});
+
+describe('answers are read up to 1 MB', () => {
+  const answering = (write: (res: import('node:http').ServerResponse) => void) =>
+    startLocalServer((req, res) => {
+      req.resume();
+      write(res);
+    });
+  const json = (size: number) => `{"status":"success","x":"${'a'.repeat(size - 27)}"}`;
+
+  it.each([
+    ['exactly 1 MB, with its length', ANSWER_LIMIT_BYTES, true, 'ok'],
+    ['exactly 1 MB, chunked', ANSWER_LIMIT_BYTES, false, 'ok'],
+    ['one byte more, with its length', ANSWER_LIMIT_BYTES + 1, true, 'answer-too-long'],
+    ['one byte more, chunked', ANSWER_LIMIT_BYTES + 1, false, 'answer-too-long'],
+  ])('%s', async (_, size, withLength, kind) => {
+    const body = json(size);
+    expect(Buffer.byteLength(body)).toBe(size);
+    const server = await answering((res) => {
+      res.writeHead(200, withLength ? { 'content-length': String(size) } : {});
+      // in pieces, as a long answer arrives
+      for (let at = 0; at < body.length; at += 65536) res.write(body.slice(at, at + 65536));
+      res.end();
+    });
+    setExchangeUrl(server.url);
+    try {
+      const result = await deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine');
+      expect(result.kind).toBe(kind);
+      if (kind !== 'ok') {
+        expect(outcomeOf(result)).toBe('unknown');
+        expect(textOf('/delete.php', result)).toBe('Risposta del server troppo lunga.');
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a declared length over the limit is not waited for', async () => {
+    const server = await answering((res) => {
+      res.writeHead(200, { 'content-length': String(600 * 1024 * 1024) });
+      res.write('{"status":');
+    });
+    setExchangeUrl(server.url);
+    setPostTimeLimit(5000);
+    try {
+      const started = Date.now();
+      expect(await uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({
+        kind: 'answer-too-long',
+      });
+      expect(Date.now() - started).toBeLessThan(4000);
+    } finally {
+      setPostTimeLimit(null);
+      await server.close();
+    }
+  });
+});
+
+describe("on React Native's FormData (Android)", () => {
+  // React Native's own FormData, as the device's fetch hands it to the native networking;
+  // the networking itself cannot run here, so fetch only records the parts it would send.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const NativeFormData = require('react-native/Libraries/Network/FormData')
+    .default as new () => FormData & {
+    getParts(): {
+      fieldName: string;
+      uri?: string;
+      string?: string;
+      headers: Record<string, string>;
+    }[];
+  };
   const realFormData = globalThis.FormData;
   const realFetch = globalThis.fetch;
 
   afterEach(() => {
     globalThis.FormData = realFormData;
     globalThis.fetch = realFetch;
-    jest.dontMock('expo-file-system');
   });
 
-  it('sends the file part as its uri, in the order of each endpoint', async () => {
-    jest.doMock('expo-file-system', () => ({
-      Paths: { document: 'file:///data/docs' },
-      File: class {
-        uri: string;
-        exists = true;
-        constructor(base: string, path: string) {
-          this.uri = `${base}/${path}`;
-        }
-      },
-    }));
-    const sent: { url: string; parts: [string, unknown][] }[] = [];
+  it('every post sends its file part with a uri, in the order of its path', async () => {
+    const sent: {
+      url: string;
+      parts: ReturnType<InstanceType<typeof NativeFormData>['getParts']>;
+    }[] = [];
     globalThis.FormData = NativeFormData as unknown as typeof FormData;
-    globalThis.fetch = (async (url: string, init: { body: NativeFormData }) => {
-      sent.push({ url, parts: init.body.parts });
+    globalThis.fetch = (async (
+      url: string,
+      init: { body: InstanceType<typeof NativeFormData> },
+    ) => {
+      sent.push({ url, parts: init.body.getParts() });
       return new Response('{"status":"success"}', { status: 200 });
     }) as unknown as typeof fetch;
+    await docs.folder.writeText('pending_deletes/FRO_1_eliminato.csv', 'x;1\r\n');
 
-    await uploadCsv('ORDV08152026.csv', 'ORDV08152026.csv', 'ordine');
-    await deleteCsv('ORDV08152026.csv', 'ORDV08152026_eliminato.csv', 'ordine');
-    const file = { uri: 'file:///data/docs/ORDV08152026.csv', type: 'text/csv' };
-    expect(sent).toEqual([
+    const posts: [PostPath, string, string | null][] = [
+      ['/upload.php', 'ORDV08152026.csv', 'ordine'],
+      ['/delete.php', 'ORDV08152026.csv', 'ordine'],
+      ['/vindraso/delete.php', 'pending_deletes/FRO_1_eliminato.csv', null],
+    ];
+    for (const [path, file, type] of posts) {
+      const name = file.split('/').pop()!;
+      expect((await postFile(path, { path: file, fileName: name, type })).kind).toBe('ok');
+    }
+    const shown = sent.map(({ url, parts }) => ({
+      path: new URL(url).pathname,
+      parts: parts.map((part) => [
+        part.fieldName,
+        part.uri ?? part.string,
+        part.headers['content-type'],
+      ]),
+    }));
+    const uri = (file: string) => pathToFileURL(path.join(docs.root, file)).href;
+    expect(shown).toEqual([
       {
-        url: `${stub.url}/upload.php`,
+        path: '/upload.php',
         parts: [
-          ['csvFile', { ...file, name: 'ORDV08152026.csv' }],
-          ['type', 'ordine'],
+          ['csvFile', uri('ORDV08152026.csv'), 'text/csv'],
+          ['type', 'ordine', undefined],
         ],
       },
       {
-        url: `${stub.url}/delete.php`,
+        path: '/delete.php',
         parts: [
-          ['type', 'ordine'],
-          ['csvFile', { ...file, name: 'ORDV08152026_eliminato.csv' }],
+          ['type', 'ordine', undefined],
+          ['csvFile', uri('ORDV08152026.csv'), 'text/csv'],
         ],
+      },
+      {
+        path: '/vindraso/delete.php',
+        parts: [['csvFile', uri('pending_deletes/FRO_1_eliminato.csv'), 'text/csv']],
       },
     ]);
+    for (const { parts } of sent) {
+      for (const part of parts.filter((p) => p.fieldName === 'csvFile')) {
+        expect(part.uri).toMatch(/^file:\/\//);
+        expect(part.headers['content-disposition']).toMatch(/filename="[^"]+\.csv"/);
+      }
+    }
+  });
+
+  it('a missing file is not sent', async () => {
+    globalThis.FormData = NativeFormData as unknown as typeof FormData;
+    const result = await uploadCsv('nessuno.csv', 'nessuno.csv', 'ordine');
+    expect(outcomeOf(result)).toBe('not sent');
   });
 });

@@ -1,6 +1,21 @@
-// Posting document files and withdrawal files to the exchange server.
+// The exchange client: posts document and withdrawal files and gives what the server said as
+// a value (see outcome.ts). It never throws and never follows a redirect.
 import { exchangeBaseUrl } from '@/platform/buildSettings';
-import { getDocumentFolder } from '@/platform/documentFolder';
+import { getDocumentFolder, type DocumentFolder } from '@/platform/documentFolder';
+
+import { judgeAnswer, type PostPath, type PostProblem, type PostResult } from './outcome';
+
+export {
+  ANSWER_TOO_LONG,
+  outcomeOf,
+  POST_TIMED_OUT,
+  problemText,
+  REDIRECTED,
+  type PostOutcome,
+  type PostPath,
+  type PostProblem,
+  type PostResult,
+} from './outcome';
 
 interface NativeFilePart {
   uri: string;
@@ -9,31 +24,29 @@ interface NativeFilePart {
 }
 
 // React Native's own FormData (Android) sends a file only from its uri: a Blob appended to it
-// goes out empty. The browser's and Node's FormData take the file's bytes as a Blob.
+// becomes a part without one, which Android's networking refuses. The browser's and Node's
+// FormData take the file's bytes as a Blob.
 const isNativeFormData = (form: FormData) =>
   typeof (form as unknown as { getParts?: unknown }).getParts === 'function';
 
-function nativeFileUri(csvUri: string): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { File, Paths } = require('expo-file-system') as typeof import('expo-file-system');
-  const file = new File(Paths.document, csvUri);
-  if (!file.exists) throw new Error(`File non trovato: ${csvUri}`);
-  return file.uri;
-}
-
-async function appendFile(form: FormData, csvUri: string, fileName: string): Promise<void> {
+/** The one way a file part is built, for every post. */
+export async function appendFilePart(
+  form: FormData,
+  folder: DocumentFolder,
+  path: string,
+  fileName: string,
+): Promise<void> {
   if (isNativeFormData(form)) {
-    const part: NativeFilePart = { uri: nativeFileUri(csvUri), name: fileName, type: 'text/csv' };
+    const uri = await folder.fileUri(path);
+    if (!uri) throw new Error(`File non trovato: ${path}`);
+    const part: NativeFilePart = { uri, name: fileName, type: 'text/csv' };
     form.append('csvFile', part as unknown as Blob);
     return;
   }
-  const text = await getDocumentFolder().readText(csvUri);
+  const text = await folder.readText(path);
   form.append('csvFile', new Blob([text], { type: 'text/csv' }), fileName);
 }
 
-const isOk = (status: number) => status >= 200 && status < 300;
-
-export const POST_TIMED_OUT = 'Tempo scaduto: il server non ha risposto entro 60 secondi.';
 const POST_TIME_LIMIT_MS = 60_000;
 let postTimeLimitMs = POST_TIME_LIMIT_MS;
 
@@ -42,97 +55,180 @@ export function setPostTimeLimit(ms: number | null): void {
   postTimeLimitMs = ms ?? POST_TIME_LIMIT_MS;
 }
 
-export class PostTimedOutError extends Error {
-  constructor() {
-    super(POST_TIMED_OUT);
-    this.name = 'PostTimedOutError';
+/** Answers are read up to this many bytes; a longer one is not waited for. */
+export const ANSWER_LIMIT_BYTES = 1024 * 1024;
+
+class AnswerTooLong extends Error {}
+class TimedOut extends Error {}
+
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+async function readCapped(response: Response): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > ANSWER_LIMIT_BYTES) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new AnswerTooLong();
   }
+  const reader = response.body?.getReader?.();
+  if (!reader) {
+    // React Native's fetch has no body stream: the answer comes whole
+    const text = await response.text();
+    if (utf8Length(text) > ANSWER_LIMIT_BYTES) throw new AnswerTooLong();
+    return text;
+  }
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > ANSWER_LIMIT_BYTES) {
+      void reader.cancel().catch(() => undefined);
+      throw new AnswerTooLong();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder('utf-8').decode(bytes);
 }
 
-export interface PostAnswer {
-  status: number;
-  text: string;
+// Errors of Node's fetch that come before any byte of the request left this machine.
+const NOT_CONNECTED_CODES = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+]);
+
+function transportProblem(error: unknown): PostProblem {
+  const detail = error instanceof Error ? error.message : String(error);
+  const cause = (error as { cause?: { code?: unknown } } | null)?.cause;
+  const code = typeof cause?.code === 'string' ? cause.code : '';
+  // the browser and Android say only "failed": the request may have reached the server
+  return NOT_CONNECTED_CODES.has(code)
+    ? { kind: 'not-connected', detail }
+    : { kind: 'no-answer', detail };
+}
+
+const sameAddress = (a: string, b: string) => {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+};
+
+function isRedirect(response: Response, url: string): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  if (response.status >= 300 && response.status <= 399) return true;
+  // Android's fetch follows redirects whatever it is asked: a moved answer is one
+  return Boolean(response.url) && !sameAddress(response.url, url);
 }
 
 /**
- * One POST to the exchange server and its whole answer as text, within the time limit.
- * A server that never answers would otherwise keep the caller waiting for ever; at the
- * limit the request is abandoned and the post fails with the timeout message. The race
- * with the timer holds even where a client does not honour the abort signal.
+ * One POST of a form to the exchange server, within the time limit, answer included. At the
+ * limit the request is abandoned; the race with the timer holds even where a client does not
+ * honour the abort signal.
  */
-export async function postToExchange(path: string, init: RequestInit): Promise<PostAnswer> {
+export async function postForm(
+  path: PostPath,
+  form: FormData,
+  headers: Record<string, string>,
+): Promise<PostResult> {
+  const url = `${exchangeBaseUrl()}${path}`;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      const error = new PostTimedOutError();
+      const error = new TimedOut();
       reject(error);
       controller.abort(error);
     }, postTimeLimitMs);
   });
-  const exchange = (async () => {
-    const response = await fetch(`${exchangeBaseUrl()}${path}`, {
-      ...init,
+  let sent = false;
+  const exchange = (async (): Promise<PostResult> => {
+    const response = await fetch(url, {
+      method: 'POST',
+      headers,
+      body: form,
+      redirect: 'manual',
       signal: controller.signal,
     });
-    return { status: response.status, text: await response.text() };
+    sent = true;
+    if (isRedirect(response, url)) {
+      void response.body?.cancel().catch(() => undefined);
+      return { kind: 'redirected' };
+    }
+    const text = await readCapped(response);
+    return judgeAnswer(path, response.status, text);
   })();
   // the loser of the race must not surface as an unhandled rejection
   exchange.catch(() => undefined);
   try {
     return await Promise.race([exchange, expired]);
+  } catch (error) {
+    if (error instanceof TimedOut) return { kind: 'timed-out' };
+    if (error instanceof AnswerTooLong) return { kind: 'answer-too-long' };
+    if (sent)
+      return { kind: 'no-answer', detail: error instanceof Error ? error.message : String(error) };
+    return transportProblem(error);
   } finally {
     clearTimeout(timer);
   }
 }
 
-/**
- * Posts a document file to "/upload.php". Completes with the server's JSON answer; a 2xx
- * answer whose body is not JSON fails with the parse error, no answer within the time
- * limit with the timeout message.
- */
-export async function uploadCsv(csvUri: string, fileName: string, type: string): Promise<unknown> {
+export interface PostedFile {
+  /** where the file is in the document folder */
+  path: string;
+  /** the name it is sent under */
+  fileName: string;
+  /** the form's "type"; null on the path that takes none */
+  type: string | null;
+}
+
+/** Posts a file to one of the three paths, with that path's parts, order and headers. */
+export async function postFile(
+  path: PostPath,
+  file: PostedFile,
+  folder: DocumentFolder = getDocumentFolder(),
+): Promise<PostResult> {
   const form = new FormData();
-  await appendFile(form, csvUri, fileName);
-  form.append('type', type);
+  try {
+    if (path === '/delete.php') form.append('type', file.type ?? '');
+    await appendFilePart(form, folder, file.path, file.fileName);
+    if (path === '/upload.php') form.append('type', file.type ?? '');
+  } catch (error) {
+    return {
+      kind: 'file-unreadable',
+      detail: error instanceof Error ? error.message : String(error),
+    };
+  }
   // No Content-Type of our own: fetch writes "multipart/form-data" with the form's boundary.
-  const { status, text } = await postToExchange('/upload.php', {
-    method: 'POST',
-    headers: { Accept: 'application/json' },
-    body: form,
-  });
-  if (!isOk(status)) throw new Error(`Upload fallito: ${text}`);
-  return JSON.parse(text) as unknown;
+  const headers: Record<string, string> =
+    path === '/delete.php' ? {} : { Accept: 'application/json' };
+  return postForm(path, form, headers);
 }
 
-export interface DeleteAnswer {
-  status: 'success';
-  [field: string]: unknown;
+/** Posts a document file to "/upload.php". */
+export function uploadCsv(csvUri: string, fileName: string, type: string): Promise<PostResult> {
+  return postFile('/upload.php', { path: csvUri, fileName, type });
 }
 
-/** Posts a withdrawal file to "/delete.php"; only a 2xx answer with status "success" counts. */
+export const DELETE_INPUTS_MISSING = 'deleteCsv: csvUri, fileName e type sono obbligatori';
+
+/** Posts a withdrawal file to "/delete.php"; missing inputs are refused before sending. */
 export async function deleteCsv(
   csvUri: string,
   fileName: string,
   type: string,
-): Promise<DeleteAnswer> {
-  if (!csvUri || !fileName || !type) {
-    throw new Error('deleteCsv: csvUri, fileName e type sono obbligatori');
-  }
-  const form = new FormData();
-  form.append('type', type);
-  await appendFile(form, csvUri, fileName);
-  const { status, text } = await postToExchange('/delete.php', { method: 'POST', body: form });
-  let answer: unknown;
-  try {
-    answer = JSON.parse(text);
-  } catch {
-    throw new Error(`Risposta non valida: ${text}`);
-  }
-  const record = (answer ?? {}) as Record<string, unknown>;
-  if (isOk(status) && record.status === 'success') return record as DeleteAnswer;
-  const hasMessage =
-    record.message !== undefined && record.message !== null && record.message !== '';
-  const message = hasMessage ? String(record.message) : text;
-  throw new Error(`Delete fallito: ${message}`);
+): Promise<PostResult> {
+  if (!csvUri || !fileName || !type)
+    return { kind: 'file-unreadable', detail: DELETE_INPUTS_MISSING };
+  return postFile('/delete.php', { path: csvUri, fileName, type });
 }

@@ -1,15 +1,21 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { DocumentFolder } from './documentFolder';
+import { temporaryName, type DocumentFolder } from './documentFolder';
 
 export function createDeviceDocumentFolder(): DocumentFolder {
   const file = (path: string) => new File(Paths.document, path);
   const directory = (path: string) => new Directory(Paths.document, path);
   return {
     async writeText(path, text) {
-      const target = file(path);
-      if (!target.exists) target.create({ intermediates: true, overwrite: true });
-      target.write(text);
+      const temporary = file(temporaryName(path));
+      try {
+        temporary.create({ intermediates: true, overwrite: true });
+        temporary.write(text);
+        temporary.move(file(path), { overwrite: true });
+      } catch (error) {
+        if (temporary.exists) temporary.delete();
+        throw error;
+      }
     },
     async readText(path) {
       return file(path).text();
@@ -32,6 +38,10 @@ export function createDeviceDocumentFolder(): DocumentFolder {
     async size(path) {
       const target = file(path);
       return target.exists ? (target.size ?? 0) : null;
+    },
+    async fileUri(path) {
+      const target = file(path);
+      return target.exists ? target.uri : null;
     },
   };
 }

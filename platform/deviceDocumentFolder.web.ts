@@ -1,4 +1,4 @@
-import type { DocumentFolder } from './documentFolder';
+import { temporaryName, type DocumentFolder } from './documentFolder';
 
 // The browser keeps the document folder in the origin-private file system.
 async function root(): Promise<FileSystemDirectoryHandle> {
@@ -23,6 +23,11 @@ async function fileAt(path: string, create: boolean): Promise<FileSystemFileHand
   return dir.getFileHandle(name, { create });
 }
 
+// move() renames within the origin-private file system, replacing a file of that name
+interface MovableHandle extends FileSystemFileHandle {
+  move(directory: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
 const isMissing = (error: unknown) =>
   error instanceof DOMException &&
   (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
@@ -30,10 +35,21 @@ const isMissing = (error: unknown) =>
 export function createDeviceDocumentFolder(): DocumentFolder {
   return {
     async writeText(path, text) {
-      const handle = await fileAt(path, true);
-      const writable = await handle.createWritable();
-      await writable.write(text);
-      await writable.close();
+      const parts = split(path);
+      const name = parts.pop();
+      if (!name) throw new Error(`Percorso non valido: ${path}`);
+      const dir = await directoryAt(parts, true);
+      const temporaryFile = temporaryName(name);
+      const handle = await dir.getFileHandle(temporaryFile, { create: true });
+      try {
+        const writable = await handle.createWritable();
+        await writable.write(text);
+        await writable.close();
+        await (handle as MovableHandle).move(dir, name);
+      } catch (error) {
+        await dir.removeEntry(temporaryFile).catch(() => undefined);
+        throw error;
+      }
     },
     async readText(path) {
       const handle = await fileAt(path, false);
@@ -88,6 +104,9 @@ export function createDeviceDocumentFolder(): DocumentFolder {
         if (isMissing(error)) return null;
         throw error;
       }
+    },
+    async fileUri() {
+      return null;
     },
   };
 }

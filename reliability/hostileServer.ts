@@ -5,6 +5,8 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { judgeAnswer, outcomeOf, type PostPath } from '@/exchange/outcome';
+
 export type Mode =
   | 'ok'
   | 'dropped connection'
@@ -61,18 +63,9 @@ function answerOf(mode: Mode): { status: number; body: string } | null {
   }
 }
 
-/** Success as the client is told to judge it, path by path. */
+/** Success as the client's outcome table judges it, path by path. */
 function isTaken(path: string, answer: { status: number; body: string }): boolean {
-  if (answer.status < 200 || answer.status > 299) return false;
-  if (path === '/vindraso/delete.php') return true;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(answer.body);
-  } catch {
-    return false;
-  }
-  if (path === '/upload.php') return true;
-  return (parsed as { status?: unknown } | null)?.status === 'success';
+  return outcomeOf(judgeAnswer(path as PostPath, answer.status, answer.body)) === 'taken';
 }
 
 export async function startHostileServer(timings: {

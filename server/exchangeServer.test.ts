@@ -127,12 +127,14 @@ describe('document endpoints', () => {
     setExchangeUrl(services.url);
     try {
       await docs.folder.writeText('ORD0815.csv', CONTENT);
-      await expect(uploadCsv('ORD0815.csv', 'ORD0815.csv', 'ordine')).resolves.toMatchObject({
-        status: 'success',
+      expect(await uploadCsv('ORD0815.csv', 'ORD0815.csv', 'ordine')).toMatchObject({
+        kind: 'ok',
+        answer: { status: 'success' },
       });
-      await expect(
-        deleteCsv('ORD0815.csv', 'ORD0815_eliminato.csv', 'ordine'),
-      ).resolves.toMatchObject({ status: 'success' });
+      expect(await deleteCsv('ORD0815.csv', 'ORD0815_eliminato.csv', 'ordine')).toMatchObject({
+        kind: 'ok',
+        answer: { status: 'success' },
+      });
     } finally {
       setExchangeUrl(null);
       docs.cleanup();

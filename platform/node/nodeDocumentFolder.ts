@@ -1,8 +1,9 @@
 // The document folder on a real directory, for tests and scripts.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import type { DocumentFolder } from '../documentFolder';
+import { temporaryName, type DocumentFolder } from '../documentFolder';
 
 export function createNodeDocumentFolder(rootDir: string): DocumentFolder {
   const resolve = (relative: string) => {
@@ -16,7 +17,14 @@ export function createNodeDocumentFolder(rootDir: string): DocumentFolder {
     async writeText(relative, text) {
       const full = resolve(relative);
       await fs.mkdir(path.dirname(full), { recursive: true });
-      await fs.writeFile(full, text, 'utf8');
+      const temporary = temporaryName(full);
+      try {
+        await fs.writeFile(temporary, text, 'utf8');
+        await fs.rename(temporary, full);
+      } catch (error) {
+        await fs.rm(temporary, { force: true });
+        throw error;
+      }
     },
     async readText(relative) {
       return fs.readFile(resolve(relative), 'utf8');
@@ -50,6 +58,10 @@ export function createNodeDocumentFolder(rootDir: string): DocumentFolder {
         if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
         throw error;
       }
+    },
+    async fileUri(relative) {
+      const full = resolve(relative);
+      return (await this.exists(relative)) ? pathToFileURL(full).href : null;
     },
   };
 }

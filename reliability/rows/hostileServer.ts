@@ -46,10 +46,7 @@ function directPost(via: 'uploadCsv' | 'deleteCsv'): Operation {
   return async (server, docs) => {
     await docs.folder.writeText('DOC_1.csv', 'a;1\r\n');
     const post = via === 'uploadCsv' ? uploadCsv : deleteCsv;
-    const succeeded = await post('DOC_1.csv', 'DOC_1.csv', 'ordine').then(
-      () => true,
-      () => false,
-    );
+    const succeeded = (await post('DOC_1.csv', 'DOC_1.csv', 'ordine')).kind === 'ok';
     await settle(server);
     return {
       documents: 1,
