@@ -68,3 +68,31 @@ test('settings are saved into the profile and sign-out leaves no way back', asyn
   assert.equal(await page.getByLabel('Codice Utente', { exact: true }).count(), 0);
   assert.deepEqual(pageErrors, []);
 });
+
+test('on a 360 × 740 terminal the home menu and its status area fit; the settings show "Questo terminale"', async () => {
+  const { page, pageErrors } = await journey.newPage();
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signInAsDemo(page);
+
+  const menu = ['ORDINE', 'INVENTARIO', 'FRONTALINI', 'CONTROLLO FATTURA', 'AGGIORNA LISTINO'];
+  let lowest = 0;
+  for (const name of menu) {
+    const box = await page.getByRole('button', { name, exact: true }).boundingBox();
+    assert.ok(box, `${name} is on the home screen`);
+    assert.ok(
+      box.y >= 0 && box.y + box.height <= 740 && box.x >= 0 && box.x + box.width <= 360,
+      name,
+    );
+    lowest = Math.max(lowest, box.y + box.height);
+  }
+  const status = await page.getByTestId('home.status').boundingBox();
+  assert.ok(status, 'the status area is on the home screen');
+  // the room left under the menu for its lines
+  assert.ok(status.y >= lowest - 0.5, 'the status area is under the menu');
+  assert.ok(status.y + status.height <= 740.5, 'the status area ends on the screen');
+  assert.ok(status.height >= 96, `room for three lines at least (${status.height} px)`);
+
+  await page.getByRole('button', { name: 'Impostazioni' }).click();
+  await visible(page.getByText('Questo terminale', { exact: true }));
+  assert.deepEqual(pageErrors, []);
+});

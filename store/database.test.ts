@@ -10,7 +10,7 @@ import {
 } from '@/store';
 import type { SqlConnection } from '@/store/driver';
 import { openNodeConnection } from '@/store/node/betterSqliteConnection';
-import { SCHEMA_SCRIPT, TABLE_NAMES } from '@/store/schema';
+import { ALL_TABLE_NAMES, SCHEMA_SCRIPT, TABLE_NAMES } from '@/store/schema';
 import { useFreshDatabase } from '@/test/helpers';
 
 const tableNames = async () =>
@@ -38,7 +38,7 @@ describe('schema set-up', () => {
     await useFreshDatabase({ initialize: false });
     await initializeDatabaseAsync();
     expect(log).toHaveBeenCalledWith('Inizializzazione DB: tableExists=false, articoloCount=0');
-    expect(await tableNames()).toEqual([...TABLE_NAMES].sort());
+    expect(await tableNames()).toEqual([...ALL_TABLE_NAMES].sort());
     for (const table of TABLE_NAMES) {
       expect(await getAllAsync(`SELECT * FROM ${table}`)).toEqual([]);
     }
@@ -77,12 +77,12 @@ describe('schema set-up', () => {
     await useFreshDatabase();
     await runAsync("INSERT INTO ordine (eanrig) VALUES ('1')");
     await runTransactionAsync(async (tx) => {
-      for (const name of TABLE_NAMES) await tx.runAsync(`DROP TABLE IF EXISTS ${name}`);
+      for (const name of ALL_TABLE_NAMES) await tx.runAsync(`DROP TABLE IF EXISTS ${name}`);
       await tx.runAsync('PRAGMA user_version = 0');
     });
     expect(await tableNames()).toEqual([]);
     await initializeDatabaseAsync();
-    expect(await tableNames()).toEqual([...TABLE_NAMES].sort());
+    expect(await tableNames()).toEqual([...ALL_TABLE_NAMES].sort());
     expect(await getAllAsync('SELECT * FROM ordine')).toEqual([]);
   });
 });

@@ -2,10 +2,19 @@
 // database, inside the set-up's transaction, so a failed step leaves the version unchanged
 // and is tried again at the next set-up.
 import type { Transaction } from './database';
-import { CREATE_MISSING_TABLES, INDEX_STATEMENTS, SCHEMA_SCRIPT, splitSqlScript } from './schema';
+import {
+  CREATE_MISSING_TABLES,
+  INDEX_STATEMENTS,
+  SCHEMA_SCRIPT,
+  splitSqlScript,
+  TERMINAL_SETTINGS_DEFINITION,
+} from './schema';
 
-/** 1: the first-install script; 2: every missing table and the lookup indexes. */
-export const SCHEMA_VERSION = 2;
+/**
+ * 1: the first-install script; 2: every missing table and the lookup indexes; 3: the
+ * terminal's own settings.
+ */
+export const SCHEMA_VERSION = 3;
 
 export const VERSION_QUERY = 'PRAGMA user_version';
 
@@ -44,5 +53,6 @@ export async function applySchemaSteps(tx: Transaction): Promise<void> {
     for (const statement of CREATE_MISSING_TABLES) await tx.runAsync(statement);
     for (const statement of INDEX_STATEMENTS) await tx.runAsync(statement);
   }
+  if (version < 3) await tx.runAsync(TERMINAL_SETTINGS_DEFINITION);
   await tx.runAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { NotFoundScreen } from '@/components/NotFoundScreen';
@@ -11,14 +11,18 @@ import { setNetworkMonitor } from '@/platform/network';
 import { AuthContext } from '@/session/context';
 import type { AuthContextValue } from '@/session/types';
 import { configureDatabase, getAllAsync } from '@/store';
-import { TABLE_NAMES } from '@/store/schema';
+import { ALL_TABLE_NAMES } from '@/store/schema';
 import { faultyDatabase } from '@/test/faultyConnection';
 import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 
 import { HomeScreen } from './HomeScreen';
+import { StatusLine } from './HomeStatus';
 
-function openHome(session: AuthContextValue = fakeSession()) {
+function openHome(
+  session: AuthContextValue = fakeSession(),
+  statusLines?: readonly ComponentType[],
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthContext.Provider value={session}>
       {children}
@@ -27,7 +31,7 @@ function openHome(session: AuthContextValue = fakeSession()) {
   );
   return renderRouter(
     {
-      Home: () => <HomeScreen />,
+      Home: () => <HomeScreen statusLines={statusLines} />,
       Ordine: () => <Text>menu ordine</Text>,
       Fattura: () => <Text>menu fattura</Text>,
       Impostazioni: () => <Text>impostazioni</Text>,
@@ -98,7 +102,7 @@ it('a set-up that failed at start is tried again when the home screen comes back
   fireEvent.press(screen.getByRole('button', { name: 'ORDINE' }));
   expect(await screen.findByText('menu ordine')).toBeOnTheScreen();
   act(() => router.back());
-  await waitFor(() => expect(Object.keys(db.snapshot().rows)).toHaveLength(TABLE_NAMES.length));
+  await waitFor(() => expect(Object.keys(db.snapshot().rows)).toHaveLength(ALL_TABLE_NAMES.length));
   expect(screen.queryByText('Errore DB')).toBeNull();
   warn.mockRestore();
   db.cleanup();
@@ -147,4 +151,24 @@ it('a menu whose screens are not in this version says so, with the way back', as
   ).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Indietro' }));
   expect(await screen.findByRole('button', { name: 'ORDINE' })).toBeOnTheScreen();
+});
+
+it('the status area shows its lines in order under the menu; a line with nothing to say is left out', async () => {
+  await useFreshDatabase();
+  const pressed = jest.fn();
+  const Outbox = () => <StatusLine id="outbox" text="2 documenti da inviare" tone="warning" />;
+  const Quiet = () => null;
+  const Catalogue = () => (
+    <StatusLine id="catalogue" text="Listino del 10-03-2026" onPress={pressed} />
+  );
+  openHome(fakeSession(), [Outbox, Quiet, Catalogue]);
+  const area = await screen.findByTestId('home.status');
+  expect(within(area).queryByRole('button', { name: 'ORDINE' })).toBeNull();
+  expect(
+    within(area)
+      .getAllByTestId(/^home\.status\./)
+      .map((line) => line.props.testID),
+  ).toEqual(['home.status.outbox', 'home.status.catalogue']);
+  fireEvent.press(screen.getByRole('button', { name: 'Listino del 10-03-2026' }));
+  expect(pressed).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -13,6 +13,8 @@ import { getNetworkMonitor } from '@/platform/network';
 import { useAuth } from '@/session/context';
 import { errorText } from '@/session/messages';
 import { initializeDatabaseAsync } from '@/store';
+
+import { HomeStatusArea } from './HomeStatus';
 
 export const MENU: readonly { label: string; color: string; route: Href }[] = [
   { label: 'ORDINE', color: accent.orders, route: '/Ordine' },
@@ -85,7 +87,7 @@ export function HomeHeader() {
 export function HomeMenu({ children }: { children?: ReactNode }) {
   const router = useRouter();
   return (
-    <ScrollView contentContainerStyle={styles.menu}>
+    <ScrollView style={styles.menuArea} contentContainerStyle={styles.menu}>
       {MENU.map((item) => (
         <Button
           key={item.label}
@@ -118,13 +120,20 @@ export function HomeFrame({ children }: { children: ReactNode }) {
   );
 }
 
-export function HomeScreen({ catalogueUpdate }: { catalogueUpdate?: ReactNode }) {
+export function HomeScreen({
+  catalogueUpdate,
+  statusLines,
+}: {
+  catalogueUpdate?: ReactNode;
+  statusLines?: readonly ComponentType[];
+}) {
   useDatabaseSetUp();
   usePendingWithdrawalsSender();
   useKeptOrderCounter();
   return (
     <HomeFrame>
       <HomeMenu>{catalogueUpdate}</HomeMenu>
+      <HomeStatusArea lines={statusLines} />
     </HomeFrame>
   );
 }
@@ -142,5 +151,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.card,
   },
   avatarText: { color: accent.home, fontFamily: fonts.bold, fontSize: 20 },
-  menu: { padding: 20, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  // as tall as its buttons; it scrolls only on a screen too short for them
+  menuArea: { flexGrow: 0, flexShrink: 1 },
+  menu: { padding: 20, paddingBottom: 4, maxWidth: 560, width: '100%', alignSelf: 'center' },
 });

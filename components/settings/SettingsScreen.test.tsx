@@ -89,6 +89,7 @@ describe('filling and saving the profile', () => {
     expect(pickerValue('Fornitore')).toBe('quelvano');
     expect(pickerValue('Volantino')).toBe('Maxi');
     expect(screen.getByLabelText('Invio diretto sito fornitore')).toHaveProp('value', true);
+    expect(screen.getByText('Questo terminale')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Numero ultimo ordine'), '20a0-07');
     expect(screen.getByLabelText('Numero ultimo ordine')).toHaveDisplayValue('20007');

@@ -1,22 +1,15 @@
-import { Picker } from '@react-native-picker/picker';
 import { useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { CustomModal } from '@/components/CustomModal';
-import { fieldStyles } from '@/components/entry';
-import { accent, colours, fonts } from '@/components/theme';
-import {
-  FLYER_SUPPLIER,
-  optionsWith,
-  SUPPLIER_OPTIONS,
-  VOLANTINO_OPTIONS,
-  type PickerOption,
-} from '@/documents/settings';
+import { accent, colours } from '@/components/theme';
+import { FLYER_SUPPLIER, SUPPLIER_OPTIONS, VOLANTINO_OPTIONS } from '@/documents/settings';
 import { useAuth } from '@/session/context';
 
+import { CodeField, fieldRowStyles, ListField, Row, SwitchField } from './SettingsFields';
 import { SettingsHeader } from './SettingsHeader';
+import { TerminalSection } from './TerminalSection';
 import {
   confirmCleanDatabase,
   confirmLogout,
@@ -24,75 +17,6 @@ import {
   updateApp,
 } from './settingsActions';
 import { useSettingsForm } from './useSettingsForm';
-
-function Row({ caption, children }: { caption: string; children: ReactNode }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.caption}>{caption}</Text>
-      <View style={styles.control}>{children}</View>
-    </View>
-  );
-}
-
-function CodeField(props: {
-  caption: string;
-  value: string;
-  onChange: (text: string) => void;
-  keyboard: 'numeric' | 'number-pad';
-  placeholder?: string;
-}) {
-  return (
-    <Row caption={props.caption}>
-      <TextInput
-        accessibilityLabel={props.caption}
-        style={styles.input}
-        value={props.value}
-        onChangeText={props.onChange}
-        keyboardType={props.keyboard}
-        placeholder={props.placeholder}
-        textAlign="right"
-        autoCorrect={false}
-        autoCapitalize="none"
-      />
-    </Row>
-  );
-}
-
-function ListField(props: {
-  caption: string;
-  value: string;
-  options: readonly PickerOption[];
-  onChange: (value: string) => void;
-}) {
-  return (
-    <Row caption={props.caption}>
-      <Picker
-        accessibilityLabel={props.caption}
-        selectedValue={props.value}
-        onValueChange={(value) => props.onChange(String(value))}
-        mode="dropdown"
-        style={styles.picker}
-      >
-        {optionsWith(props.options, props.value).map((option) => (
-          <Picker.Item key={option.value} label={option.label} value={option.value} />
-        ))}
-      </Picker>
-    </Row>
-  );
-}
-
-function SwitchField(props: { caption: string; value: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <Row caption={props.caption}>
-      <Switch
-        accessibilityLabel={props.caption}
-        value={props.value}
-        onValueChange={props.onChange}
-        trackColor={{ true: accent.settings }}
-      />
-    </Row>
-  );
-}
 
 function ActionButton(props: { text: string; onPress: () => void; danger?: boolean }) {
   return (
@@ -164,6 +88,7 @@ export function SettingsScreen() {
             placeholder="Es. 102345"
           />
         ) : null}
+        <TerminalSection />
         <Row caption="Dimensione DB">
           <Text style={styles.value} accessibilityLabel="Dimensione DB">
             {settings.sizeText}
@@ -194,26 +119,6 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f4f5fa' },
   content: { padding: 16, paddingBottom: 40 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: colours.card,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    marginBottom: 10,
-    minHeight: 56,
-  },
-  caption: {
-    flex: 1,
-    fontFamily: fonts.bold,
-    fontSize: 15,
-    color: colours.caption,
-    marginRight: 12,
-  },
-  control: { flex: 1, alignItems: 'flex-end' },
-  input: { ...fieldStyles.input, alignSelf: 'stretch', borderColor: '#c9cde0' },
-  picker: { alignSelf: 'stretch', color: colours.text },
-  value: { fontFamily: fonts.regular, fontSize: 16, color: colours.text },
+  value: fieldRowStyles.value,
   actions: { marginTop: 12, gap: 10 },
 });

@@ -9,7 +9,7 @@ import {
   runBatchAsync,
 } from '@/store';
 import { openNodeConnection } from '@/store/node/betterSqliteConnection';
-import { TABLE_NAMES } from '@/store/schema';
+import { ALL_TABLE_NAMES, TABLE_NAMES } from '@/store/schema';
 import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 
 import { cleanDatabase, DATABASE_FILE, databaseSizeText, resetDatabase } from './maintenance';
@@ -81,14 +81,19 @@ describe('resetDatabase', () => {
     await runAsync("INSERT INTO articolo (codart, ea1art, fl1art, fl2art) VALUES (1, '800', 0, 0)");
     await runAsync("INSERT INTO ordine (eanrig, quantita) VALUES ('800', 2)");
     await runAsync("INSERT INTO list01 (ean, prezzo) VALUES ('800', 1.5)");
+    await runAsync("INSERT INTO terminale (chiave, valore) VALUES ('suoni', 'false')");
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
     await resetDatabase();
 
-    expect(await userTables()).toEqual([...TABLE_NAMES].sort());
+    expect(await userTables()).toEqual([...ALL_TABLE_NAMES].sort());
     for (const table of TABLE_NAMES) {
       expect(await getAllAsync(`SELECT COUNT(*) AS c FROM ${table}`)).toEqual([{ c: 0 }]);
     }
+    // the terminal's own settings are not the data a reset drops
+    expect(await getAllAsync('SELECT chiave, valore FROM terminale')).toEqual([
+      { chiave: 'suoni', valore: 'false' },
+    ]);
     // usable again: the next catalogue update and order entry write as before
     await runAsync("INSERT INTO articolo (codart, ea1art, fl1art, fl2art) VALUES (2, '801', 0, 0)");
     const { lastInsertRowId } = await runAsync("INSERT INTO ordine (eanrig) VALUES ('801')");
@@ -114,7 +119,7 @@ describe('resetDatabase', () => {
     await expect(resetDatabase()).rejects.toThrow('disk I/O error');
 
     expect(logged).toHaveBeenCalledWith('Errore reset DB', 'disk I/O error');
-    expect(await userTables()).toEqual([...TABLE_NAMES].sort());
+    expect(await userTables()).toEqual([...ALL_TABLE_NAMES].sort());
     expect(await datesOf('movimenti')).toHaveLength(5);
     // the connection is out of the transaction: the next one starts afresh
     await expect(
