@@ -10,7 +10,8 @@ import {
 } from '@/store';
 import type { SqlConnection } from '@/store/driver';
 import { openNodeConnection } from '@/store/node/betterSqliteConnection';
-import { ALL_TABLE_NAMES, SCHEMA_SCRIPT, TABLE_NAMES } from '@/store/schema';
+import { SCHEMA_SCRIPT } from '@/store/schema';
+import { ALL_TABLES } from '@/store/tables';
 import { useFreshDatabase } from '@/test/helpers';
 
 const tableNames = async () =>
@@ -38,8 +39,8 @@ describe('schema set-up', () => {
     await useFreshDatabase({ initialize: false });
     await initializeDatabaseAsync();
     expect(log).toHaveBeenCalledWith('Inizializzazione DB: tableExists=false, articoloCount=0');
-    expect(await tableNames()).toEqual([...ALL_TABLE_NAMES].sort());
-    for (const table of TABLE_NAMES) {
+    expect(await tableNames()).toEqual([...ALL_TABLES].sort());
+    for (const table of ALL_TABLES) {
       expect(await getAllAsync(`SELECT * FROM ${table}`)).toEqual([]);
     }
   });
@@ -73,16 +74,31 @@ describe('schema set-up', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('a set-up after which a listed table is missing fails and leaves the version as it was', async () => {
+    const real = openNodeConnection(':memory:');
+    // a connection on which the steps leave `fattura` and its indexes out
+    configureDatabase(async () => ({
+      run: (sql, params) =>
+        /^CREATE TABLE (IF NOT EXISTS )?fattura\b| ON fattura \(/.test(sql)
+          ? Promise.resolve({ rows: [], changes: 0, lastInsertRowId: 0 })
+          : real.run(sql, params),
+    }));
+    await expect(initializeDatabaseAsync()).rejects.toThrow(
+      "Tabelle mancanti dopo l'aggiornamento del database: fattura",
+    );
+    expect(await getAllAsync('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+  });
+
   it('recreates every table once the schema version is back to 0', async () => {
     await useFreshDatabase();
     await runAsync("INSERT INTO ordine (eanrig) VALUES ('1')");
     await runTransactionAsync(async (tx) => {
-      for (const name of ALL_TABLE_NAMES) await tx.runAsync(`DROP TABLE IF EXISTS ${name}`);
+      for (const name of ALL_TABLES) await tx.runAsync(`DROP TABLE IF EXISTS ${name}`);
       await tx.runAsync('PRAGMA user_version = 0');
     });
     expect(await tableNames()).toEqual([]);
     await initializeDatabaseAsync();
-    expect(await tableNames()).toEqual([...ALL_TABLE_NAMES].sort());
+    expect(await tableNames()).toEqual([...ALL_TABLES].sort());
     expect(await getAllAsync('SELECT * FROM ordine')).toEqual([]);
   });
 });

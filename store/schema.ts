@@ -16,15 +16,7 @@ export const TABLE_NAMES = [
   'movimentifattura',
 ] as const;
 
-/**
- * Tables the schema steps added after the data model's eleven. A reset drops only the
- * eleven: these hold the terminal's own state, not documents or the catalogue.
- */
 export const TERMINAL_SETTINGS_TABLE = 'terminale';
-export const ADDED_TABLE_NAMES = [TERMINAL_SETTINGS_TABLE] as const;
-
-/** Every table the schema steps leave in a database. */
-export const ALL_TABLE_NAMES = [...TABLE_NAMES, ...ADDED_TABLE_NAMES] as const;
 
 /** This terminal's own settings: one row per key, its value as JSON text. */
 export const TERMINAL_SETTINGS_DEFINITION = `CREATE TABLE IF NOT EXISTS ${TERMINAL_SETTINGS_TABLE} (

@@ -1,6 +1,6 @@
 // Schema steps, numbered by the database's `PRAGMA user_version`. Each step runs once per
 // database, inside the set-up's transaction, so a failed step leaves the version unchanged
-// and is tried again at the next set-up.
+// and is tried again at the next set-up. A step that adds a table lists it in `tables.ts`.
 import type { Transaction } from './database';
 import {
   CREATE_MISSING_TABLES,
@@ -9,12 +9,7 @@ import {
   splitSqlScript,
   TERMINAL_SETTINGS_DEFINITION,
 } from './schema';
-
-/**
- * 1: the first-install script; 2: every missing table and the lookup indexes; 3: the
- * terminal's own settings.
- */
-export const SCHEMA_VERSION = 3;
+import { ALL_TABLES } from './tables';
 
 export const VERSION_QUERY = 'PRAGMA user_version';
 
@@ -43,16 +38,45 @@ async function createSchemaWhenMissing(tx: Transaction): Promise<void> {
   for (const statement of splitSqlScript(SCHEMA_SCRIPT)) await tx.runAsync(statement);
 }
 
+/** An older version may have left a table out (for instance `fattura`); the lookup indexes. */
+async function createMissingTables(tx: Transaction): Promise<void> {
+  for (const statement of CREATE_MISSING_TABLES) await tx.runAsync(statement);
+  for (const statement of INDEX_STATEMENTS) await tx.runAsync(statement);
+}
+
+interface SchemaStep {
+  version: number;
+  run(tx: Transaction): Promise<void>;
+}
+
+/** In the order they landed, each numbered one above the one before. */
+export const SCHEMA_STEPS: readonly SchemaStep[] = [
+  { version: 1, run: createSchemaWhenMissing },
+  { version: 2, run: createMissingTables },
+  { version: 3, run: (tx) => tx.runAsync(TERMINAL_SETTINGS_DEFINITION).then(() => undefined) },
+];
+
+export const SCHEMA_VERSION = SCHEMA_STEPS[SCHEMA_STEPS.length - 1].version;
+
+/** Fails when a table of `tables.ts` is missing once the steps have run. */
+async function checkTables(tx: Transaction): Promise<void> {
+  const rows = await tx.getAllAsync<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type='table'",
+  );
+  const present = new Set(rows.map((row) => row.name));
+  const missing = ALL_TABLES.filter((name) => !present.has(name));
+  if (missing.length > 0) {
+    throw new Error(`Tabelle mancanti dopo l'aggiornamento del database: ${missing.join(', ')}`);
+  }
+}
+
 /** Brings the schema from the version it has to SCHEMA_VERSION; call it inside a transaction. */
 export async function applySchemaSteps(tx: Transaction): Promise<void> {
   const version = await schemaVersion(tx);
   if (version >= SCHEMA_VERSION) return;
-  if (version < 1) await createSchemaWhenMissing(tx);
-  if (version < 2) {
-    // an older version may have left a table out (for instance `fattura`)
-    for (const statement of CREATE_MISSING_TABLES) await tx.runAsync(statement);
-    for (const statement of INDEX_STATEMENTS) await tx.runAsync(statement);
+  for (const step of SCHEMA_STEPS) {
+    if (version < step.version) await step.run(tx);
   }
-  if (version < 3) await tx.runAsync(TERMINAL_SETTINGS_DEFINITION);
+  await checkTables(tx);
   await tx.runAsync(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }

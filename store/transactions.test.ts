@@ -11,7 +11,8 @@ import {
   type Transaction,
 } from '@/store';
 import type { NodeConnection } from '@/store/node/betterSqliteConnection';
-import { ALL_TABLE_NAMES, SCHEMA_SCRIPT } from '@/store/schema';
+import { SCHEMA_SCRIPT } from '@/store/schema';
+import { ALL_TABLES } from '@/store/tables';
 import { codedRows } from '@/test/catalogueFixture';
 import { faultyDatabase, INJECTED, type FaultyDatabase } from '@/test/faultyConnection';
 import { useFreshDatabase } from '@/test/helpers';
@@ -197,8 +198,10 @@ describe('set-up, once per start', () => {
     configureDatabase(db.open);
     await initializeDatabaseAsync();
     const after = db.snapshot();
-    expect(Object.keys(after.rows).sort()).toEqual([...ALL_TABLE_NAMES].sort());
-    expect(after.rows).toEqual({ fattura: [], terminale: [], ...before.rows });
+    expect(Object.keys(after.rows).sort()).toEqual([...ALL_TABLES].sort());
+    // every table the earlier version lacked comes empty
+    const empty = Object.fromEntries(ALL_TABLES.map((name) => [name, []]));
+    expect(after.rows).toEqual({ ...empty, ...before.rows });
     expect(after.schema.filter((entry) => entry.type === 'index').length).toBeGreaterThan(10);
     expect(after.version).toBe(SCHEMA_VERSION);
     expect(db.log.some((sql) => sql.startsWith('DROP'))).toBe(false);
@@ -223,6 +226,6 @@ describe('set-up, once per start', () => {
     await expect(initializeDatabaseAsync()).rejects.toThrow(INJECTED);
     expect(db.snapshot()).toEqual({ version: 0, schema: [], rows: {} });
     await initializeDatabaseAsync();
-    expect(Object.keys(db.snapshot().rows)).toHaveLength(ALL_TABLE_NAMES.length);
+    expect(Object.keys(db.snapshot().rows)).toHaveLength(ALL_TABLES.length);
   });
 });

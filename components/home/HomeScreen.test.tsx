@@ -11,7 +11,7 @@ import { setNetworkMonitor } from '@/platform/network';
 import { AuthContext } from '@/session/context';
 import type { AuthContextValue } from '@/session/types';
 import { configureDatabase, getAllAsync } from '@/store';
-import { ALL_TABLE_NAMES } from '@/store/schema';
+import { ALL_TABLES } from '@/store/tables';
 import { faultyDatabase } from '@/test/faultyConnection';
 import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
@@ -102,7 +102,7 @@ it('a set-up that failed at start is tried again when the home screen comes back
   fireEvent.press(screen.getByRole('button', { name: 'ORDINE' }));
   expect(await screen.findByText('menu ordine')).toBeOnTheScreen();
   act(() => router.back());
-  await waitFor(() => expect(Object.keys(db.snapshot().rows)).toHaveLength(ALL_TABLE_NAMES.length));
+  await waitFor(() => expect(Object.keys(db.snapshot().rows)).toHaveLength(ALL_TABLES.length));
   expect(screen.queryByText('Errore DB')).toBeNull();
   warn.mockRestore();
   db.cleanup();

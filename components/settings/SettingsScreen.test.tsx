@@ -8,7 +8,7 @@ import { setDocumentFolder, type DocumentFolder } from '@/platform/documentFolde
 import { setUrlOpener } from '@/platform/openUrl';
 import type { AuthContextValue, SessionRecord } from '@/session/types';
 import { configureDatabase, getAllAsync, runAsync } from '@/store';
-import { TABLE_NAMES } from '@/store/schema';
+import { TABLES } from '@/store/tables';
 import { useFixedClock, useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 import { answerAlert, openRoute } from '@/test/renderRoutes';
@@ -267,8 +267,8 @@ describe('database actions', () => {
     fireEvent.press(screen.getByLabelText('Reset database'));
     await answerAlert('Conferma');
     await screen.findByText('Tabelle droppate e ricreate.');
-    for (const table of TABLE_NAMES) {
-      expect(await getAllAsync(`SELECT COUNT(*) AS c FROM ${table}`)).toEqual([{ c: 0 }]);
+    for (const { name } of TABLES.filter((table) => !table.keptByReset)) {
+      expect(await getAllAsync(`SELECT COUNT(*) AS c FROM ${name}`)).toEqual([{ c: 0 }]);
     }
     await runAsync("INSERT INTO movimenti (order_id, data) VALUES ('2', '10-03-2026')");
     expect(await lines()).toEqual([['10-03-2026'], [], []]);

@@ -9,7 +9,7 @@ import {
   runBatchAsync,
 } from '@/store';
 import { openNodeConnection } from '@/store/node/betterSqliteConnection';
-import { ALL_TABLE_NAMES, TABLE_NAMES } from '@/store/schema';
+import { ALL_TABLES, TABLES } from '@/store/tables';
 import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 
 import { cleanDatabase, DATABASE_FILE, databaseSizeText, resetDatabase } from './maintenance';
@@ -86,9 +86,9 @@ describe('resetDatabase', () => {
 
     await resetDatabase();
 
-    expect(await userTables()).toEqual([...ALL_TABLE_NAMES].sort());
-    for (const table of TABLE_NAMES) {
-      expect(await getAllAsync(`SELECT COUNT(*) AS c FROM ${table}`)).toEqual([{ c: 0 }]);
+    expect(await userTables()).toEqual([...ALL_TABLES].sort());
+    for (const { name } of TABLES.filter((table) => !table.keptByReset)) {
+      expect(await getAllAsync(`SELECT COUNT(*) AS c FROM ${name}`)).toEqual([{ c: 0 }]);
     }
     // the terminal's own settings are not the data a reset drops
     expect(await getAllAsync('SELECT chiave, valore FROM terminale')).toEqual([
@@ -119,7 +119,7 @@ describe('resetDatabase', () => {
     await expect(resetDatabase()).rejects.toThrow('disk I/O error');
 
     expect(logged).toHaveBeenCalledWith('Errore reset DB', 'disk I/O error');
-    expect(await userTables()).toEqual([...ALL_TABLE_NAMES].sort());
+    expect(await userTables()).toEqual([...ALL_TABLES].sort());
     expect(await datesOf('movimenti')).toHaveLength(5);
     // the connection is out of the transaction: the next one starts afresh
     await expect(

@@ -1,0 +1,42 @@
+// Every table this app keeps, listed once: the eleven tables of the data model (created by
+// steps 1 and 2) and each table a later schema step adds. The set-up checks the list against
+// what the steps create, the settings reset drops every table listed before the steps create
+// them again, and the yearly cleanup empties the history tables named here of their old rows.
+//
+// Adding a table: one entry below, with the number of the schema step that creates it, and
+// that step in `schemaSteps.ts`.
+import { TABLE_NAMES, TERMINAL_SETTINGS_TABLE } from './schema';
+
+export interface TableEntry {
+  name: string;
+  /** The schema step (`PRAGMA user_version`) that creates the table. */
+  since: number;
+  /**
+   * Kept by the settings reset, for a table that holds this terminal's own state rather than
+   * documents or the catalogue; every other table is dropped and created again, empty.
+   */
+  keptByReset?: true;
+  /** A history table: its rows dated before a year go at the yearly cleanup. */
+  history?: {
+    /** The year of a row as an SQL integer expression over its columns. */
+    year: string;
+  };
+}
+
+// Order dates are DD-MM-YYYY, inventory and invoice dates YYYY-MM-DD.
+const HISTORY_YEARS: Partial<Record<(typeof TABLE_NAMES)[number], string>> = {
+  movimenti: 'CAST(substr(data, 7, 4) AS INTEGER)',
+  movimentinventario: 'CAST(substr(data, 1, 4) AS INTEGER)',
+  movimentifattura: 'CAST(substr(data, 1, 4) AS INTEGER)',
+};
+
+export const TABLES: readonly TableEntry[] = [
+  ...TABLE_NAMES.map((name): TableEntry => {
+    const year = HISTORY_YEARS[name];
+    return year ? { name, since: 1, history: { year } } : { name, since: 1 };
+  }),
+  { name: TERMINAL_SETTINGS_TABLE, since: 3, keptByReset: true },
+];
+
+/** The names of every table listed, in the order of the list. */
+export const ALL_TABLES: readonly string[] = TABLES.map((table) => table.name);

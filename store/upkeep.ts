@@ -1,0 +1,36 @@
+// The upkeep the settings screen runs over the tables of `tables.ts`: the database's size in
+// pages, the yearly cleanup of the history tables and the full reset.
+import { applySchemaSteps, executeSqlAsync, getAllAsync, runTransactionAsync } from './database';
+import { TABLES } from './tables';
+
+/** The database's pages times the page size, in bytes. */
+export async function pagedBytes(): Promise<number> {
+  const [count] = await getAllAsync('PRAGMA page_count');
+  const [size] = await getAllAsync('PRAGMA page_size');
+  return Number(count?.page_count ?? 0) * Number(size?.page_size ?? 0);
+}
+
+/**
+ * Removes the rows of every history table dated before `year`. Each deletion commits by
+ * itself, so a failure leaves the earlier ones done.
+ */
+export async function deleteHistoryBefore(year: number): Promise<void> {
+  for (const { name, history } of TABLES) {
+    if (history) await executeSqlAsync(`DELETE FROM ${name} WHERE ${history.year} < ?`, [year]);
+  }
+}
+
+/**
+ * Drops every table listed (but those a reset keeps) and sets the schema up again, empty, as
+ * one transaction: the drops, the new tables and the schema version take effect together or
+ * not at all.
+ */
+export function dropAndRecreateTables(): Promise<void> {
+  return runTransactionAsync(async (tx) => {
+    for (const { name, keptByReset } of TABLES) {
+      if (!keptByReset) await tx.runAsync(`DROP TABLE IF EXISTS ${name}`);
+    }
+    await tx.runAsync('PRAGMA user_version = 0');
+    await applySchemaSteps(tx);
+  });
+}
