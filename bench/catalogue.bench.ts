@@ -6,6 +6,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import type { BenchTable } from '@/bench/run';
+import { countPriceChanges } from '@/exchange/priceChanges';
 import { readCsvArticles, readStoreList } from '@/exchange/priceLists/csvArticles';
 import {
   buildPackMap,
@@ -30,7 +31,7 @@ import {
   vindrasoCsvText,
   type SampleArticle,
 } from '@/server/samples/formats';
-import { configureDatabase, initializeDatabaseAsync } from '@/store';
+import { appDatabase, configureDatabase, initializeDatabaseAsync } from '@/store';
 import { openNodeConnection, type NodeConnection } from '@/store/node/betterSqliteConnection';
 
 const LINES = 50_000;
@@ -327,6 +328,58 @@ async function rebuildTable(): Promise<BenchTable> {
   }
 }
 
+/** The list of a later day: one article in a hundred repriced, one in two hundred on offer. */
+function repriced(rows: CatalogueRows): CatalogueRows {
+  const store = rows.store.map((row, i) => {
+    if (i % 100 === 0) return { ...row, prezzo: Math.round(row.prezzo * 110) / 100 };
+    if (i % 200 === 1) return { ...row, offerta: Math.round(row.prezzo * 90) / 100 };
+    return row;
+  });
+  return { ...rows, store };
+}
+
+async function priceChangeTable(): Promise<BenchTable> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'varelto-bench-'));
+  try {
+    const first = { ...catalogueRows(), fornitore: 'quelvano' };
+    const second = repriced(first);
+    const best = { with: Infinity, without: Infinity };
+    let file = 0;
+    let recorded = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const side of ['with', 'without'] as const) {
+        await freshFileDatabase(dir, `${++file}.db`);
+        await rebuildCatalogue(first);
+        const seconds = await timed(() =>
+          rebuildCatalogue(second, undefined, { priceChanges: side === 'with' }),
+        );
+        best[side] = Math.min(best[side], seconds);
+        if (side === 'with') recorded = await countPriceChanges(appDatabase);
+      }
+    }
+    const extra = best.with / best.without - 1;
+    return {
+      title: `Price changes: a second update of ${fmt(ROWS)} articles and store rows, with and without the comparison (better-sqlite3)`,
+      columns: ['Update', 'Seconds', 'Changes recorded', 'Extra', '<= 10 %'],
+      rows: [
+        ['without the comparison', best.without.toFixed(3), '', '', ''],
+        [
+          'with the comparison',
+          best.with.toFixed(3),
+          fmt(recorded),
+          `${(extra * 100).toFixed(1)} %`,
+          extra <= 0.1 ? 'yes' : 'NO',
+        ],
+      ],
+      notes: [
+        'Each side: a fresh WAL file database, a first update, then the timed second update in which one store row in 100 has a new price and one in 200 a new offer. Best of 3 alternating rounds.',
+      ],
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<BenchTable[]> {
-  return [readerTable(), await rebuildTable()];
+  return [readerTable(), await rebuildTable(), await priceChangeTable()];
 }

@@ -83,7 +83,12 @@ export async function readCatalogueFiles(
     storeListIncomplete,
     (status) => `HTTP ${status} su list01`,
   );
-  return { ...supplier, store: readStoreList(text), codfat: profile.codfat };
+  return {
+    ...supplier,
+    store: readStoreList(text),
+    codfat: profile.codfat,
+    fornitore: profile.fornitore,
+  };
 }
 
 export function catalogueUpdatePlan(user: SessionRecord | null | undefined): CatalogueUpdatePlan {

@@ -108,7 +108,12 @@ export async function readCatalogueFilesNew(
     base + storeListPath(profile.codfat),
     (status) => `HTTP ${status} su list01`,
   );
-  return { ...supplier, store: readStoreList(text), codfat: profile.codfat };
+  return {
+    ...supplier,
+    store: readStoreList(text),
+    codfat: profile.codfat,
+    fornitore: profile.fornitore,
+  };
 }
 
 export function catalogueUpdatePlanNew(

@@ -1,14 +1,16 @@
 // Replaces the catalogue (codean, articolo, list01) in one transaction, and frames the
 // whole update: busy state, progress, success window, failure log and alert.
+import { now } from '@/platform/clock';
 import {
   executeSqlAsync,
-  runBatchAsync,
   runTransactionAsync,
   type BatchStatement,
   type SqlValue,
+  type Transaction,
 } from '@/store';
 import { INDEX_STATEMENTS } from '@/store/schema';
 
+import { recordPriceChanges, updateMoment } from './priceChanges';
 import type {
   ArticleRows,
   CodeanRow,
@@ -23,6 +25,13 @@ export interface CatalogueRows {
   store: StoreListRow[];
   /** the operator's user code, written into every list01 record */
   codfat: string;
+  /** the supplier key whose files these are: a price change is one within the same list */
+  fornitore?: string;
+}
+
+export interface RebuildOptions {
+  /** records the price changes against the list as last downloaded (the app always does) */
+  priceChanges?: boolean;
 }
 
 export type ProgressListener = (fraction: number) => void;
@@ -181,6 +190,31 @@ async function verifyStoreList(): Promise<number> {
   return count;
 }
 
+/** The price changes of this update, inside its transaction (unless asked not to compare). */
+async function comparePrices(tx: Transaction, rows: CatalogueRows, options: RebuildOptions) {
+  if (options.priceChanges === false) return;
+  markComparison('inizio');
+  await recordPriceChanges(
+    tx,
+    { fornitore: rows.fornitore ?? '', codfat: rows.codfat },
+    updateMoment(now()),
+  );
+  markComparison('fine');
+}
+
+// The comparison's own time, as a User Timing measure that the browser benchmark reads.
+const COMPARISON_MARK = 'Confronto prezzi';
+const timing = () => (typeof performance === 'undefined' ? null : performance);
+
+function markComparison(end: 'inizio' | 'fine'): void {
+  try {
+    if (end === 'inizio') timing()?.mark?.(`${COMPARISON_MARK}:inizio`);
+    else timing()?.measure?.(COMPARISON_MARK, `${COMPARISON_MARK}:inizio`);
+  } catch {
+    // a timing that cannot be taken is no failure of the update
+  }
+}
+
 /**
  * Empties and refills the three tables inside one transaction, reporting the share of
  * rows written after every statement; any failing statement rolls all of it back.
@@ -189,6 +223,7 @@ async function verifyStoreList(): Promise<number> {
 export async function rebuildCatalogue(
   rows: CatalogueRows,
   onProgress: ProgressListener = () => undefined,
+  options: RebuildOptions = {},
 ): Promise<number> {
   // each table's slices with its indexes; the statements are built one at a time as they run,
   // so no long task builds them all first and only one slice of parameters is held at once
@@ -212,6 +247,7 @@ export async function rebuildCatalogue(
       }
       for (const index of catalogueIndexes(table)) await tx.runAsync(index.create);
     }
+    await comparePrices(tx, rows, options);
   });
   onProgress(1);
   return verifyStoreList();
@@ -232,7 +268,10 @@ export async function rebuildCatalogueAsBatch(
     ...insertStatements(storeShape(rows.codfat), rows.store),
   ];
   onProgress(0.5);
-  await runBatchAsync(statements);
+  await runTransactionAsync(async (tx) => {
+    for (const statement of statements) await tx.runAsync(statement.sql, statement.params ?? []);
+    await comparePrices(tx, rows, {});
+  });
   onProgress(1);
   return verifyStoreList();
 }

@@ -46,6 +46,16 @@ const orderLine = (key: string, quantity: number) => ({
   tipoff: null,
 });
 
+/** A store list whose first articles have a price that differs with each `day`. */
+const repriced = (day: number) => {
+  const rows = codedRows(5, 4 + day);
+  return {
+    ...rows,
+    fornitore: 'quelvano',
+    store: rows.store.map((row, i) => (i < 2 ? { ...row, prezzo: row.prezzo + day } : row)),
+  };
+};
+
 const OPERATIONS: FaultCase[] = [
   {
     name: 'catalogue rebuild',
@@ -54,6 +64,15 @@ const OPERATIONS: FaultCase[] = [
     },
     // one codean statement, three of articolo, two of list01
     run: () => rebuildCatalogue(codedRows(200, 72)),
+  },
+  {
+    name: 'catalogue rebuild with price changes waiting',
+    seed: async () => {
+      await rebuildCatalogue(repriced(0));
+      await rebuildCatalogue(repriced(1));
+    },
+    // changed, new and removed articles, and a change of a change already waiting
+    run: () => rebuildCatalogue({ ...repriced(2), store: repriced(2).store.slice(1) }),
   },
   {
     name: 'order confirmation',

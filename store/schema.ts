@@ -260,3 +260,31 @@ export const INDEX_STATEMENTS = [
     `CREATE INDEX IF NOT EXISTS idx_${table}_codcasa ON ${table} (codcasa)`,
   ]),
 ];
+
+// The price changes of the catalogue updates.
+export const PRICE_CHANGE_TABLES = ['prezzi_cambiati', 'listino_scaricato'] as const;
+
+export const PRICE_CHANGE_SCHEMA = [
+  // one record per EAN: the state before the first change not yet dealt with, and the latest
+  `CREATE TABLE IF NOT EXISTS prezzi_cambiati (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  ean TEXT NOT NULL UNIQUE,
+  descrizione TEXT,
+  prezzo_prima REAL,
+  offerta_prima REAL,
+  presente_prima INTEGER NOT NULL,
+  prezzo_dopo REAL,
+  offerta_dopo REAL,
+  presente_dopo INTEGER NOT NULL,
+  aggiornato TEXT NOT NULL
+)`,
+  // the first row of each EAN of the store list as last downloaded, and whose list it was
+  `CREATE TABLE IF NOT EXISTS listino_scaricato (
+  ean TEXT PRIMARY KEY NOT NULL,
+  descrizione TEXT,
+  prezzo REAL,
+  offerta REAL,
+  fornitore TEXT,
+  codfat TEXT
+) WITHOUT ROWID`,
+];

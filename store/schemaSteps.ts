@@ -5,6 +5,7 @@ import type { Transaction } from './database';
 import {
   CREATE_MISSING_TABLES,
   INDEX_STATEMENTS,
+  PRICE_CHANGE_SCHEMA,
   SCHEMA_SCRIPT,
   splitSqlScript,
   TERMINAL_SETTINGS_DEFINITION,
@@ -54,6 +55,13 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
   { version: 1, run: createSchemaWhenMissing },
   { version: 2, run: createMissingTables },
   { version: 3, run: (tx) => tx.runAsync(TERMINAL_SETTINGS_DEFINITION).then(() => undefined) },
+  {
+    // the price changes of the catalogue updates and the store list they are compared with
+    version: 4,
+    run: async (tx) => {
+      for (const statement of PRICE_CHANGE_SCHEMA) await tx.runAsync(statement);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS[SCHEMA_STEPS.length - 1].version;

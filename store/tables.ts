@@ -5,7 +5,7 @@
 //
 // Adding a table: one entry below, with the number of the schema step that creates it, and
 // that step in `schemaSteps.ts`.
-import { TABLE_NAMES, TERMINAL_SETTINGS_TABLE } from './schema';
+import { PRICE_CHANGE_TABLES, TABLE_NAMES, TERMINAL_SETTINGS_TABLE } from './schema';
 
 export interface TableEntry {
   name: string;
@@ -36,6 +36,8 @@ export const TABLES: readonly TableEntry[] = [
     return year ? { name, since: 1, history: { year } } : { name, since: 1 };
   }),
   { name: TERMINAL_SETTINGS_TABLE, since: 3, keptByReset: true },
+  // the catalogue's: a reset forgets them with it
+  ...PRICE_CHANGE_TABLES.map((name): TableEntry => ({ name, since: 4 })),
 ];
 
 /** The names of every table listed, in the order of the list. */

@@ -115,9 +115,11 @@ export function faultyDatabase(from?: string): FaultyDatabase {
           )
           .all() as DatabaseSnapshot['schema'];
         const rows: DatabaseSnapshot['rows'] = {};
-        for (const { type, name } of schema) {
+        for (const { type, name, sql } of schema) {
           if (type !== 'table') continue;
-          const stored = reader.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all();
+          // a table without rowid is in the order of its key
+          const order = /WITHOUT ROWID\s*$/i.test(sql ?? '') ? '1' : 'rowid';
+          const stored = reader.prepare(`SELECT * FROM ${name} ORDER BY ${order}`).all();
           rows[name] = (stored as Record<string, unknown>[]).map((row) => {
             const kept = { ...row };
             for (const column of ignoreColumns) delete kept[column];
