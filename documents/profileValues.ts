@@ -1,20 +1,15 @@
 // Profile values that every document kind reads the same way.
 import { isPathSafeCode, USER_CODE_INVALID } from '@/codes';
 import type { AlertText } from '@/documents/kind';
+import { profileOf, type StoredProfile } from '@/session/profile';
+
+type Profile = StoredProfile | null | undefined;
 
 /** The operator code written into new lines: the profile's, "01" when it has none. */
-export function operatorOf(profile: { operatore?: unknown } | null | undefined): string {
-  const value = profile?.operatore;
-  if (value === null || value === undefined) return '01';
-  const text = String(value);
-  return text.trim() === '' ? '01' : text;
-}
+export const operatorOf = (profile: Profile): string => profileOf(profile).operatore;
 
 /** The user code `codfat` as the file names use it; empty when the profile has none. */
-export function userCodeOf(profile: { codfat?: unknown } | null | undefined): string {
-  const value = profile?.codfat;
-  return value === null || value === undefined ? '' : String(value).trim();
-}
+export const userCodeOf = (profile: Profile): string => profileOf(profile).codfat.trim();
 
 export const attention = (message: string): AlertText => ({ title: 'Attenzione', message });
 
@@ -26,9 +21,7 @@ export function fileCodeProblem(code: string, missing: string, invalid: string):
 }
 
 /** The user code goes into the file names: it must be there and be one plain name. */
-export function userCodeProblem(
-  profile: { codfat?: unknown } | null | undefined,
-): AlertText | null {
+export function userCodeProblem(profile: Profile): AlertText | null {
   return fileCodeProblem(
     userCodeOf(profile),
     'Inserire codice utente in impostazioni',

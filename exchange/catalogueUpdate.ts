@@ -1,6 +1,6 @@
 // The price-list update for the signed-in operator: which files, download, read, rebuild.
-import { textOf } from '@/codes';
 import { exchangeBaseUrl } from '@/platform/buildSettings';
+import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
 
 import { articlesIncomplete, freshDownload, plainDownload, storeListIncomplete } from './fetchText';
@@ -34,12 +34,8 @@ import {
 export const NO_ARTICLES = 'Listino articoli vuoto: nessun articolo valido';
 
 export function catalogueProfileOf(user: SessionRecord | null | undefined): CatalogueProfile {
-  return {
-    fornitore: textOf(user?.fornitore),
-    volantino: textOf(user?.volantino),
-    codfat: textOf(user?.codfat),
-    codiceFornitore: textOf(user?.codiceFornitore),
-  };
+  const { fornitore, volantino, codfat, codiceFornitore } = profileOf(user);
+  return { fornitore, volantino, codfat, codiceFornitore };
 }
 
 async function plainText(base: string, file: CatalogueFile): Promise<string> {

@@ -1,23 +1,11 @@
 // The signed-in operator's record: uid, email and every profile field as stored.
+import type { OperatorProfile, StoredProfile } from './profile';
+
+export type { OperatorProfile, StoredProfile } from './profile';
 
 export type SupplierKey = 'pelco' | 'quelvano' | 'vindraso' | 'sarmida';
 
-export interface OperatorProfile {
-  codfat?: string | number;
-  codiceFornitore?: string;
-  fornitore?: string;
-  volantino?: string;
-  tipoDispositivo?: string;
-  operatore?: string;
-  arrotondamentoFrontalini?: boolean;
-  invioDirettoSitoFornitore?: boolean;
-  autoConfermaScanEan?: boolean;
-  lastOrderNumber?: string;
-  email?: string;
-  [field: string]: unknown;
-}
-
-export interface SessionRecord extends OperatorProfile {
+export interface SessionRecord extends StoredProfile {
   uid: string;
   email?: string;
 }

@@ -12,6 +12,8 @@ import { getDocumentFolder } from '@/platform/documentFolder';
 import { getNetworkMonitor } from '@/platform/network';
 import { useAuth } from '@/session/context';
 import { errorText } from '@/session/messages';
+import { displayNameOf } from '@/session/profile';
+import type { SessionRecord } from '@/session/types';
 import { initializeDatabaseAsync } from '@/store';
 
 import { HomeStatusArea } from './HomeStatus';
@@ -63,8 +65,8 @@ export function useDatabaseSetUp(): void {
   );
 }
 
-function initialOf(user: { displayName?: unknown; email?: string } | null): string {
-  const name = typeof user?.displayName === 'string' ? user.displayName : (user?.email ?? '');
+function initialOf(user: SessionRecord | null): string {
+  const name = displayNameOf(user) ?? user?.email ?? '';
   return name.trim().charAt(0).toUpperCase() || '?';
 }
 

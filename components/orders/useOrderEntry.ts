@@ -12,11 +12,12 @@ import {
   type OrderFound,
 } from '@/documents/orders';
 import { useAuth } from '@/session/context';
+import { profileOf } from '@/session/profile';
 import type { Database } from '@/store';
 
 export function useOrderEntry() {
   const { user, updateProfile } = useAuth();
-  const storedAuto = user?.autoConfermaScanEan === true;
+  const storedAuto = profileOf(user).autoConfermaScanEan;
   const [autoConfirm, setAutoConfirm] = useState(storedAuto);
   const [seenStored, setSeenStored] = useState(storedAuto);
   // the switch as the lookup sees it, also between renders of a fast scanner

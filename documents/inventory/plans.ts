@@ -3,6 +3,7 @@
 import { localStamp14, utcDate } from '@/codes';
 import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
 import { userCodeOf, userCodeProblem } from '@/documents/profileValues';
+import type { StoredProfile } from '@/session/profile';
 import { insertStatements, type BatchStatement } from '@/store';
 
 import { buildInventoryCsv, inventoryFileName, inventoryWithdrawalFileName } from './exportFiles';
@@ -42,7 +43,7 @@ export function inventoryHistoryStatements(
   );
 }
 
-function refusal(profile: { codfat?: unknown } | null): AlertText | string {
+function refusal(profile: StoredProfile | null): AlertText | string {
   return inventoryProfileProblem(profile) ?? userCodeOf(profile);
 }
 
@@ -50,7 +51,7 @@ function refusal(profile: { codfat?: unknown } | null): AlertText | string {
 export function planConfirm(
   lines: readonly InventoryLine[],
   moment: Date,
-  profile: { codfat?: unknown } | null,
+  profile: StoredProfile | null,
 ): ConfirmPlan | AlertText {
   const userCode = refusal(profile);
   if (typeof userCode !== 'string') return userCode;
@@ -67,7 +68,7 @@ export function planConfirm(
 export function planWithdraw(
   lines: readonly InventoryLine[],
   moment: Date,
-  profile: { codfat?: unknown } | null,
+  profile: StoredProfile | null,
 ): WithdrawPlan | AlertText {
   const userCode = refusal(profile);
   if (typeof userCode !== 'string') return userCode;

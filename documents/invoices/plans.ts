@@ -1,8 +1,9 @@
 // What confirming and withdrawing an invoice check write and send, worked out from the
 // lines, the moment and the profile before anything is written.
-import { textOf, USER_CODE_INVALID } from '@/codes';
+import { USER_CODE_INVALID } from '@/codes';
 import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
 import { fileCodeProblem } from '@/documents/profileValues';
+import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
 import { insertStatements, type BatchStatement } from '@/store';
 
@@ -27,7 +28,7 @@ export const OFFLINE_WITHDRAWAL_ALERT: AlertText = {
 };
 
 /** The user code as the file names take it: as text, neither filled nor cut. */
-const userCodeOf = (profile: SessionRecord | null) => textOf(profile?.codfat);
+const userCodeOf = (profile: SessionRecord | null) => profileOf(profile).codfat;
 
 /** The user code names both files: it must be there and must keep them in the folder. */
 export function invoiceProfileProblem(profile: SessionRecord | null): AlertText | null {

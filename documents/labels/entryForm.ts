@@ -1,6 +1,7 @@
 // The label entry form: what a lookup puts into it, what "CONFERMA" writes, and the profile
 // values the screen takes when it opens.
 import type { EntryCheck } from '@/documents/entry';
+import { profileOf, type StoredProfile } from '@/session/profile';
 
 import type { LabelSave } from './lines';
 import type { LabelArticle, LabelFields } from './lookup';
@@ -27,8 +28,8 @@ export function formOfArticle({ source: _, ...fields }: LabelArticle): LabelEntr
 }
 
 /** The rounding switch: only an explicit on rounds computed prices. */
-export const roundingOf = (profile: { arrotondamentoFrontalini?: unknown } | null | undefined) =>
-  profile?.arrotondamentoFrontalini === true;
+export const roundingOf = (profile: StoredProfile | null | undefined) =>
+  profileOf(profile).arrotondamentoFrontalini;
 
 /**
  * What "CONFERMA" writes: the fields as they are shown, whether or not the last search found

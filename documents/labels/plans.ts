@@ -1,6 +1,7 @@
 // What confirming or withdrawing a label request writes and sends, worked out before anything
 // is done: the file and its name, and the new shelf prices for the store's price list.
 import type { AlertText, ConfirmPlan, PlannedFile, WithdrawPlan } from '@/documents/kind';
+import type { StoredProfile } from '@/session/profile';
 import type { BatchStatement } from '@/store';
 
 import { userCodeOf, userCodeProblem } from '../profileValues';
@@ -38,7 +39,7 @@ export function priceListStatements(lines: readonly LabelLine[]): BatchStatement
 function fileOf(
   lines: readonly LabelLine[],
   moment: Date,
-  profile: { codfat?: unknown } | null,
+  profile: StoredProfile | null,
   name: (userCode: string, stamp: string) => string,
 ): PlannedFile | AlertText {
   const problem = userCodeProblem(profile);
@@ -50,7 +51,7 @@ function fileOf(
 export function planConfirm(
   lines: readonly LabelLine[],
   moment: Date,
-  profile: { codfat?: unknown } | null,
+  profile: StoredProfile | null,
 ): ConfirmPlan | AlertText {
   const file = fileOf(lines, moment, profile, labelFileName);
   if ('title' in file) return file;
@@ -66,7 +67,7 @@ export function planConfirm(
 export function planWithdraw(
   lines: readonly LabelLine[],
   moment: Date,
-  profile: { codfat?: unknown } | null,
+  profile: StoredProfile | null,
 ): WithdrawPlan | AlertText {
   const file = fileOf(lines, moment, profile, labelWithdrawalFileName);
   if ('title' in file) return file;

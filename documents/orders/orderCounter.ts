@@ -1,9 +1,9 @@
 // The order counter of the text form lives in the operator's profile. When the profile cannot
 // be written after an order went out, the next number is kept in the document folder, so
 // the next order does not reuse the one just sent; it reaches the profile at the next chance.
-import { textOf } from '@/codes';
 import type { OperationHooks } from '@/documents/kind';
 import type { DocumentFolder } from '@/platform/documentFolder';
+import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
 
 export const KEPT_COUNTER_FILE = 'contatore-ordini.json';
@@ -28,7 +28,7 @@ async function readKept(folder: DocumentFolder): Promise<KeptCounter | null> {
   }
 }
 
-const storedCounter = (profile: SessionRecord | null) => textOf(profile?.lastOrderNumber).trim();
+const storedCounter = (profile: SessionRecord | null) => profileOf(profile).lastOrderNumber.trim();
 
 /** The profile as an order should see it: with the kept counter while it still applies. */
 export async function profileWithKeptCounter(

@@ -1,8 +1,9 @@
 // What confirming and withdrawing an order needs beyond the shared pipeline: the profile's
 // checks, the file in the supplier's form and the history lines.
-import { SUPPLIER_CODE_INVALID, textOf } from '@/codes';
+import { SUPPLIER_CODE_INVALID } from '@/codes';
 import type { AlertText, ConfirmPlan, DocumentWorkflow, WithdrawPlan } from '@/documents/kind';
 import { attention, fileCodeProblem } from '@/documents/profileValues';
+import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
 import { insertStatements, type BatchStatement, type SqlValue } from '@/store';
 
@@ -24,10 +25,10 @@ import {
 } from './exportFiles';
 import { readAllOrderLines, type OrderLine } from './lines';
 
-const supplierOf = (profile: SessionRecord | null) => textOf(profile?.fornitore);
-const customerCodeOf = (profile: SessionRecord | null) => textOf(profile?.codiceFornitore).trim();
+const supplierOf = (profile: SessionRecord | null) => profileOf(profile).fornitore;
+const customerCodeOf = (profile: SessionRecord | null) => profileOf(profile).codiceFornitore.trim();
 const isTextForm = (profile: SessionRecord | null) =>
-  orderFormOf(supplierOf(profile), profile?.invioDirettoSitoFornitore === true) === 'text';
+  orderFormOf(supplierOf(profile), profileOf(profile).invioDirettoSitoFornitore) === 'text';
 
 /** The customer code goes into the file name: it must be there and stay in the folder. */
 function customerCodeProblem(profile: SessionRecord | null): AlertText | null {
@@ -43,7 +44,7 @@ function customerCodeProblem(profile: SessionRecord | null): AlertText | null {
 /** The order counter names the text-form file: digits only, or nothing. */
 function orderNumberProblem(profile: SessionRecord | null): AlertText | null {
   if (!isTextForm(profile)) return null;
-  const stored = textOf(profile?.lastOrderNumber).trim();
+  const stored = profileOf(profile).lastOrderNumber.trim();
   return stored === '' || /^\d+$/.test(stored)
     ? null
     : attention('Numero ultimo ordine non valido in impostazioni');
@@ -111,7 +112,7 @@ export function planOrderConfirmation(
       statements: historyStatements(lines, stamps.stamp14, stamps),
     };
   }
-  const orderNumber = orderNumberOf(profile?.lastOrderNumber, moment);
+  const orderNumber = orderNumberOf(profileOf(profile).lastOrderNumber, moment);
   const customer = pad6(code);
   const fileName = orderTextFileName(customer, orderNumber, stamps.stamp12);
   return {

@@ -1,7 +1,8 @@
 // The settings screen's working copy of the operator profile: filled from the session
 // record, saved back as exactly the fields the screen owns.
 import { textOf } from '@/codes';
-import type { OperatorProfile, SessionRecord } from '@/session/types';
+import { profileOf, storesField, type OperatorProfile } from '@/session/profile';
+import type { SessionRecord } from '@/session/types';
 
 export interface SettingsForm {
   codfat: string;
@@ -58,21 +59,21 @@ export function supplierValue(stored: unknown): string {
   return SUPPLIER_OPTIONS.some((option) => option.value === key) ? key : text;
 }
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
 export function formFromProfile(user: SessionRecord, previous: SettingsForm): SettingsForm {
+  const profile = profileOf(user);
   return {
-    codfat: present(user.codfat) ? textOf(user.codfat) : previous.codfat,
-    codiceFornitore: present(user.codiceFornitore)
-      ? textOf(user.codiceFornitore)
+    // an absent code leaves the field as it was
+    codfat: storesField(user, 'codfat') ? profile.codfat : previous.codfat,
+    codiceFornitore: storesField(user, 'codiceFornitore')
+      ? profile.codiceFornitore
       : previous.codiceFornitore,
-    fornitore: supplierValue(user.fornitore),
-    volantino: textOf(user.volantino),
-    tipoDispositivo: textOf(user.tipoDispositivo),
-    arrotondamentoFrontalini: Boolean(user.arrotondamentoFrontalini),
-    autoConfermaScanEan: Boolean(user.autoConfermaScanEan),
-    invioDirettoSitoFornitore: Boolean(user.invioDirettoSitoFornitore),
-    lastOrderNumber: textOf(user.lastOrderNumber),
+    fornitore: supplierValue(profile.fornitore),
+    volantino: profile.volantino,
+    tipoDispositivo: profile.tipoDispositivo,
+    arrotondamentoFrontalini: profile.arrotondamentoFrontalini,
+    autoConfermaScanEan: profile.autoConfermaScanEan,
+    invioDirettoSitoFornitore: profile.invioDirettoSitoFornitore,
+    lastOrderNumber: profile.lastOrderNumber,
   };
 }
 
