@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 
 import {
   getAccountService,
@@ -8,18 +8,8 @@ import {
 } from './accountService';
 import { AuthContext } from './context';
 import { errorText, loginErrorMessage, registerErrorMessage } from './messages';
-import type {
-  AuthContextValue,
-  AuthState,
-  OperatorProfile,
-  RegisterInput,
-  SessionRecord,
-} from './types';
-
-interface SessionState {
-  user: SessionRecord | null;
-  isAuthenticated: AuthState;
-}
+import { SESSION_STARTING, sessionReducer } from './sessionState';
+import type { AuthContextValue, OperatorProfile, RegisterInput, SessionRecord } from './types';
 
 /** uid and email from the account, then every profile field, a same-named field winning. */
 async function buildRecord(service: AccountService, account: Account): Promise<SessionRecord> {
@@ -41,13 +31,13 @@ export function AuthContextProvider({
   service?: AccountService;
 }) {
   const service = useMemo(() => injected ?? getAccountService(), [injected]);
-  const [state, setState] = useState<SessionState>({ user: null, isAuthenticated: undefined });
+  const [state, dispatch] = useReducer(sessionReducer, SESSION_STARTING);
 
   useEffect(() => {
     let active = true;
     const unsubscribe = service.onAccountChanged(async (account) => {
       if (!account) {
-        if (active) setState({ user: null, isAuthenticated: false });
+        if (active) dispatch({ type: 'signedOut' });
         return;
       }
       let user: SessionRecord;
@@ -59,7 +49,7 @@ export function AuthContextProvider({
       }
       // an account that signed out meanwhile must not come back
       if (active && service.currentAccount()?.uid === account.uid) {
-        setState({ user, isAuthenticated: true });
+        dispatch({ type: 'signedIn', user });
       }
     });
     return () => {
@@ -71,11 +61,10 @@ export function AuthContextProvider({
   const refresh = useCallback(async () => {
     const account = service.currentAccount();
     if (!account) {
-      setState({ user: null, isAuthenticated: false });
+      dispatch({ type: 'signedOut' });
       return;
     }
-    const user = await buildRecord(service, account);
-    setState({ user, isAuthenticated: true });
+    dispatch({ type: 'signedIn', user: await buildRecord(service, account) });
   }, [service]);
 
   const login = useCallback(
@@ -113,7 +102,7 @@ export function AuthContextProvider({
 
   const logout = useCallback(async () => {
     // the screens behave as signed out at once, before the service has answered
-    setState({ user: null, isAuthenticated: false });
+    dispatch({ type: 'signedOut' });
     try {
       await service.signOut();
       return { success: true };
@@ -143,9 +132,7 @@ export function AuthContextProvider({
       const account = service.currentAccount();
       if (!account?.uid) throw new Error('Non autenticato');
       await service.mergeProfile(account.uid, { lastOrderNumber: value });
-      setState((current) =>
-        current.user ? { ...current, user: { ...current.user, lastOrderNumber: value } } : current,
-      );
+      dispatch({ type: 'lastOrderNumberSaved', value });
     },
     [service],
   );
