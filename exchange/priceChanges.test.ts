@@ -1,5 +1,5 @@
-import { resetDatabase } from '@/documents/settings/maintenance';
 import { setClock } from '@/platform/clock';
+import { resetDatabase } from '@/settings/maintenance';
 import { appDatabase, getAllAsync, runAsync } from '@/store';
 import { codedRows, store } from '@/test/catalogueFixture';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';

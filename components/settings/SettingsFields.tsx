@@ -5,7 +5,7 @@ import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { fieldStyles } from '@/components/entry';
 import { accent, colours, fonts } from '@/components/theme';
-import { optionsWith, type PickerOption } from '@/documents/settings';
+import { optionsWith, type PickerOption } from '@/settings';
 
 export function Row({ caption, children }: { caption: string; children: ReactNode }) {
   return (

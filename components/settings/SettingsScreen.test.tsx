@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
-import { DATABASE_FILE } from '@/documents/settings';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { setDocumentFolder, type DocumentFolder } from '@/platform/documentFolder';
 import { setUrlOpener } from '@/platform/openUrl';
 import type { AuthContextValue, SessionRecord } from '@/session/types';
+import { DATABASE_FILE } from '@/settings';
 import { configureDatabase, getAllAsync, runAsync } from '@/store';
 import { TABLES } from '@/store/tables';
 import { useFixedClock, useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';

@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { CustomModal } from '@/components/CustomModal';
 import { accent, colours } from '@/components/theme';
-import { FLYER_SUPPLIER, SUPPLIER_OPTIONS, VOLANTINO_OPTIONS } from '@/documents/settings';
 import { useAuth } from '@/session/context';
+import { FLYER_SUPPLIER, SUPPLIER_OPTIONS, VOLANTINO_OPTIONS } from '@/settings';
 
 import { CodeField, fieldRowStyles, ListField, Row, SwitchField } from './SettingsFields';
 import { SettingsHeader } from './SettingsHeader';

@@ -1,10 +1,10 @@
 // The settings screen's actions: each asks first (a tap outside cancels), runs, and
 // tells the operator how it went. Failures end in an alert, never in a thrown error.
 import { askAlert, showAlert } from '@/components/alerts';
-import { appUpdateUrl, cleanDatabase, errorMessage, resetDatabase } from '@/documents/settings';
 import { now } from '@/platform/clock';
 import { openUrl } from '@/platform/openUrl';
 import type { LogoutResult } from '@/session/types';
+import { appUpdateUrl, cleanDatabase, errorMessage, resetDatabase } from '@/settings';
 
 const ASK = { cancelable: true } as const;
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { FeedbackKind } from '@/components/CustomModal';
+import { useAuth } from '@/session/context';
 import {
   databaseSizeText,
   digitsOnly,
@@ -9,8 +10,7 @@ import {
   settingsFields,
   SIZE_PENDING,
   type SettingsForm,
-} from '@/documents/settings';
-import { useAuth } from '@/session/context';
+} from '@/settings';
 
 export interface Feedback {
   visible: boolean;

@@ -3,10 +3,10 @@
 // and running the operation again gets it to the state after.
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import { devicePorts } from '@/documents/ports';
-import { cleanDatabase, resetDatabase } from '@/documents/settings/maintenance';
 import { rebuildCatalogue, rebuildCatalogueAsBatch } from '@/exchange/rebuildCatalogue';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { setClock } from '@/platform/clock';
+import { cleanDatabase, resetDatabase } from '@/settings/maintenance';
 import { configureDatabase, initializeDatabaseAsync, runAsync } from '@/store';
 import { codedRows } from '@/test/catalogueFixture';
 import { startExchangeStub } from '@/test/exchangeStub';
