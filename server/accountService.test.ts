@@ -1,6 +1,14 @@
 /** @jest-environment node */
 import '@/test/nodeWebGlobals';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -117,6 +125,22 @@ describe('sign-in', () => {
     );
     expect(new Set(hashes.map((hash) => hash.split('$')[4])).size).toBe(hashes.length);
     expect(statSync(file).mode & 0o077).toBe(0);
+  });
+
+  it('slows sign-in for an address after five wrong passwords', async () => {
+    const email = 'lento@negozio.test';
+    await services.accounts.create(email, 'giusta-1');
+    const { auth } = client();
+    const tryWith = (password: string) =>
+      signInWithEmailAndPassword(auth, email, password).then(
+        () => 'ok',
+        (error: { code: string }) => error.code,
+      );
+    for (let k = 0; k < 5; k++) expect(await tryWith('sbagliata')).toBe('auth/invalid-credential');
+    const start = Date.now();
+    expect(await tryWith('giusta-1')).toBe('ok');
+    expect(Date.now() - start).toBeGreaterThanOrEqual(950);
+    await signOut(auth);
   });
 
   it('refreshes the ID token through the token endpoint', async () => {
@@ -429,6 +453,42 @@ describe('password reset', () => {
 });
 
 describe('persistence', () => {
+  it('keeps each profile in a file of its own, replaced whole, and takes over the one-file layout', async () => {
+    const storeDir = mkdtempSync(path.join(os.tmpdir(), 'varelto-documents-'));
+    try {
+      const legacy = {
+        'users/vecchio': {
+          fields: { codfat: { stringValue: '77' } },
+          createTime: '2026-01-01T00:00:00.000Z',
+          updateTime: '2026-01-01T00:00:00.000Z',
+        },
+      };
+      writeFileSync(path.join(storeDir, 'documents.json'), JSON.stringify(legacy));
+      const first = await startServices({ port: 0, dataDir: storeDir });
+      expect(first.accounts.profile('vecchio')).toEqual({ codfat: '77' });
+      expect(existsSync(path.join(storeDir, 'documents.json'))).toBe(false);
+      const uid = await first.accounts.create('file@negozio.test', 'segreta1', { codfat: '1' });
+      // writes asked together land in order, each on what the one before left
+      await Promise.all(
+        Array.from({ length: 20 }, (_, k) =>
+          first.accounts.setProfile(uid, { [`campo${k}`]: k, codfat: String(k) }),
+        ),
+      );
+      expect(first.accounts.profile(uid)).toMatchObject({ codfat: '19', campo0: 0, campo19: 19 });
+      const files = readdirSync(path.join(storeDir, 'documents')).sort();
+      expect(files).toEqual(
+        [first.accounts.demoUid, uid, 'vecchio'].map((id) => `users%2F${id}.json`).sort(),
+      );
+      await first.close();
+      const second = await startServices({ port: 0, dataDir: storeDir });
+      expect(second.accounts.profile(uid)).toMatchObject({ codfat: '19', campo7: 7 });
+      expect(second.accounts.profile('vecchio')).toEqual({ codfat: '77' });
+      await second.close();
+    } finally {
+      rmSync(storeDir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps accounts and profiles across a restart on the same data folder', async () => {
     const restartDir = mkdtempSync(path.join(os.tmpdir(), 'varelto-restart-'));
     try {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { EMAIL_PATTERN, normalizeEmail, type Account, type AccountStore } from '@/server/accounts';
 import { HttpError, readBody, sendJson } from '@/server/http';
 import { readJsonFile, writeJsonFile } from '@/server/jsonFile';
+import { TooManyAttempts, type SignInThrottle } from '@/server/signInThrottle';
 import { ID_TOKEN_LIFETIME_SECONDS, signIdToken, verifyIdToken } from '@/server/tokens';
 
 export const AUTH_PREFIX = '/identitytoolkit.googleapis.com/v1/accounts:';
@@ -25,6 +26,7 @@ export interface AuthContext {
   projectId: string;
   dataDir: string;
   now: () => number;
+  throttle: SignInThrottle;
 }
 
 const JSON_LIMIT = 64 * 1024;
@@ -105,7 +107,20 @@ async function signInWithPassword(context: AuthContext, body: Record<string, unk
   const password = textField(body, 'password');
   if (!email || !EMAIL_PATTERN.test(normalizeEmail(email))) throw authError('INVALID_EMAIL');
   if (!password) throw authError('MISSING_PASSWORD');
-  const account = await context.accounts.authenticate(email, password);
+  let account: Account | undefined;
+  try {
+    account = await context.throttle.attempt(email, async () => {
+      const found = await context.accounts.authenticate(email, password);
+      return { right: found !== undefined, value: found };
+    });
+  } catch (error) {
+    if (error instanceof TooManyAttempts) {
+      throw authError(
+        'TOO_MANY_ATTEMPTS_TRY_LATER : Too many unsuccessful login attempts. Please try again later.',
+      );
+    }
+    throw error;
+  }
   // One answer for an unknown address and a wrong password: no one learns which accounts exist.
   if (!account) throw authError('INVALID_LOGIN_CREDENTIALS');
   if (account.disabled) throw authError('USER_DISABLED');

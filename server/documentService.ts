@@ -1,5 +1,7 @@
 // The two document calls of the Firestore lite SDK (batchGet and commit), over documents kept
-// in <data>/documents.json. A token may read and write only the document users/{its uid}.
+// in <data>/documents/, one file each. A token may read and write only the document users/{its uid}.
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
@@ -14,7 +16,7 @@ import {
   type Fields,
 } from '@/server/firestoreValues';
 import { HttpError, readJsonObject, sendJson } from '@/server/http';
-import { readJsonFile, writeJsonFile } from '@/server/jsonFile';
+import { readJsonFile, writeFileAtomicAsync, writeJsonFile } from '@/server/jsonFile';
 import { verifyIdToken } from '@/server/tokens';
 
 export interface StoredDocument {
@@ -41,41 +43,101 @@ const invalid = (message: string) => firestoreError(400, 'INVALID_ARGUMENT', mes
 const denied = () =>
   firestoreError(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
 
-/** Documents keyed by their path inside the database ("users/abc"), for every project. */
+const LEGACY_FILE = 'documents.json';
+
+/**
+ * Documents keyed by their path inside the database ("users/abc"), for every project. Each
+ * document is a file of its own in <data>/documents/, replaced atomically; writes go one at a
+ * time, in the order they came, without holding up the process: the time a write takes does not
+ * grow with the number of documents kept.
+ */
 export class DocumentStore {
-  private readonly file: string;
-  private documents: Record<string, StoredDocument>;
+  private readonly folder: string;
+  private readonly documents = new Map<string, StoredDocument>();
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(dataDir: string) {
-    this.file = path.join(dataDir, 'documents.json');
-    this.documents = readJsonFile<Record<string, StoredDocument>>(this.file, {});
+    this.folder = path.join(dataDir, 'documents');
+    mkdirSync(this.folder, { recursive: true });
+    for (const name of readdirSync(this.folder)) {
+      if (name.endsWith('.json')) {
+        const documentPath = decodeURIComponent(name.slice(0, -'.json'.length));
+        this.documents.set(
+          documentPath,
+          readJsonFile<StoredDocument>(path.join(this.folder, name), null!),
+        );
+      } else if (name.endsWith('.tmp')) {
+        // a write that a stop cut short: the document's file still holds the one before
+        rmSync(path.join(this.folder, name), { force: true });
+      }
+    }
+    // the earlier layout, every document in one file: moved over once
+    const legacy = path.join(dataDir, LEGACY_FILE);
+    if (existsSync(legacy)) {
+      const old = readJsonFile<Record<string, StoredDocument>>(legacy, {});
+      for (const [documentPath, document] of Object.entries(old)) {
+        if (this.documents.has(documentPath)) continue;
+        writeJsonFile(this.fileOf(documentPath), document);
+        this.documents.set(documentPath, document);
+      }
+      rmSync(legacy);
+    }
+  }
+
+  private fileOf(documentPath: string): string {
+    return path.join(this.folder, `${encodeURIComponent(documentPath)}.json`);
   }
 
   get(documentPath: string): StoredDocument | undefined {
-    return this.documents[documentPath];
+    const found = this.documents.get(documentPath);
+    return found ? structuredClone(found) : undefined;
   }
 
-  /** Replaces the whole set at once: a commit's writes land together or not at all. */
-  replaceAll(next: Record<string, StoredDocument>): void {
-    writeJsonFile(this.file, next);
-    this.documents = next;
+  /**
+   * Runs `change` on the current state of the documents it names, after every write asked for
+   * before it, then writes the documents it gives back (undefined deletes one); the change is
+   * seen by readers once its files are on the disk. A change that throws writes nothing.
+   */
+  update<T>(
+    change: (current: (documentPath: string) => StoredDocument | undefined) => {
+      writes: Map<string, StoredDocument | undefined>;
+      result: T;
+    },
+  ): Promise<T> {
+    const run = this.queue.then(async () => {
+      const { writes, result } = change((documentPath) => this.get(documentPath));
+      for (const [documentPath, document] of writes) {
+        const file = this.fileOf(documentPath);
+        if (document) await writeFileAtomicAsync(file, `${JSON.stringify(document)}\n`);
+        else await rm(file, { force: true });
+      }
+      for (const [documentPath, document] of writes) {
+        if (document) this.documents.set(documentPath, document);
+        else this.documents.delete(documentPath);
+      }
+      return result;
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   /** Sets the given top-level fields, creating the document when missing (seeding, tests). */
-  mergeFields(documentPath: string, fields: Fields, now: number): void {
-    const next = this.snapshot();
-    const time = new Date(now).toISOString();
-    const existing = next[documentPath];
-    next[documentPath] = {
-      fields: { ...(existing?.fields ?? {}), ...structuredClone(fields) },
-      createTime: existing?.createTime ?? time,
-      updateTime: time,
-    };
-    this.replaceAll(next);
+  mergeFields(documentPath: string, fields: Fields, now: number): Promise<void> {
+    return this.update((current) => {
+      const time = new Date(now).toISOString();
+      const existing = current(documentPath);
+      const next: StoredDocument = {
+        fields: { ...(existing?.fields ?? {}), ...structuredClone(fields) },
+        createTime: existing?.createTime ?? time,
+        updateTime: time,
+      };
+      return { writes: new Map([[documentPath, next]]), result: undefined };
+    });
   }
 
-  snapshot(): Record<string, StoredDocument> {
-    return structuredClone(this.documents);
+  /** Resolves once every write asked for so far is on the disk. */
+  flush(): Promise<void> {
+    return this.queue.then(() => undefined);
   }
 }
 
@@ -159,8 +221,13 @@ function applyTransforms(fields: Fields, transforms: unknown, requestTime: strin
   }
 }
 
+interface TouchedDocuments {
+  get(documentPath: string): StoredDocument | undefined;
+  set(documentPath: string, document: StoredDocument | undefined): void;
+}
+
 function applyWrite(
-  documents: Record<string, StoredDocument>,
+  documents: TouchedDocuments,
   write: Write,
   databasePath: string,
   uid: string,
@@ -168,11 +235,11 @@ function applyWrite(
 ) {
   const name = write.update?.name ?? write.delete ?? write.verify ?? write.transform?.document;
   const documentPath = ownDocumentPath(databasePath, name, uid);
-  const existing = documents[documentPath];
+  const existing = documents.get(documentPath);
   checkPrecondition(write, existing, String(name));
   if (write.verify !== undefined) return { updateTime: existing?.updateTime ?? requestTime };
   if (write.delete !== undefined) {
-    delete documents[documentPath];
+    documents.set(documentPath, undefined);
     return { updateTime: requestTime };
   }
   let fields: Fields = structuredClone(existing?.fields ?? {});
@@ -195,14 +262,15 @@ function applyWrite(
   }
   const transforms = write.transform ? write.transform.fieldTransforms : write.updateTransforms;
   applyTransforms(fields, transforms, requestTime);
-  documents[documentPath] = {
+  documents.set(documentPath, {
     fields,
     createTime: existing?.createTime ?? requestTime,
     updateTime: requestTime,
-  };
+  });
   return { updateTime: requestTime };
 }
 
+/** A commit's writes land together or not at all: the documents they touch are written once. */
 function commit(
   context: DocumentContext,
   store: DocumentStore,
@@ -212,13 +280,20 @@ function commit(
 ) {
   const writes = body.writes ?? [];
   if (!Array.isArray(writes)) throw invalid('writes must be a list');
-  const requestTime = new Date(context.now()).toISOString();
-  const next = store.snapshot();
-  const writeResults = writes.map((write: Write) =>
-    applyWrite(next, write, databasePath, uid, requestTime),
-  );
-  if (writes.length > 0) store.replaceAll(next);
-  return { writeResults, commitTime: requestTime };
+  return store.update((current) => {
+    const requestTime = new Date(context.now()).toISOString();
+    const touched = new Map<string, StoredDocument | undefined>();
+    const documents = {
+      get: (documentPath: string) =>
+        touched.has(documentPath) ? touched.get(documentPath) : current(documentPath),
+      set: (documentPath: string, document: StoredDocument | undefined) =>
+        void touched.set(documentPath, document),
+    };
+    const writeResults = writes.map((write: Write) =>
+      applyWrite(documents, write, databasePath, uid, requestTime),
+    );
+    return { writes: touched, result: { writeResults, commitTime: requestTime } };
+  });
 }
 
 /** Answers one document request; false when the path is not one of ours. */
@@ -240,7 +315,7 @@ export async function handleDocumentRequest(
     const answer =
       match[2] === 'batchGet'
         ? batchGet(context, store, databasePath, body, uid)
-        : commit(context, store, databasePath, body, uid);
+        : await commit(context, store, databasePath, body, uid);
     sendJson(res, 200, answer, cors);
   } catch (error) {
     if (error instanceof InvalidArgument) throw invalid(error.message);

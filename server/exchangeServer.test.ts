@@ -15,6 +15,7 @@ import path from 'node:path';
 
 import { deleteCsv, uploadCsv } from '@/exchange/upload';
 import { setExchangeUrl } from '@/platform/buildSettings';
+import { UPLOADS_AT_ONCE } from '@/server/exchange';
 import { startServices, type RunningServices } from '@/server/services';
 import { useTempDocumentFolder } from '@/test/helpers';
 
@@ -219,7 +220,19 @@ describe('document endpoints', () => {
     expect(storedFiles()).toEqual(before.files);
   });
 
-  it('refuses a page of another origin and keeps nothing', async () => {
+  it.each([
+    ['another site', 'https://esempio.test', 403],
+    ['another port of this machine', 'http://localhost:8081', 403],
+    ['a look-alike of the own address', 'http://127.0.0.1.esempio.test', 403],
+    ["the app's own address", 'own', 200],
+    ["the app's own port as localhost", 'localhost', 200],
+  ])('a page of %s: %s', async (_case, origin, status) => {
+    const sent =
+      origin === 'own'
+        ? services.url
+        : origin === 'localhost'
+          ? `http://localhost:${services.port}`
+          : origin;
     const before = services.received().length;
     const answer = await post(
       '/upload.php',
@@ -227,19 +240,159 @@ describe('document endpoints', () => {
         ['csvFile', 'a', 'A.csv', 'text/csv'],
         ['type', 'x'],
       ]),
-      {
-        Origin: 'https://esempio.test',
-      },
+      { Origin: sent },
     );
-    expect(answer.status).toBe(403);
-    expect(services.received()).toHaveLength(before);
+    expect(answer.status).toBe(status);
+    expect(services.received()).toHaveLength(before + (status === 200 ? 1 : 0));
     const preflight = await fetch(`${services.url}/upload.php`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'accept' },
+      headers: { Origin: sent, 'Access-Control-Request-Headers': 'accept' },
     });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('accept');
+    expect(preflight.status).toBe(status === 200 ? 204 : 403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(status === 200 ? sent : null);
+  });
+
+  it('lets in the pages of the origins given in the settings, exactly', async () => {
+    const other = await startServices({
+      port: 0,
+      dataDir: path.join(root, 'origins'),
+      allowedOrigins: ['http://localhost:8081/'],
+    });
+    try {
+      const ask = (origin: string) =>
+        fetch(`${other.url}/upload.php`, {
+          method: 'OPTIONS',
+          headers: { Origin: origin, 'Access-Control-Request-Headers': 'accept' },
+        });
+      expect((await ask('http://localhost:8081')).status).toBe(204);
+      expect((await ask('http://localhost:8082')).status).toBe(403);
+      expect((await ask('https://localhost:8081')).status).toBe(403);
+    } finally {
+      await other.close();
+    }
+    await expect(
+      startServices({ port: 0, dataDir: path.join(root, 'origins'), allowedOrigins: ['ftp://x'] }),
+    ).rejects.toThrow('origine non valida');
+  });
+});
+
+/** A raw upload whose body is written by the caller, piece by piece. */
+function openUpload(headers: Record<string, string> = {}) {
+  const boundary = 'LimiteProva';
+  const request = http.request({
+    host: '127.0.0.1',
+    port: services.port,
+    method: 'POST',
+    path: '/upload.php',
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...headers },
+  });
+  const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
+    request.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString() }),
+      );
+    });
+    request.on('error', reject);
+  });
+  answer.catch(() => undefined);
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\nordine\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="csvFile"; filename="GRANDE.csv"\r\n` +
+      'Content-Type: text/csv\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return { request, answer, head, tail };
+}
+
+const temporaries = () => storedFiles().filter((name) => name.startsWith('.in-arrivo-'));
+
+describe('uploads read as they arrive', () => {
+  it('keeps a large file byte for byte, chunk boundaries and delimiter look-alikes inside', async () => {
+    const piece = Buffer.from('8001234567890;x;1\r\n--LimiteProva-no\r\n\r\n--Limite');
+    const file = Buffer.concat(Array.from({ length: 100_000 }, () => piece));
+    const upload = openUpload({ 'content-length': '' });
+    upload.request.removeHeader('content-length');
+    upload.request.write(upload.head);
+    for (let at = 0; at < file.length; at += 65_521)
+      upload.request.write(file.subarray(at, at + 65_521));
+    upload.request.end(upload.tail);
+    expect((await upload.answer).status).toBe(200);
+    const kept = services.uploads().at(-1)!;
+    expect(kept).toMatchObject({ fileName: 'GRANDE.csv', type: 'ordine', size: file.length });
+    const onDisk = readFileSync(path.join(services.receivedFolder, kept.storedAs));
+    expect(onDisk.equals(file)).toBe(true);
+    expect(services.received().at(-1)!.bytes.equals(file)).toBe(true);
+    expect(temporaries()).toEqual([]);
+  });
+
+  it.each([
+    ['a declared length over the limit', true],
+    ['a body that grows over the limit as it arrives', false],
+  ])('refuses %s with 413 and keeps nothing', async (_case, declared) => {
+    const before = { received: services.received().length, files: storedFiles() };
+    const upload = openUpload(declared ? { 'content-length': String(65 * 1024 * 1024) } : {});
+    upload.request.write(upload.head);
+    const mega = Buffer.alloc(1024 * 1024, 0x41);
+    const writing = (async () => {
+      for (let k = 0; k < 70 && !upload.request.destroyed; k++) {
+        if (!upload.request.write(mega)) {
+          await new Promise((resolve) => {
+            upload.request.once('drain', resolve);
+            upload.request.once('close', resolve);
+          });
+        }
+      }
+    })().catch(() => undefined);
+    const answer = await upload.answer.catch(() => ({ status: 0, body: '' }));
+    upload.request.destroy();
+    await writing;
+    expect(answer.status).toBe(413);
+    expect(services.received()).toHaveLength(before.received);
+    expect(storedFiles()).toEqual(before.files);
+  });
+
+  it(`reads ${UPLOADS_AT_ONCE} uploads at once and answers 503 to one more, then takes uploads again`, async () => {
+    const open = Array.from({ length: UPLOADS_AT_ONCE }, () => openUpload());
+    for (const upload of open) upload.request.write(upload.head);
+    // every one of them has reached the server before the extra one goes
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const extra = await post(
+      '/upload.php',
+      form([
+        ['csvFile', 'a', 'IN_PIU.csv', 'text/csv'],
+        ['type', 'ordine'],
+      ]),
+    );
+    expect(extra.status).toBe(503);
+    expect(extra.headers.get('retry-after')).toBe('1');
+    expect(await extra.json()).toMatchObject({ status: 'error' });
+    for (const upload of open) upload.request.end(Buffer.concat([Buffer.from('a;1'), upload.tail]));
+    expect((await Promise.all(open.map((upload) => upload.answer))).map((a) => a.status)).toEqual(
+      open.map(() => 200),
+    );
+    const again = await post(
+      '/upload.php',
+      form([
+        ['csvFile', 'a', 'DOPO.csv', 'text/csv'],
+        ['type', 'ordine'],
+      ]),
+    );
+    expect(again.status).toBe(200);
+    expect(services.uploads().map((file) => file.fileName)).not.toContain('IN_PIU.csv');
+  });
+
+  it('drops what a sender that went away had sent', async () => {
+    const before = services.received().length;
+    const upload = openUpload();
+    upload.request.write(upload.head);
+    upload.request.write(Buffer.alloc(256 * 1024, 0x42));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    upload.request.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(services.received()).toHaveLength(before);
+    expect(temporaries()).toEqual([]);
   });
 });
 

@@ -99,27 +99,54 @@ export async function readJsonObject(
   return value as Record<string, unknown>;
 }
 
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;
-
 /**
- * Browsers may call these services only from pages served by this machine: a page from
- * anywhere else must not be able to post files or create accounts through the user's browser.
+ * The pages that may call these services from a browser, by their exact origin: the app's
+ * own address and those given in the settings. A page of any other origin, on this machine
+ * or not, must not be able to post files or create accounts through the user's browser.
  */
-export function isAllowedOrigin(origin: string | undefined): boolean {
-  return origin === undefined || LOOPBACK_ORIGIN.test(origin);
-}
+export class AllowedOrigins {
+  private readonly origins = new Set<string>();
 
-export function corsHeaders(req: IncomingMessage): Record<string, string> {
-  const origin = req.headers.origin;
-  if (!origin || !isAllowedOrigin(origin)) return {};
-  return { 'access-control-allow-origin': origin, vary: 'Origin' };
+  /** Throws on an entry that is not an http(s) address. */
+  constructor(entries: readonly string[] = []) {
+    for (const entry of entries) this.add(entry);
+  }
+
+  add(entry: string): void {
+    let url: URL;
+    try {
+      url = new URL(entry.trim());
+    } catch {
+      throw new Error(`origine non valida: "${entry}"`);
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      throw new Error(`origine non valida: "${entry}" (serve http:// o https://)`);
+    }
+    this.origins.add(url.origin);
+  }
+
+  /** A request without an Origin header comes from no page (tools, the app on a device). */
+  allows(origin: string | undefined): boolean {
+    return origin === undefined || this.origins.has(origin);
+  }
+
+  /** The CORS headers of an answer to a page this allows. */
+  corsHeaders(req: IncomingMessage): Record<string, string> {
+    const origin = req.headers.origin;
+    if (!origin || !this.allows(origin)) return {};
+    return { 'access-control-allow-origin': origin, vary: 'Origin' };
+  }
 }
 
 /** Answers a CORS preflight with the method and headers the page asked for. */
-export function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
+export function answerPreflight(
+  req: IncomingMessage,
+  res: ServerResponse,
+  cors: Record<string, string>,
+): void {
   const requested = req.headers['access-control-request-headers'];
   res.writeHead(204, {
-    ...corsHeaders(req),
+    ...cors,
     'access-control-allow-methods': 'GET, HEAD, POST, OPTIONS',
     'access-control-allow-headers': typeof requested === 'string' ? requested : '*',
     'access-control-max-age': '86400',

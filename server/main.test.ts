@@ -11,12 +11,21 @@ describe('readCommandLine', () => {
       webDir: path.resolve('dist'),
       samplesDir: path.resolve('server/samples/out'),
       testControl: false,
+      allowedOrigins: [],
     });
   });
 
   it('takes the environment, and options over it', () => {
-    const env = { VARELTO_PORT: '9000', VARELTO_DATA_DIR: '/tmp/dati' };
-    expect(readCommandLine([], env)).toMatchObject({ port: 9000, dataDir: '/tmp/dati' });
+    const env = {
+      VARELTO_PORT: '9000',
+      VARELTO_DATA_DIR: '/tmp/dati',
+      VARELTO_ALLOWED_ORIGINS: 'http://localhost:8081, https://negozio.test',
+    };
+    expect(readCommandLine([], env)).toMatchObject({
+      port: 9000,
+      dataDir: '/tmp/dati',
+      allowedOrigins: ['http://localhost:8081', 'https://negozio.test'],
+    });
     expect(
       readCommandLine(['--port', '0', '--data=/tmp/altri', '--web', 'w', '--test-control'], env),
     ).toMatchObject({

@@ -2,7 +2,9 @@
 //   tsx server/main.ts [--port 8787] [--data .data] [--web dist] [--samples server/samples/out]
 //                      [--test-control]
 // Environment: VARELTO_PORT, VARELTO_DATA_DIR, VARELTO_DEMO_PASSWORD (default "demo1234"),
-// VARELTO_TOKEN_SECRET (when unset, a secret is generated once and kept in the data folder).
+// VARELTO_TOKEN_SECRET (when unset, a secret is generated once and kept in the data folder),
+// VARELTO_ALLOWED_ORIGINS (more origins of pages that may call the services, separated by
+// commas or blanks, e.g. "http://localhost:8081" for a development server).
 import path from 'node:path';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL, startServices } from '@/server/services';
@@ -13,6 +15,7 @@ export interface CommandLine {
   webDir: string;
   samplesDir: string;
   testControl: boolean;
+  allowedOrigins: string[];
 }
 
 const VALUE_OPTIONS = ['--port', '--data', '--web', '--samples'] as const;
@@ -46,6 +49,7 @@ export function readCommandLine(
     webDir: path.resolve(given.get('--web') ?? 'dist'),
     samplesDir: path.resolve(given.get('--samples') ?? 'server/samples/out'),
     testControl,
+    allowedOrigins: (env.VARELTO_ALLOWED_ORIGINS ?? '').split(/[\s,]+/).filter((o) => o !== ''),
   };
 }
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { parseMultipart } from '@/server/multipart';
+import { MultipartReader, parseMultipart, type MultipartEvent } from '@/server/multipart';
 
 const TYPE = 'multipart/form-data; boundary=b0';
 const body = (...lines: string[]) => Buffer.from(lines.join('\r\n'), 'utf8');
@@ -80,5 +80,47 @@ describe('parseMultipart', () => {
     ],
   ])('refuses %s', (_case, input, contentType) => {
     expect(() => parseMultipart(input, contentType)).toThrow();
+  });
+
+  it('reads the same parts whatever the chunks the body arrives in', () => {
+    const file = Buffer.from('a;1\r\n--b0 dentro\r\n\r\n--b0x\r\r\n--b', 'utf8');
+    const whole = Buffer.concat([
+      body(
+        'pre',
+        '--b0',
+        'Content-Disposition: form-data; name="csvFile"; filename="A.csv"',
+        '',
+        '',
+      ),
+      file,
+      body(
+        '',
+        '--b0',
+        'Content-Disposition: form-data; name="type"',
+        '',
+        'ordine',
+        '--b0--',
+        'epilogo',
+      ),
+    ]);
+    const expected = parseMultipart(whole, TYPE);
+    expect(expected.map((part) => part.bytes.toString())).toEqual([file.toString(), 'ordine']);
+    for (const size of [1, 2, 3, 5, 7, 64]) {
+      const reader = new MultipartReader(TYPE);
+      const events: MultipartEvent[] = [];
+      for (let at = 0; at < whole.length; at += size) {
+        events.push(...reader.push(whole.subarray(at, at + size)));
+      }
+      reader.end();
+      const parts: { name: string; bytes: Buffer[] }[] = [];
+      for (const event of events) {
+        if (event.kind === 'part') parts.push({ name: event.part.name, bytes: [] });
+        if (event.kind === 'data') parts[parts.length - 1].bytes.push(event.bytes);
+      }
+      expect([size, parts.map((part) => Buffer.concat(part.bytes).toString())]).toEqual([
+        size,
+        expected.map((part) => part.bytes.toString()),
+      ]);
+    }
   });
 });

@@ -13,17 +13,23 @@ import {
   type OutboxMessage,
 } from '@/server/authService';
 import { DocumentStore, handleDocumentRequest } from '@/server/documentService';
-import { handleExchangeRequest, ReceivedFolder, type ReceivedFile } from '@/server/exchange';
+import {
+  handleExchangeRequest,
+  ReceivedFolder,
+  UploadGate,
+  type ReceivedFile,
+  type ReceivedUpload,
+} from '@/server/exchange';
 import { handleControlRequest, takeFault, type Fault } from '@/server/faults';
 import { decodeFields, encodeFields, type PlainValue } from '@/server/firestoreValues';
 import {
+  AllowedOrigins,
   answerPreflight,
   BodyTooLargeError,
-  corsHeaders,
   HttpError,
-  isAllowedOrigin,
   sendJson,
 } from '@/server/http';
+import { SignInThrottle, type ThrottleTimings } from '@/server/signInThrottle';
 import {
   resolveInside,
   serveApk,
@@ -33,7 +39,7 @@ import {
 } from '@/server/staticFiles';
 import { loadTokenSecret } from '@/server/tokens';
 
-export type { ReceivedFile } from '@/server/exchange';
+export type { ReceivedFile, ReceivedUpload } from '@/server/exchange';
 export type { OutboxMessage } from '@/server/authService';
 
 export const DEMO_EMAIL = 'demo@negozio.test';
@@ -73,6 +79,13 @@ export interface ServiceOptions {
   projectId?: string;
   /** Clock of the account service (token times); tests may move it. */
   now?: () => number;
+  /**
+   * Origins of pages that may call the services besides the app's own address
+   * (http://127.0.0.1:<port>, http://localhost:<port>), for example a development server's.
+   */
+  allowedOrigins?: string[];
+  /** How sign-in slows down after wrong passwords; tests may shorten it. */
+  signInTimings?: ThrottleTimings;
 }
 
 export interface ServiceAccounts {
@@ -86,21 +99,27 @@ export interface ServiceAccounts {
   setDisabled(uid: string, disabled: boolean): void;
   /** The profile document users/{uid} as plain values, or undefined when it does not exist. */
   profile(uid: string): Record<string, PlainValue> | undefined;
-  setProfile(uid: string, fields: Record<string, PlainValue>): void;
+  setProfile(uid: string, fields: Record<string, PlainValue>): Promise<void>;
 }
 
 export interface RunningServices {
   url: string;
   port: number;
   close(): Promise<void>;
+  /** What the exchange server accepted since the start, its bytes read back from disk. */
   received(): ReceivedFile[];
+  /** The same without the bytes: what the sidecars say, and where each file is kept. */
+  uploads(): ReceivedUpload[];
+  /** The received folder. */
+  receivedFolder: string;
+  /** The most uploads read at the same time so far. */
+  mostUploadsAtOnce(): number;
   outbox(): OutboxMessage[];
   accounts: ServiceAccounts;
 }
 
-function sendError(req: IncomingMessage, res: ServerResponse, error: unknown): void {
-  const cors = corsHeaders(req);
-  if (res.headersSent) {
+function sendError(res: ServerResponse, error: unknown, cors: Record<string, string>): void {
+  if (res.headersSent || res.destroyed) {
     res.destroy();
     return;
   }
@@ -139,6 +158,9 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   const accounts = new AccountStore(dataDir);
   const documents = new DocumentStore(dataDir);
   const folder = new ReceivedFolder(dataDir);
+  const gate = new UploadGate();
+  // checked before listening, so a wrong setting stops the start
+  const origins = new AllowedOrigins(options.allowedOrigins ?? []);
   const secret = loadTokenSecret(dataDir, options.tokenSecret);
   const context: AuthContext = {
     accounts,
@@ -146,6 +168,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     dataDir,
     now,
     projectId: options.projectId ?? DEFAULT_PROJECT_ID,
+    throttle: new SignInThrottle(options.signInTimings),
   };
   const faults = new Map<string, Fault>();
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
@@ -156,16 +179,19 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     (await accounts.create(DEMO_EMAIL, options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now()));
   if (!demo) throw new Error("impossibile creare l'account demo");
   if (!documents.get(`users/${demo.uid}`)) {
-    documents.mergeFields(`users/${demo.uid}`, encodeFields(DEMO_PROFILE), now());
+    await documents.mergeFields(`users/${demo.uid}`, encodeFields(DEMO_PROFILE), now());
   }
 
-  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const cors = corsHeaders(req);
-    if (!isAllowedOrigin(req.headers.origin)) {
+  async function route(
+    req: IncomingMessage,
+    res: ServerResponse,
+    cors: Record<string, string>,
+  ): Promise<void> {
+    if (!origins.allows(req.headers.origin)) {
       throw new HttpError(403, { status: 'error', message: 'Origine non ammessa' });
     }
     if (req.method === 'OPTIONS') {
-      answerPreflight(req, res);
+      answerPreflight(req, res, cors);
       return;
     }
     const pathname = (req.url ?? '/').split(/[?#]/)[0];
@@ -186,7 +212,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
         return;
       }
     }
-    if (await handleExchangeRequest(folder, req, res, pathname, cors)) return;
+    if (await handleExchangeRequest(folder, gate, req, res, pathname, cors)) return;
     if (await handleAuthRequest(context, req, res, pathname, cors)) return;
     let decoded = pathname;
     try {
@@ -212,7 +238,8 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
   }
 
   const server = http.createServer((req, res) => {
-    route(req, res).catch((error: unknown) => sendError(req, res, error));
+    const cors = origins.corsHeaders(req);
+    route(req, res, cors).catch((error: unknown) => sendError(res, error, cors));
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -222,17 +249,24 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     });
   });
   const port = (server.address() as AddressInfo).port;
+  origins.add(`http://127.0.0.1:${port}`);
+  origins.add(`http://localhost:${port}`);
 
   const documentOf = (uid: string) => documents.get(`users/${uid}`);
   return {
     url: `http://127.0.0.1:${port}`,
     port,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+      await documents.flush();
+    },
     received: () => folder.list(),
+    uploads: () => folder.uploads(),
+    receivedFolder: folder.folder,
+    mostUploadsAtOnce: () => gate.most,
     outbox: () => readOutbox(dataDir),
     accounts: {
       demoEmail: DEMO_EMAIL,
@@ -240,7 +274,9 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
       async create(email, password, profile) {
         const account = await accounts.create(email, password, now());
         if (!account) throw new Error(`esiste già un account ${email}`);
-        if (profile) documents.mergeFields(`users/${account.uid}`, encodeFields(profile), now());
+        if (profile) {
+          await documents.mergeFields(`users/${account.uid}`, encodeFields(profile), now());
+        }
         return account.uid;
       },
       uidOf: (email) => accounts.byEmail(email)?.uid,

@@ -10,6 +10,7 @@ const LOGIN_CODES: CodeTable = [
   ['(auth/user-not-found)', 'Nessun account trovato con questa email'],
   ['(auth/wrong-password)', 'Password errata'],
   ['(auth/missing-password)', 'Inserisci una password'],
+  ['(auth/too-many-requests)', 'Troppi tentativi non riusciti: riprova tra qualche secondo'],
 ];
 
 const REGISTER_CODES: CodeTable = [
