@@ -1,11 +1,14 @@
 // Hostile profile values in every field that reaches a file name or an address: each is
 // refused with the settings message, or it stays one plain file name in the document
-// folder and one path segment of the address it was meant for.
+// folder (online, and offline through the queue of withdrawals and its sender) and one path
+// segment of the address it was meant for, also as a server that normalises names (NFKC)
+// reads them.
 import type { IncomingMessage } from 'node:http';
 
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import { devicePorts } from '@/documents/ports';
 import { catalogueProfileOf, readCatalogueFiles } from '@/exchange/catalogueUpdate';
+import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import { readCatalogueFilesNew } from '@/exchange/catalogueUpdateNew';
 import { startLocalServer } from '@/exchange/testing/localServer';
 import { setExchangeUrl } from '@/platform/buildSettings';
@@ -39,7 +42,18 @@ const PIECES = [
   '\ud800',
   '\udfff',
   '\uff0e\uff0e',
+  '\uff0e',
+  '\uff0e\uff0e\uff0f',
+  '\uff0f',
+  '\u2215',
+  '\u2044',
+  '\uff3c',
   '\u2025',
+  '\u2024\u2024',
+  '\ufe52\ufe52',
+  '\ufe68',
+  'A\u0300',
+  '\u00bd',
   '.\u200b.',
   '~',
   '?x=1',
@@ -57,11 +71,15 @@ const PIECES = [
 /** 1,000+ values: every piece alone and around a real code, pairs, triples, long ones. */
 export function hostileValues(total: number): string[] {
   const values = new Set<string>();
-  for (const piece of PIECES) {
-    for (const value of [piece, `V0815${piece}`, `${piece}V0815`, `4321${piece}x`, ` ${piece} `]) {
-      values.add(value);
-    }
-  }
+  // every piece alone first, so that small counts still try each of them
+  const forms = [
+    (piece: string) => piece,
+    (piece: string) => `V0815${piece}`,
+    (piece: string) => `${piece}V0815`,
+    (piece: string) => `4321${piece}x`,
+    (piece: string) => ` ${piece} `,
+  ];
+  for (const form of forms) for (const piece of PIECES) values.add(form(piece));
   values.add('a'.repeat(10_000));
   values.add('../'.repeat(2_000));
   const random = randomSource(99);
@@ -73,15 +91,25 @@ export function hostileValues(total: number): string[] {
   return [...values].slice(0, total);
 }
 
-// Judged apart from the app's own check: a folder separator, a step up, a control
-// character, or a lone surrogate (which no file system or address writes as it stands).
+// Judged apart from the app's own check: a folder separator (or a slash to the eye), a
+// control character, or a lone surrogate (which no file system or address writes as it stands).
 const NOT_PLAIN =
-  /[\\/\u0000-\u001f\u007f]|\.\.|^\.?$|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+  /[\\/\u2215\u2044\u0000-\u001f\u007f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/**
+ * One plain name: no separator, and not a step (".", ".."), as it stands and as a server
+ * that normalises names with NFKC reads it. Dots inside a name climb nowhere.
+ */
+export function isPlainSegment(name: string): boolean {
+  return [name, name.normalize('NFKC')].every(
+    (form) => !NOT_PLAIN.test(form) && form.trim() !== '' && form !== '.' && form !== '..',
+  );
+}
 
 /** A path inside the document folder that is one plain name (or one under the queue). */
 function isPlainName(path: string): boolean {
   const name = path.startsWith('pending_deletes/') ? path.slice('pending_deletes/'.length) : path;
-  return !NOT_PLAIN.test(name);
+  return isPlainSegment(name);
 }
 
 /** The folder, keeping every path it was asked to write. */
@@ -110,9 +138,13 @@ async function documentRows(values: string[]): Promise<RowResult[]> {
     for (const kind of KINDS) {
       const fields: Field[] = ['codfat', 'codiceFornitore'];
       if (kind.profile.invioDirettoSitoFornitore) fields.push('lastOrderNumber');
-      for (const operation of ['confirm', 'withdraw'] as const) {
+      for (const [operation, online] of [
+        ['confirm', true],
+        ['withdraw', true],
+        ['withdraw', false],
+      ] as const) {
         const tally = new Tally(
-          `hostile profile: ${kind.name} ${operation === 'confirm' ? 'confirmation' : 'withdrawal'} (${fields.join(', ')})`,
+          `hostile profile: ${kind.name} ${operation === 'confirm' ? 'confirmation' : 'withdrawal'}${online ? '' : ' offline, then the queue sent'} (${fields.join(', ')}; names written and posted)`,
         );
         for (const field of fields) {
           for (const value of values) {
@@ -124,8 +156,14 @@ async function documentRows(values: string[]): Promise<RowResult[]> {
             try {
               await seedLines(kind.workflow.table, 1);
               const profile: SessionRecord = { ...kind.profile, [field]: value };
-              const ports = { ...devicePorts, folder: recordingFolder(docs.folder, asked) };
+              const ports = {
+                ...devicePorts,
+                folder: recordingFolder(docs.folder, asked),
+                network: { isOnline: async () => online },
+              };
               const outcome = await runDocumentOperation(kind.workflow, operation, ports, profile);
+              // back online: the queued withdrawals go out under the names they were kept as
+              if (!online) await checkAndUploadPendingFiles();
               const posted = stub.received.flatMap((request) =>
                 request.parts
                   .filter((part) => part.fileName !== undefined)
@@ -178,7 +216,7 @@ function isIntended(path: string, profile: Record<Field, string>): boolean {
     } catch {
       return false;
     }
-    return segment === profile[field].trim() && segment !== '.' && segment !== '..';
+    return segment === profile[field].trim() && isPlainSegment(segment);
   }
   return false;
 }
@@ -208,7 +246,7 @@ async function catalogueRows(values: string[]): Promise<RowResult[]> {
     ] as const;
     for (const [variant, read] of variants) {
       const tally = new Tally(
-        `hostile profile: catalogue update, ${variant} (codfat, codiceFornitore)`,
+        `hostile profile: catalogue update, ${variant} (codfat, codiceFornitore; addresses asked for)`,
       );
       for (const fornitore of ['pelco', 'vindraso', 'quelvano']) {
         for (const field of ['codfat', 'codiceFornitore'] as const) {
@@ -242,7 +280,7 @@ async function catalogueRows(values: string[]): Promise<RowResult[]> {
 }
 
 export async function run(): Promise<RowResult[]> {
-  const values = hostileValues(count(40, 1_000));
+  const values = hostileValues(count(PIECES.length + 8, 1_000));
   const quiet = (['log', 'warn', 'error'] as const).map((method) =>
     jest.spyOn(console, method).mockImplementation(() => undefined),
   );
