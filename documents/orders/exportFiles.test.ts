@@ -1,3 +1,5 @@
+import { runInTimeZone } from '@/test/timeZone';
+
 import {
   asCents9,
   buildOrderCsv,
@@ -115,20 +117,34 @@ describe('CSV order and withdrawal files', () => {
     );
   });
 
-  it('a description with ";", CR or LF keeps its record whole, in the order and the withdrawal', () => {
-    const fields = { descrizione: 'OLIO;EXTRA\r\nVERGINE\nBIO\r' };
-    for (const file of [
-      buildOrderCsv([line(fields)], '1'),
-      buildWithdrawalCsv([line(fields)], '1'),
-    ]) {
-      const records = file.split('\r\n');
-      expect(records).toHaveLength(3);
-      expect(records[1].split(';')).toHaveLength(18);
-      expect(csvField(file, 9)).toBe('OLIO EXTRA  VERGINE BIO ');
-    }
-    const text = buildOrderText([line(fields)], orderStamps(new Date(2026, 0, 2)), '1', '2');
-    expect(text.split('\r\n')).toHaveLength(4);
-  });
+  // [column, value, its CSV field, its text-form field]
+  it.each<[keyof OrderLine, string, number, number]>([
+    ['descrizione', 'OLIO;EXTRA\r\nVERGINE\nBIO\r', 9, 7],
+    ['codcasa', 'K;1', 2, 5],
+    ['codcasa', 'K\r\n1', 2, 5],
+    ['eanrig', '800;1\n', 1, 6],
+    ['unitam', 'P;', 3, 9],
+  ])(
+    '%s %p keeps its record whole in the order, the withdrawal and the text form',
+    (column, value, csvAt, textAt) => {
+      const fields = { [column]: value } as Partial<OrderLine>;
+      const blanked = value.replace(/[;\r\n]/g, ' ');
+      for (const file of [
+        buildOrderCsv([line(fields)], '1'),
+        buildWithdrawalCsv([line(fields)], '1'),
+      ]) {
+        const records = file.split('\r\n');
+        expect(records).toHaveLength(3);
+        expect(records[1].split(';')).toHaveLength(18);
+        expect(csvField(file, csvAt)).toBe(blanked);
+      }
+      const text = buildOrderText([line(fields)], orderStamps(new Date(2026, 0, 2)), '1', '2');
+      const records = text.split('\r\n');
+      expect(records).toHaveLength(4);
+      expect(records[0].split(';')).toHaveLength(18);
+      expect(records[0].split(';')[textAt - 1]).toBe(blanked);
+    },
+  );
 
   it('an empty order is the header alone', () => {
     expect(buildOrderCsv([], '1')).toBe('\uFEFF' + CSV_HEADER + '\r\n');
@@ -168,11 +184,42 @@ describe('fixed-layout text file', () => {
     [1.159, '000000116'],
     [1.005, '000000101'],
     [1.004, '000000100'],
+    [-1.005, '-000000101'], // halves away from zero, as the two decimals of the withdrawal
     [12, '000001200'],
     [0, '000000000'],
     [null, '000000000'],
   ])('asCents9(%p) = %s', (amount, expected) => {
     expect(asCents9(amount)).toBe(expected);
+  });
+});
+
+describe('one price, one rounding in every file of the order', () => {
+  // [price, the withdrawal's two decimals, the text form's cents]
+  it.each([
+    [0.145, '0.15', '000000015'],
+    [1.005, '1.01', '000000101'],
+    [2.675, '2.68', '000000268'],
+    [1.115, '1.12', '000000112'],
+    [8.345, '8.35', '000000835'],
+    [1.159, '1.16', '000000116'],
+    [1.004, '1.00', '000000100'],
+  ])('%p is written as %s and %s', (prezzo, twoDecimals, cents) => {
+    const withdrawal = buildWithdrawalCsv([line({ prezzo, totale: prezzo })], '1');
+    expect(csvField(withdrawal, 4)).toBe(twoDecimals);
+    expect(csvField(withdrawal, 16)).toBe(twoDecimals);
+    expect(asCents9(prezzo)).toBe(cents);
+  });
+
+  it('the two files of one order agree on every three-decimal price below 100', () => {
+    const disagreements: number[] = [];
+    for (let thousandths = 1; thousandths < 100_000; thousandths += 7) {
+      const prezzo = thousandths / 1000;
+      const withdrawal = csvField(buildWithdrawalCsv([line({ prezzo })], '1'), 4);
+      if (withdrawal.replace('.', '').padStart(9, '0') !== asCents9(prezzo)) {
+        disagreements.push(prezzo);
+      }
+    }
+    expect(disagreements).toEqual([]);
   });
 });
 
@@ -188,6 +235,29 @@ describe('time stamps', () => {
       year: '2026',
       instant: moment.toISOString(),
     });
+  });
+});
+
+describe('the delivery date is the next calendar date, whatever the length of the day', () => {
+  // [local moment in Europe/Rome, delivery date]
+  const CASES: [string, string][] = [
+    ['2024-03-30T23:30:00', '31/03/2024'], // the clocks go forward that night: a 23-hour day
+    ['2024-03-31T00:30:00', '01/04/2024'],
+    ['2024-10-27T00:30:00', '28/10/2024'], // the clocks go back: a 25-hour day
+    ['2024-10-26T23:30:00', '27/10/2024'],
+    ['2024-02-28T10:00:00', '29/02/2024'],
+    ['2024-12-31T23:59:59', '01/01/2025'],
+  ];
+
+  it.each(
+    runInTimeZone<[string, string][]>(
+      'Europe/Rome',
+      `import { orderStamps } from '@/documents/orders/exportFiles';
+const moments = ${JSON.stringify(CASES.map(([moment]) => moment))};
+console.log(JSON.stringify(moments.map((m) => [m, orderStamps(new Date(m)).deliveryDate])));`,
+    ).map((found, index) => [CASES[index][0], CASES[index][1], found[1]]),
+  )('an order of %s is delivered on %s', (_, expected, found) => {
+    expect(found).toBe(expected);
   });
 });
 

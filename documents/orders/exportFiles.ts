@@ -1,5 +1,12 @@
 // Order files in the supplier's format: the CSV form, its withdrawal and the fixed-layout text.
-import { centsText, decimalFraction, floorDiv, shortestDecimal, toFixed2 } from '@/codes';
+import {
+  centsText,
+  decimalFraction,
+  decimalToFixed2,
+  floorDiv,
+  roundToCents,
+  shortestDecimal,
+} from '@/codes';
 import type { SqlValue } from '@/store';
 
 import type { OrderLine } from './lines';
@@ -13,7 +20,7 @@ export interface OrderStamps {
   orderDate: string;
   /** dd/mm/yyyy */
   fileDate: string;
-  /** dd/mm/yyyy of the next day */
+  /** dd/mm/yyyy of the next calendar date */
   deliveryDate: string;
   year: string;
   /** ISO 8601 in UTC with milliseconds */
@@ -33,7 +40,11 @@ export function orderStamps(moment: Date): OrderStamps {
     stamp12,
     orderDate: `${pad2(moment.getDate())}-${pad2(moment.getMonth() + 1)}-${year}`,
     fileDate: slashDate(moment),
-    deliveryDate: slashDate(new Date(moment.getTime() + 86_400_000)),
+    // the next date on the calendar, not 24 hours on: a day has 23 or 25 hours when the
+    // clocks change
+    deliveryDate: slashDate(
+      new Date(moment.getFullYear(), moment.getMonth(), moment.getDate() + 1, 12),
+    ),
     year,
     instant: moment.toISOString(),
   };
@@ -48,13 +59,16 @@ const BOM = '\uFEFF';
 const isAbsent = (value: SqlValue | undefined) =>
   value === null || value === undefined || value === '';
 
-const asText = (value: SqlValue | undefined) => (isAbsent(value) ? '' : String(value));
+// the formats have no quoting: a separator or a line break inside a value would split the
+// record, so each is written as a blank, in every text of every order file
+const asText = (value: SqlValue | undefined) =>
+  isAbsent(value) ? '' : String(value).replace(/[;\r\n]/g, ' ');
 
 /** A stored number in its shortest decimal form; empty when absent. */
 function asNumberText(value: SqlValue | undefined): string {
   if (isAbsent(value)) return '';
   const number = Number(value);
-  return Number.isFinite(number) ? shortestDecimal(number) : String(value);
+  return Number.isFinite(number) ? shortestDecimal(number) : asText(value);
 }
 
 /**
@@ -74,14 +88,15 @@ export function cutTotal(priceCents: bigint, quantity: number): string {
   return centsText(floorDiv(priceCents * digits, 10n ** BigInt(scale)));
 }
 
-/** Whole cents, halves upwards, padded to 9 digits; absent or zero counts as 0. */
+/**
+ * Whole cents of the decimal text, halves away from zero (as the withdrawal's two decimals),
+ * padded to 9 digits; absent or zero counts as 0.
+ */
 export function asCents9(amount: SqlValue | undefined): string {
   const number = Number(amount ?? 0);
   if (!Number.isFinite(number) || number === 0) return '000000000';
   const { digits, scale } = decimalFraction(number);
-  // round(x * 100), halves upwards: floor((200 * digits + 10^scale) / (2 * 10^scale))
-  const unit = 10n ** BigInt(scale);
-  return pad9(floorDiv(200n * digits + unit, 2n * unit));
+  return pad9(roundToCents(digits, scale));
 }
 
 function pad9(cents: bigint): string {
@@ -89,9 +104,6 @@ function pad9(cents: bigint): string {
     ? `-${(-cents).toString().padStart(9, '0')}`
     : cents.toString().padStart(9, '0');
 }
-
-// the format has no quoting: a separator or a line break would split the record
-const description = (value: SqlValue | undefined) => asText(value).replace(/[;\r\n]/g, ' ');
 
 export const CSV_HEADER = [
   'EAN',
@@ -124,7 +136,7 @@ function csvRecord(line: OrderLine, priceText: string, totalText: string, stamp1
     asNumberText(line.imballo),
     asNumberText(line.quantita),
     '1',
-    description(line.descrizione),
+    asText(line.descrizione),
     '',
     '',
     '',
@@ -153,14 +165,17 @@ export function buildOrderCsv(lines: readonly OrderLine[], stamp14: string): str
   );
 }
 
-/** The withdrawal file: prices rounded to two decimals, the stored line totals. */
+/**
+ * The withdrawal file: prices and the stored line totals with two decimals, rounded on their
+ * decimal text as the text form's cents are, so one price reads the same in every file.
+ */
 export function buildWithdrawalCsv(lines: readonly OrderLine[], stamp14: string): string {
   return csvFile(
     lines.map((line) =>
       csvRecord(
         line,
-        isAbsent(line.prezzo) ? '' : toFixed2(Number(line.prezzo)),
-        isAbsent(line.totale) ? '' : toFixed2(Number(line.totale)),
+        isAbsent(line.prezzo) ? '' : decimalToFixed2(Number(line.prezzo)),
+        isAbsent(line.totale) ? '' : decimalToFixed2(Number(line.totale)),
         stamp14,
       ),
     ),
@@ -169,7 +184,7 @@ export function buildWithdrawalCsv(lines: readonly OrderLine[], stamp14: string)
 
 function vatRate(value: SqlValue | undefined): string {
   if (isAbsent(value) || Number(value) === 0) return '22';
-  return String(value);
+  return asText(value);
 }
 
 /** The fixed-layout text file: no BOM, no header, closed by the delivery date and "FINE FILE". */
@@ -182,12 +197,12 @@ export function buildOrderText(
   const records = lines.map((line) =>
     [
       stamps.year,
-      customer,
-      orderNumber,
+      asText(customer),
+      asText(orderNumber),
       stamps.fileDate,
       asText(line.codcasa),
       asText(line.eanrig),
-      description(line.descrizione),
+      asText(line.descrizione),
       isAbsent(line.imballo) ? '' : asNumberText(line.imballo).padStart(3, '0'),
       asText(line.unitam),
       vatRate(line.iva),

@@ -27,6 +27,8 @@ export const orderReview: ReviewBehaviour<OrderLine> = {
   remove: (db: Database, line: OrderLine) => deleteLineByCode(db, textOf(line.eanrig)),
   touches: (line: OrderLine, code: string) => line.eanrig === code,
   searchCode: (line: OrderLine) => line.eanrig,
+  // after a change the totals are worked out again over the list on show
+  totalsAfterChange: 'shown',
   texts: {
     loadFailed: 'Errore durante il caricamento ordine:',
     missingCode: 'Required Field is missing',

@@ -3,7 +3,7 @@ import { devicePorts } from '@/documents/ports';
 import type { SessionRecord } from '@/session/types';
 import { getAllAsync, runAsync } from '@/store';
 import { withDocumentStand } from '@/test/documentStand';
-import { useNetwork } from '@/test/helpers';
+import { useFixedClock as fixClock, useNetwork } from '@/test/helpers';
 
 import { orderCounterHooks } from './orderCounter';
 import { orderWorkflow } from './workflow';
@@ -113,16 +113,17 @@ describe('confermaOrdine, CSV form', () => {
 });
 
 describe('confermaOrdine, text form', () => {
-  it('uses and advances the counter across two orders', async () => {
+  it('uses and advances the counter across two orders of one minute, two documents in the history', async () => {
     const session = ports(QUELVANO_DIRECT);
     await seedOrder();
     const first = await confermaOrdine(session);
+    fixClock('2026-12-23T10:05:40.000');
     await seedOrder();
     const second = await confermaOrdine(session);
 
     expect(first).toMatchObject({
       fileName: 'ORD00081500042202612231005.txt',
-      documentId: '202612231005',
+      documentId: '20261223100507',
     });
     expect(second).toMatchObject({ fileName: 'ORD00081500043202612231005.txt' });
     expect(session.saved).toEqual(['43', '44']);
@@ -134,8 +135,9 @@ describe('confermaOrdine, text form', () => {
         '2026;000815;00042;23/12/2026;1003;;OMAGGIO;;PZ;22;00001;;;;000000000;;;\r\n' +
         '24/12/2026\r\nFINE FILE\r\n',
     );
-    const ids = await getAllAsync('SELECT DISTINCT order_id FROM movimenti');
-    expect(ids).toEqual([{ order_id: '202612231005' }]);
+    // the file names keep the minute; the history tells the two orders apart by the second
+    const ids = await getAllAsync('SELECT DISTINCT order_id FROM movimenti ORDER BY order_id');
+    expect(ids).toEqual([{ order_id: '20261223100507' }, { order_id: '20261223100540' }]);
   });
 
   it('keeps six digits of a counter of 102345 and stores 102346', async () => {
@@ -181,7 +183,7 @@ describe('refusals leave order, history and counter unchanged', () => {
     expect(await historyRows()).toEqual([]);
   });
 
-  it('a failing history write leaves neither history nor an emptied order', async () => {
+  it('a failing history write after the post leaves neither history nor an emptied order, and says the file went', async () => {
     await seedOrder();
     await runAsync(
       "CREATE TRIGGER keep_order BEFORE DELETE ON ordine BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
@@ -189,7 +191,8 @@ describe('refusals leave order, history and counter unchanged', () => {
     expect(await confermaOrdine(ports(PELCO))).toEqual({
       kind: 'alert',
       title: 'Errore critico',
-      message: 'Dettaglio: disco pieno',
+      message:
+        "Il file è stato inviato, ma l'operazione non è stata registrata sul dispositivo. Dettaglio: disco pieno",
     });
     expect(await orderRows()).toHaveLength(3);
     expect(await historyRows()).toEqual([]);
@@ -237,6 +240,37 @@ describe('checks before anything is written or sent', () => {
     expect(stand.stub.received).toEqual([]);
     expect(await stand.docs.folder.list('')).toEqual([]);
     expect(await orderRows()).toHaveLength(3);
+  });
+
+  // [column, value]: the text form's fixed-width fields have no place for a sign
+  it.each([
+    ['quantita', -2],
+    ['quantita', -0.5],
+    ['imballo', -1],
+    ['prezzo', -1.159],
+  ])(
+    'a text-form order with %s %p is refused before anything is written',
+    async (column, value) => {
+      await seedOrder();
+      await runAsync(`UPDATE ordine SET ${column} = ? WHERE codcasa = '1002'`, [value]);
+      const session = ports(QUELVANO_DIRECT);
+      expect(await confermaOrdine(session)).toEqual({
+        kind: 'alert',
+        title: 'Attenzione',
+        message: "Valori negativi non ammessi nell'ordine: ACQUA",
+      });
+      expect(stand.stub.received).toEqual([]);
+      expect(await stand.docs.folder.list('')).toEqual([]);
+      expect(await orderRows()).toHaveLength(3);
+      expect(await historyRows()).toEqual([]);
+      expect(session.saved).toEqual([]);
+    },
+  );
+
+  it('the CSV form still takes a negative quantity (a return)', async () => {
+    await seedOrder();
+    await runAsync("UPDATE ordine SET quantita = -2 WHERE codcasa = '1002'");
+    expect(await confermaOrdine(ports(PELCO))).toMatchObject({ kind: 'confirmed' });
   });
 
   it('an empty order: the empty window on confirming, an alert on cancelling', async () => {

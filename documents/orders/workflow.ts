@@ -1,6 +1,6 @@
 // What confirming and withdrawing an order needs beyond the shared pipeline: the profile's
 // checks, the file in the supplier's form and the history lines.
-import { SUPPLIER_CODE_INVALID } from '@/codes';
+import { SUPPLIER_CODE_INVALID, textOf } from '@/codes';
 import type { AlertText, ConfirmPlan, DocumentWorkflow, WithdrawPlan } from '@/documents/kind';
 import { attention, fileCodeProblem } from '@/documents/profileValues';
 import { profileOf } from '@/session/profile';
@@ -95,11 +95,26 @@ export function historyStatements(
   );
 }
 
+const isNegative = (value: SqlValue | undefined) => Number(value ?? 0) < 0;
+
+/**
+ * The text form's fixed-width fields have no place for a sign: a line with a negative
+ * quantity, pack or price is refused before anything is written.
+ */
+function negativeLineOf(lines: readonly OrderLine[]): AlertText | null {
+  const line = lines.find(
+    (item) => isNegative(item.quantita) || isNegative(item.imballo) || isNegative(item.prezzo),
+  );
+  if (!line) return null;
+  const name = textOf(line.descrizione).trim() || textOf(line.eanrig) || textOf(line.codcasa);
+  return attention(`Valori negativi non ammessi nell'ordine: ${name}`);
+}
+
 export function planOrderConfirmation(
   lines: OrderLine[],
   moment: Date,
   profile: SessionRecord | null,
-): ConfirmPlan {
+): ConfirmPlan | AlertText {
   const fornitore = supplierOf(profile);
   const code = customerCodeOf(profile);
   const stamps = orderStamps(moment);
@@ -112,14 +127,22 @@ export function planOrderConfirmation(
       statements: historyStatements(lines, stamps.stamp14, stamps),
     };
   }
+  const negative = negativeLineOf(lines);
+  if (negative) return negative;
   const orderNumber = orderNumberOf(profileOf(profile).lastOrderNumber, moment);
   const customer = pad6(code);
   const fileName = orderTextFileName(customer, orderNumber, stamps.stamp12);
+  // the file's name keeps the minute, but two orders of one minute are two documents: the
+  // history files them under the second
   return {
-    file: { fileName, text: buildOrderText(lines, stamps, customer, orderNumber) },
+    file: {
+      fileName,
+      text: buildOrderText(lines, stamps, customer, orderNumber),
+      stampStepMs: 60_000,
+    },
     uploadType: uploadTypeOf(fornitore, 'text'),
-    documentId: stamps.stamp12,
-    statements: historyStatements(lines, stamps.stamp12, stamps),
+    documentId: stamps.stamp14,
+    statements: historyStatements(lines, stamps.stamp14, stamps),
     nextOrderNumber: nextOrderNumber(orderNumber),
   };
 }
