@@ -13,6 +13,8 @@ export interface WorkingLine {
 export interface PlannedFile {
   fileName: string;
   text: string;
+  /** The precision of the stamp in the name: 1000 ms (seconds) unless it says otherwise. */
+  stampStepMs?: number;
 }
 
 /** A confirmation, worked out before anything is written or sent. */
@@ -146,6 +148,11 @@ export interface ReviewBehaviour<Line extends WorkingLine> {
   /** Whether a change made by `code` applies to `line` as well. */
   touches(line: Line, code: string): boolean;
   searchCode(line: Line): unknown;
+  /**
+   * What the footer sums after a +, − or bin: the lines on show (search and filter), or every
+   * line of the table whatever the search.
+   */
+  totalsAfterChange: 'shown' | 'table';
   texts: {
     loadFailed: string;
     missingCode: string;

@@ -3,6 +3,10 @@ import { appDatabase, getAllAsync, runAsync } from '@/store';
 import { withDocumentStand } from '@/test/documentStand';
 import { useFixedClock } from '@/test/helpers';
 
+import { inventoryWorkflow } from './inventory/kind';
+import { invoiceWorkflow } from './invoices/workflow';
+import type { DocumentWorkflow, WorkingLine } from './kind';
+import { labelWorkflow } from './labels/workflow';
 import { saveLine } from './orders/lines';
 import { orderWorkflow } from './orders/workflow';
 import { runDocumentOperation, withWorkingTable, type DocumentOutcome } from './pipeline';
@@ -156,5 +160,171 @@ describe('a retry after a lost answer', () => {
     useFixedClock('2026-12-23T10:07:00');
     expect(await confirm(ports)).toMatchObject({ documentId: '20261223100700' });
     expect(stand.stub.received[1].parts[0].fileName).toBe('ORDV081520261223100700.csv');
+  });
+});
+
+describe('a fresh plan never takes the name of a file already in the folder', () => {
+  const QUELVANO_TEXT = {
+    uid: 'u1',
+    fornitore: 'quelvano',
+    codiceFornitore: '815',
+    invioDirettoSitoFornitore: true,
+    lastOrderNumber: '42',
+  } as SessionRecord;
+
+  // [name, the names already there, profile, operation, the name taken, the document number]
+  it.each<[string, string[], SessionRecord, 'confirm' | 'withdraw', string, string]>([
+    [
+      'a CSV order moves on a second',
+      ['ORDV081520261223100507.csv'],
+      PROFILE,
+      'confirm',
+      'ORDV081520261223100508.csv',
+      '20261223100508',
+    ],
+    [
+      'past two taken seconds',
+      ['ORDV081520261223100507.csv', 'ORDV081520261223100508.csv'],
+      PROFILE,
+      'confirm',
+      'ORDV081520261223100509.csv',
+      '20261223100509',
+    ],
+    [
+      'a text-form order moves on a minute',
+      ['ORD00081500042202612231005.txt'],
+      QUELVANO_TEXT,
+      'confirm',
+      'ORD00081500042202612231006.txt',
+      '20261223100607',
+    ],
+    [
+      'a withdrawal moves on a second',
+      ['ORDV081520261223100507_eliminato.csv'],
+      PROFILE,
+      'withdraw',
+      'ORDV081520261223100508_eliminato.csv',
+      '',
+    ],
+    [
+      'another document of that second is no clash',
+      ['ORDV081520261223100507_eliminato.csv'],
+      PROFILE,
+      'confirm',
+      'ORDV081520261223100507.csv',
+      '20261223100507',
+    ],
+  ])('%s', async (_, taken, profile, operation, fileName, documentId) => {
+    for (const name of taken) await stand.docs.folder.writeText(name, 'EARLIER');
+    await saveLine(appDatabase, line('1'));
+    const outcome = await runDocumentOperation(orderWorkflow, operation, devicePorts, profile);
+    expect(outcome).toMatchObject({ fileName });
+    if (outcome.kind === 'confirmed') {
+      expect(outcome.documentId).toBe(documentId);
+      expect(await getAllAsync('SELECT DISTINCT order_id FROM movimenti')).toEqual([
+        { order_id: documentId },
+      ]);
+    }
+    // the earlier files are left as they were, and the file names its own stamp
+    for (const name of taken) expect(await stand.docs.folder.readText(name)).toBe('EARLIER');
+    const sent = stand.stub.received[0].parts.find((part) => part.fileName)?.text ?? '';
+    if (fileName.endsWith('.csv'))
+      expect(sent).toContain(`;${/(\d{14})(_eliminato)?\.csv$/.exec(fileName)?.[1]};`);
+  });
+
+  it('a re-send of a plan kept for a retry keeps its name, though its file is there', async () => {
+    await saveLine(appDatabase, line('1'));
+    stand.stub.answer('/upload.php', { status: 503, body: 'manutenzione' });
+    expect(await confirm()).toMatchObject({ kind: 'alert' });
+    stand.stub.answer('/upload.php', { status: 200, body: '{"status":"success"}' });
+    expect(await confirm()).toMatchObject({ fileName: 'ORDV081520261223100507.csv' });
+  });
+});
+
+describe('a failure after the server took the file says it was sent', () => {
+  const USER = { uid: 'u1', codfat: '1234' } as SessionRecord;
+  const SENT_BUT =
+    "Il file è stato inviato, ma l'operazione non è stata registrata sul dispositivo. Dettaglio: ";
+
+  // [kind, operation, the line, profile, what breaks the step after the post]
+  it.each<[string, DocumentWorkflow<WorkingLine>, 'confirm' | 'withdraw', string, SessionRecord]>([
+    [
+      'ordine',
+      orderWorkflow,
+      'confirm',
+      "(codcasa, eanrig, prezzo, quantita) VALUES ('1', '801', 1, 1)",
+      PROFILE,
+    ],
+    [
+      'ordine',
+      orderWorkflow,
+      'withdraw',
+      "(codcasa, eanrig, prezzo, quantita) VALUES ('1', '801', 1, 1)",
+      PROFILE,
+    ],
+    ['inventario', inventoryWorkflow, 'confirm', "(eanrig, quantita) VALUES ('801', 1)", USER],
+    ['inventario', inventoryWorkflow, 'withdraw', "(eanrig, quantita) VALUES ('801', 1)", USER],
+    [
+      'frontalini',
+      labelWorkflow,
+      'confirm',
+      "(eanrig, quantita, bflag1, przpub) VALUES ('801', 1, 1, '2.50')",
+      USER,
+    ],
+    [
+      'frontalini',
+      labelWorkflow,
+      'withdraw',
+      "(eanrig, quantita, bflag1) VALUES ('801', 1, 1)",
+      USER,
+    ],
+    ['fattura', invoiceWorkflow, 'confirm', "(eanrig, quantita) VALUES ('801', 1)", USER],
+    ['fattura', invoiceWorkflow, 'withdraw', "(eanrig, quantita) VALUES ('801', 1)", USER],
+  ])(
+    '%s, %#: the alert says so, and the next try sends the same file',
+    async (table, workflow, operation, values, profile) => {
+      await runAsync(`INSERT INTO ${table} ${values}`);
+      await runAsync(
+        `CREATE TRIGGER stuck BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'disco pieno'); END`,
+      );
+      expect(await runDocumentOperation(workflow, operation, devicePorts, profile)).toEqual({
+        kind: 'alert',
+        title: 'Errore critico',
+        message: `${SENT_BUT}disco pieno`,
+      });
+      await runAsync('DROP TRIGGER stuck');
+      useFixedClock('2026-12-23T10:09:00');
+      expect(await runDocumentOperation(workflow, operation, devicePorts, profile)).toMatchObject({
+        kind: operation === 'confirm' ? 'confirmed' : 'withdrawn',
+      });
+      const names = stand.stub.received.map(
+        (request) => request.parts.find((part) => part.fileName)?.fileName,
+      );
+      expect(names).toHaveLength(2);
+      expect(names[1]).toBe(names[0]);
+      expect(await getAllAsync(`SELECT * FROM ${table}`)).toEqual([]);
+    },
+  );
+
+  it('a label confirmation whose price list cannot be written', async () => {
+    await runAsync(
+      "INSERT INTO frontalini (eanrig, quantita, bflag1, przpub) VALUES ('801', 1, 1, '2.50')",
+    );
+    await runAsync('DROP TABLE list01');
+    expect(await runDocumentOperation(labelWorkflow, 'confirm', devicePorts, USER)).toEqual({
+      kind: 'alert',
+      title: 'Errore critico',
+      message: `${SENT_BUT}no such table: list01`,
+    });
+  });
+
+  it("a failure before the post keeps the kind's own text", async () => {
+    await runAsync("INSERT INTO fattura (eanrig, quantita) VALUES ('801', 1)");
+    stand.stub.answer('/upload.php', { status: 500, body: 'errore disco' });
+    expect(await runDocumentOperation(invoiceWorkflow, 'confirm', devicePorts, USER)).toEqual({
+      kind: 'alert',
+      title: 'Errore critico',
+      message: 'La fattura non è stata processata. Dettaglio: Upload fallito: errore disco',
+    });
   });
 });

@@ -33,6 +33,22 @@ export const BUSY_ALERT: AlertText = {
 
 export const PENDING_FOLDER = 'pending_deletes';
 
+/**
+ * A failure once the server has taken the file: the document went out, only the device did
+ * not record it. Saying it was not sent would have the operator send it again by other means;
+ * the next try re-sends the same file under the same name.
+ */
+export const AFTER_POST_FAILURE = {
+  title: 'Errore critico',
+  prefix:
+    "Il file è stato inviato, ma l'operazione non è stata registrata sul dispositivo. Dettaglio: ",
+};
+
+/** How far an operation got: whether the server has answered its post. */
+interface Progress {
+  posted: boolean;
+}
+
 // One confirmation or withdrawal at a time for the whole app: a second one, asked from any
 // screen, would post the same lines twice.
 let running: string | null = null;
@@ -138,7 +154,7 @@ async function prepare<Line extends WorkingLine, Plan extends ConfirmPlan | With
   if (kept && kept.signature === signature) {
     plan = kept.plan as Plan;
   } else {
-    const made = description.plan(lines, ports.clock.now(), profile);
+    const made = await planAtFreeName(description, lines, ports, profile);
     if (isAlert(made)) return { outcome: { kind: 'alert', ...made } };
     plan = made;
     unfinished.set(key, { signature, plan });
@@ -146,10 +162,35 @@ async function prepare<Line extends WorkingLine, Plan extends ConfirmPlan | With
   return { prepared: { plan, ids: lines.map((line) => line.id), key }, online };
 }
 
+// Enough for any folder a terminal fills; a folder that answers "exists" to every name is
+// a failure, not a reason to loop for ever.
+const MAX_NAME_STEPS = 100_000;
+
+/**
+ * A fresh plan never takes the name of a file already in the folder: when the clocks go back,
+ * or two documents fall in one second, the later one moves on to the next free stamp at the
+ * precision of its name, and its number and history move with it.
+ */
+async function planAtFreeName<Line extends WorkingLine, Plan extends ConfirmPlan | WithdrawPlan>(
+  description: OperationDescription<Plan, Line>,
+  lines: Line[],
+  ports: DocumentPorts,
+  profile: SessionRecord | null,
+): Promise<Plan | AlertText> {
+  let moment = ports.clock.now();
+  for (let step = 0; step < MAX_NAME_STEPS; step += 1) {
+    const made = description.plan(lines, moment, profile);
+    if (isAlert(made) || !(await ports.folder.exists(made.file.fileName))) return made;
+    moment = new Date(moment.getTime() + (made.file.stampStepMs ?? 1000));
+  }
+  throw new Error('Nessun nome di file libero nella cartella dei documenti.');
+}
+
 async function confirm<Line extends WorkingLine>(
   workflow: DocumentWorkflow<Line>,
   ports: DocumentPorts,
   profile: SessionRecord | null,
+  progress: Progress,
 ): Promise<DocumentOutcome> {
   const ready = await prepare(workflow, 'confirm', workflow.confirm, ports, profile);
   if ('outcome' in ready) return ready.outcome;
@@ -157,6 +198,7 @@ async function confirm<Line extends WorkingLine>(
   const { fileName, text } = plan.file;
   await ports.folder.writeText(fileName, text);
   expectTaken('/upload.php', await ports.exchange.uploadCsv(fileName, fileName, plan.uploadType));
+  progress.posted = true;
   await ports.db.runBatchAsync([...plan.statements, ...emptyingStatements(workflow.table, ids)]);
   unfinished.delete(key);
   return { kind: 'confirmed', fileName, documentId: plan.documentId, plan };
@@ -166,6 +208,7 @@ async function withdraw<Line extends WorkingLine>(
   workflow: DocumentWorkflow<Line>,
   ports: DocumentPorts,
   profile: SessionRecord | null,
+  progress: Progress,
 ): Promise<DocumentOutcome> {
   const ready = await prepare(workflow, 'withdraw', workflow.withdraw, ports, profile);
   if ('outcome' in ready) return ready.outcome;
@@ -181,6 +224,7 @@ async function withdraw<Line extends WorkingLine>(
       viaDelete ? '/delete.php' : '/upload.php',
       await post(fileName, fileName, plan.post.type),
     );
+    progress.posted = true;
   } else {
     queued = { title: plan.whenOffline.alertTitle, message: plan.whenOffline.alertMessage };
     await ports.folder.makeDirectory(PENDING_FOLDER);
@@ -205,10 +249,13 @@ export async function runDocumentOperation<Line extends WorkingLine>(
   if (running !== null) return { kind: 'busy' };
   running = `${workflow.table}:${operation}`;
   const description = operation === 'confirm' ? workflow.confirm : workflow.withdraw;
+  const progress: Progress = { posted: false };
   try {
     const seen = hooks.profileFor ? await hooks.profileFor(profile) : profile;
     const outcome = await withWorkingTable(workflow.table, () =>
-      operation === 'confirm' ? confirm(workflow, ports, seen) : withdraw(workflow, ports, seen),
+      operation === 'confirm'
+        ? confirm(workflow, ports, seen, progress)
+        : withdraw(workflow, ports, seen, progress),
     );
     if (outcome.kind === 'confirmed' && hooks.afterConfirmed) {
       // the document went out: what follows must not turn that into a failure
@@ -220,16 +267,17 @@ export async function runDocumentOperation<Line extends WorkingLine>(
     }
     return outcome;
   } catch (error) {
-    // only a post that may have arrived is repeated as it was; after a refusal the next try
-    // makes a new plan at its own moment
-    if (!(error instanceof PostFailed && error.mayHaveArrived)) {
+    // only a post that may have arrived, or one the server took, is repeated as it was; after
+    // a refusal the next try makes a new plan at its own moment
+    if (!progress.posted && !(error instanceof PostFailed && error.mayHaveArrived)) {
       unfinished.delete(`${workflow.table}:${operation}`);
     }
     console.error(description.failure.log, error);
+    const failure = progress.posted ? AFTER_POST_FAILURE : description.failure;
     return {
       kind: 'alert',
-      title: description.failure.title,
-      message: `${description.failure.prefix}${errorText(error)}`,
+      title: failure.title,
+      message: `${failure.prefix}${errorText(error)}`,
     };
   } finally {
     running = null;

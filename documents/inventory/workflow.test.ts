@@ -177,7 +177,7 @@ describe('a count that does not go changes nothing', () => {
     expect(await historyRows()).toEqual([]);
   });
 
-  it('a failing history write leaves no history and the whole count', async () => {
+  it('a failing history write after the post leaves no history and the whole count, and says the file went', async () => {
     await seedCount();
     await db.runAsync(
       "CREATE TRIGGER full_disk BEFORE INSERT ON movimentinventario BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
@@ -185,7 +185,8 @@ describe('a count that does not go changes nothing', () => {
     expect(await run('confirm', PROFILE)).toEqual({
       kind: 'alert',
       title: 'Errore critico',
-      message: "L'inventario non è stato processato. Dettaglio: disco pieno",
+      message:
+        "Il file è stato inviato, ma l'operazione non è stata registrata sul dispositivo. Dettaglio: disco pieno",
     });
     expect(await workingLines()).toHaveLength(2);
     expect(await historyRows()).toEqual([]);

@@ -113,7 +113,8 @@ describe('confirming a label request', () => {
     expect(await run('confirm')).toEqual({
       kind: 'alert',
       title: 'Errore critico',
-      message: 'I frontalini non sono stati processati. Dettaglio: listino bloccato',
+      message:
+        "Il file è stato inviato, ma l'operazione non è stata registrata sul dispositivo. Dettaglio: listino bloccato",
     });
     expect(await workingLines()).toEqual(lines);
     expect((await priceList()).map((row) => row.prezzo)).toEqual([4.99, 4.99, 1.1]);
