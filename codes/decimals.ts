@@ -54,6 +54,72 @@ export function decimalFraction(value: number): { digits: bigint; scale: number 
   return { digits: negative ? -digits : digits, scale: fraction.length };
 }
 
+/**
+ * digits / 10^scale to whole hundredths, halves away from zero: the two-decimal form of the
+ * decimal text rather than of the double under it (1.005 gives 1.01, 0.145 gives 0.15).
+ */
+export function roundToCents(digits: bigint, scale: number): bigint {
+  const negative = digits < 0n;
+  const unit = 10n ** BigInt(scale);
+  const cents = ((negative ? -digits : digits) * 200n + unit) / (2n * unit);
+  return negative ? -cents : cents;
+}
+
+/** A number with two decimals, rounded on its shortest decimal text (see roundToCents). */
+export function decimalToFixed2(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const { digits, scale } = decimalFraction(value);
+  return centsText(roundToCents(digits, scale));
+}
+
+/**
+ * The sum of stored numbers added as their decimal texts, exactly, and written in shortest
+ * form to the 15 significant digits a double holds for certain: 19.14 + 61.79 + 94.69 + 43.84
+ * is 219.46, as the database's sum shows it, where adding the doubles in list order gives
+ * 219.45999999999998; and a line's floating-point tail (7.470000000000001) does not turn
+ * 15 + 7.47 into 22.470000000000001. Empty or unreadable values count as 0.
+ */
+export function decimalSum(values: Iterable<unknown>): string {
+  let scale = 0;
+  let total = 0n;
+  for (const value of values) {
+    const number = Number(value ?? 0);
+    if (!Number.isFinite(number) || number === 0) continue;
+    const part = decimalFraction(number);
+    if (part.scale > scale) {
+      total *= 10n ** BigInt(part.scale - scale);
+      scale = part.scale;
+    }
+    total += part.digits * 10n ** BigInt(scale - part.scale);
+  }
+  const excess = (total < 0n ? -total : total).toString().length - SURE_DIGITS;
+  if (excess > 0 && scale > 0) {
+    const cut = Math.min(excess, scale);
+    total = roundDigits(total, cut);
+    scale -= cut;
+  }
+  return fractionText(total, scale);
+}
+
+const SURE_DIGITS = 15;
+
+/** digits / 10^cut to a whole number, halves away from zero. */
+function roundDigits(digits: bigint, cut: number): bigint {
+  const negative = digits < 0n;
+  const unit = 10n ** BigInt(cut);
+  const rounded = ((negative ? -digits : digits) * 2n + unit) / (2n * unit);
+  return negative ? -rounded : rounded;
+}
+
+/** digits / 10^scale written out as decimal text. */
+export function fractionText(digits: bigint, scale: number): string {
+  const negative = digits < 0n;
+  const text = (negative ? -digits : digits).toString().padStart(scale + 1, '0');
+  const whole = text.slice(0, text.length - scale);
+  const fraction = text.slice(text.length - scale).replace(/0+$/, '');
+  return `${negative ? '-' : ''}${whole}${fraction ? `.${fraction}` : ''}`;
+}
+
 /** floor(n / d) for a positive d (BigInt division truncates towards zero). */
 export function floorDiv(n: bigint, d: bigint): bigint {
   const quotient = n / d;
@@ -102,8 +168,20 @@ export function toNumberSafe(value: unknown): number {
   return match ? parseFloat(match[0]) : NaN;
 }
 
-/** Shelf-label variant: empty text when the value does not read as a number. */
+const EXPONENT_FORM = /^[+-]?(\d+\.?\d*|\.\d+)[eE][+-]?\d+$/;
+
+/**
+ * Shelf-label variant: empty text when the value does not read as a number. A stored number
+ * is read as the number it is, and a text in exponent form as that number (1e-7 is 0.00, not
+ * the 17 its digits would give); the sign goes, as the lenient reading drops it.
+ */
 export function format2(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? toFixed2(Math.abs(value)) : '';
+  const text = String(value ?? '').trim();
+  if (EXPONENT_FORM.test(text)) {
+    const number = Number(text);
+    return Number.isFinite(number) ? toFixed2(Math.abs(number)) : '';
+  }
   const number = toNumberSafe(value);
   return Number.isNaN(number) ? '' : toFixed2(number);
 }

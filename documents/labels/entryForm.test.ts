@@ -28,7 +28,7 @@ describe('the label entry form', () => {
     });
   });
 
-  it('"CONFERMA" writes the fields as shown, found or not', () => {
+  it('"CONFERMA" writes the fields as shown, found or not, a decimal comma of the mark-up as a point', () => {
     expect(
       lineOfForm(
         { ...EMPTY_LABEL_FORM, code: ' 0042 ', cost: '1.2345', price: '1.50', markup: '12,5' },
@@ -44,7 +44,7 @@ describe('the label entry form', () => {
         operatore: '07',
         codcasa: '',
         przpub: '1.50',
-        ricarica: '12,5',
+        ricarica: '12.5',
       },
     });
   });

@@ -5,6 +5,7 @@ import { profileOf, type StoredProfile } from '@/session/profile';
 
 import type { LabelSave } from './lines';
 import type { LabelArticle, LabelFields } from './lookup';
+import { markupText } from './pricing';
 
 export interface LabelEntryForm extends LabelFields {
   /** 1 for a new line; the request's quantity for a code already in it. */
@@ -46,7 +47,8 @@ export function lineOfForm(form: LabelEntryForm, operator: string): EntryCheck<L
     operatore: operator.trim() === '' ? '01' : operator,
     codcasa: form.supplierCode,
     przpub: form.price,
-    ricarica: form.markup,
+    // a decimal comma goes in as a point: the file and the price list read "12.5"
+    ricarica: markupText(form.markup),
   };
   return { kind: 'save', save };
 }

@@ -127,6 +127,31 @@ describe('the label lookup chain', () => {
     expect(await lookupLabelCode(db, code)).toEqual(result);
   });
 
+  // [stored cost, stored price, offer, what the form shows for each]: numbers in exponent form
+  // read as the numbers they are
+  it.each([
+    [1e-7, 1e21, 2.5e-3, '0.00', '1000000000000000000000.00', '0.00'],
+    [1.5e-6, 12, 1e2, '0.00', '12.00', '100.00'],
+    [4.1, 1e25, 5e-1, '4.10', '10000000000000000905969664.00', '0.50'],
+  ])(
+    'a price-list cost %p, price %p, offer %p show %p, %p, %p',
+    async (cost, price, offer, costShown, priceShown, offerShown) => {
+      await db.runAsync(PRICE_LIST, ['8009000000009', 'E1', 'ESPONENTE', cost, price, 10, offer]);
+      expect(await lookupLabelCode(db, '8009000000009')).toEqual(
+        found({ cost: costShown, price: priceShown, offer: offerShown }),
+      );
+    },
+  );
+
+  it('a price kept as text in exponent form, in the request', async () => {
+    await db.runAsync(
+      "INSERT INTO frontalini (eanrig, prezzo, quantita, bflag1, przpub) VALUES ('8009', 1e-7, 1, 1, '1e21')",
+    );
+    expect(await lookupLabelCode(db, '8009')).toEqual(
+      found({ cost: '0.00', price: '1000000000000000000000.00' }),
+    );
+  });
+
   it('a line of the request comes before the price list', async () => {
     await db.runAsync(PRICE_LIST, ['8003000000007', 'F300', 'CAFFÈ LISTINO', 9, 9, 9, 9]);
     expect(await lookupLabelCode(db, '8003000000007')).toEqual(found({ source: 'frontalini' }));

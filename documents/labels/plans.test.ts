@@ -31,7 +31,8 @@ describe('label plans', () => {
   it('confirms into the FRO000 file, type "frontalini", no document number', () => {
     expect(planConfirm(LINES, MOMENT, { codfat: ' 123 ' })).toEqual({
       file: {
-        fileName: 'FRO0001230120260307090503.csv',
+        // the user code as it stands, blanks and all
+        fileName: 'FRO000 123 0120260307090503.csv',
         text: '8000000000019;;4.1;;;1;1;;;;;;;;;;5.49;33.90;3\r\n0042;;1;;;1;1;;;;;;;;;;1.20;20.00;5\r\n',
       },
       uploadType: 'frontalini',

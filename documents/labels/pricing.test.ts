@@ -4,6 +4,8 @@ import {
   handlePrzpubChange,
   handleRicaricaChange,
   leadingDecimal,
+  markupText,
+  roundedMarkedUpPrice,
 } from './pricing';
 
 describe('applyRounding', () => {
@@ -24,13 +26,57 @@ describe('applyRounding', () => {
     [0.01, '0.00'],
     [0.004, '0.00'],
     [5.33, '5.35'],
-    [1.225, '1.25'], // shows as 1.23, so it rounds as 1.23
+    [1.225, '1.25'], // 122.5 cents, halves upward: 123
+    [2.525, '2.55'], // 252.5 cents: 253, so 2.55 (two decimals first gave 2.52, then 2.50)
+    [0.075, '0.10'], // the decimal text, though the double lies just below 0.075
     [0, '0.00'],
     [-0.5, '0.00'],
     [-12.34, '0.00'],
     [Number.NaN, '0.00'],
   ])('%p gives %s', (price, rounded) => {
     expect(applyRounding(price)).toBe(rounded);
+  });
+});
+
+describe('a mark-up with the rounding on: one rounding, on the exact price', () => {
+  // [cost, mark-up, the exact price, shelf price]: half cents round up, once
+  it.each([
+    [2.02, 25, '2.525', '2.55'],
+    [0.06, 25, '0.075', '0.10'],
+    [0.18, 25, '0.225', '0.25'],
+    [0.15, 50, '0.225', '0.25'],
+    [0.03, 150, '0.075', '0.10'],
+    [0.25, 70, '0.425', '0.45'],
+    [4.1, 30, '5.33', '5.35'],
+    [1, 22, '1.22', '1.20'],
+    [1, 98, '1.98', '2.00'],
+    [9.99, 0, '9.99', '10.00'],
+    [2.02, 24.9, '2.52298', '2.50'],
+    [3, -100, '0', '0.00'],
+  ])('cost %p at %p %% is %s, shown as %s', (cost, markup, _exact, shelf) => {
+    expect(roundedMarkedUpPrice(cost, markup)).toBe(shelf);
+    expect(handleRicaricaChange(String(markup), String(cost), true).price).toBe(shelf);
+  });
+
+  it('never lands below the five cents of the exact price over costs 0.01-20.00 and mark-ups 0-200 %', () => {
+    const low: string[] = [];
+    for (let cents = 1; cents <= 2000; cents += 1) {
+      for (let markup = 0; markup <= 200; markup += 1) {
+        // the exact price in hundredths of a cent: cents × (100 + markup)
+        const exact = cents * (100 + markup);
+        const wholeCents = Math.floor((exact + 50) / 100);
+        const last = wholeCents % 10;
+        const expected =
+          last <= 2
+            ? wholeCents - last
+            : last <= 7
+              ? wholeCents - last + 5
+              : wholeCents - last + 10;
+        const shown = roundedMarkedUpPrice(cents / 100, markup);
+        if (shown !== (expected / 100).toFixed(2)) low.push(`${cents / 100}@${markup}: ${shown}`);
+      }
+    }
+    expect(low).toEqual([]);
   });
 });
 
@@ -69,7 +115,6 @@ describe('typing the mark-up', () => {
     ['22', '1.00', true, '1.20'],
     ['98', '1.00', true, '2.00'],
     ['22', '1.00', false, '1.22'],
-    ['12,5', '10.00', false, '11.20'],
     ['12.5', '10.00', false, '11.25'],
     ['-50', '3.00', false, '1.50'],
     ['-150', '3.00', true, '0.00'],
@@ -83,6 +128,28 @@ describe('typing the mark-up', () => {
       expect(handleRicaricaChange(text, cost, rounding)).toEqual({ price, markup: text });
     },
   );
+
+  // a decimal comma, as an Italian decimal keypad types it, is the mark-up's decimal point
+  it.each([
+    ['12,5', '4.00', false, '4.50'],
+    ['12,5', '10.00', false, '11.25'],
+    ['12,5', '10.00', true, '11.25'],
+    ['33,9', '4.10', false, '5.49'],
+    ['0,5', '100.00', false, '100.50'],
+    ['-12,5', '8.00', false, '7.00'],
+  ])('%p over cost %p (rounding %p) gives %p', (text, cost, rounding, price) => {
+    expect(handleRicaricaChange(text, cost, rounding)).toEqual({ price, markup: text });
+  });
+
+  it.each([
+    ['12,5', '12.5'],
+    ['12.5', '12.5'],
+    ['33.90', '33.90'],
+    ['0,75', '0.75'],
+    ['', ''],
+  ])('the mark-up %p goes into the file and the price list as %p', (text, written) => {
+    expect(markupText(text)).toBe(written);
+  });
 
   it.each([
     ['12,5', 12],

@@ -1,30 +1,70 @@
 // The new shelf price and the mark-up over cost, each worked out from the other as the
 // operator types, with the optional rounding of computed prices to five cents.
-import { clamp2Input, format2, toFixed2, toNumberSafe } from '@/codes';
+import {
+  centsText,
+  clamp2Input,
+  decimalFraction,
+  floorDiv,
+  format2,
+  toFixed2,
+  toNumberSafe,
+} from '@/codes';
 
 const LEADING_NUMBER = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)/;
 
-/** The decimal number a text starts with (a comma ends it: 12,5 reads as 12); 0 when none. */
+/** The decimal number a text starts with (a comma ends it); 0 when none. */
 export function leadingDecimal(text: string): number {
   const match = LEADING_NUMBER.exec(text);
   return match ? Number(match[0]) : 0;
 }
 
 /**
- * The shelf-price rounding: the last cent digit 1 or 2 goes down to 0, 3, 4, 6 or 7 to 5, 8 or
- * 9 up to the next ten cents. A negative price (a mark-up below −100 %) gives 0.00: a shelf
- * price cannot be below nothing.
+ * The shelf-price rounding on whole cents: the last digit 1 or 2 goes down to 0, 3, 4, 6 or 7
+ * to 5, 8 or 9 up to the next ten cents. A price of nothing or below (a mark-up of −100 % or
+ * less) gives 0.00: a shelf price cannot be below nothing.
+ */
+function roundCents(cents: bigint): string {
+  if (cents <= 0n) return '0.00';
+  const last = cents % 10n;
+  const base = cents - last;
+  return centsText(last <= 2n ? base : last <= 7n ? base + 5n : base + 10n);
+}
+
+/** round(digits / 10^scale), halves upwards. */
+const halfUp = (digits: bigint, unit: bigint) => floorDiv(2n * digits + unit, 2n * unit);
+
+/**
+ * applyRounding: cents = the price × 100 to the nearest whole number, halves upward, worked
+ * on the price's decimal text; then the last digit.
  */
 export function applyRounding(price: number): string {
-  if (!Number.isFinite(price) || price <= 0) return '0.00';
-  // the cents of the price as it shows with two decimals, so 1.225 rounds as 1.23 shows
-  const [whole, fraction] = toFixed2(price).split('.');
-  const cents = Number(whole) * 100 + Number(fraction);
-  const last = cents % 10;
-  const base = cents - last;
-  const rounded = last <= 2 ? base : last <= 7 ? base + 5 : base + 10;
-  return toFixed2(rounded / 100);
+  if (!Number.isFinite(price)) return '0.00';
+  const { digits, scale } = decimalFraction(price);
+  return roundCents(halfUp(digits * 100n, 10n ** BigInt(scale)));
 }
+
+/**
+ * The rounded shelf price a mark-up gives: cost × (100 + mark-up) / 100 worked exactly on the
+ * decimal texts of both, with no binary rounding on the way, then the rule above once. Cost
+ * 2.02 at 25 % is 2.525: 253 cents, so 2.55 (taking it to two decimals first gave 2.50).
+ */
+export function roundedMarkedUpPrice(cost: number, markup: number): string {
+  if (!Number.isFinite(cost) || !Number.isFinite(markup)) return '0.00';
+  const c = decimalFraction(cost);
+  const m = decimalFraction(markup);
+  // cents = c.digits × (100 × 10^m.scale + m.digits) / 10^(c.scale + m.scale)
+  const numerator = c.digits * (100n * 10n ** BigInt(m.scale) + m.digits);
+  return roundCents(halfUp(numerator, 10n ** BigInt(c.scale + m.scale)));
+}
+
+/**
+ * The mark-up typed: its leading number, a decimal comma read as a point (an Italian decimal
+ * keypad types "12,5", which is 12.5 %, not 12).
+ */
+export const markupOf = (text: string) => leadingDecimal(text.replace(',', '.'));
+
+/** The mark-up as the file and the price list take it: the comma as a point ("12,5" → "12.5"). */
+export const markupText = (text: string) => text.replace(',', '.');
 
 export interface PriceAndMarkup {
   price: string;
@@ -52,9 +92,10 @@ export function handleRicaricaChange(
   cost: string,
   rounding: boolean,
 ): PriceAndMarkup {
-  const price = leadingDecimal(cost) * (1 + leadingDecimal(text) / 100);
+  const c = leadingDecimal(cost);
+  const r = markupOf(text);
   return {
     markup: text,
-    price: rounding ? applyRounding(price) : toFixed2(price),
+    price: rounding ? roundedMarkedUpPrice(c, r) : toFixed2(c * (1 + r / 100)),
   };
 }

@@ -46,5 +46,6 @@ export const labelReview: ReviewBehaviour<LabelLine> = {
   // the deletion also took the lines whose supplier code is the code: they leave the list too
   touches: (line, code) => line.eanrig === code || line.codcasa === code,
   searchCode: (line) => line.eanrig,
+  totalsAfterChange: 'table',
   texts: DELETE_REVIEW_TEXTS,
 };
