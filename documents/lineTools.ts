@@ -1,5 +1,5 @@
 // Searching, totalling and showing lines, the same on every review and detail screen.
-import { euroText, shortestDecimal, textOf } from '@/codes';
+import { decimalSum, euroText, shortestDecimal, textOf } from '@/codes';
 import type { Database } from '@/store';
 
 import type { HistoryLine, LineColumn, ReviewBehaviour } from './kind';
@@ -69,14 +69,17 @@ export function searchLines<T>(lines: T[], text: string, codeOf: (line: T) => un
   );
 }
 
-/** The sums of quantities and amounts; empty values count as 0. */
-export function lineTotals(lines: readonly object[]): { quantity: number; amount: number } {
+/**
+ * The sums of quantities and amounts; empty values count as 0. The amount is the exact sum of
+ * the stored amounts as decimal text, so a footer shows the digits the database's sum gives
+ * (219.46, not 219.45999999999998).
+ */
+export function lineTotals(lines: readonly object[]): { quantity: number; amount: string } {
   let quantity = 0;
-  let amount = 0;
-  for (const line of lines as { quantita?: unknown; totale?: unknown }[]) {
+  for (const line of lines as { quantita?: unknown }[]) {
     quantity += Number(line.quantita ?? 0) || 0;
-    amount += Number(line.totale ?? 0) || 0;
   }
+  const amount = decimalSum((lines as { totale?: unknown }[]).map((line) => line.totale));
   return { quantity, amount };
 }
 

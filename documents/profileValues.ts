@@ -8,14 +8,19 @@ type Profile = StoredProfile | null | undefined;
 /** The operator code written into new lines: the profile's, "01" when it has none. */
 export const operatorOf = (profile: Profile): string => profileOf(profile).operatore;
 
-/** The user code `codfat` as the file names use it; empty when the profile has none. */
-export const userCodeOf = (profile: Profile): string => profileOf(profile).codfat.trim();
+/**
+ * The user code `codfat` as the file names and the price-list address use it: as it stands,
+ * neither filled nor cut (the code guard refuses what cannot go into a name); empty when the
+ * profile has none.
+ */
+export const userCodeOf = (profile: Profile): string => profileOf(profile).codfat;
 
 export const attention = (message: string): AlertText => ({ title: 'Attenzione', message });
 
 /** A code of the settings that goes into file names: it must be there and be one plain name. */
 export function fileCodeProblem(code: string, missing: string, invalid: string): AlertText | null {
-  if (code === '') return attention(missing);
+  // a code of blanks only is no code, though a code is otherwise used as it stands
+  if (code.trim() === '') return attention(missing);
   if (!isPathSafeCode(code)) return attention(invalid);
   return null;
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortestDecimal } from '@/codes';
+import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { BinIcon, SearchBar, StepButton, TotalsFooter } from '@/components/entry';
 import { colours, fonts } from '@/components/theme';
@@ -46,7 +47,7 @@ export function WorkingLinesScreen<
   above?: ReactNode;
   /** A line's total, the footer's amount and quantity as the kind shows them. */
   totalText?: (value: unknown) => string;
-  amountText?: (amount: number) => string;
+  amountText?: (amount: string) => string;
   /** `lines`: how many lines the totals cover (some kinds show nothing for none). */
   footerQuantityText?: (quantity: number, lines: number) => string;
 }) {
@@ -55,6 +56,11 @@ export function WorkingLinesScreen<
       <ScreenHeader title={title} color={colour} />
       {review.loading ? (
         <ActivityIndicator size="large" color={colour} style={styles.busy} />
+      ) : review.loadFailure !== null ? (
+        <View style={styles.failure} accessibilityRole="alert" testID="review.loadFailure">
+          <Text style={styles.failureText}>{review.loadFailure}</Text>
+          <Button label="RIPROVA" color={colour} onPress={review.retryLoad} />
+        </View>
       ) : (
         <>
           <SearchBar value={review.search} onChangeText={review.SearchFilterFunction} />
@@ -137,6 +143,8 @@ export function WorkingLinesScreen<
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },
   busy: { flex: 1 },
+  failure: { flex: 1, justifyContent: 'center', padding: 20, gap: 16 },
+  failureText: { fontFamily: fonts.regular, fontSize: 16, textAlign: 'center' },
   list: { padding: 10 },
   bin: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   stepper: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },

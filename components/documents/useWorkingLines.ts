@@ -1,6 +1,7 @@
 // The review of a working table: load, search, filter, and the queued +, − and delete.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorText } from '@/codes';
 import { askAlert, showAlert } from '@/components/alerts';
 import { useSerial } from '@/components/entry';
 import { usePorts } from '@/documents/PortsContext';
@@ -8,50 +9,69 @@ import type { ReviewBehaviour, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
 import { withWorkingTable } from '@/documents/pipeline';
 
+export const LOAD_FAILED_TITLE = 'Errore caricamento';
+
 const totalsOf = (lines: readonly object[]) => ({ ...lineTotals(lines), lines: lines.length });
 
 export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviour<Line>) {
   const { db } = usePorts();
   const [loading, setLoading] = useState(true);
+  // why the table could not be read: shown in place of a list that would look empty
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   const [all, setAll] = useState<Line[]>([]);
-  const [shown, setShown] = useState<Line[]>([]);
-  const [totals, setTotals] = useState({ quantity: 0, amount: 0, lines: 0 });
+  const [shown, setShownState] = useState<Line[]>([]);
+  const [totals, setTotals] = useState({ quantity: 0, amount: '0', lines: 0 });
   const [search, setSearch] = useState('');
-  const filter = useRef<((lines: Line[]) => Line[]) | null>(null);
   // the lines as last written: quick taps count from here, not from a render behind
   const written = useRef<Line[]>([]);
+  const shownNow = useRef<Line[]>([]);
   const serial = useSerial();
+
+  const setShown = useCallback((lines: Line[]) => {
+    shownNow.current = lines;
+    setShownState(lines);
+  }, []);
 
   useEffect(() => {
     let open = true;
-    review
-      .load(db)
-      .then(
-        (lines) => {
-          if (!open) return;
-          written.current = lines;
-          setAll(lines);
-          setShown(lines);
-          setTotals(totalsOf(lines));
-        },
-        (error: unknown) => console.error(review.texts.loadFailed, error),
-      )
-      .finally(() => {
-        if (open) setLoading(false);
-      });
+    review.load(db).then(
+      (lines) => {
+        if (!open) return;
+        written.current = lines;
+        setAll(lines);
+        setShown(lines);
+        setTotals(totalsOf(lines));
+        setLoading(false);
+      },
+      (error: unknown) => {
+        console.error(review.texts.loadFailed, error);
+        if (!open) return;
+        const message = errorText(error);
+        setLoadFailure(message);
+        setLoading(false);
+        showAlert(LOAD_FAILED_TITLE, message);
+      },
+    );
     return () => {
       open = false;
     };
-  }, [db, review]);
+  }, [db, review, attempt, setShown]);
+
+  /** "RIPROVA": reads the table again. */
+  const retryLoad = useCallback(() => {
+    setLoadFailure(null);
+    setLoading(true);
+    setAttempt((count) => count + 1);
+  }, []);
 
   const applyFilter = useCallback(
     (next: ((lines: Line[]) => Line[]) | null) => {
-      filter.current = next;
       const lines = next ? next(all) : all;
       setShown(lines);
       setTotals(totalsOf(lines));
     },
-    [all],
+    [all, setShown],
   );
 
   // the search keeps the totals of the last opening, filter or change
@@ -60,16 +80,20 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
       setSearch(text);
       setShown(searchLines(all, text, review.searchCode));
     },
-    [all, review],
+    [all, review, setShown],
   );
 
-  // the totals after a change cover the filtered lines, never just those the search shows
-  const publish = useCallback((change: (lines: Line[]) => Line[]) => {
-    written.current = change(written.current);
-    setAll(written.current);
-    setShown(change);
-    setTotals(totalsOf(filter.current ? filter.current(written.current) : written.current));
-  }, []);
+  // after a change the totals cover what the kind says: the lines on show, or the table
+  const publish = useCallback(
+    (change: (lines: Line[]) => Line[]) => {
+      written.current = change(written.current);
+      setAll(written.current);
+      const nextShown = change(shownNow.current);
+      setShown(nextShown);
+      setTotals(totalsOf(review.totalsAfterChange === 'shown' ? nextShown : written.current));
+    },
+    [review, setShown],
+  );
 
   const changeQuantity = useCallback(
     (seen: Line, step: 1 | -1) =>
@@ -137,6 +161,8 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
     /** Whether the lines have + and − (a review that only deletes has none). */
     canStep: review.step !== undefined,
     loading,
+    loadFailure,
+    retryLoad,
     shown,
     totals,
     search,

@@ -16,11 +16,12 @@ export function TotalsFooter({
   quantityText = shortestDecimal,
 }: {
   amountCaption?: string;
-  amount: number;
+  /** The exact sum as decimal text. */
+  amount: string;
   quantityCaption?: string;
   quantity: number;
   color: string;
-  amountText?: (amount: number) => string;
+  amountText?: (amount: string) => string;
   quantityText?: (quantity: number) => string;
 }) {
   return (

@@ -77,3 +77,19 @@ it('a refused post shows "Errore critico" and keeps the invoice', async () => {
   );
   expect(await workingCount()).toBe(1);
 });
+
+it.each(['CONFERMO FATTURA', 'CANCELLO FATTURA'])(
+  '"NO" to %s closes the question and writes nothing, to the console either',
+  async (button) => {
+    await openMenu();
+    const logs = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) =>
+      jest.spyOn(console, method).mockImplementation(() => undefined),
+    );
+    await press(button);
+    await answerAlert('NO');
+    expect(pendingAlerts()).toEqual([]);
+    for (const log of logs) expect(log).not.toHaveBeenCalled();
+    expect(stand.stub.received).toEqual([]);
+    expect(await workingCount()).toBe(1);
+  },
+);

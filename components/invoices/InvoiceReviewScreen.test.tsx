@@ -91,3 +91,19 @@ it('an empty invoice shows 0 € and no quantity', async () => {
   await openReview('VedoFattura', InvoiceReviewScreen);
   expect(footer()).toEqual(['0 €', '']);
 });
+
+// [the lines' totals, "TOTALE FATTURA"]: the stored amounts add as decimal texts, as the
+// database's own sum shows them
+it.each<[number[], string]>([
+  [[19.14, 61.79, 94.69, 43.84], '219.46 €'],
+  [[0.1, 0.2], '0.3 €'],
+  [[1.1, 2.2], '3.3 €'],
+  [[7.470000000000001, 15], '22.47 €'],
+  [[0.07, 0.07, 0.07], '0.21 €'],
+])('lines of %p total %p', async (totals, shown) => {
+  for (const [index, totale] of totals.entries()) {
+    await runAsync(LINE, [`90${index}`, null, 'PZ', totale, 1, `riga ${index}`, 1, totale]);
+  }
+  await openReview('VedoFattura', InvoiceReviewScreen);
+  expect(footer()[0]).toBe(shown);
+});

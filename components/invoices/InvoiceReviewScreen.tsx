@@ -26,7 +26,7 @@ export function InvoiceReviewScreen() {
       columns={COLUMNS}
       amountCaption="TOTALE FATTURA"
       totalText={storedEuro}
-      amountText={(amount) => `${shortestDecimal(amount)} €`}
+      amountText={(amount) => `${amount} €`}
       footerQuantityText={(quantity, lines) => (lines === 0 ? '' : shortestDecimal(quantity))}
     />
   );

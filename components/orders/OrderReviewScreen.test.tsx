@@ -149,3 +149,26 @@ it.each(['Aumenta', 'Diminuisci', 'Elimina articolo'])(
     ]);
   },
 );
+
+// [search, line, button, footer after it]: the totals are worked out again over the list on show
+it.each([
+  ['acq', 'ACQUA', 'Aumenta', ['48.00 €', '4']],
+  ['acq', 'ACQUA', 'Diminuisci', ['24.00 €', '2']],
+  ['bisc', 'BISCOTTI', 'Aumenta', ['3.00 €', '2']],
+  ['800', 'ACQUA', 'Aumenta', ['49.50 €', '5']],
+])('under the search %p, %s %s shows %p', async (search, description, button, totals) => {
+  await seed();
+  await openReview('VedoOrdine', OrderReviewScreen);
+  fireEvent.changeText(screen.getByLabelText('Cerca articolo'), search);
+  await pressInCard(description, button);
+  expect(footer()).toEqual(totals);
+});
+
+it('under a search, the bin leaves the totals of the lines still on show', async () => {
+  await seed();
+  await openReview('VedoOrdine', OrderReviewScreen);
+  fireEvent.changeText(screen.getByLabelText('Cerca articolo'), '800');
+  await pressInCard('ACQUA', 'Elimina articolo');
+  await answerAlert('SI');
+  expect(footer()).toEqual(['1.50 €', '1']);
+});

@@ -44,6 +44,7 @@ export const inventoryReview: ReviewBehaviour<InventoryLine> = {
   // the table changes the lines of the code and those whose supplier code it is
   touches: (line, code) => line.eanrig === code || line.codcasa === code,
   searchCode: codeOf,
+  totalsAfterChange: 'table',
   texts: STEP_REVIEW_TEXTS,
 };
 

@@ -35,7 +35,7 @@ describe('inventory plans', () => {
 
   it('posts a withdrawal like a document and never queues it', () => {
     expect(planWithdraw([line(1)], MOMENT, { codfat: ' 77 ' })).toMatchObject({
-      file: { fileName: 'INV7720240517090503_eliminato.csv' },
+      file: { fileName: 'INV 77 20240517090503_eliminato.csv' },
       post: { via: 'uploadCsv', type: 'inventario' },
       whenOffline: { queue: false },
     });

@@ -56,7 +56,8 @@ describe('planConfirm', () => {
         imballo: 6,
         quantita: 1,
         bflag1: 1,
-        descrizione: 'ARTICOLO "1"',
+        // as the file writes it: without its double quotes
+        descrizione: 'ARTICOLO 1',
         operatore: '01',
         totale: 15,
         data: MOMENT.toISOString().slice(0, 10),
@@ -98,13 +99,42 @@ describe('planWithdraw', () => {
   });
 });
 
+describe('the history holds the values the file holds', () => {
+  // [description, supplier code, what both the file and the history hold]
+  it.each([
+    ['ARTICOLO "1"', 'S"1', 'ARTICOLO 1', 'S1'],
+    ['OLIO;EXTRA', 'K;1', 'OLIO EXTRA', 'K 1'],
+    ['RIGA\r\nDUE', 'A\nB', 'RIGA  DUE', 'A B'],
+    ['""', 'S1', '', 'S1'],
+    ['PLAIN', '', 'PLAIN', ''],
+  ])('%p / %p are kept as %p / %p', async (description, supplierCode, text, code) => {
+    await saveInvoiceLine(db, {
+      code: '801',
+      supplierCode,
+      description,
+      unit: 'PZ',
+      pack: 1,
+      price: 2.5,
+      quantity: 1,
+      total: 2.5,
+    });
+    const plan = planConfirm(await readAllInvoiceLines(db), MOMENT, profile('1234')) as ConfirmPlan;
+    const fields = plan.file.text.split('\r\n')[0].split(';');
+    expect([fields[8], fields[1]]).toEqual([text, code]);
+    await db.runBatchAsync(plan.statements);
+    expect(await db.getAllAsync('SELECT descrizione, codcasa FROM movimentifattura')).toEqual([
+      { descrizione: text, codcasa: code },
+    ]);
+  });
+});
+
 describe('the user code of the file names', () => {
   it.each([
     [undefined, 'Inserire codice utente in impostazioni'],
     ['', 'Inserire codice utente in impostazioni'],
     ['../1234', 'Codice utente non valido in impostazioni'],
     ['12/34', 'Codice utente non valido in impostazioni'],
-    ['  ', 'Codice utente non valido in impostazioni'],
+    ['  ', 'Inserire codice utente in impostazioni'],
   ])('%p is refused: %s', async (codfat, message) => {
     const alert = { title: 'Attenzione', message };
     expect(invoiceProfileProblem(profile(codfat))).toEqual(alert);

@@ -1,11 +1,9 @@
 // What confirming and withdrawing an invoice check write and send, worked out from the
 // lines, the moment and the profile before anything is written.
-import { USER_CODE_INVALID } from '@/codes';
 import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
-import { fileCodeProblem } from '@/documents/profileValues';
-import { profileOf } from '@/session/profile';
+import { userCodeOf, userCodeProblem } from '@/documents/profileValues';
 import type { SessionRecord } from '@/session/types';
-import { insertStatements, type BatchStatement } from '@/store';
+import { insertStatements, type BatchStatement, type SqlValue } from '@/store';
 
 import {
   buildInvoiceCsv,
@@ -14,6 +12,7 @@ import {
   confirmedLineOf,
   invoiceFileName,
   invoiceHistoryDate,
+  invoiceValue,
   invoiceStamp,
   invoiceWithdrawalFileName,
   type ConfirmedInvoiceLine,
@@ -27,19 +26,14 @@ export const OFFLINE_WITHDRAWAL_ALERT: AlertText = {
   message: 'Connessione assente: la cancellazione sarà riprovata al prossimo avvio.',
 };
 
-/** The user code as the file names take it: as text, neither filled nor cut. */
-const userCodeOf = (profile: SessionRecord | null) => profileOf(profile).codfat;
-
 /** The user code names both files: it must be there and must keep them in the folder. */
-export function invoiceProfileProblem(profile: SessionRecord | null): AlertText | null {
-  return fileCodeProblem(
-    userCodeOf(profile),
-    'Inserire codice utente in impostazioni',
-    USER_CODE_INVALID,
-  );
-}
+export const invoiceProfileProblem = userCodeProblem;
 
 const HISTORY_COLUMNS = ['order_id', ...CONFIRMATION_COLUMNS, 'data'];
+
+// The history holds what the file says: texts as written there, numbers and nulls as stored.
+const historyValue = (value: SqlValue | undefined): SqlValue =>
+  typeof value === 'string' ? invoiceValue(value) : (value ?? null);
 
 /** The history rows of a confirmed invoice, in the order of its file. */
 export function invoiceHistoryStatements(
@@ -52,7 +46,7 @@ export function invoiceHistoryStatements(
     HISTORY_COLUMNS,
     lines.map((line) => [
       documentId,
-      ...CONFIRMATION_COLUMNS.map((column) => line[column]),
+      ...CONFIRMATION_COLUMNS.map((column) => historyValue(line[column])),
       historyDate,
     ]),
   );

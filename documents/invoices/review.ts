@@ -23,5 +23,6 @@ export const invoiceReview: ReviewBehaviour<InvoiceLine> = {
   remove: (db, line) => deleteInvoiceLines(db, textOf(line.eanrig)),
   touches: (line, code) => line.eanrig === code,
   searchCode: (line) => line.eanrig,
+  totalsAfterChange: 'table',
   texts: STEP_REVIEW_TEXTS,
 };

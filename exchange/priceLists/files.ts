@@ -51,8 +51,11 @@ export function checkProfileCodes(profile: CatalogueProfile): void {
   }
 }
 
-/** A path segment from a profile code: trimmed, then every reserved character escaped. */
-export const pathSegment = (code: string) => encodeURIComponent(code.trim());
+/**
+ * A path segment from a profile code, every reserved character escaped. The user code goes
+ * in as it stands, as in the file names; the supplier code trimmed, as the orders take it.
+ */
+export const pathSegment = (code: string) => encodeURIComponent(code);
 
 export const storeListPath = (codfat: string) => `/zuvre/${pathSegment(codfat)}/articoli.csv`;
 
@@ -84,7 +87,7 @@ export function supplierFiles(profile: CatalogueProfile): CatalogueFile[] {
       return [
         {
           name: 'articoli',
-          path: `/vindraso/${pathSegment(profile.codiceFornitore)}/articoli.csv`,
+          path: `/vindraso/${pathSegment(profile.codiceFornitore.trim())}/articoli.csv`,
         },
       ];
     case 'generic':
