@@ -234,7 +234,7 @@ describe('a fresh plan never takes the name of a file already in the folder', ()
 
   it('a re-send of a plan kept for a retry keeps its name, though its file is there', async () => {
     await saveLine(appDatabase, line('1'));
-    stand.stub.answer('/upload.php', { status: 503, body: 'manutenzione' });
+    stand.stub.answer('/upload.php', { status: 504, body: 'gateway' });
     expect(await confirm()).toMatchObject({ kind: 'alert' });
     stand.stub.answer('/upload.php', { status: 200, body: '{"status":"success"}' });
     expect(await confirm()).toMatchObject({ fileName: 'ORDV081520261223100507.csv' });

@@ -136,7 +136,8 @@ describe('requesting a label', () => {
       await type('Ricarica', '22');
       expect(shown('Prezzo', 'Ricarica')).toEqual([price, '22']);
       await type('Ricarica', '12,5');
-      expect(shown('Prezzo', 'Ricarica')).toEqual([rounding ? '1.10' : '1.12', '12,5']);
+      // a decimal comma is the mark-up's decimal point: 12.5 %
+      expect(shown('Prezzo', 'Ricarica')).toEqual([rounding ? '1.15' : '1.13', '12,5']);
       // a typed price is never rounded
       await type('Prezzo', '1.22');
       expect(value('Prezzo')).toBe('1.22');
