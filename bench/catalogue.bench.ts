@@ -6,21 +6,21 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import type { BenchTable } from '@/bench/run';
-import { countPriceChanges } from '@/exchange/priceChanges';
-import { readCsvArticles, readStoreList } from '@/exchange/priceLists/csvArticles';
+import { countPriceChanges } from '@/catalogue/priceChanges';
+import { readCsvArticles, readStoreList } from '@/catalogue/priceLists/csvArticles';
 import {
   buildPackMap,
   readQuelvanoBase,
   readQuelvanoPromotions,
-} from '@/exchange/priceLists/quelvano';
-import { parseSarmidaLines } from '@/exchange/priceLists/sarmida';
-import type { CodedArticleRow, StoreListRow } from '@/exchange/priceLists/types';
+} from '@/catalogue/priceLists/quelvano';
+import { parseSarmidaLines } from '@/catalogue/priceLists/sarmida';
+import type { CodedArticleRow, StoreListRow } from '@/catalogue/priceLists/types';
 import {
   EMPTY_AFTER_SAVE,
   rebuildCatalogue,
   rebuildCatalogueAsBatch,
   type CatalogueRows,
-} from '@/exchange/rebuildCatalogue';
+} from '@/catalogue/rebuildCatalogue';
 import {
   lisquelText,
   promoquelText,

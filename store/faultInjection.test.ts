@@ -1,11 +1,11 @@
 // Each statement of an operation fails in turn (and, in a second pass, the ROLLBACK after it
 // too): the database is then exactly as before the operation or exactly as after it, and the
 // next operation works. A kind adds its confirmation or withdrawal as a row of OPERATIONS.
+import { rebuildCatalogue } from '@/catalogue/rebuildCatalogue';
 import { saveLine } from '@/documents/orders/lines';
 import { orderWorkflow } from '@/documents/orders/workflow';
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import { devicePorts, type DocumentPorts } from '@/documents/ports';
-import { rebuildCatalogue } from '@/exchange/rebuildCatalogue';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { setClock } from '@/platform/clock';
 import type { SessionRecord } from '@/session/types';

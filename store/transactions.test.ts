@@ -1,6 +1,6 @@
 import BetterSqlite from 'better-sqlite3';
 
-import { rebuildCatalogue } from '@/exchange/rebuildCatalogue';
+import { rebuildCatalogue } from '@/catalogue/rebuildCatalogue';
 import {
   configureDatabase,
   getAllAsync,

@@ -1,7 +1,7 @@
 // Catalogue rows as the price-list readers hand them over, numbered so that tests can tell
 // them apart.
-import type { CodedArticleRow, EanArticleRow, StoreListRow } from '@/exchange/priceLists/types';
-import type { CatalogueRows } from '@/exchange/rebuildCatalogue';
+import type { CodedArticleRow, EanArticleRow, StoreListRow } from '@/catalogue/priceLists/types';
+import type { CatalogueRows } from '@/catalogue/rebuildCatalogue';
 
 export const coded = (i: number, extra: Partial<CodedArticleRow> = {}): CodedArticleRow => ({
   codare: String(i).padStart(6, '0'),

@@ -3,15 +3,15 @@ import LottieView from 'lottie-react-native';
 import { useCallback, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { updateCatalogue } from '@/catalogue/catalogueUpdate';
+import { updateCatalogueNew } from '@/catalogue/catalogueUpdateNew';
+import type { UpdateReporter } from '@/catalogue/rebuildCatalogue';
 import { Button } from '@/components/Button';
 import { noticeStyles, useNotice } from '@/components/Notice';
 import { askAlert, showAlert } from '@/components/alerts';
 import { homeStyles } from '@/components/home/HomeScreen';
 import { ensureLottiePlayer } from '@/components/lottieSetup';
 import { colours, fonts } from '@/components/theme';
-import { updateCatalogue } from '@/exchange/catalogueUpdate';
-import { updateCatalogueNew } from '@/exchange/catalogueUpdateNew';
-import type { UpdateReporter } from '@/exchange/rebuildCatalogue';
 import { isOnline } from '@/platform/network';
 import { useAuth } from '@/session/context';
 

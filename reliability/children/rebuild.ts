@@ -1,13 +1,13 @@
 // A catalogue rebuild in a process of its own, for the kill row: opens the database file,
 // says "ready", rebuilds with the given home screen's variant, says "done".
 //   tsx reliability/children/rebuild.ts <database file> <first|second> <articles> <seed>
-import { readStoreList } from '@/exchange/priceLists/csvArticles';
-import { parseSarmidaLines } from '@/exchange/priceLists/sarmida';
+import { readStoreList } from '@/catalogue/priceLists/csvArticles';
+import { parseSarmidaLines } from '@/catalogue/priceLists/sarmida';
 import {
   rebuildCatalogue,
   rebuildCatalogueAsBatch,
   type CatalogueRows,
-} from '@/exchange/rebuildCatalogue';
+} from '@/catalogue/rebuildCatalogue';
 import { sampleArticles, sarmidaText, storeListText } from '@/server/samples/formats';
 import { configureDatabase, initializeDatabaseAsync } from '@/store';
 import { openNodeConnection } from '@/store/node/betterSqliteConnection';

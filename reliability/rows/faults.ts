@@ -1,9 +1,9 @@
 // Each statement of an operation fails in turn, and in a second pass the ROLLBACK after it
 // too: the database file is then exactly as before the operation or exactly as after it,
 // and running the operation again gets it to the state after.
+import { rebuildCatalogue, rebuildCatalogueAsBatch } from '@/catalogue/rebuildCatalogue';
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import { devicePorts } from '@/documents/ports';
-import { rebuildCatalogue, rebuildCatalogueAsBatch } from '@/exchange/rebuildCatalogue';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { setClock } from '@/platform/clock';
 import { cleanDatabase, resetDatabase } from '@/settings/maintenance';

@@ -9,15 +9,15 @@ import {
   readStoreList,
   STORE_LIST_EMPTY,
   STORE_LIST_INVALID,
-} from '@/exchange/priceLists/csvArticles';
-import { splitAllCrLines } from '@/exchange/priceLists/lines';
+} from '@/catalogue/priceLists/csvArticles';
+import { splitAllCrLines } from '@/catalogue/priceLists/lines';
 import {
   buildPackMap,
   readQuelvanoBase,
   readQuelvanoBaseLines,
   readQuelvanoPromotions,
-} from '@/exchange/priceLists/quelvano';
-import { parseSarmidaLines } from '@/exchange/priceLists/sarmida';
+} from '@/catalogue/priceLists/quelvano';
+import { parseSarmidaLines } from '@/catalogue/priceLists/sarmida';
 import {
   lisquelText,
   promoquelText,

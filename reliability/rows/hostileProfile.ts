@@ -5,10 +5,10 @@
 // reads them.
 import type { IncomingMessage } from 'node:http';
 
+import { catalogueProfileOf, readCatalogueFiles } from '@/catalogue/catalogueUpdate';
+import { readCatalogueFilesNew } from '@/catalogue/catalogueUpdateNew';
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import { devicePorts } from '@/documents/ports';
-import { catalogueProfileOf, readCatalogueFiles } from '@/exchange/catalogueUpdate';
-import { readCatalogueFilesNew } from '@/exchange/catalogueUpdateNew';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import { startLocalServer } from '@/exchange/testing/localServer';
 import { setExchangeUrl } from '@/platform/buildSettings';

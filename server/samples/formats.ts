@@ -1,7 +1,7 @@
 // Invented articles written in every price-list format the app reads. Deterministic: the
 // same seed and size give the same bytes, so samples, tests and benchmarks agree.
+import { formatFixedWidthLine } from '@/catalogue/priceLists/fixedWidth';
 import { ean13CheckDigit } from '@/codes';
-import { formatFixedWidthLine } from '@/exchange/priceLists/fixedWidth';
 
 export interface SampleArticle {
   code: string;

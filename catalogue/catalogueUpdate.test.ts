@@ -1,4 +1,5 @@
 import { SUPPLIER_CODE_INVALID, USER_CODE_INVALID } from '@/codes';
+import { filesHandler, startLocalServer, type LocalServer } from '@/exchange/testing/localServer';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
 import { DEMO_PROFILE } from '@/server/services';
@@ -7,7 +8,6 @@ import { getAllAsync } from '@/store';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
 
 import { loadCatalogue, NO_ARTICLES, updateCatalogue } from './catalogueUpdate';
-import { filesHandler, startLocalServer, type LocalServer } from './testing/localServer';
 
 const SAMPLES = sampleFiles({ codfat: '4321', codiceFornitore: 'V0815', articles: 300 });
 const CB = `?_cb=${Date.parse('2026-03-01T10:00:00.000Z')}`;

@@ -1,3 +1,4 @@
+import { filesHandler, startLocalServer, type LocalServer } from '@/exchange/testing/localServer';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
 import type { SessionRecord } from '@/session/types';
@@ -6,7 +7,6 @@ import { useFreshDatabase } from '@/test/helpers';
 
 import { updateCatalogueNew } from './catalogueUpdateNew';
 import { formatFixedWidthLine } from './priceLists/fixedWidth';
-import { filesHandler, startLocalServer, type LocalServer } from './testing/localServer';
 
 const SAMPLES = sampleFiles({ codfat: '4321', codiceFornitore: 'V0815', articles: 60 });
 let files: Record<string, string | undefined>;

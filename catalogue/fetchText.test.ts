@@ -1,3 +1,4 @@
+import { filesHandler, startLocalServer, type LocalServer } from '@/exchange/testing/localServer';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
 import { getAllAsync } from '@/store';
@@ -15,7 +16,6 @@ import {
   storeListIncomplete,
   withCacheBuster,
 } from './fetchText';
-import { filesHandler, startLocalServer, type LocalServer } from './testing/localServer';
 
 let server: LocalServer;
 let reply: (path: string, res: import('node:http').ServerResponse) => void;
