@@ -1,6 +1,6 @@
 // The user code `codfat` is used as it stands wherever it names something: the stock-count,
 // label and invoice files and the price-list address; the code guard decides what is refused.
-import { storeListPath, supplierFiles } from '@/exchange/priceLists/files';
+import { storeListPath, supplierFiles } from '@/catalogue/priceLists/files';
 
 import { planConfirm as inventoryConfirm, planWithdraw as inventoryWithdraw } from './inventory';
 import { planConfirm as invoiceConfirm, planWithdraw as invoiceWithdraw } from './invoices';
