@@ -1,6 +1,8 @@
 // Each statement of an operation fails in turn, and in a second pass the ROLLBACK after it
 // too: the database file is then exactly as before the operation or exactly as after it,
 // and running the operation again gets it to the state after.
+import { mkdirSync, rmSync } from 'node:fs';
+
 import { rebuildCatalogue, rebuildCatalogueAsBatch } from '@/catalogue/rebuildCatalogue';
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import { devicePorts } from '@/documents/ports';
@@ -76,7 +78,13 @@ const OPTIONS: [string, FaultOptions][] = [
   [', rollback failing too', { rollbackToo: true }],
 ];
 
+// each run starts from an empty document folder, as on the device before the operation: a
+// file left by an earlier run would move the next plan on to the next free stamp
+let documentRoot = '';
+
 async function seeded(operation: FaultCase, open: FaultyDatabase[]): Promise<FaultyDatabase> {
+  rmSync(documentRoot, { recursive: true, force: true });
+  mkdirSync(documentRoot, { recursive: true });
   const db = faultyDatabase();
   open.push(db);
   configureDatabase(db.open);
@@ -150,6 +158,7 @@ export async function run(): Promise<RowResult[]> {
   const stub = await startExchangeStub();
   setExchangeUrl(stub.url);
   const docs = parts.useTempDocumentFolder();
+  documentRoot = docs.root;
   parts.useNetwork(true);
   parts.useFixedClock('2026-12-23T10:05:07');
   const quiet = (['log', 'warn', 'error'] as const).map((method) =>

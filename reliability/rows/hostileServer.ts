@@ -71,16 +71,17 @@ function documentOperation(kindIndex: number, operation: 'confirm' | 'withdraw')
     const reported = first.kind === 'confirmed' || first.kind === 'withdrawn';
     if ((emptied || reported) && taken.size === 0) lost.push(`${kind.name} ${operation}`);
     if (!emptied && reported) lost.push(`${kind.name} ${operation} reported sent, lines kept`);
-    // the operator tries again once the server is well: the same file goes out again
+    // the operator tries again once the server is well
     let other: string | undefined;
     if (!emptied) {
       server.mode = 'ok';
       const again = await runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile);
-      const names = new Set(server.posts.map((post) => post.fileName));
+      // a fresh file after a refusal is right; the same document kept under two names is not
+      const names = takenNames(server);
       if ((await left()) !== 0)
         other = `retry after "${mode}" left the lines: ${JSON.stringify(again)}`;
       else if (names.size > 1)
-        other = `retry after "${mode}" posted another file: ${[...names].join(', ')}`;
+        other = `retry after "${mode}" left the document under two names: ${[...names].join(', ')}`;
     }
     return { documents: 1, lost, doubled: doubled(server), other };
   };
