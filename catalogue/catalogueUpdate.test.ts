@@ -1,11 +1,11 @@
 import { SUPPLIER_CODE_INVALID, USER_CODE_INVALID } from '@/codes';
-import { filesHandler, startLocalServer, type LocalServer } from '@/exchange/testing/localServer';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
 import { DEMO_PROFILE } from '@/server/services';
 import type { SessionRecord } from '@/session/types';
 import { getAllAsync } from '@/store';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
+import { filesHandler, startLocalServer, type LocalServer } from '@/test/localServer';
 
 import { loadCatalogue, NO_ARTICLES, updateCatalogue } from './catalogueUpdate';
 

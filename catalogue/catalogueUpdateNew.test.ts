@@ -1,9 +1,9 @@
-import { filesHandler, startLocalServer, type LocalServer } from '@/exchange/testing/localServer';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
 import type { SessionRecord } from '@/session/types';
 import { getAllAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
+import { filesHandler, startLocalServer, type LocalServer } from '@/test/localServer';
 
 import { updateCatalogueNew } from './catalogueUpdateNew';
 import { formatFixedWidthLine } from './priceLists/fixedWidth';

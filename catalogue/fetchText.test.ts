@@ -1,8 +1,8 @@
-import { filesHandler, startLocalServer, type LocalServer } from '@/exchange/testing/localServer';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
 import { getAllAsync } from '@/store';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
+import { filesHandler, startLocalServer, type LocalServer } from '@/test/localServer';
 
 import { loadCatalogue } from './catalogueUpdate';
 import { updateCatalogueNew } from './catalogueUpdateNew';

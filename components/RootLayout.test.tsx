@@ -4,7 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { setAccountService } from '@/session/accountService';
-import { memoryAccountService } from '@/session/testAccountService';
+import { memoryAccountService } from '@/test/memoryAccountService';
 
 import { RootLayout } from './RootLayout';
 import { StartPage } from './StartPage';

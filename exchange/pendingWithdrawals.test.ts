@@ -5,9 +5,9 @@ import path from 'node:path';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { startServices } from '@/server/services';
 import { useTempDocumentFolder } from '@/test/helpers';
+import { startLocalServer } from '@/test/localServer';
 
 import { checkAndUploadPendingFiles, PENDING_FOLDER } from './pendingWithdrawals';
-import { startLocalServer } from './testing/localServer';
 import { POST_TIMED_OUT, setPostTimeLimit } from './upload';
 
 let services: Awaited<ReturnType<typeof startServices>>;

@@ -4,8 +4,8 @@ import { pathToFileURL } from 'node:url';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
 import { useTempDocumentFolder } from '@/test/helpers';
+import { startLocalServer } from '@/test/localServer';
 
-import { startLocalServer } from './testing/localServer';
 import {
   ANSWER_LIMIT_BYTES,
   deleteCsv,

@@ -1,10 +1,11 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { memoryAccountService, type MemoryAccountService } from '@/test/memoryAccountService';
+
 import { AuthContextProvider } from './AuthContextProvider';
 import { useAuth } from './context';
 import { loginErrorMessage, registerErrorMessage } from './messages';
-import { memoryAccountService, type MemoryAccountService } from './testAccountService';
 
 function renderSession(service: MemoryAccountService) {
   const wrapper = ({ children }: { children: ReactNode }) => (

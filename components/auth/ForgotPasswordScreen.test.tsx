@@ -3,7 +3,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { setAccountService } from '@/session/accountService';
-import { memoryAccountService } from '@/session/testAccountService';
+import { memoryAccountService } from '@/test/memoryAccountService';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 

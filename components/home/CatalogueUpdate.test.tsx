@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
-import { filesHandler, startLocalServer, type LocalServer } from '@/exchange/testing/localServer';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
 import { getAllAsync } from '@/store';
 import { useFreshDatabase, useNetwork } from '@/test/helpers';
+import { filesHandler, startLocalServer, type LocalServer } from '@/test/localServer';
 import { fakeSession, renderWithSession } from '@/test/render';
 
 import { CatalogueUpdateButton, percentOf } from './CatalogueUpdate';

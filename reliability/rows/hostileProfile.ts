@@ -10,7 +10,6 @@ import { readCatalogueFilesNew } from '@/catalogue/catalogueUpdateNew';
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import { devicePorts } from '@/documents/ports';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
-import { startLocalServer } from '@/exchange/testing/localServer';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import type { DocumentFolder } from '@/platform/documentFolder';
 import { randomSource, sampleFiles } from '@/server/samples/formats';
@@ -18,6 +17,7 @@ import type { SessionRecord } from '@/session/types';
 import { startExchangeStub } from '@/test/exchangeStub';
 // the test harness's helpers, called here outside any component
 import * as parts from '@/test/helpers';
+import { startLocalServer } from '@/test/localServer';
 
 import { KINDS, seedLines } from '../documentKinds';
 import { count, showInput, Tally, type RowResult } from '../suite';

@@ -1,6 +1,6 @@
 // An in-memory account service for screen and session tests: it stands in for the hosted one.
-import type { Account, AccountService, ProfileWrite } from './accountService';
-import { SERVER_TIME } from './accountService';
+import type { Account, AccountService, ProfileWrite } from '@/session/accountService';
+import { SERVER_TIME } from '@/session/accountService';
 
 export interface MemoryAccountService extends AccountService {
   profiles: Map<string, Record<string, unknown>>;
