@@ -1,8 +1,10 @@
 /** @jest-environment node */
-// npm start end to end, with every build step recorded instead of run: the server is then
-// started by the very command that npm start gave, in the environment it gave.
-import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// npm start end to end, with the build steps that npx runs recorded instead of run: the
+// server itself starts for real, in the environment npm start gave it, and is stopped the
+// way a service manager stops it.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,44 +16,112 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(temp, { recursive: true, force: true }));
 
-it('npm start serves from VARELTO_DATA_DIR and VARELTO_PORT', async () => {
-  const shim = path.join(temp, 'bin');
-  const log = path.join(temp, 'npx.log');
-  execFileSync('mkdir', ['-p', shim]);
-  // a stand-in npx: one line per call, its arguments (none of them holds a space)
-  writeFileSync(path.join(shim, 'npx'), `#!/bin/sh\necho "$@" >> "${log}"\n`);
-  chmodSync(path.join(shim, 'npx'), 0o755);
-  const dataDir = path.join(temp, 'dati');
-  const env = {
-    ...process.env,
-    PATH: `${shim}:${process.env.PATH}`,
-    VARELTO_DATA_DIR: dataDir,
-    VARELTO_PORT: '0',
-  };
-  execFileSync('node', ['scripts/start.mjs'], { cwd: root, env, stdio: 'ignore' });
-  const calls = readFileSync(log, 'utf8')
+/** Every process below `pid`, from the process table. */
+function descendantsOf(pid: number): number[] {
+  const table = execFileSync('ps', ['-e', '-o', 'pid=,ppid='], { encoding: 'utf8' })
     .trim()
     .split('\n')
-    .map((line) => line.split(' '));
-  const serverCall = calls.find((args) => args.includes('server/main.ts'));
-  expect(serverCall).toBeDefined();
-
-  const server = spawn(path.join(root, 'node_modules/.bin/tsx'), serverCall!.slice(1), {
-    cwd: root,
-    env: { ...env, PATH: process.env.PATH },
-  });
-  try {
-    const printed = await new Promise<string>((resolve, reject) => {
-      let out = '';
-      server.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString('utf8');
-        if (out.includes('Cartella dei dati')) resolve(out);
-      });
-      server.on('exit', (code) => reject(new Error(`server uscito (${code}): ${out}`)));
-    });
-    expect(printed).toContain(`Cartella dei dati: ${dataDir}`);
-    expect(printed).toMatch(/in ascolto su http:\/\/127\.0\.0\.1:(?!8787)\d+/);
-  } finally {
-    server.kill();
+    .map((line) => line.trim().split(/\s+/).map(Number));
+  const found: number[] = [];
+  const queue = [pid];
+  while (queue.length > 0) {
+    const parent = queue.shift()!;
+    for (const [child, ppid] of table) {
+      if (ppid === parent) {
+        found.push(child);
+        queue.push(child);
+      }
+    }
   }
-}, 60_000);
+  return found;
+}
+
+const isAlive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const portAnswers = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+
+const exitOf = (child: ChildProcess) =>
+  new Promise<number | null>((resolve) => {
+    if (child.exitCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
+
+it('npm start serves from VARELTO_DATA_DIR and VARELTO_PORT and stops on SIGTERM with its children', async () => {
+  const shim = path.join(temp, 'bin');
+  const log = path.join(temp, 'npx.log');
+  mkdirSync(shim, { recursive: true });
+  // a stand-in npx: one line per call, its arguments; the export leaves a bare page
+  writeFileSync(
+    path.join(shim, 'npx'),
+    [
+      '#!/bin/sh',
+      `echo "$@" >> "${log}"`,
+      '[ "$1 $2" = "expo export" ] || exit 0',
+      'while [ $# -gt 0 ]; do',
+      '  if [ "$1" = "--output-dir" ]; then mkdir -p "$2" && echo "<html><head></head></html>" > "$2/index.html"; fi',
+      '  shift',
+      'done',
+      '',
+    ].join('\n'),
+  );
+  chmodSync(path.join(shim, 'npx'), 0o755);
+  const dataDir = path.join(temp, 'dati');
+  const start = spawn('npm', ['start'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PATH: `${shim}:${process.env.PATH}`,
+      VARELTO_DATA_DIR: dataDir,
+      VARELTO_WEB_DIST: path.join(temp, 'dist'),
+      VARELTO_PORT: '0',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let printed = '';
+  try {
+    printed = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      start.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString('utf8');
+        if (out.includes('Per fermare i servizi')) resolve(out);
+      });
+      start.on('exit', (code) => reject(new Error(`npm start uscito (${code}): ${out}`)));
+    });
+  } catch (error) {
+    start.kill('SIGKILL');
+    throw error;
+  }
+  expect(readFileSync(log, 'utf8')).toContain('expo export -p web');
+  // the build it served is the one it made, with its manifest and service worker
+  expect(readFileSync(path.join(temp, 'dist', 'index.html'), 'utf8')).toContain(
+    '<link rel="manifest" href="/manifest.webmanifest" />',
+  );
+  expect(printed).toContain(`Cartella dei dati: ${dataDir}`);
+  const port = Number(/in ascolto su http:\/\/127\.0\.0\.1:(\d+)/.exec(printed)?.[1]);
+  expect(port).not.toBe(8787);
+  expect(await portAnswers(port)).toBe(true);
+
+  const children = descendantsOf(start.pid!);
+  expect(children.length).toBeGreaterThan(0);
+  start.kill('SIGTERM');
+  const code = await exitOf(start);
+
+  expect(code).toBe(0);
+  expect(await portAnswers(port)).toBe(false);
+  expect(children.filter(isAlive)).toEqual([]);
+}, 90_000);

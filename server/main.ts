@@ -79,7 +79,11 @@ async function main(): Promise<void> {
   if (commandLine.testControl)
     console.log('Percorsi di controllo /_control attivi (solo per i test)');
   console.log('Per fermare i servizi: Ctrl+C');
+  // Ctrl+C in a terminal reaches npm start and this process alike: one close is enough
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     services.close().then(
       () => process.exit(0),
       () => process.exit(1),
