@@ -17,7 +17,7 @@ jest.mock('expo-splash-screen', () => ({
 const mockFonts = { result: [false, null] as [boolean, Error | null] };
 jest.mock('expo-font', () => ({ useFonts: () => mockFonts.result }));
 
-function start() {
+function start(initialUrl = '/') {
   const service = memoryAccountService([{ uid: 'u1', email: 'op@negozio.test', password: 'x' }]);
   setAccountService(service);
   const view = renderRouter(
@@ -28,7 +28,7 @@ function start() {
       signIn: () => <Text>accesso</Text>,
       Ordine: () => <Text>ordine</Text>,
     },
-    { initialUrl: '/' },
+    { initialUrl },
   );
   return { service, view };
 }
@@ -65,4 +65,26 @@ it('a sign-out anywhere lands on signIn with nothing behind it', async () => {
   act(() => service.emit(null));
   await waitFor(() => expect(view.getPathname()).toBe('/signIn'));
   expect(router.canGoBack()).toBe(false);
+});
+
+it('a remembered account that opens at a screen of the app stays there, with Home below it', async () => {
+  mockFonts.result = [true, null];
+  const { service, view } = start('/Ordine');
+  act(() => service.emit({ uid: 'u1', email: 'op@negozio.test' }));
+  // the screen of the address showed from the start; Home comes in below it
+  await waitFor(() => expect(router.canGoBack()).toBe(true));
+  expect(view.getPathname()).toBe('/Ordine');
+  expect(screen.getByText('ordine')).toBeOnTheScreen();
+  act(() => router.back());
+  await waitFor(() => expect(view.getPathname()).toBe('/Home'));
+  expect(router.canGoBack()).toBe(false);
+});
+
+it('a sign-in after a start at a screen of the app still goes to Home', async () => {
+  mockFonts.result = [true, null];
+  const { service, view } = start('/Ordine');
+  act(() => service.emit(null));
+  await waitFor(() => expect(view.getPathname()).toBe('/signIn'));
+  act(() => service.emit({ uid: 'u1', email: 'op@negozio.test' }));
+  await waitFor(() => expect(view.getPathname()).toBe('/Home'));
 });

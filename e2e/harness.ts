@@ -41,8 +41,13 @@ export interface Journey {
   dataDir: string;
   browser: Browser;
   url: string;
-  /** A fresh browser context (its own storage, so its own database) and page. */
-  newPage(): Promise<{ context: BrowserContext; page: Page; pageErrors: Error[] }>;
+  /**
+   * A fresh browser context (its own storage, so its own database) and page; `diskProfile`
+   * gives this one a profile folder on disk (see JourneyOptions.diskProfiles).
+   */
+  newPage(options?: {
+    diskProfile?: boolean;
+  }): Promise<{ context: BrowserContext; page: Page; pageErrors: Error[] }>;
   close(): Promise<void>;
 }
 
@@ -72,6 +77,8 @@ export interface JourneyOptions {
   diskProfiles?: boolean;
   /** The page size; a hand-held terminal is 360 × 740. */
   viewport?: { width: number; height: number };
+  /** the browser build to serve; dist/ by default */
+  webDir?: string;
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
@@ -79,7 +86,7 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
   const services = await startServices({
     port: 0,
     dataDir,
-    webDir: path.join(ROOT, 'dist'),
+    webDir: options.webDir ?? path.join(ROOT, 'dist'),
     samplesDir: options.samplesDir ?? path.join(ROOT, 'server', 'samples', 'out'),
     testControl: true,
   });
@@ -104,13 +111,14 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     dataDir,
     browser,
     url: services.url,
-    async newPage() {
-      const context = options.diskProfiles
-        ? await chromium.launchPersistentContext(mkdtempSync(path.join(dataDir, 'profile-')), {
-            ...launch,
-            viewport,
-          })
-        : await browser.newContext({ viewport });
+    async newPage(pageOptions = {}) {
+      const context =
+        options.diskProfiles || pageOptions.diskProfile
+          ? await chromium.launchPersistentContext(mkdtempSync(path.join(dataDir, 'profile-')), {
+              ...launch,
+              viewport,
+            })
+          : await browser.newContext({ viewport });
       contexts.push(context);
       const page = await context.newPage();
       const pageErrors: Error[] = [];
@@ -120,7 +128,8 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     async close() {
       for (const context of contexts) await context.close().catch(() => undefined);
       await browser.close();
-      await services.close();
+      // a journey may have stopped the services itself (the terminal offline)
+      await services.close().catch(() => undefined);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -159,7 +168,7 @@ export function withJourney(
     get url() {
       return current().url;
     },
-    newPage: () => current().newPage(),
+    newPage: (pageOptions) => current().newPage(pageOptions),
     close: () => current().close(),
   };
 }

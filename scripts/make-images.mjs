@@ -1,6 +1,7 @@
-// Writes the app's icon, splash and logo: a barcode on a blue disc, drawn pixel by pixel.
+// Writes the app's icon, splash and logo, and the browser app's two icons of its web manifest:
+// a barcode on a blue disc, drawn pixel by pixel.
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -75,3 +76,10 @@ const out = (name) => new URL(`../assets/images/${name}`, import.meta.url);
 writeFileSync(out('icon.png'), png(512, logo([255, 255, 255, 255])));
 writeFileSync(out('splash.png'), png(400, logo([255, 255, 255, 0])));
 writeFileSync(out('logo.png'), png(300, logo([255, 255, 255, 0])));
+mkdirSync(new URL('../public/', import.meta.url), { recursive: true });
+for (const size of [192, 512]) {
+  writeFileSync(
+    new URL(`../public/icon-${size}.png`, import.meta.url),
+    png(size, logo([255, 255, 255, 255])),
+  );
+}

@@ -12,6 +12,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.wasm': 'application/wasm',
   '.ttf': 'font/ttf',
@@ -131,8 +132,9 @@ export function serveWeb(
   }
   const file = resolveInside(webDir, pathname);
   if (file) {
-    // Hashed bundles may be cached; the page itself must always be fresh.
-    const cache = file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+    // Hashed bundles may be cached; the page and the service worker must always be fresh.
+    const fresh = file.endsWith('.html') || path.basename(file) === 'sw.js';
+    const cache = fresh ? 'no-cache' : 'public, max-age=3600';
     serveFile(req, res, file, { 'cache-control': cache, ...cors });
     return;
   }
