@@ -1,1 +1,0 @@
-export { playErrorSound } from './sounds';
