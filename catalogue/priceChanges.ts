@@ -155,11 +155,31 @@ export async function countPriceChanges(db: Pick<Database, 'getAllAsync'>): Prom
   return Number(row?.c ?? 0) || 0;
 }
 
+// Who shows a count of the changes hears of every update and removal.
+const listeners = new Set<() => void>();
+
+export function onPriceChangesChanged(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function priceChangesChanged(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 /** "IGNORA", and the end of a change that became a label line. */
 export async function removePriceChanges(
   db: Pick<Database, 'runAsync'>,
   ids: number[],
 ): Promise<void> {
+  try {
+    await deleteChanges(db, ids);
+  } finally {
+    priceChangesChanged();
+  }
+}
+
+async function deleteChanges(db: Pick<Database, 'runAsync'>, ids: number[]): Promise<void> {
   // in slices that stay well below the 999 bound parameters of a statement
   for (let start = 0; start < ids.length; start += 500) {
     const slice = ids.slice(start, start + 500);

@@ -10,7 +10,7 @@ import {
 } from '@/store';
 import { INDEX_STATEMENTS } from '@/store/schema';
 
-import { recordPriceChanges, updateMoment } from './priceChanges';
+import { priceChangesChanged, recordPriceChanges, updateMoment } from './priceChanges';
 import type {
   ArticleRows,
   CodeanRow,
@@ -249,6 +249,7 @@ export async function rebuildCatalogue(
     }
     await comparePrices(tx, rows, options);
   });
+  priceChangesChanged();
   onProgress(1);
   return verifyStoreList();
 }
@@ -272,6 +273,7 @@ export async function rebuildCatalogueAsBatch(
     for (const statement of statements) await tx.runAsync(statement.sql, statement.params ?? []);
     await comparePrices(tx, rows, {});
   });
+  priceChangesChanged();
   onProgress(1);
   return verifyStoreList();
 }

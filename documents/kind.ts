@@ -69,6 +69,8 @@ export interface MenuTexts {
   review: string;
   /** Absent for a kind without history. */
   history?: string;
+  /** Further screens of the kind, after its review and history. */
+  more?: readonly { label: string; route: string }[];
   confirm: string;
   withdraw: string;
   confirmQuestion: AlertText;

@@ -1,4 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
+import { Fragment } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -44,6 +45,9 @@ export function DocumentMenuScreen<Line extends WorkingLine>({
         {menu.history && routes.history
           ? item(menu.history, () => open(routes.history as string))
           : null}
+        {menu.more?.map(({ label, route }) => (
+          <Fragment key={label}>{item(label, () => open(route))}</Fragment>
+        ))}
         {item(menu.confirm, () => void confirm(), busy)}
         {item(menu.withdraw, () => void withdraw(), busy)}
         {busy ? <ActivityIndicator size="large" color={colour} /> : null}

@@ -68,6 +68,19 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
 
 export const LineCard = memo(LineCardView) as typeof LineCardView;
 
+/** A list of fixed-height cards, virtualised: long lists render a window of them at a time. */
+export const CARD_LIST_PROPS = {
+  getItemLayout: (_: unknown, index: number) => ({
+    length: CARD_HEIGHT,
+    offset: CARD_HEIGHT * index,
+    index,
+  }),
+  initialNumToRender: 8,
+  maxToRenderPerBatch: 10,
+  windowSize: 7,
+  removeClippedSubviews: true,
+} as const;
+
 const styles = StyleSheet.create({
   card: {
     marginBottom: 10,

@@ -8,7 +8,7 @@ import { BinIcon, SearchBar, StepButton, TotalsFooter } from '@/components/entry
 import { colours, fonts } from '@/components/theme';
 import type { LineColumn, WorkingLine } from '@/documents/kind';
 
-import { CARD_HEIGHT, LineCard } from './LineCard';
+import { CARD_LIST_PROPS, LineCard } from './LineCard';
 import type { useWorkingLines } from './useWorkingLines';
 
 type Review<Line extends WorkingLine> = ReturnType<typeof useWorkingLines<Line>>;
@@ -110,15 +110,7 @@ export function WorkingLinesScreen<
                 }
               />
             )}
-            getItemLayout={(_, index) => ({
-              length: CARD_HEIGHT,
-              offset: CARD_HEIGHT * index,
-              index,
-            })}
-            initialNumToRender={8}
-            maxToRenderPerBatch={10}
-            windowSize={7}
-            removeClippedSubviews
+            {...CARD_LIST_PROPS}
             contentContainerStyle={styles.list}
           />
           <TotalsFooter

@@ -2,6 +2,7 @@ export * from './DocumentDetailScreen';
 export * from './DocumentHistoryScreen';
 export * from './DocumentMenuScreen';
 export * from './EntryFrame';
+export * from './FilterPicker';
 export * from './LineCard';
 export * from './useDocumentMenu';
 export * from './useWorkingLines';

@@ -1,10 +1,7 @@
-import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { textOf } from '@/codes';
-import { useWorkingLines, WorkingLinesScreen } from '@/components/documents';
-import { colours } from '@/components/theme';
+import { FilterPicker, useWorkingLines, WorkingLinesScreen } from '@/components/documents';
 import type { LineColumn } from '@/documents/kind';
 import { storedNumberText } from '@/documents/lineTools';
 import {
@@ -37,33 +34,16 @@ export function OrderReviewScreen() {
       amountCaption="TOTALE SPESA"
       lineColour={(line) => colourOfOffer(line.tipoff)}
       above={
-        <View style={styles.picker}>
-          <Picker
-            accessibilityLabel="Tipo offerta"
-            selectedValue={kind}
-            style={styles.pickerControl}
-            onValueChange={(value) => {
-              const next = value as KindFilter;
-              setKind(next);
-              review.applyFilter(next === 'Tutti' ? null : (lines) => filterByKind(lines, next));
-            }}
-          >
-            {KIND_FILTERS.map((option) => (
-              <Picker.Item key={option} label={option} value={option} />
-            ))}
-          </Picker>
-        </View>
+        <FilterPicker
+          label="Tipo offerta"
+          options={KIND_FILTERS}
+          value={kind}
+          onChange={(next) => {
+            setKind(next);
+            review.applyFilter(next === 'Tutti' ? null : (lines) => filterByKind(lines, next));
+          }}
+        />
       }
     />
   );
 }
-
-const styles = StyleSheet.create({
-  picker: {
-    marginHorizontal: 10,
-    backgroundColor: colours.card,
-    borderRadius: 10,
-    overflow: 'hidden',
-  },
-  pickerControl: { minHeight: 48 },
-});

@@ -17,6 +17,7 @@ export const labelsKind: DocumentKind<LabelLine, typeof labelEntry> = {
     title: 'Frontalini',
     entry: 'INSERISCO FRONTALINI',
     review: 'VEDO FRONTALINI',
+    more: [{ label: 'PREZZI CAMBIATI', route: '/PrezziCambiati' }],
     confirm: 'CONFERMO FRONTALINI',
     withdraw: 'CANCELLO FRONTALINI',
     confirmQuestion: { title: 'Confermo frontalini', message: 'Vuoi confermare frontalini?' },

@@ -1,0 +1,62 @@
+// One line of the home screen's status area: a dot of its tone and a short text, a button
+// when it leads somewhere.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colours, fonts } from '@/components/theme';
+
+export type StatusTone = 'info' | 'warning' | 'problem';
+
+const TONES: Record<StatusTone, string> = {
+  info: '#334cb2',
+  warning: '#e69500',
+  problem: colours.danger,
+};
+
+export function StatusLine({
+  id,
+  text,
+  tone = 'info',
+  onPress,
+}: {
+  /** names the line in tests: `home.status.<id>` */
+  id: string;
+  text: string;
+  tone?: StatusTone;
+  onPress?: () => void;
+}) {
+  const content = (
+    <>
+      <View style={[styles.dot, { backgroundColor: TONES[tone] }]} />
+      <Text style={styles.text} numberOfLines={2}>
+        {text}
+      </Text>
+    </>
+  );
+  const testID = `home.status.${id}`;
+  return onPress ? (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={styles.line}
+    >
+      {content}
+    </Pressable>
+  ) : (
+    <View testID={testID} accessibilityLabel={text} style={styles.line}>
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 32,
+    paddingVertical: 4,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
+  text: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: colours.textSoft },
+});

@@ -1,0 +1,236 @@
+// "PREZZI CAMBIATI": the price changes of the catalogue updates, newest first, to turn into
+// label lines or to ignore.
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { euroText, toFixed2 } from '@/codes';
+import { Button } from '@/components/Button';
+import { useNotice } from '@/components/Notice';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { CARD_LIST_PROPS, FilterPicker, LineCard } from '@/components/documents';
+import { SearchBar } from '@/components/entry';
+import { colours, fonts } from '@/components/theme';
+import type { LineColumn } from '@/documents/kind';
+import { CHANGE_FILTERS, labelsKind } from '@/documents/labels';
+import {
+  kindOfChange,
+  percentChange,
+  priceValid,
+  selectable,
+  type PriceChange,
+  type PriceChangeKind,
+} from '@/exchange/priceChanges';
+
+import { usePriceChanges } from './usePriceChanges';
+
+export const INVALID_PRICE = 'Prezzo non valido';
+
+const KIND_TEXT: Record<PriceChangeKind, string> = {
+  up: 'AUMENTO',
+  down: 'RIBASSO',
+  offer: 'OFFERTA',
+  new: 'NUOVO',
+  removed: 'TOLTO',
+};
+
+const KIND_COLOUR: Record<PriceChangeKind, string> = {
+  up: colours.danger,
+  down: '#1b7f2a',
+  offer: '#1e5bd8',
+  new: colours.text,
+  removed: colours.muted,
+};
+
+const priceText = (value: number | null) => (value === null ? '–' : euroText(value));
+
+/** "+10.05%", "-3.00%"; nothing without a price before. */
+export function percentText(change: PriceChange): string {
+  const percent = percentChange(change);
+  if (percent === null) return '';
+  return `${percent > 0 ? '+' : ''}${toFixed2(percent)}%`;
+}
+
+/** "24/12/2026 10:05" of the stored "2026-12-24 10:05:07". */
+const momentText = (stored: string) =>
+  `${stored.slice(8, 10)}/${stored.slice(5, 7)}/${stored.slice(0, 4)} ${stored.slice(11, 16)}`;
+
+const offerText = (change: PriceChange) => {
+  const before = change.offerta_prima ?? 0;
+  const after = change.offerta_dopo ?? 0;
+  if (!change.presente_dopo) return before ? euroText(before) : '';
+  if (!change.presente_prima || before === after) return after ? euroText(after) : '';
+  return `${before ? toFixed2(before) : '–'} → ${after ? euroText(after) : '–'}`;
+};
+
+const COLUMNS: LineColumn<PriceChange>[] = [
+  {
+    caption: 'PRIMA',
+    value: (change) => priceText(change.presente_prima ? change.prezzo_prima : null),
+  },
+  { caption: 'VAR. %', value: percentText },
+  { caption: 'OFFERTA', value: offerText },
+  { caption: 'EAN', value: (change) => change.ean, wide: true },
+];
+
+const NEW_PRICE: LineColumn<PriceChange> = {
+  caption: 'ORA',
+  value: (change) => {
+    if (!change.presente_dopo) return priceText(null);
+    return priceValid(change) ? priceText(change.prezzo_dopo) : INVALID_PRICE;
+  },
+};
+
+function CheckBox({
+  checked,
+  disabled,
+  label,
+  onPress,
+}: {
+  checked: boolean;
+  disabled?: boolean;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.box, disabled && styles.boxDisabled, checked && styles.boxChecked]}
+    >
+      {checked ? <Text style={styles.tick}>✓</Text> : null}
+    </Pressable>
+  );
+}
+
+export function PriceChangesScreen() {
+  const router = useRouter();
+  const { noticeElement, showNotice } = useNotice();
+  const onLabelsMade = useCallback(
+    (message: string) =>
+      showNotice({
+        kind: 'success',
+        message,
+        onClosed: () => router.push(labelsKind.routes.review as '/VedoFrontalini'),
+      }),
+    [showNotice, router],
+  );
+  const changes = usePriceChanges(onLabelsMade);
+  const colour = labelsKind.accent;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Prezzi cambiati" color={colour} />
+      {changes.loading ? (
+        <ActivityIndicator size="large" color={colour} style={styles.busy} />
+      ) : (
+        <>
+          <SearchBar value={changes.search} onChangeText={changes.setSearch} />
+          <FilterPicker
+            label="Filtro prezzi cambiati"
+            options={CHANGE_FILTERS}
+            value={changes.filter}
+            onChange={changes.setFilter}
+          />
+          <View style={styles.allRow}>
+            <CheckBox
+              checked={changes.allTicked}
+              disabled={!changes.canTickAll}
+              label="Seleziona tutti"
+              onPress={changes.toggleAll}
+            />
+            <Text style={styles.allText}>Seleziona tutti</Text>
+          </View>
+          <FlatList
+            data={changes.shown}
+            keyExtractor={(change) => String(change.id)}
+            ListEmptyComponent={<Text style={styles.empty}>Nessun prezzo cambiato</Text>}
+            renderItem={({ item }) => {
+              const kind = kindOfChange(item);
+              return (
+                <LineCard
+                  line={item}
+                  columns={COLUMNS}
+                  lead={NEW_PRICE}
+                  colour={KIND_COLOUR[kind]}
+                  testID={`change.${item.ean}`}
+                  fixedHeight
+                  corner={
+                    <View style={styles.corner}>
+                      <CheckBox
+                        checked={changes.ticked.has(item.id)}
+                        disabled={!selectable(item)}
+                        label={`Seleziona ${item.descrizione || item.ean}`}
+                        onPress={() => changes.toggle(item)}
+                      />
+                      <Text style={[styles.kind, { color: KIND_COLOUR[kind] }]}>
+                        {KIND_TEXT[kind]}
+                      </Text>
+                      <Text style={styles.moment}>{momentText(item.aggiornato)}</Text>
+                    </View>
+                  }
+                />
+              );
+            }}
+            {...CARD_LIST_PROPS}
+            contentContainerStyle={styles.list}
+          />
+          <View style={styles.footer}>
+            <Button
+              label="CREA FRONTALINI"
+              color={colour}
+              style={styles.action}
+              disabled={changes.chosenCount === 0}
+              busy={changes.busy}
+              onPress={() => void changes.createLabels()}
+            />
+            <Button
+              label="IGNORA"
+              color={colours.neutral}
+              style={styles.action}
+              disabled={changes.chosenCount === 0 || changes.busy}
+              onPress={() => void changes.ignore()}
+            />
+          </View>
+        </>
+      )}
+      {noticeElement}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.screen },
+  busy: { flex: 1 },
+  list: { padding: 10 },
+  allRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 10 },
+  allText: { marginLeft: 10, fontFamily: fonts.bold, fontSize: 14, color: colours.caption },
+  corner: { alignItems: 'flex-end', minWidth: 84 },
+  kind: { fontFamily: fonts.bold, fontSize: 11, marginTop: 4 },
+  moment: { fontFamily: fonts.regular, fontSize: 10, color: colours.muted },
+  box: {
+    width: 28,
+    height: 28,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colours.textSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colours.card,
+  },
+  boxChecked: { backgroundColor: '#f1c232', borderColor: '#b8901c' },
+  boxDisabled: { opacity: 0.3 },
+  tick: { fontFamily: fonts.bold, fontSize: 18, color: colours.onLightAccent },
+  empty: { textAlign: 'center', marginTop: 40, color: colours.subdued, fontFamily: fonts.regular },
+  footer: {
+    flexDirection: 'row',
+    padding: 10,
+    borderTopWidth: 1,
+    borderTopColor: colours.divider,
+    backgroundColor: colours.card,
+  },
+  action: { flex: 1, marginHorizontal: 5 },
+});

@@ -1,0 +1,5 @@
+import { PriceChangesScreen } from '@/components/labels/PriceChangesScreen';
+
+export default function PrezziCambiati() {
+  return <PriceChangesScreen />;
+}
