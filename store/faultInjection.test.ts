@@ -1,6 +1,8 @@
 // Each statement of an operation fails in turn (and, in a second pass, the ROLLBACK after it
 // too): the database is then exactly as before the operation or exactly as after it, and the
 // next operation works. A kind adds its confirmation or withdrawal as a row of OPERATIONS.
+import { mkdirSync, rmSync } from 'node:fs';
+
 import { rebuildCatalogue } from '@/catalogue/rebuildCatalogue';
 import { saveLine } from '@/documents/orders/lines';
 import { orderWorkflow } from '@/documents/orders/workflow';
@@ -105,6 +107,10 @@ let open: FaultyDatabase[] = [];
 
 /** A database file in the state before the operation, behind the store. */
 async function seeded(operation: FaultCase, template?: string): Promise<FaultyDatabase> {
+  // an empty document folder too, as before the operation: a file left by the reference run
+  // would move the next plan on to the next free stamp
+  rmSync(docs.root, { recursive: true, force: true });
+  mkdirSync(docs.root, { recursive: true });
   const db = faultyDatabase(template);
   open.push(db);
   configureDatabase(db.open);
