@@ -205,7 +205,8 @@ test('the password is nowhere after sign-in and every screen', async () => {
     }
   }
   const result: RowResult = {
-    row: `marker password through sign-in and every screen (${corpora.length} places × 9 encodings, right and wrong password)`,
+    row: 'marker password through sign-in and every screen, browser profile on disk',
+    counts: `searches (${corpora.length} places × 9 encodings × right and wrong password)`,
     tried,
     held: tried - found.length,
     example: found[0],

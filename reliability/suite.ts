@@ -6,8 +6,12 @@ export type Scale = 'quick' | 'full';
 
 export interface RowResult {
   row: string;
+  /** what one of `tried` is: "documents", "posts", "values × fields"… */
+  counts: string;
   tried: number;
   held: number;
+  /** measured figures (times, memory), reported at full counts */
+  figures?: string;
   /** one failed case, in a line, when any failed */
   example?: string;
 }
@@ -22,7 +26,11 @@ export class Tally {
   tried = 0;
   held = 0;
   example?: string;
-  constructor(readonly row: string) {}
+  figures?: string;
+  constructor(
+    readonly row: string,
+    readonly counts: string,
+  ) {}
   hold(ok: boolean, failure: () => string): void {
     this.tried++;
     if (ok) this.held++;
@@ -32,7 +40,8 @@ export class Tally {
     this.hold(false, () => failure);
   }
   result(): RowResult {
-    return { row: this.row, tried: this.tried, held: this.held, example: this.example };
+    const { row, counts, tried, held, figures, example } = this;
+    return { row, counts, tried, held, figures, example };
   }
 }
 
@@ -54,14 +63,16 @@ export function showInput(text: string, max = 60): string {
 export function formatTable(results: RowResult[]): string {
   const rows = results.map((r) => [
     r.row,
+    r.counts,
     String(r.tried),
     String(r.held),
+    r.figures ?? '',
     r.example ? shorten(r.example.replace(/\s+/g, ' ')) : '',
   ]);
-  const head = ['row', 'tried', 'held', 'example of a failure'];
+  const head = ['row', 'counts', 'tried', 'held', 'figures', 'example of a failure'];
   const widths = head.map((_, i) => Math.max(head[i].length, ...rows.map((row) => row[i].length)));
   const line = (cells: string[]) =>
-    `| ${cells.map((cell, i) => (i === 1 || i === 2 ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join(' | ')} |`;
+    `| ${cells.map((cell, i) => (i === 2 || i === 3 ? cell.padStart(widths[i]) : cell.padEnd(widths[i]))).join(' | ')} |`;
   return [
     line(head),
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,

@@ -104,7 +104,10 @@ const quietly = async (work: () => Promise<unknown>) => {
 };
 
 async function faultRow(operation: FaultCase): Promise<RowResult> {
-  const tally = new Tally(`fault at statement k: ${operation.name}`);
+  const tally = new Tally(
+    `fault at statement k: ${operation.name}`,
+    'statements failed (each alone, then with its rollback)',
+  );
   const open: FaultyDatabase[] = [];
   try {
     const reference = await seeded(operation, open);

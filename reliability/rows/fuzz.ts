@@ -205,11 +205,11 @@ export async function run(): Promise<RowResult[]> {
   const results: RowResult[] = [];
   for (const [index, reader] of READERS.entries()) {
     const random = randomSource(1000 + index);
-    const tally = new Tally(`fuzz: ${reader.name}`);
+    const tally = new Tally(`fuzz: ${reader.name}`, 'mutated and random texts');
     for (let k = 0; k < inputs; k++) {
       judge(tally, reader, k % 4 === 3 ? randomText(random) : mutate(reader.sample, random));
     }
-    const timing = new Tally(`linear time: ${reader.name}`);
+    const timing = new Tally(`linear time: ${reader.name}`, 'patterns read at 1× and 8× size');
     for (const [pattern, make] of SLOW_PATTERNS) {
       // eight times the input: linear is about 8×, quadratic 64×. The floor and up to three
       // rounds keep the noise of a busy machine (other tests, a collection) out; a reader

@@ -145,6 +145,7 @@ async function documentRows(values: string[]): Promise<RowResult[]> {
       ] as const) {
         const tally = new Tally(
           `hostile profile: ${kind.name} ${operation === 'confirm' ? 'confirmation' : 'withdrawal'}${online ? '' : ' offline, then the queue sent'} (${fields.join(', ')}; names written and posted)`,
+          'values × fields',
         );
         for (const field of fields) {
           for (const value of values) {
@@ -247,6 +248,7 @@ async function catalogueRows(values: string[]): Promise<RowResult[]> {
     for (const [variant, read] of variants) {
       const tally = new Tally(
         `hostile profile: catalogue update, ${variant} (codfat, codiceFornitore; addresses asked for)`,
+        'values × fields × suppliers',
       );
       for (const fornitore of ['pelco', 'vindraso', 'quelvano']) {
         for (const field of ['codfat', 'codiceFornitore'] as const) {

@@ -1,6 +1,9 @@
 // Every post against an exchange server that drops the connection, fails, answers what is
-// not JSON, refuses, never answers, or answers slowly: no document may be emptied locally
-// unless the server took it, and no document may be posted twice at once.
+// not JSON, refuses, never answers, answers slowly, reads slowly, redirects or answers far
+// too much: no document may be emptied locally unless the server stored it (the server's own
+// record, not the client's reading of the answer), and no two posts of one file may be
+// coming in at once (the bodies' overlap as the server saw them). A failed operation is
+// tried again at once, with the server well, without waiting for what the first left open.
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import { devicePorts } from '@/documents/ports';
 import { checkAndUploadPendingFiles, PENDING_FOLDER } from '@/exchange/pendingWithdrawals';
@@ -11,10 +14,17 @@ import { getAllAsync } from '@/store';
 import * as parts from '@/test/helpers';
 
 import { KINDS, seedLines } from '../documentKinds';
-import { MODES, startHostileServer, type HostileServer, type Mode } from '../hostileServer';
+import {
+  MODES,
+  overlappingPosts,
+  startHostileServer,
+  type HostileServer,
+  type Mode,
+} from '../hostileServer';
 import { count, Tally, type RowResult } from '../suite';
 
 const LIMIT_MS = 250;
+// a late answer and a slow body both run past the client's time limit
 const TIMINGS = { slowMs: 80, lateMs: 450 };
 // an operation still going after this long has hung
 const GUARD_MS = 10_000;
@@ -25,7 +35,7 @@ interface Trial {
   documents: number;
   /** documents emptied (or reported sent) although the server did not take them */
   lost: string[];
-  /** posts that came in while another post of the same file was open */
+  /** posts whose body came in while the body of another post of the same file did */
   doubled: number;
   /** anything else that went wrong */
   other?: string;
@@ -34,23 +44,18 @@ interface Trial {
 type Folder = ReturnType<typeof parts.useTempDocumentFolder>;
 type Operation = (server: HostileServer, docs: Folder, mode: Mode) => Promise<Trial>;
 
-const takenNames = (server: HostileServer) =>
-  new Set(server.posts.filter((post) => post.taken).map((post) => post.fileName));
-const doubled = (server: HostileServer) => server.posts.filter((post) => post.overlapped).length;
-
-// the late answers must have come in before the server's side is judged
-const settle = (server: HostileServer) =>
-  server.mode === 'answer after the limit' ? pause(TIMINGS.lateMs + 50) : Promise.resolve();
+/** What the server stored, by its own record. */
+const storedNames = (server: HostileServer) => new Set(server.stored.keys());
+const doubled = (server: HostileServer) => overlappingPosts(server.posts).length;
 
 function directPost(via: 'uploadCsv' | 'deleteCsv'): Operation {
   return async (server, docs) => {
     await docs.folder.writeText('DOC_1.csv', 'a;1\r\n');
     const post = via === 'uploadCsv' ? uploadCsv : deleteCsv;
     const succeeded = (await post('DOC_1.csv', 'DOC_1.csv', 'ordine')).kind === 'ok';
-    await settle(server);
     return {
       documents: 1,
-      lost: succeeded && !takenNames(server).has('DOC_1.csv') ? ['DOC_1.csv'] : [],
+      lost: succeeded && !storedNames(server).has('DOC_1.csv') ? ['DOC_1.csv'] : [],
       doubled: doubled(server),
     };
   };
@@ -64,8 +69,7 @@ function documentOperation(kindIndex: number, operation: 'confirm' | 'withdraw')
     const left = async () =>
       (await getAllAsync<{ c: number }>(`SELECT COUNT(*) AS c FROM ${table}`))[0].c;
     const first = await runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile);
-    await settle(server);
-    const taken = takenNames(server);
+    const taken = storedNames(server);
     const lost: string[] = [];
     const emptied = (await left()) === 0;
     const reported = first.kind === 'confirmed' || first.kind === 'withdrawn';
@@ -100,15 +104,33 @@ const queuedSender: Operation = async (server, docs) => {
   await pause(20);
   runs.push(checkAndUploadPendingFiles());
   await Promise.all(runs);
-  await settle(server);
   const kept = new Set(await docs.folder.list(PENDING_FOLDER));
-  const taken = takenNames(server);
+  const taken = storedNames(server);
   return {
     documents: names.length,
     lost: names.filter((name) => !kept.has(name) && !taken.has(name)),
     doubled: doubled(server),
   };
 };
+
+/** The operator presses twice at once: one document, one post at a time. */
+function pressedTwice(kindIndex: number, operation: 'confirm' | 'withdraw'): Operation {
+  const kind = KINDS[kindIndex];
+  return async (server) => {
+    const table = kind.workflow.table;
+    await seedLines(table);
+    const outcomes = await Promise.all([
+      runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile),
+      runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile),
+    ]);
+    const emptied =
+      (await getAllAsync<{ c: number }>(`SELECT COUNT(*) AS c FROM ${table}`))[0].c === 0;
+    const reported = outcomes.some((o) => o.kind === 'confirmed' || o.kind === 'withdrawn');
+    const lost =
+      (emptied || reported) && storedNames(server).size === 0 ? [`${kind.name} ${operation}`] : [];
+    return { documents: 1, lost, doubled: doubled(server) };
+  };
+}
 
 const OPERATIONS: [string, Operation][] = [
   ['uploadCsv', directPost('uploadCsv')],
@@ -118,10 +140,12 @@ const OPERATIONS: [string, Operation][] = [
     [`${kind.name} withdrawal`, documentOperation(index, 'withdraw')],
   ]),
   ['queued withdrawals sender', queuedSender],
+  ['order (CSV) confirmation pressed twice at once', pressedTwice(0, 'confirm')],
+  ['shelf labels withdrawal pressed twice at once', pressedTwice(3, 'withdraw')],
 ];
 
 export async function run(): Promise<RowResult[]> {
-  const repeats = count(1, 12);
+  const repeats = count(1, 6);
   const server = await startHostileServer(TIMINGS);
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const quietLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -129,17 +153,27 @@ export async function run(): Promise<RowResult[]> {
   setPostTimeLimit(LIMIT_MS);
   parts.useNetwork(true);
   const results: RowResult[] = [];
-  const lost = new Tally('hostile server, all posts: documents not lost');
-  const once = new Tally('hostile server, all posts: posts not doubled at once');
+  const lost = new Tally(
+    'hostile server, all posts: documents not lost (emptied or reported sent only if stored)',
+    'documents at stake',
+  );
+  const once = new Tally(
+    'hostile server, all posts: posts not doubled at once (bodies of one file overlapping)',
+    'posts the server saw',
+  );
   try {
     for (const [name, operation] of OPERATIONS) {
-      const tally = new Tally(`hostile server: ${name}`);
+      const tally = new Tally(
+        `hostile server: ${name}`,
+        `trials (${MODES.length} modes × ${repeats})`,
+      );
       for (let r = 0; r < repeats; r++) {
         for (const mode of MODES) {
           await parts.useFreshDatabase();
           const docs = parts.useTempDocumentFolder();
           forgetUnfinishedOperations();
           server.posts.length = 0;
+          server.stored.clear();
           server.mode = mode;
           try {
             let guard: ReturnType<typeof setTimeout> | undefined;

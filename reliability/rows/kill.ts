@@ -114,6 +114,7 @@ function copyDatabase(from: string, to: string): void {
 async function killRow(variant: Variant, temp: string): Promise<RowResult> {
   const tally = new Tally(
     `kill -9 during a rebuild (${variant === 'first' ? 'first' : 'second'} home screen)`,
+    'rebuilds killed at a random moment',
   );
   const template = path.join(temp, `${variant}-old.db`);
   await seedTemplate(template, OLD);
