@@ -81,7 +81,7 @@ function documentOperation(kindIndex: number, operation: 'confirm' | 'withdraw')
       server.mode = 'ok';
       const again = await runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile);
       // a fresh file after a refusal is right; the same document kept under two names is not
-      const names = takenNames(server);
+      const names = storedNames(server);
       if ((await left()) !== 0)
         other = `retry after "${mode}" left the lines: ${JSON.stringify(again)}`;
       else if (names.size > 1)
