@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { countPriceChanges, loadPriceChanges } from '@/catalogue/priceChanges';
+import type { StoreListRow } from '@/catalogue/priceLists/types';
+import { rebuildCatalogue } from '@/catalogue/rebuildCatalogue';
 import { HomeStatusArea } from '@/components/home/HomeStatus';
-import { countPriceChanges, loadPriceChanges } from '@/exchange/priceChanges';
-import type { StoreListRow } from '@/exchange/priceLists/types';
-import { rebuildCatalogue } from '@/exchange/rebuildCatalogue';
 import { appDatabase, getAllAsync } from '@/store';
 import { codedRows, store } from '@/test/catalogueFixture';
 import { withDocumentStand } from '@/test/documentStand';

@@ -4,6 +4,14 @@ import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import {
+  kindOfChange,
+  percentChange,
+  priceValid,
+  selectable,
+  type PriceChange,
+  type PriceChangeKind,
+} from '@/catalogue/priceChanges';
 import { euroText, toFixed2 } from '@/codes';
 import { Button } from '@/components/Button';
 import { useNotice } from '@/components/Notice';
@@ -13,14 +21,6 @@ import { SearchBar } from '@/components/entry';
 import { colours, fonts } from '@/components/theme';
 import type { LineColumn } from '@/documents/kind';
 import { CHANGE_FILTERS, labelsKind } from '@/documents/labels';
-import {
-  kindOfChange,
-  percentChange,
-  priceValid,
-  selectable,
-  type PriceChange,
-  type PriceChangeKind,
-} from '@/exchange/priceChanges';
 
 import { usePriceChanges } from './usePriceChanges';
 

@@ -3,6 +3,14 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import {
+  countPriceChanges,
+  loadPriceChanges,
+  onPriceChangesChanged,
+  removePriceChanges,
+  selectable,
+  type PriceChange,
+} from '@/catalogue/priceChanges';
 import { errorText } from '@/codes';
 import { askAlert, showAlert } from '@/components/alerts';
 import { usePorts } from '@/documents/PortsContext';
@@ -14,14 +22,6 @@ import {
   type ChangeFilter,
 } from '@/documents/labels';
 import { withWorkingTable } from '@/documents/pipeline';
-import {
-  countPriceChanges,
-  loadPriceChanges,
-  onPriceChangesChanged,
-  removePriceChanges,
-  selectable,
-  type PriceChange,
-} from '@/exchange/priceChanges';
 import { useAuth } from '@/session/context';
 
 export function usePriceChanges(onLabelsMade: (message: string) => void) {

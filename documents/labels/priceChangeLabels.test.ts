@@ -1,6 +1,6 @@
-import { loadPriceChanges, type PriceChange } from '@/exchange/priceChanges';
-import type { StoreListRow } from '@/exchange/priceLists/types';
-import { rebuildCatalogue } from '@/exchange/rebuildCatalogue';
+import { loadPriceChanges, type PriceChange } from '@/catalogue/priceChanges';
+import type { StoreListRow } from '@/catalogue/priceLists/types';
+import { rebuildCatalogue } from '@/catalogue/rebuildCatalogue';
 import { setClock } from '@/platform/clock';
 import { appDatabase as db, getAllAsync } from '@/store';
 import { codedRows, store } from '@/test/catalogueFixture';

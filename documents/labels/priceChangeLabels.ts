@@ -8,7 +8,7 @@ import {
   removePriceChanges,
   selectable,
   type PriceChange,
-} from '@/exchange/priceChanges';
+} from '@/catalogue/priceChanges';
 import type { SessionRecord } from '@/session/types';
 import type { Database } from '@/store';
 
