@@ -85,3 +85,17 @@ export interface EntryDescription<
 }
 
 export type AnyEntryDescription = EntryDescription<any, any, any>;
+
+/**
+ * A number field that gives no number, or one too long to be finite (309 digits and more read
+ * as Infinity, which no file or sum can hold): refused under the field's title.
+ */
+export function refusedNumber(
+  title: string,
+  value: number,
+  notANumber: string,
+  field: string,
+): { kind: 'refused'; alert: AlertText } {
+  const message = Number.isNaN(value) ? notANumber : `Numero troppo grande: correggere ${field}.`;
+  return { kind: 'refused', alert: { title, message } };
+}

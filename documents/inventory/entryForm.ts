@@ -1,7 +1,7 @@
 // The inventory entry form: what a lookup puts into it, how its texts read as numbers and
 // what a save writes.
 import { format2Inventory, shortestDecimal } from '@/codes';
-import type { EntryCheck } from '@/documents/entry';
+import { refusedNumber, type EntryCheck } from '@/documents/entry';
 
 import type { InventorySave } from './lines';
 import type { InventoryArticle, InventoryFields } from './lookup';
@@ -75,17 +75,24 @@ export { operatorOf } from '../profileValues';
 export function lineOfForm(form: InventoryEntryForm, operator: string): EntryCheck<InventorySave> {
   const code = form.code.trim();
   if (code === '') return { kind: 'nothing' };
-  const quantita = readQuantity(form.quantity);
-  if (quantita === null) {
-    return {
-      kind: 'refused',
-      alert: {
-        title: 'Quantità non valida',
-        message: `"${form.quantity.trim()}" non è un numero: correggere la quantità.`,
-      },
-    };
+  const quantita = readQuantity(form.quantity) ?? NaN;
+  if (!Number.isFinite(quantita)) {
+    return refusedNumber(
+      'Quantità non valida',
+      quantita,
+      `"${form.quantity.trim()}" non è un numero: correggere la quantità.`,
+      'la quantità',
+    );
   }
+  // every number the line takes must be finite: Infinity would go into the file as text
   const prezzo = leadingNumber(form.cost);
+  if (!Number.isFinite(prezzo)) return refusedNumber('Costo non valido', prezzo, '', 'il costo');
+  const przpub = leadingNumber(form.price);
+  if (!Number.isFinite(przpub)) return refusedNumber('Prezzo non valido', przpub, '', 'il prezzo');
+  const ricarica = leadingNumber(form.markup);
+  if (!Number.isFinite(ricarica)) {
+    return refusedNumber('Ricarica non valida', ricarica, '', 'la ricarica');
+  }
   return {
     kind: 'save',
     save: {
@@ -96,8 +103,8 @@ export function lineOfForm(form: InventoryEntryForm, operator: string): EntryChe
       descrizione: form.description,
       operatore: operator.trim() === '' ? '01' : operator,
       codcasa: form.supplierCode,
-      przpub: leadingNumberText(form.price),
-      ricarica: leadingNumberText(form.markup),
+      przpub: shortestDecimal(przpub),
+      ricarica: shortestDecimal(ricarica),
     },
   };
 }

@@ -1,6 +1,6 @@
 // The invoice entry form: what a look-up puts into it, what a save reads out of it.
 import { shortestDecimal } from '@/codes';
-import type { EntryCheck } from '@/documents/entry';
+import { refusedNumber, type EntryCheck } from '@/documents/entry';
 import { readFormNumber } from '@/documents/orders/entryForm';
 
 import { cartonAmount, roundTo2, type InvoiceLineValues } from './lines';
@@ -65,17 +65,18 @@ export function invoiceSaveOf(form: InvoiceEntryForm): EntryCheck<InvoiceLineVal
   const code = form.code.trim();
   if (code === '') return { kind: 'nothing' };
   const quantity = readFormNumber(form.quantity);
-  if (Number.isNaN(quantity)) {
-    return {
-      kind: 'refused',
-      alert: {
-        title: 'Quantità non valida',
-        message: `"${form.quantity}" non è un numero: correggere la quantità.`,
-      },
-    };
+  if (!Number.isFinite(quantity)) {
+    return refusedNumber(
+      'Quantità non valida',
+      quantity,
+      `"${form.quantity}" non è un numero: correggere la quantità.`,
+      'la quantità',
+    );
   }
   const price = roundTo2(leadingNumber(form.cost));
+  if (!Number.isFinite(price)) return refusedNumber('Costo non valido', price, '', 'il costo');
   const pack = leadingNumber(form.pack);
+  if (!Number.isFinite(pack)) return refusedNumber('Imballo non valido', pack, '', "l'imballo");
   return {
     kind: 'save',
     save: {

@@ -1,6 +1,6 @@
 // The order entry form: what it shows and how its texts read as numbers.
 import { shortestDecimal, textOf } from '@/codes';
-import type { EntryCheck } from '@/documents/entry';
+import { refusedNumber, type EntryCheck } from '@/documents/entry';
 import type { SqlValue } from '@/store';
 
 import { numberOrNull, type LineValues } from './lines';
@@ -106,24 +106,22 @@ export function valuesOfForm(form: OrderEntryForm): EntryCheck<LineValues> {
     };
   }
   const quantity = readFormNumber(form.quantity);
-  if (Number.isNaN(quantity)) {
-    return {
-      kind: 'refused',
-      alert: {
-        title: 'Quantità non valida',
-        message: `"${form.quantity}" non è un numero: correggere la quantità.`,
-      },
-    };
+  if (!Number.isFinite(quantity)) {
+    return refusedNumber(
+      'Quantità non valida',
+      quantity,
+      `"${form.quantity}" non è un numero: correggere la quantità.`,
+      'la quantità',
+    );
   }
   const price = readFormNumber(form.price);
-  if (Number.isNaN(price)) {
-    return {
-      kind: 'refused',
-      alert: {
-        title: 'Costo non valido',
-        message: `"${form.price}" non è un prezzo: correggere il costo.`,
-      },
-    };
+  if (!Number.isFinite(price)) {
+    return refusedNumber(
+      'Costo non valido',
+      price,
+      `"${form.price}" non è un prezzo: correggere il costo.`,
+      'il costo',
+    );
   }
   return {
     kind: 'save',
