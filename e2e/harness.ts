@@ -237,3 +237,41 @@ export async function listDocuments(page: Page, folder: string): Promise<string[
     return names.sort();
   }, folder);
 }
+
+/**
+ * The buttons of an entry screen on a hand-held's 360 px: "ANNULLA" and "ELIMINA" side by
+ * side, the wide "CONFERMA" under them, every one inside the screen and at least 48 px each way.
+ */
+export async function checkEntryButtons(page: Page) {
+  const before = page.viewportSize();
+  await page.setViewportSize({ width: 360, height: 740 });
+  try {
+    const box = async (name: string) => {
+      const found = await page.getByRole('button', { name, exact: true }).boundingBox();
+      assert.ok(found, `the button ${name}`);
+      return found;
+    };
+    const [clear, remove, confirm] = [
+      await box('ANNULLA'),
+      await box('ELIMINA'),
+      await box('CONFERMA'),
+    ];
+    for (const [name, button] of [
+      ['ANNULLA', clear],
+      ['ELIMINA', remove],
+      ['CONFERMA', confirm],
+    ] as const) {
+      assert.ok(button.height >= 48 && button.width >= 48, `${name} is a 48 px target`);
+      assert.ok(button.x >= 0 && button.x + button.width <= 360, `${name} is inside 360 px`);
+    }
+    assert.ok(Math.abs(clear.y - remove.y) < 1, 'ANNULLA and ELIMINA side by side');
+    assert.ok(clear.x + clear.width <= remove.x, 'ANNULLA left of ELIMINA');
+    assert.ok(confirm.y >= clear.y + clear.height, 'CONFERMA under them');
+    assert.ok(
+      confirm.width >= remove.x + remove.width - clear.x - 1,
+      'CONFERMA as wide as the two above',
+    );
+  } finally {
+    if (before) await page.setViewportSize(before);
+  }
+}

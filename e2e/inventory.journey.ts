@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  checkEntryButtons,
   back,
   fieldValue,
   sampleText,
@@ -121,6 +122,7 @@ test('a count goes to the exchange server and into the history; a withdrawn one 
   await visible(page.getByRole('button', { name: 'CONFERMO INVENTARIO' }));
   await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
   await visible(page.getByLabel('Codice EAN', { exact: true }));
+  await checkEntryButtons(page);
 
   const lines = [await count(page, first, 3), await count(page, second, 2)];
   lines.push(await count(page, third, 1, '4,5'));

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  checkEntryButtons,
   back,
   fieldValue,
   sampleText,
@@ -105,6 +106,7 @@ test('an invoice check goes to the exchange server, into the history, and a with
   await page.getByRole('button', { name: 'CONTROLLO FATTURA' }).click();
   await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
   await visible(page.getByLabel('Codice EAN', { exact: true }));
+  await checkEntryButtons(page);
   const entered = [
     await enterLine(page, carton, 2),
     await enterLine(page, piece, 1),

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PROFILE } from '../server/services';
 
 import {
+  checkEntryButtons,
   back,
   listDocuments,
   sampleText,
@@ -72,6 +73,7 @@ test('labels are confirmed into the label file and the price list, and cancelled
   await page.getByRole('button', { name: 'FRONTALINI' }).click();
   await page.getByRole('button', { name: 'INSERISCO FRONTALINI' }).click();
   await visible(field(page, 'Codice EAN'));
+  await checkEntryButtons(page);
 
   // a new price: the mark-up follows; two decimals once the field is left
   await scanInto(page, byPrice.ean);

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import { DEMO_PROFILE } from '../server/services';
 
 import {
+  checkEntryButtons,
   back,
   fieldValue,
   sampleText,
@@ -53,6 +54,7 @@ test('an order goes from the scans to the exchange server and into the history',
   await page.getByRole('button', { name: 'ORDINE' }).click();
   await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
   await visible(page.getByLabel('Codice EAN', { exact: true }));
+  await checkEntryButtons(page);
 
   // auto-confirm: two scans of the same article make one line of 2
   await page.getByLabel('AUTOCONFERMA', { exact: true }).click();

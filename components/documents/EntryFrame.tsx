@@ -140,20 +140,24 @@ export function EntryFrame({
             </Text>
           ) : null}
           {children}
-          <View style={styles.buttons}>
-            <Button
-              label="ANNULLA"
-              onPress={onClear}
-              color={colours.neutral}
-              style={styles.action}
-            />
-            <Button
-              label="ELIMINA"
-              onPress={onDelete}
-              color={colours.danger}
-              style={styles.action}
-            />
-            <Button label="CONFERMA" onPress={onConfirm} color={colour} style={styles.action} />
+          {/* "ANNULLA" and "ELIMINA" side by side, the wide "CONFERMA" under them: the button
+              pressed after every article is the easiest to reach */}
+          <View style={styles.buttons} testID="entry.buttons">
+            <View style={styles.buttonRow}>
+              <Button
+                label="ANNULLA"
+                onPress={onClear}
+                color={colours.neutral}
+                style={styles.action}
+              />
+              <Button
+                label="ELIMINA"
+                onPress={onDelete}
+                color={colours.danger}
+                style={styles.action}
+              />
+            </View>
+            <Button label="CONFERMA" onPress={onConfirm} color={colour} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -179,12 +183,12 @@ export function EntryFrame({
 }
 
 /** "TOT" and the running total of the working table. */
-export function TotalBox({ total, colour }: { total: number; colour: string }) {
+export function TotalBox({ total, colour }: { total: number | null; colour: string }) {
   return (
     <View style={[styles.cell, styles.total]}>
       <Text style={[styles.totalCaption, { color: colour }]}>TOT</Text>
       <Text style={[styles.totalValue, { color: colour }]} accessibilityLabel="TOT">
-        {shortestDecimal(total)}
+        {shortestDecimal(total ?? 0)}
       </Text>
     </View>
   );
@@ -203,7 +207,8 @@ const styles = StyleSheet.create({
   total: { alignItems: 'center', justifyContent: 'center' },
   totalCaption: { fontFamily: fonts.bold, fontSize: 13 },
   totalValue: { fontFamily: fonts.bold, fontSize: 22 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  buttons: { gap: 8, marginTop: 12 },
+  buttonRow: { flexDirection: 'row', gap: 8 },
   saved: {
     borderWidth: 2,
     borderRadius: 8,

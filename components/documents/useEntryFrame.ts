@@ -25,7 +25,8 @@ export const SAVED_FLASH_MS = 1500;
 
 export function useEntryFrame({ table, total, totalFailureLogOnly }: EntryFrameOptions) {
   const { db } = usePorts();
-  const [totalValue, setTotal] = useState(0);
+  // null until the first total is read: the label entry shows nothing until it is known
+  const [totalValue, setTotal] = useState<number | null>(null);
   const [keyboardOn, setKeyboardOn] = useState(false);
   const codeField = useRef<CodeFieldHandle>(null);
   const focusSoon = useFocusSoon(codeField);

@@ -43,7 +43,7 @@ export function InventoryEntryScreen() {
       <View style={entryStyles.row}>
         <ReadOnlyField
           caption="Totale Quantità"
-          value={shortestDecimal(entry.total)}
+          value={shortestDecimal(entry.total ?? 0)}
           style={entryStyles.cell}
         />
         <View style={entryStyles.cell}>

@@ -4,7 +4,7 @@ import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { playErrorSound } from '@/components/sounds';
 import { getAllAsync, runAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
-import { fakeSession } from '@/test/render';
+import { fakeSession, renderHandheld } from '@/test/render';
 import { openEntryRoute, pressLabel } from '@/test/renderRoutes';
 
 import { LabelEntryScreen } from './LabelEntryScreen';
@@ -288,4 +288,22 @@ it('a failing save shows "Errore inserimento" with the message and keeps the fie
     expect.objectContaining({ title: 'Errore inserimento', message: 'disco pieno' }),
   ]);
   expect(value('Descrizione')).toBe('PASTA');
+});
+
+// [the request's quantities, "Totale Quantità" once read]: nothing is shown before then
+it.each<[number[], string]>([
+  [[], '0'],
+  [[3, 2], '5'],
+  [[1.5], '1.5'],
+])('with quantities %p the total shows nothing, then %p', async (quantities, total) => {
+  for (const [index, quantita] of quantities.entries()) {
+    await runAsync('INSERT INTO frontalini (eanrig, quantita, bflag1) VALUES (?, ?, 1)', [
+      `80${index}`,
+      quantita,
+    ]);
+  }
+  renderHandheld(<LabelEntryScreen />, fakeSession({ uid: 'u1' }));
+  expect(value('Totale Quantità')).toBe('');
+  await screen.findByDisplayValue(total);
+  expect(value('Totale Quantità')).toBe(total);
 });

@@ -41,7 +41,11 @@ export function LabelEntryScreen() {
         />
         <ReadOnlyField caption="Offerta" value={form.offer} style={entryStyles.cell} />
       </View>
-      <ReadOnlyField caption="Totale Quantità" value={shortestDecimal(entry.total)} />
+      {/* nothing until the total is known, never a 0 that is not yet true */}
+      <ReadOnlyField
+        caption="Totale Quantità"
+        value={entry.total === null ? '' : shortestDecimal(entry.total)}
+      />
     </EntryFrame>
   );
 }

@@ -58,10 +58,10 @@ export function roundedMarkedUpPrice(cost: number, markup: number): string {
 }
 
 /**
- * The mark-up typed: its leading number, a decimal comma read as a point (an Italian decimal
- * keypad types "12,5", which is 12.5 %, not 12).
+ * A typed price or mark-up: its leading number, sign included, a decimal comma read as a point
+ * (an Italian decimal keypad types "12,5", which is 12.5 %, not 12).
  */
-export const markupOf = (text: string) => leadingDecimal(text.replace(',', '.'));
+export const typedNumber = (text: string) => leadingDecimal(text.replace(',', '.'));
 
 /** The mark-up as the file and the price list take it: the comma as a point ("12,5" → "12.5"). */
 export const markupText = (text: string) => text.replace(',', '.');
@@ -93,7 +93,7 @@ export function handleRicaricaChange(
   rounding: boolean,
 ): PriceAndMarkup {
   const c = leadingDecimal(cost);
-  const r = markupOf(text);
+  const r = typedNumber(text);
   return {
     markup: text,
     price: rounding ? roundedMarkedUpPrice(c, r) : toFixed2(c * (1 + r / 100)),
