@@ -275,3 +275,17 @@ export async function checkEntryButtons(page: Page) {
     if (before) await page.setViewportSize(before);
   }
 }
+
+/** A menu's confirmation as the operator makes it: the button, "SI" to its question, the notice. */
+export async function confirmFromMenu(
+  page: Page,
+  button: string,
+  question: string,
+  notice: string,
+) {
+  await page.getByRole('button', { name: button }).click();
+  const alert = page.getByRole('alert');
+  await visible(alert.getByText(question));
+  await alert.getByRole('button', { name: 'SI' }).click();
+  await visible(page.getByText(notice), 20_000);
+}

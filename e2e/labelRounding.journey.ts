@@ -10,11 +10,11 @@ import { test } from 'node:test';
 import { DEMO_PROFILE } from '../server/services';
 
 import {
+  confirmFromMenu,
   back,
   scanInto,
   signIn,
   updateCatalogue,
-  visible,
   waitForValue,
   withJourney,
 } from './harness';
@@ -63,11 +63,12 @@ test('cost 2.02 at a mark-up of "25" with the rounding on goes out and stays as 
   await waitForValue(page, 'Totale Quantità', '1');
 
   await back(page);
-  await page.getByRole('button', { name: 'CONFERMO FRONTALINI' }).click();
-  const question = page.getByRole('alert');
-  await visible(question.getByText('Vuoi confermare frontalini?'));
-  await question.getByRole('button', { name: 'SI' }).click();
-  await visible(page.getByText('Frontalini confermato con successo!'), 20_000);
+  await confirmFromMenu(
+    page,
+    'CONFERMO FRONTALINI',
+    'Vuoi confermare frontalini?',
+    'Frontalini confermato con successo!',
+  );
 
   const [sent] = journey.services.received().filter((file) => file.endpoint === '/upload.php');
   assert.ok(sent, 'the exchange server received the labels');

@@ -7,6 +7,7 @@ import { test } from 'node:test';
 import { DEMO_PROFILE } from '../server/services';
 
 import {
+  confirmFromMenu,
   checkEntryButtons,
   back,
   fieldValue,
@@ -89,11 +90,12 @@ test('an order goes from the scans to the exchange server and into the history',
   await visible(page.getByLabel("TOTALE QUANTITA'").getByText('4', { exact: true }));
   await back(page);
 
-  await page.getByRole('button', { name: 'CONFERMO ORDINE' }).click();
-  const question = page.getByRole('alert');
-  await visible(question.getByText('Vuoi confermare ordine?'));
-  await question.getByRole('button', { name: 'SI' }).click();
-  await visible(page.getByText('Ordine confermato con successo!'), 20_000);
+  await confirmFromMenu(
+    page,
+    'CONFERMO ORDINE',
+    'Vuoi confermare ordine?',
+    'Ordine confermato con successo!',
+  );
 
   const [sent] = journey.services.received().filter((file) => file.endpoint === '/upload.php');
   assert.ok(sent, 'the exchange server received the order');

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_PROFILE } from '../server/services';
 
 import {
+  confirmFromMenu,
   back,
   sampleText,
   scanInto,
@@ -48,11 +49,12 @@ async function orderOne(page: Page, article: { ean: string; description: string 
   await page.getByRole('button', { name: 'CONFERMA' }).click();
   await visible(page.getByLabel('TOT', { exact: true }).getByText('1', { exact: true }));
   await back(page);
-  await page.getByRole('button', { name: 'CONFERMO ORDINE' }).click();
-  const question = page.getByRole('alert');
-  await visible(question.getByText('Vuoi confermare ordine?'));
-  await question.getByRole('button', { name: 'SI' }).click();
-  await visible(page.getByText('Ordine confermato con successo!'), 20_000);
+  await confirmFromMenu(
+    page,
+    'CONFERMO ORDINE',
+    'Vuoi confermare ordine?',
+    'Ordine confermato con successo!',
+  );
   await page.getByText('Ordine confermato con successo!').waitFor({ state: 'hidden' });
 }
 
