@@ -6,9 +6,16 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-import { generateSW } from 'workbox-build';
-
 import './prepare-web.mjs';
+
+// a clone updated since its last "npm ci" may not have it yet: say so before the long export
+let generateSW;
+try {
+  ({ generateSW } = await import('workbox-build'));
+} catch {
+  console.error('Manca il pacchetto workbox-build: eseguire "npm ci" e ripetere la build.');
+  process.exit(1);
+}
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const defaults = Object.fromEntries(
