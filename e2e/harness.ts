@@ -33,6 +33,15 @@ export function sampleText(...segments: string[]): string {
   return readFileSync(path.join(ROOT, 'server', 'samples', 'out', ...segments), 'utf8');
 }
 
+/** The first article of the store's sample price list, which every kind's look-up finds. */
+export function storeSampleArticle(): { ean: string; description: string } {
+  const [ean, description] = sampleText('zuvre', '4321', 'articoli.csv')
+    .split(/\r?\n/)
+    .find((line) => !line.includes("'"))!
+    .split(';');
+  return { ean, description };
+}
+
 type Services = Awaited<ReturnType<typeof startServices>>;
 
 export interface Journey {
@@ -288,4 +297,11 @@ export async function confirmFromMenu(
   await visible(alert.getByText(question));
   await alert.getByRole('button', { name: 'SI' }).click();
   await visible(page.getByText(notice), 20_000);
+}
+
+/** Waits until the service worker has precached the build and answers for this page. */
+export async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+    timeout: 60_000,
+  });
 }

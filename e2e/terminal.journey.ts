@@ -7,9 +7,10 @@ import type { Page } from 'playwright-core';
 
 import {
   back,
-  sampleText,
+  controlledByServiceWorker,
   scanInto,
   signIn,
+  storeSampleArticle,
   updateCatalogue,
   visible,
   waitForValue,
@@ -17,22 +18,6 @@ import {
 } from './harness';
 
 const journey = withJourney();
-
-/** Waits until the service worker has precached the build and answers for this page. */
-export async function controlledByServiceWorker(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-    timeout: 60_000,
-  });
-}
-
-/** The first article of the store's sample price list, which every kind's look-up finds. */
-function sampleArticle(): { ean: string; description: string } {
-  const [ean, description] = sampleText('zuvre', '4321', 'articoli.csv')
-    .split(/\r?\n/)
-    .find((line) => !line.includes("'"))!
-    .split(';');
-  return { ean, description };
-}
 
 const KINDS = [
   {
@@ -117,7 +102,7 @@ describe('the browser terminal', { concurrency: true }, () => {
 
   test('a reload on each entry and review screen comes back to it with its lines', async () => {
     const { page } = await journey.newPage();
-    const article = sampleArticle();
+    const article = storeSampleArticle();
     await signIn(page, journey.url);
     await updateCatalogue(page);
     for (const kind of KINDS) {

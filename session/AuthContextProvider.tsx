@@ -8,16 +8,33 @@ import {
 } from './accountService';
 import { AuthContext } from './context';
 import { errorText, loginErrorMessage, registerErrorMessage } from './messages';
+import { databaseProfileCopy, type ProfileCopy } from './profileCopy';
 import { SESSION_STARTING, sessionReducer } from './sessionState';
 import type { AuthContextValue, OperatorProfile, RegisterInput, SessionRecord } from './types';
 
-/** uid and email from the account, then every profile field, a same-named field winning. */
-async function buildRecord(service: AccountService, account: Account): Promise<SessionRecord> {
+/**
+ * uid and email from the account, then every profile field, a same-named field winning. A
+ * profile read is kept on the device; when it cannot be read (no connection), the copy kept
+ * from the last read stands in for it.
+ */
+async function buildRecord(
+  service: AccountService,
+  copy: ProfileCopy,
+  account: Account,
+): Promise<SessionRecord> {
   let profile: Record<string, unknown> = {};
   try {
     profile = (await service.readProfile(account.uid)) ?? {};
+    copy.keep(account.uid, profile).catch((error: unknown) => {
+      console.warn('Copia del profilo non salvata:', error);
+    });
   } catch (error) {
     console.log('get profile error:', error);
+    try {
+      profile = (await copy.read(account.uid)) ?? {};
+    } catch (copyError) {
+      console.warn('Copia del profilo non leggibile:', copyError);
+    }
   }
   const email = account.email ?? (profile.email as string | undefined);
   return { uid: account.uid, email, ...profile } as SessionRecord;
@@ -26,11 +43,15 @@ async function buildRecord(service: AccountService, account: Account): Promise<S
 export function AuthContextProvider({
   children,
   service: injected,
+  profileCopy: injectedCopy,
 }: {
   children: ReactNode;
   service?: AccountService;
+  /** where the last profile read is kept; the app's database by default */
+  profileCopy?: ProfileCopy;
 }) {
   const service = useMemo(() => injected ?? getAccountService(), [injected]);
+  const copy = useMemo(() => injectedCopy ?? databaseProfileCopy(), [injectedCopy]);
   const [state, dispatch] = useReducer(sessionReducer, SESSION_STARTING);
 
   useEffect(() => {
@@ -42,7 +63,7 @@ export function AuthContextProvider({
       }
       let user: SessionRecord;
       try {
-        user = await buildRecord(service, account);
+        user = await buildRecord(service, copy, account);
       } catch (error) {
         console.log('Auth bootstrap error:', error);
         user = { uid: account.uid, email: account.email ?? undefined };
@@ -56,7 +77,7 @@ export function AuthContextProvider({
       active = false;
       unsubscribe();
     };
-  }, [service]);
+  }, [service, copy]);
 
   const refresh = useCallback(async () => {
     const account = service.currentAccount();
@@ -64,8 +85,8 @@ export function AuthContextProvider({
       dispatch({ type: 'signedOut' });
       return;
     }
-    dispatch({ type: 'signedIn', user: await buildRecord(service, account) });
-  }, [service]);
+    dispatch({ type: 'signedIn', user: await buildRecord(service, copy, account) });
+  }, [service, copy]);
 
   const login = useCallback(
     async (email: string, password: string) => {

@@ -1,6 +1,7 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { useFreshDatabase } from '@/test/helpers';
 import { memoryAccountService, type MemoryAccountService } from '@/test/memoryAccountService';
 
 import { AuthContextProvider } from './AuthContextProvider';
@@ -46,7 +47,9 @@ describe('error messages', () => {
 
 describe('session state', () => {
   let log: jest.SpyInstance;
-  beforeEach(() => {
+  beforeEach(async () => {
+    // the device's copy of the profile lives in a real database
+    await useFreshDatabase();
     log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => log.mockRestore());
@@ -83,6 +86,44 @@ describe('session state', () => {
     await waitFor(() => expect(result.current.isAuthenticated).toBe(true));
     expect(result.current.user).toEqual({ uid: 'u1', email: ACCOUNT.email });
     expect(log).toHaveBeenCalledWith('get profile error:', expect.any(Error));
+  });
+
+  it('without a connection the profile kept from the last read stands in, for its own account only', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const other = { uid: 'u2', email: 'altro@negozio.test', password: 'segreto2' };
+    const service = memoryAccountService([ACCOUNT, other]);
+    service.profiles.set('u1', { codfat: '4321', codiceFornitore: 'V0815' });
+    const signInAs = async (account: typeof ACCOUNT, readFails: boolean) => {
+      if (readFails) service.failNext.readProfile = new Error('Failed to fetch');
+      const session = renderSession(service);
+      await act(async () => {
+        await session.result.current.login(account.email, account.password);
+      });
+      await waitFor(() => expect(session.result.current.isAuthenticated).toBe(true));
+      const { user } = session.result.current;
+      session.unmount();
+      return user;
+    };
+
+    expect(await signInAs(ACCOUNT, false)).toMatchObject({ codfat: '4321' });
+    expect(await signInAs(ACCOUNT, true)).toEqual({
+      uid: 'u1',
+      email: ACCOUNT.email,
+      codfat: '4321',
+      codiceFornitore: 'V0815',
+    });
+    // another operator on the same device gets nobody else's profile
+    expect(await signInAs(other, true)).toEqual({ uid: 'u2', email: other.email });
+    // a profile read online replaces the copy
+    service.profiles.set('u1', { codfat: '9999' });
+    expect(await signInAs(ACCOUNT, false)).toMatchObject({ codfat: '9999' });
+    expect(await signInAs(ACCOUNT, true)).toEqual({
+      uid: 'u1',
+      email: ACCOUNT.email,
+      codfat: '9999',
+    });
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('a wrong password gives the mapped message and leaves the state signed out', async () => {

@@ -24,6 +24,18 @@ export const TERMINAL_SETTINGS_DEFINITION = `CREATE TABLE IF NOT EXISTS ${TERMIN
   valore TEXT NOT NULL
 )`;
 
+export const PROFILE_COPY_TABLE = 'profilo_operatore';
+
+/**
+ * The last profile read from the account service for each account on this device, as JSON
+ * text: the checks that need it still work without a connection.
+ */
+export const PROFILE_COPY_DEFINITION = `CREATE TABLE IF NOT EXISTS ${PROFILE_COPY_TABLE} (
+  uid TEXT PRIMARY KEY NOT NULL,
+  campi TEXT NOT NULL,
+  letto_il TEXT NOT NULL
+)`;
+
 const historyColumns = `id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_id VARCHAR(20),
   eanrig VARCHAR(13),

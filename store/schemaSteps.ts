@@ -6,6 +6,7 @@ import {
   CREATE_MISSING_TABLES,
   INDEX_STATEMENTS,
   PRICE_CHANGE_SCHEMA,
+  PROFILE_COPY_DEFINITION,
   SCHEMA_SCRIPT,
   splitSqlScript,
   TERMINAL_SETTINGS_DEFINITION,
@@ -62,6 +63,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       for (const statement of PRICE_CHANGE_SCHEMA) await tx.runAsync(statement);
     },
   },
+  { version: 5, run: (tx) => tx.runAsync(PROFILE_COPY_DEFINITION).then(() => undefined) },
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS[SCHEMA_STEPS.length - 1].version;

@@ -5,7 +5,12 @@
 //
 // Adding a table: one entry below, with the number of the schema step that creates it, and
 // that step in `schemaSteps.ts`.
-import { PRICE_CHANGE_TABLES, TABLE_NAMES, TERMINAL_SETTINGS_TABLE } from './schema';
+import {
+  PRICE_CHANGE_TABLES,
+  PROFILE_COPY_TABLE,
+  TABLE_NAMES,
+  TERMINAL_SETTINGS_TABLE,
+} from './schema';
 
 export interface TableEntry {
   name: string;
@@ -38,6 +43,8 @@ export const TABLES: readonly TableEntry[] = [
   { name: TERMINAL_SETTINGS_TABLE, since: 3, keptByReset: true },
   // the catalogue's: a reset forgets them with it
   ...PRICE_CHANGE_TABLES.map((name): TableEntry => ({ name, since: 4 })),
+  // the accounts' own data, read again at the next connection: not a document
+  { name: PROFILE_COPY_TABLE, since: 5, keptByReset: true },
 ];
 
 /** The names of every table listed, in the order of the list. */
