@@ -2,7 +2,7 @@
 // Chromium against the local services: the catalogue update on the home screen, the scan
 // answer, and the review and confirmation of a 5,000-line order; then all of it again with
 // the CPU slowed 6x through the DevTools throttling, as the stand-in for a slow terminal.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -121,6 +121,27 @@ async function measureUpdate(page: Page, cdp: CDPSession): Promise<UpdateFigures
   };
 }
 
+/** The comparison's own time in the last update: the User Timing measure the rebuild takes. */
+const comparisonMs = (page: Page) =>
+  page.evaluate(() => {
+    const measures = performance.getEntriesByName('Confronto prezzi', 'measure');
+    return measures.length > 0 ? measures[measures.length - 1].duration : Number.NaN;
+  });
+
+/** A later day's store list on the server: one shelf price in a hundred goes up by a tenth. */
+function repriceStoreList(samplesDir: string) {
+  const file = path.join(samplesDir, 'zuvre', DEMO_SAMPLES.codfat, 'articoli.csv');
+  const lines = readFileSync(file, 'utf8').split('\n');
+  for (let i = 1; i < lines.length; i += 100) {
+    const fields = lines[i].split(';');
+    if (fields.length < 8) continue;
+    const price = Number(fields[5].replace(',', '.'));
+    fields[5] = (Math.round(price * 110) / 100).toFixed(2).replace('.', ',');
+    lines[i] = fields.join(';');
+  }
+  writeFileSync(file, lines.join('\n'));
+}
+
 async function openOrderEntry(page: Page) {
   await page.getByRole('button', { name: 'ORDINE' }).click();
   await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
@@ -198,6 +219,8 @@ interface Row {
   storeRows: number;
   update: UpdateFigures;
   scans: number[];
+  /** the update after it, against the list it wrote: its total and the comparison's share */
+  second: { total: number; comparison: number; changes: string };
 }
 
 async function runOne(
@@ -207,6 +230,7 @@ async function runOne(
   rate: number,
   articles: SampleArticle[],
   withOrder: boolean,
+  samplesDir: string,
 ): Promise<{ row: Row; order?: OrderFigures }> {
   journey.services.accounts.setProfile(journey.services.accounts.demoUid, supplier.profile);
   const { context, page, pageErrors } = await journey.newPage();
@@ -222,8 +246,18 @@ async function runOne(
     step('update');
     const update = await measureUpdate(page, cdp);
     await page.getByText('Listino aggiornato con successo!').waitFor({ state: 'hidden' });
+    step(`update ${seconds(update.total)} s, second update`);
+    repriceStoreList(samplesDir);
+    const again = await measureUpdate(page, cdp);
+    await page.getByText('Listino aggiornato con successo!').waitFor({ state: 'hidden' });
+    const changesLine = page.getByText(/^Prezzi cambiati: /);
+    const second = {
+      total: again.total,
+      comparison: await comparisonMs(page),
+      changes: (await changesLine.count()) > 0 ? await changesLine.first().innerText() : '–',
+    };
     await openOrderEntry(page);
-    step(`update ${seconds(update.total)} s, scans`);
+    step(`second update ${seconds(second.total)} s, scans`);
     const scans = await measureScans(page, articles);
     if (withOrder) step(`${fmt(ORDER_LINES)}-line order`);
     const order = withOrder ? await measureOrder(page, cdp, rate, articles) : undefined;
@@ -234,6 +268,7 @@ async function runOne(
       storeRows: Math.round(size * STORE_SHARE),
       update,
       scans,
+      second,
     };
     return { row, order };
   } finally {
@@ -276,6 +311,41 @@ function updateTable(rate: number, rows: Row[]): BenchTable {
   };
 }
 
+function priceChangeTable(rate: number, rows: Row[]): BenchTable {
+  return {
+    title: `Price changes: the second update in Chromium, with and without the comparison, CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}x`}`,
+    columns: [
+      'Price list',
+      'Articles',
+      'list01',
+      'Second update s',
+      'Comparison ms',
+      'Without it s',
+      'Extra',
+      '<= 10 %',
+      'Home status',
+    ],
+    rows: rows.map(({ supplier, size, storeRows, second }) => {
+      const without = second.total - second.comparison;
+      const extra = second.comparison / without;
+      return [
+        supplier,
+        fmt(size),
+        fmt(storeRows),
+        seconds(second.total),
+        fmt(second.comparison),
+        seconds(without),
+        `${(extra * 100).toFixed(1)} %`,
+        extra <= 0.1 ? 'yes' : 'NO',
+        second.changes,
+      ];
+    }),
+    notes: [
+      'Second update: the same tap-to-notice time as above, on the same page right after the first update, with one store price in a hundred raised on the server. Comparison: the User Timing measure "Confronto prezzi" the rebuild takes around its price-change statements inside the transaction; without it: the update less that measure.',
+    ],
+  };
+}
+
 function orderTable(orders: { rate: number; order: OrderFigures }[], size: number): BenchTable {
   return {
     title: `A ${fmt(ORDER_LINES)}-line order (vindraso, ${fmt(size)} articles)`,
@@ -314,7 +384,15 @@ async function main() {
       for (const rate of rates) {
         for (const supplier of SUPPLIERS) {
           const withOrder = size === sizes[sizes.length - 1] && supplier === SUPPLIERS[0];
-          const { row, order } = await runOne(journey, supplier, size, rate, articles, withOrder);
+          const { row, order } = await runOne(
+            journey,
+            supplier,
+            size,
+            rate,
+            articles,
+            withOrder,
+            samplesDir,
+          );
           rows.get(rate)!.push(row);
           if (order) orders.push({ rate, order });
         }
@@ -325,6 +403,7 @@ async function main() {
     rmSync(samplesDir, { recursive: true, force: true });
   }
   for (const rate of rates) printTable(updateTable(rate, rows.get(rate)!));
+  for (const rate of rates) printTable(priceChangeTable(rate, rows.get(rate)!));
   printTable(orderTable(orders, sizes[sizes.length - 1]));
 }
 
