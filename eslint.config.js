@@ -2,6 +2,21 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// SQL stands only in the store and in the modules that own a table; everywhere else a
+// statement goes through them.
+const SQL_HEAD = '/^\\s*(SELECT|INSERT|UPDATE|DELETE|REPLACE|CREATE|DROP|ALTER|PRAGMA|WITH)\\s/';
+const SQL_OWNERS = [
+  'store/**', // the connection, the schema and its steps, the table registry, upkeep
+  'documents/workingTable.ts', // what every working table shares
+  'documents/history.ts', // the history tables' list and detail
+  'documents/*/lines.ts', // each kind's working table
+  'documents/*/lookup.ts', // each kind's look-up chain over its table and the catalogue
+  'documents/priceListLookup.ts', // the look-up chain the stock count and labels share
+  'catalogue/rebuildCatalogue.ts', // the catalogue tables
+  'catalogue/priceChanges.ts', // the price changes and the list as last downloaded
+  'settings/terminalSettings.ts', // this terminal's own settings
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -19,6 +34,25 @@ module.exports = defineConfig([
           pathGroups: [{ pattern: '@/**', group: 'internal' }],
           'newlines-between': 'always',
           alphabetize: { order: 'asc' },
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      '{components,codes,documents,exchange,platform,screens,session,store,settings,catalogue}/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', ...SQL_OWNERS],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `Literal[value=${SQL_HEAD}]`,
+          message: 'SQL belongs in store/ or in the module that owns the table (eslint.config.js).',
+        },
+        {
+          selector: `TemplateElement[value.raw=${SQL_HEAD}]`,
+          message: 'SQL belongs in store/ or in the module that owns the table (eslint.config.js).',
         },
       ],
     },

@@ -3,9 +3,12 @@
 import { now } from '@/platform/clock';
 import {
   executeSqlAsync,
+  insertSlices,
+  insertStatements,
   runTransactionAsync,
   type BatchStatement,
-  type SqlValue,
+  type InsertShape,
+  type InsertStatement,
   type Transaction,
 } from '@/store';
 import { INDEX_STATEMENTS } from '@/store/schema';
@@ -38,16 +41,6 @@ export type ProgressListener = (fraction: number) => void;
 
 export const EMPTY_AFTER_SAVE =
   'Aggiornamento non riuscito: il listino risulta vuoto dopo il salvataggio';
-
-interface InsertShape<T> {
-  head: string;
-  group: string;
-  /** closes the statement after the last group; ";" when absent */
-  tail?: string;
-  /** rows per statement: as many as fit in 999 bound parameters */
-  slice: number;
-  bind(row: T, params: SqlValue[]): void;
-}
 
 const orNull = <T>(value: T | undefined | null): T | null => (value === undefined ? null : value);
 
@@ -125,32 +118,6 @@ const storeShape = (codfat: string): InsertShape<StoreListRow> => ({
       '',
     ),
 });
-
-/** Multi-row inserts of at most `slice` rows each, in row order. */
-export interface InsertStatement extends BatchStatement {
-  rows: number;
-}
-
-/** The slices of `rows` as multi-row inserts, each built only when it is asked for. */
-export function* insertSlices<T>(shape: InsertShape<T>, rows: T[]): Generator<InsertStatement> {
-  let fullSql = '';
-  for (let start = 0; start < rows.length; start += shape.slice) {
-    const count = Math.min(shape.slice, rows.length - start);
-    const params: SqlValue[] = [];
-    for (let i = start; i < start + count; i++) shape.bind(rows[i], params);
-    // Full slices share one text, so the driver prepares it once.
-    const sql =
-      count === shape.slice && fullSql !== ''
-        ? fullSql
-        : shape.head + new Array<string>(count).fill(shape.group).join(',') + (shape.tail ?? ';');
-    if (count === shape.slice) fullSql = sql;
-    yield { sql, params, rows: count };
-  }
-}
-
-export function insertStatements<T>(shape: InsertShape<T>, rows: T[]): InsertStatement[] {
-  return [...insertSlices(shape, rows)];
-}
 
 export const DELETE_STATEMENTS: BatchStatement[] = [
   { sql: 'DELETE FROM codean;' },

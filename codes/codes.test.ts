@@ -4,6 +4,7 @@ import {
   ean13CheckDigit,
   format2,
   format2Inventory,
+  leadingNumber,
   placeholders,
   shortestDecimal,
   toFixed2,
@@ -133,5 +134,30 @@ describe('decimal text of the entry screens', () => {
     [undefined, ''],
   ])('clamp2Input(%p) = %p', (value, expected) => {
     expect(clamp2Input(value)).toBe(expected);
+  });
+});
+
+describe('leadingNumber', () => {
+  it.each([
+    // a comma ends the number (label and invoice fields)
+    ['12.5abc', false, 12.5],
+    ['  3', false, 3],
+    [' 7', false, 7],
+    ['-1.5', false, -1.5],
+    ['-3.5x', false, -3.5],
+    ['.5', false, 0.5],
+    ['1e3', false, 1],
+    ['12,5', false, 12],
+    ['€ 3', false, 0],
+    ['', false, 0],
+    ['-', false, 0],
+    // a comma as the decimal point (stock-count fields)
+    ['12,5', true, 12.5],
+    [' 2,5 €', true, 2.5],
+    ['3,29', true, 3.29],
+    ['1,2,3', true, 1.2],
+    ['abc', true, 0],
+  ])('%p (decimal comma %p) reads as %p', (text, decimalComma, value) => {
+    expect(leadingNumber(text, { decimalComma })).toBe(value);
   });
 });

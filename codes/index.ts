@@ -1,4 +1,5 @@
 export * from './candidates';
 export * from './decimals';
+export * from './leadingNumber';
 export * from './pathSafe';
 export * from './text';

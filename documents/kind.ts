@@ -107,13 +107,15 @@ export interface HistoryDescription {
   title: string;
   /** Names one document in the list, for screen readers: "Ordine 20261223100507". */
   itemLabel: string;
-  query: string;
+  /** The history table the confirmations write. */
+  table: string;
+  /** What orders the list, newest first: the document number, or the date then the number. */
+  newestBy: 'number' | 'date';
   dateText(row: HistoryRow): string;
   /** Shown when no document was confirmed yet; nothing when absent. */
   emptyText?: string;
   detail: {
     title: string;
-    table: string;
     columns: LineColumn<HistoryLine>[];
     amountCaption: string;
     quantityCaption: string;

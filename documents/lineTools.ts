@@ -1,60 +1,7 @@
 // Searching, totalling and showing lines, the same on every review and detail screen.
 import { decimalSum, euroText, shortestDecimal, textOf } from '@/codes';
-import type { Database } from '@/store';
 
 import type { HistoryLine, LineColumn, ReviewBehaviour } from './kind';
-
-/**
- * The columns `inventario` and `frontalini` share, in declared order (`inventario` adds
- * `totale` at the end).
- */
-export const ARTICLE_LINE_COLUMNS = [
-  'id',
-  'eanrig',
-  'unitam',
-  'prezzo',
-  'colli',
-  'imballo',
-  'quantita',
-  'bflag1',
-  'descrizione',
-  'iva',
-  'desfor',
-  'desgru',
-  'tipord',
-  'trial412',
-  'gruppo',
-  'operatore',
-  'codcasa',
-  'przpub',
-  'ricarica',
-] as const;
-
-/**
- * The first line (lowest `id`) whose `eanrig` or `codcasa` is one of the codes; `selectLine`
- * is the table's own "SELECT ... FROM table".
- */
-export async function firstLineOfCodes<Line>(
-  db: Database,
-  selectLine: string,
-  codes: string[],
-): Promise<Line | null> {
-  if (codes.length === 0) return null;
-  const tests = codes.map(() => 'eanrig = ? OR codcasa = ?').join(' OR ');
-  const rows = await db.getAllAsync<Line>(
-    `${selectLine} WHERE ${tests} ORDER BY id LIMIT 1`,
-    codes.flatMap((code) => [code, code]),
-  );
-  return rows[0] ?? null;
-}
-
-/** The sum of one column of a working table, 0 for an empty table. */
-export async function columnSum(db: Database, table: string, column: string): Promise<number> {
-  const rows = await db.getAllAsync<{ total: number | null }>(
-    `SELECT SUM(${column}) AS total FROM ${table}`,
-  );
-  return Number(rows[0]?.total ?? 0) || 0;
-}
 
 /** Lines whose code or description holds the text, case aside; all lines for an empty text. */
 export function searchLines<T>(lines: T[], text: string, codeOf: (line: T) => unknown): T[] {

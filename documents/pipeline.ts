@@ -3,7 +3,6 @@
 import { errorText } from '@/codes';
 import { outcomeOf, problemText, type PostPath, type PostResult } from '@/exchange/upload';
 import type { SessionRecord } from '@/session/types';
-import type { BatchStatement } from '@/store';
 
 import type {
   AlertText,
@@ -15,6 +14,7 @@ import type {
   WorkingLine,
 } from './kind';
 import type { DocumentPorts } from './ports';
+import { emptyingStatements } from './workingTable';
 
 export type DocumentOperation = 'confirm' | 'withdraw';
 
@@ -95,21 +95,6 @@ class PostFailed extends Error {
 function expectTaken(path: PostPath, result: PostResult): void {
   if (result.kind === 'ok') return;
   throw new PostFailed(problemText(path, result), outcomeOf(result) === 'unknown');
-}
-
-const ROWS_PER_DELETE = 999;
-
-/** Deletes exactly the lines read, whatever was saved since. */
-export function emptyingStatements(table: string, ids: number[]): BatchStatement[] {
-  const statements: BatchStatement[] = [];
-  for (let start = 0; start < ids.length; start += ROWS_PER_DELETE) {
-    const chunk = ids.slice(start, start + ROWS_PER_DELETE);
-    statements.push({
-      sql: `DELETE FROM ${table} WHERE id IN (${chunk.map(() => '?').join(', ')})`,
-      params: chunk,
-    });
-  }
-  return statements;
 }
 
 function isAlert<Plan extends object>(value: Plan | AlertText): value is AlertText {

@@ -1,7 +1,7 @@
 import { getAllAsync, runBatchAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 
-import { insertStatements } from './insertStatements';
+import { insertStatements, tableRows } from './insertStatements';
 
 it.each([
   { columns: 19, rows: 105, sizes: [52, 52, 1] },
@@ -11,7 +11,7 @@ it.each([
 ])('$rows rows of $columns columns go in statements of $sizes rows', ({ columns, rows, sizes }) => {
   const names = Array.from({ length: columns }, (_, i) => `c${i}`);
   const values = Array.from({ length: rows }, (_, row) => names.map((_, i) => row * columns + i));
-  const statements = insertStatements('t', names, values);
+  const statements = insertStatements(tableRows('t', names), values);
   expect(statements.map((statement) => (statement.params?.length ?? 0) / columns)).toEqual(sizes);
   expect(statements.flatMap((statement) => statement.params)).toEqual(values.flat());
 });
@@ -19,7 +19,9 @@ it.each([
 it('writes every row, in order, on a real table', async () => {
   await useFreshDatabase();
   const rows = Array.from({ length: 120 }, (_, i) => [`${i}`, i, `2026-12-23`]);
-  await runBatchAsync(insertStatements('movimentifattura', ['order_id', 'quantita', 'data'], rows));
+  await runBatchAsync(
+    insertStatements(tableRows('movimentifattura', ['order_id', 'quantita', 'data']), rows),
+  );
   const stored = await getAllAsync<{ order_id: string }>(
     'SELECT order_id FROM movimentifattura ORDER BY id',
   );

@@ -6,12 +6,11 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBar, TotalsFooter } from '@/components/entry';
 import { colours } from '@/components/theme';
 import { usePorts } from '@/documents/PortsContext';
+import { readHistoryDetail } from '@/documents/history';
 import type { DocumentKind, HistoryLine, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
 
 import { LineCard } from './LineCard';
-
-const DETAIL_COLUMNS = 'eanrig, codcasa, unitam, prezzo, imballo, quantita, descrizione, totale';
 
 /** The lines of one confirmed document, with a search and the document's totals. */
 export function DocumentDetailScreen<Line extends WorkingLine>({
@@ -22,18 +21,16 @@ export function DocumentDetailScreen<Line extends WorkingLine>({
   const { order_id: orderParam } = useLocalSearchParams<{ order_id?: string }>();
   const orderId = String(orderParam ?? '');
   const { db } = usePorts();
-  const detail = kind.history?.detail;
+  const history = kind.history;
+  const detail = history?.detail;
   const [lines, setLines] = useState<HistoryLine[]>([]);
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [search, setSearch] = useState('');
 
   useEffect(() => {
-    if (!detail) return undefined;
+    if (!history || !detail) return undefined;
     let open = true;
-    db.getAllAsync<HistoryLine>(
-      `SELECT ${DETAIL_COLUMNS} FROM ${detail.table} WHERE order_id = ? ORDER BY rowid`,
-      [orderId],
-    )
+    readHistoryDetail(db, history, orderId)
       .then(
         (rows) => {
           if (open) setLines(rows ?? []);
@@ -49,7 +46,7 @@ export function DocumentDetailScreen<Line extends WorkingLine>({
     return () => {
       open = false;
     };
-  }, [db, detail, orderId]);
+  }, [db, history, detail, orderId]);
 
   // the totals are the whole document's, whatever the search shows
   const totals = useMemo(() => lineTotals(lines), [lines]);

@@ -6,6 +6,7 @@ import { euroText } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colours, fonts } from '@/components/theme';
 import { usePorts } from '@/documents/PortsContext';
+import { readHistoryList } from '@/documents/history';
 import type { DocumentKind, HistoryRow, WorkingLine } from '@/documents/kind';
 
 /** The confirmed documents of a kind, newest first; a tap opens one. */
@@ -24,7 +25,7 @@ export function DocumentHistoryScreen<Line extends WorkingLine>({
   useEffect(() => {
     if (!history) return undefined;
     let open = true;
-    db.getAllAsync<HistoryRow>(history.query).then(
+    readHistoryList(db, history).then(
       (list) => {
         if (open) setRows(list);
       },

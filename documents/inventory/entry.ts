@@ -12,7 +12,7 @@ import {
 } from './entryForm';
 import {
   deleteInventoryLine,
-  inventoryTotalQuantity,
+  inventoryTable,
   saveInventoryLine,
   type InventorySave,
 } from './lines';
@@ -33,7 +33,7 @@ export const inventoryEntry: EntryDescription<InventoryEntryForm, InventoryFound
   savedText: (line) => `${line.descrizione || line.eanrig}: ${shortestDecimal(line.quantita)}`,
   remove: deleteInventoryLine,
   removeWithoutCode: 'nothing',
-  total: inventoryTotalQuantity,
+  total: inventoryTable.totalQuantity,
   totalFailure: 'log',
   failures: REASONED_FAILURES,
 };

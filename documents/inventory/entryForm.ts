@@ -1,6 +1,6 @@
 // The inventory entry form: what a lookup puts into it, how its texts read as numbers and
 // what a save writes.
-import { format2Inventory, shortestDecimal } from '@/codes';
+import { format2Inventory, leadingNumber, shortestDecimal } from '@/codes';
 import { refusedNumber, type EntryCheck } from '@/documents/entry';
 
 import type { InventorySave } from './lines';
@@ -44,17 +44,12 @@ export const priceShown = (form: InventoryEntryForm) =>
 // A decimal comma counts as the point: an operator who types 2,5 means two and a half.
 const asPointText = (text: string) => text.trim().replace(',', '.');
 
-const LEADING_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)/;
 const WHOLE_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
-/** The number at the start of a field's text; 0 when it does not start with one. */
-export function leadingNumber(text: string): number {
-  const match = LEADING_NUMBER.exec(asPointText(text));
-  return match ? Number(match[0]) : 0;
-}
+const leadingCount = (text: string) => leadingNumber(text, { decimalComma: true });
 
 /** The text kept in `przpub` and `ricarica`: the leading number in shortest form ("3", "0"). */
-export const leadingNumberText = (text: string) => shortestDecimal(leadingNumber(text));
+export const leadingNumberText = (text: string) => shortestDecimal(leadingCount(text));
 
 /** The quantity box read as a count: empty is 0, text that is no number is null. */
 export function readQuantity(text: string): number | null {
@@ -85,11 +80,11 @@ export function lineOfForm(form: InventoryEntryForm, operator: string): EntryChe
     );
   }
   // every number the line takes must be finite: Infinity would go into the file as text
-  const prezzo = leadingNumber(form.cost);
+  const prezzo = leadingCount(form.cost);
   if (!Number.isFinite(prezzo)) return refusedNumber('Costo non valido', prezzo, '', 'il costo');
-  const przpub = leadingNumber(form.price);
+  const przpub = leadingCount(form.price);
   if (!Number.isFinite(przpub)) return refusedNumber('Prezzo non valido', przpub, '', 'il prezzo');
-  const ricarica = leadingNumber(form.markup);
+  const ricarica = leadingCount(form.markup);
   if (!Number.isFinite(ricarica)) {
     return refusedNumber('Ricarica non valida', ricarica, '', 'la ricarica');
   }

@@ -4,14 +4,7 @@ import type { DocumentKind, DocumentWorkflow, ReviewBehaviour } from '@/document
 import { HISTORY_COLUMNS, STEP_REVIEW_TEXTS } from '@/documents/lineTools';
 
 import { inventoryEntry } from './entry';
-import {
-  deleteInventoryLines,
-  loadInventoryReview,
-  readInventoryLines,
-  steppedInventoryLine,
-  updateInventoryQuantity,
-  type InventoryLine,
-} from './lines';
+import { inventoryTable, steppedInventoryLine, type InventoryLine } from './lines';
 import { INVENTORY_FAILURE, inventoryProfileProblem, planConfirm, planWithdraw } from './plans';
 
 const operation = {
@@ -24,7 +17,7 @@ const operation = {
 
 export const inventoryWorkflow: DocumentWorkflow<InventoryLine> = {
   table: 'inventario',
-  readLines: readInventoryLines,
+  readLines: inventoryTable.readAll,
   confirm: { ...operation, plan: planConfirm },
   withdraw: { ...operation, plan: planWithdraw },
 };
@@ -33,14 +26,14 @@ const codeOf = (line: InventoryLine) => textOf(line.eanrig);
 
 export const inventoryReview: ReviewBehaviour<InventoryLine> = {
   table: 'inventario',
-  load: loadInventoryReview,
+  load: inventoryTable.newestFirst,
   codeOf,
   async step(db, line, step) {
     const next = steppedInventoryLine(line, step);
-    await updateInventoryQuantity(db, codeOf(line), next.quantita, next.totale);
+    await inventoryTable.setQuantity(db, codeOf(line), next.quantita, next.totale);
     return next;
   },
-  remove: (db, line) => deleteInventoryLines(db, codeOf(line)),
+  remove: (db, line) => inventoryTable.deleteByCode(db, codeOf(line)),
   // the table changes the lines of the code and those whose supplier code it is
   touches: (line, code) => line.eanrig === code || line.codcasa === code,
   searchCode: codeOf,
@@ -78,12 +71,11 @@ export const inventoryKind: DocumentKind<InventoryLine, typeof inventoryEntry> =
   history: {
     title: 'Storico Inventari',
     itemLabel: 'Inventario',
-    query:
-      'SELECT order_id, data, ROUND(SUM(totale),2) AS totale FROM movimentinventario GROUP BY order_id ORDER BY order_id DESC',
+    table: 'movimentinventario',
+    newestBy: 'number',
     dateText: (row) => textOf(row.data),
     detail: {
       title: 'Dettaglio Inventario',
-      table: 'movimentinventario',
       columns: HISTORY_COLUMNS,
       amountCaption: 'TOTALE SPESA',
       quantityCaption: "TOTALE QUANTITA'",

@@ -4,14 +4,9 @@ import { inventoryLine } from '@/test/workingLines';
 
 import {
   deleteInventoryLine,
-  deleteInventoryLines,
-  inventoryTotalAmount,
-  inventoryTotalQuantity,
-  loadInventoryReview,
-  readInventoryLines,
+  inventoryTable,
   saveInventoryLine,
   steppedInventoryLine,
-  updateInventoryQuantity,
   type InventorySave,
 } from './lines';
 
@@ -29,7 +24,7 @@ const save = (values: Partial<InventorySave>): InventorySave => ({
 });
 
 const stored = async () =>
-  (await readInventoryLines(db)).map(({ eanrig, codcasa, quantita, totale, przpub }) => ({
+  (await inventoryTable.readAll(db)).map(({ eanrig, codcasa, quantita, totale, przpub }) => ({
     eanrig,
     codcasa,
     quantita,
@@ -44,7 +39,7 @@ beforeEach(async () => {
 describe('saving a count', () => {
   it('writes a new line with every column the entry gives and NULL elsewhere', async () => {
     await saveInventoryLine(db, save({}));
-    const [line] = await readInventoryLines(db);
+    const [line] = await inventoryTable.readAll(db);
     expect(line).toEqual(
       inventoryLine({
         eanrig: '8001234567890',
@@ -64,7 +59,7 @@ describe('saving a count', () => {
   it('saving 2 over 5 gives 2 and keeps the stored price and mark-up', async () => {
     await saveInventoryLine(db, save({}));
     await saveInventoryLine(db, save({ quantita: 2, totale: 4.98, przpub: '9', ricarica: '1' }));
-    expect(await readInventoryLines(db)).toEqual([
+    expect(await inventoryTable.readAll(db)).toEqual([
       expect.objectContaining({ quantita: 2, totale: 4.98, przpub: '3.5', ricarica: '40' }),
     ]);
   });
@@ -103,7 +98,7 @@ describe('review changes', () => {
     await saveInventoryLine(db, save({ eanrig: 'A', codcasa: 'X' }));
     await saveInventoryLine(db, save({ eanrig: 'B', codcasa: 'A' }));
     await saveInventoryLine(db, save({ eanrig: 'C', codcasa: 'Y', quantita: 5, totale: 5 }));
-    await updateInventoryQuantity(db, 'A', 3, 7.470000000000001);
+    await inventoryTable.setQuantity(db, 'A', 3, 7.470000000000001);
     expect(await stored()).toEqual([
       expect.objectContaining({ eanrig: 'A', quantita: 3, totale: 7.470000000000001 }),
       expect.objectContaining({ eanrig: 'B', quantita: 3, totale: 7.470000000000001 }),
@@ -115,16 +110,18 @@ describe('review changes', () => {
     await saveInventoryLine(db, save({ eanrig: 'A', codcasa: 'X' }));
     await saveInventoryLine(db, save({ eanrig: 'B', codcasa: 'A' }));
     await saveInventoryLine(db, save({ eanrig: 'C', codcasa: 'Y' }));
-    await deleteInventoryLines(db, 'A');
+    await inventoryTable.deleteByCode(db, 'A');
     expect((await stored()).map((line) => line.eanrig)).toEqual(['C']);
   });
 
   it('lists newest first and totals the whole count', async () => {
-    expect([await inventoryTotalQuantity(db), await inventoryTotalAmount(db)]).toEqual([0, 0]);
+    expect([await inventoryTable.totalQuantity(db), await inventoryTable.totalAmount(db)]).toEqual([
+      0, 0,
+    ]);
     await saveInventoryLine(db, save({ eanrig: 'A', quantita: 2.5, totale: 1.25 }));
     await saveInventoryLine(db, save({ eanrig: 'B', quantita: 3, totale: 7.470000000000001 }));
-    expect((await loadInventoryReview(db)).map((line) => line.eanrig)).toEqual(['B', 'A']);
-    expect(await inventoryTotalQuantity(db)).toBe(5.5);
-    expect(await inventoryTotalAmount(db)).toBeCloseTo(8.72, 10);
+    expect((await inventoryTable.newestFirst(db)).map((line) => line.eanrig)).toEqual(['B', 'A']);
+    expect(await inventoryTable.totalQuantity(db)).toBe(5.5);
+    expect(await inventoryTable.totalAmount(db)).toBeCloseTo(8.72, 10);
   });
 });

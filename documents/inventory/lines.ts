@@ -1,9 +1,8 @@
-// Every statement of the working table `inventario`: the entry's save and delete, the
-// review's changes, the totals and the reads of the export.
+// The working table `inventario`: its lines, the entry's save and delete, the review's step.
 import { finiteOr0 } from '@/codes';
 import type { Database } from '@/store';
 
-import { ARTICLE_LINE_COLUMNS, columnSum, firstLineOfCodes } from '../lineTools';
+import { ARTICLE_LINE_COLUMNS, workingTable } from '../workingTable';
 
 /** The columns of `inventario` in declared order: the export writes them in this order. */
 export const INVENTORY_COLUMNS = [...ARTICLE_LINE_COLUMNS, 'totale'] as const;
@@ -34,7 +33,7 @@ export interface InventoryLine {
   totale: number | null;
 }
 
-const SELECT_LINE = `SELECT ${INVENTORY_COLUMNS.join(', ')} FROM inventario`;
+export const inventoryTable = workingTable<InventoryLine>('inventario', INVENTORY_COLUMNS);
 
 /** What the entry screen saves for one counted article. */
 export interface InventorySave {
@@ -48,11 +47,6 @@ export interface InventorySave {
   /** The shelf price and the mark-up as the text the column keeps ("3", "3.29", "0"). */
   przpub: string;
   ricarica: string;
-}
-
-/** The first line whose `eanrig` or `codcasa` is one of the codes (lowest `id`). */
-export function findInventoryLine(db: Database, codes: string[]): Promise<InventoryLine | null> {
-  return firstLineOfCodes<InventoryLine>(db, SELECT_LINE, codes);
 }
 
 /**
@@ -91,26 +85,6 @@ export async function deleteInventoryLine(db: Database, eanrig: string): Promise
   await db.runAsync('DELETE FROM inventario WHERE eanrig = ?', [eanrig]);
 }
 
-/** Every line, in the order they were counted: the order of the export file. */
-export function readInventoryLines(db: Database): Promise<InventoryLine[]> {
-  return db.getAllAsync<InventoryLine>(`${SELECT_LINE} ORDER BY id`);
-}
-
-/** The review's list: newest first. */
-export function loadInventoryReview(db: Database): Promise<InventoryLine[]> {
-  return db.getAllAsync<InventoryLine>(`${SELECT_LINE} ORDER BY id DESC`);
-}
-
-/** The sum of the counted quantities, 0 for an empty count. */
-export function inventoryTotalQuantity(db: Database): Promise<number> {
-  return columnSum(db, 'inventario', 'quantita');
-}
-
-/** The sum of the line amounts, 0 for an empty count. */
-export function inventoryTotalAmount(db: Database): Promise<number> {
-  return columnSum(db, 'inventario', 'totale');
-}
-
 /**
  * The review's + and −: one piece more, or one less down to 1 (1.5 goes to 0.5, 1 stays 1).
  * The amount is the price times the new quantity, not rounded.
@@ -122,22 +96,4 @@ export function steppedInventoryLine(
   const current = Number(line.quantita ?? 0) || 0;
   const quantita = step > 0 ? current + 1 : current > 1 ? current - 1 : 1;
   return { quantita, totale: finiteOr0(line.prezzo) * quantita };
-}
-
-/** Writes a stepped quantity and amount into the lines of a code and of its supplier code. */
-export async function updateInventoryQuantity(
-  db: Database,
-  eanrig: string,
-  quantita: number,
-  totale: number,
-): Promise<void> {
-  await db.runAsync(
-    'UPDATE inventario SET quantita = ?, totale = ? WHERE eanrig = ? OR codcasa = ?',
-    [quantita, totale, eanrig, eanrig],
-  );
-}
-
-/** The review's bin: the lines of the code and those whose supplier code is that code. */
-export async function deleteInventoryLines(db: Database, eanrig: string): Promise<void> {
-  await db.runAsync('DELETE FROM inventario WHERE eanrig = ? OR codcasa = ?', [eanrig, eanrig]);
 }

@@ -10,7 +10,7 @@ import {
   type FoundArticle,
 } from '../priceListLookup';
 
-import { findInventoryLine } from './lines';
+import { inventoryTable } from './lines';
 
 /** The entry form's texts that a lookup fills. */
 export type InventoryFields = ArticleFields;
@@ -25,7 +25,7 @@ export function lookupInventoryCode(db: Database, entered: string): Promise<Inve
   return lookupArticle(
     db,
     entered,
-    { table: 'inventario', findLine: findInventoryLine },
+    { table: 'inventario', findLine: inventoryTable.firstByCodes },
     fieldText,
   );
 }

@@ -4,7 +4,7 @@ import { localStamp14, utcDate } from '@/codes';
 import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
 import { userCodeOf, userCodeProblem } from '@/documents/profileValues';
 import type { StoredProfile } from '@/session/profile';
-import { insertStatements, type BatchStatement } from '@/store';
+import { insertStatements, tableRows, type BatchStatement } from '@/store';
 
 import { buildInventoryCsv, inventoryFileName, inventoryWithdrawalFileName } from './exportFiles';
 import { INVENTORY_COLUMNS, type InventoryLine } from './lines';
@@ -37,8 +37,7 @@ export function inventoryHistoryStatements(
   date: string,
 ): BatchStatement[] {
   return insertStatements(
-    'movimentinventario',
-    HISTORY_COLUMNS,
+    tableRows('movimentinventario', HISTORY_COLUMNS),
     lines.map((line) => [documentId, ...COPIED_COLUMNS.map((column) => line[column]), date]),
   );
 }

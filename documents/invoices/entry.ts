@@ -9,12 +9,7 @@ import {
   invoiceSaveOf,
   type InvoiceEntryForm,
 } from './entryForm';
-import {
-  deleteInvoiceLines,
-  invoiceTotalQuantity,
-  saveInvoiceLine,
-  type InvoiceLineValues,
-} from './lines';
+import { invoiceTable, saveInvoiceLine, type InvoiceLineValues } from './lines';
 import { searchInvoiceCode, type InvoiceLookup } from './lookup';
 
 export type InvoiceFound = Extract<InvoiceLookup, { kind: 'found' }>;
@@ -30,9 +25,9 @@ export const invoiceEntry: EntryDescription<InvoiceEntryForm, InvoiceFound, Invo
   save: saveInvoiceLine,
   savedText: (values) =>
     `${values.description || values.code}: ${shortestDecimal(values.quantity)}`,
-  remove: deleteInvoiceLines,
+  remove: invoiceTable.deleteByCode,
   removeWithoutCode: 'nothing',
-  total: async (db) => (await invoiceTotalQuantity(db)) ?? 0,
+  total: invoiceTable.totalQuantity,
   totalFailure: 'alert',
   failures: SYSTEM_FAILURES,
 };

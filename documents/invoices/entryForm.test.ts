@@ -2,7 +2,6 @@ import {
   EMPTY_INVOICE_FORM,
   formOfInvoiceArticle,
   invoiceSaveOf,
-  leadingNumber,
   steppedEntryQuantity,
   type InvoiceEntryForm,
 } from './entryForm';
@@ -100,17 +99,6 @@ describe('the entry form', () => {
     ['abc', 1, '1'],
   ] as const)('the quantity %p with %p becomes %p: no lower bound', (quantity, step, next) => {
     expect(steppedEntryQuantity(quantity, step)).toBe(next);
-  });
-
-  it.each([
-    ['12.5abc', 12.5],
-    ['  3', 3],
-    ['-1.5', -1.5],
-    ['.5', 0.5],
-    ['€ 3', 0],
-    ['', 0],
-  ])('the number at the start of %p is %p', (text, value) => {
-    expect(leadingNumber(text)).toBe(value);
   });
 
   it('a look-up without pack size or quantity keeps those of the form', () => {

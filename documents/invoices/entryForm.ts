@@ -1,5 +1,5 @@
 // The invoice entry form: what a look-up puts into it, what a save reads out of it.
-import { shortestDecimal } from '@/codes';
+import { leadingNumber, shortestDecimal } from '@/codes';
 import { refusedNumber, type EntryCheck } from '@/documents/entry';
 import { readFormNumber } from '@/documents/orders/entryForm';
 
@@ -42,12 +42,6 @@ export function formOfInvoiceArticle(
     pack: article.pack ?? current.pack,
     quantity: article.quantity === undefined ? current.quantity : shortestDecimal(article.quantity),
   };
-}
-
-/** The number at the start of a text ("2.50 €" reads 2.5); 0 when it starts with none. */
-export function leadingNumber(text: string): number {
-  const match = /^\s*[+-]?(\d+\.?\d*|\.\d+)/.exec(text);
-  return match ? Number(match[0]) : 0;
 }
 
 /** + and − of the entry: no lower bound here (a credit line can go to 0 or below). */

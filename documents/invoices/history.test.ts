@@ -1,7 +1,9 @@
+import { readHistoryList } from '@/documents/history';
 import { appDatabase as db } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 
-import { INVOICE_HISTORY_QUERY, invoiceDateText } from './history';
+import { invoiceDateText } from './history';
+import { invoicesKind } from './kind';
 
 describe('the invoice history list', () => {
   it.each([
@@ -26,7 +28,7 @@ describe('the invoice history list', () => {
         ...['20251201090000', 3, '2025-12-17'],
       ],
     );
-    expect(await db.getAllAsync(INVOICE_HISTORY_QUERY)).toEqual([
+    expect(await readHistoryList(db, invoicesKind.history!)).toEqual([
       { order_id: '20251201090000', data: '2025-12-17', totale: 3 },
       { order_id: '20251217003000', data: '2025-12-16', totale: 3.5 },
       { order_id: '20251216120000', data: '2025-12-16', totale: 7.47 },

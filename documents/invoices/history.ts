@@ -1,8 +1,4 @@
-// How confirmed invoices are listed: newest date first, the date in the Italian medium form.
-
-/** The query of "Storico Fatture": one row per document number and date. */
-export const INVOICE_HISTORY_QUERY =
-  'SELECT order_id, data, ROUND(SUM(totale), 2) AS totale FROM movimentifattura GROUP BY order_id, data ORDER BY data DESC, order_id DESC';
+// How confirmed invoices' dates show in their history list: the Italian medium form.
 
 const MONTHS = ['gen', 'feb', 'mar', 'apr', 'mag', 'giu', 'lug', 'ago', 'set', 'ott', 'nov', 'dic'];
 

@@ -4,7 +4,7 @@ import type { DocumentKind, HistoryLine, LineColumn } from '@/documents/kind';
 import { storedNumberText } from '@/documents/lineTools';
 
 import { invoiceEntry } from './entry';
-import { INVOICE_HISTORY_QUERY, invoiceDateText } from './history';
+import { invoiceDateText } from './history';
 import type { InvoiceLine } from './lines';
 import { invoiceWorkflow } from './workflow';
 
@@ -46,12 +46,12 @@ export const invoicesKind: DocumentKind<InvoiceLine, typeof invoiceEntry> = {
   history: {
     title: 'Storico Fatture',
     itemLabel: 'Fattura',
-    query: INVOICE_HISTORY_QUERY,
+    table: 'movimentifattura',
+    newestBy: 'date',
     dateText: (row) => invoiceDateText(row.data),
     emptyText: 'Nessuna fattura presente',
     detail: {
       title: 'Fattura',
-      table: 'movimentifattura',
       columns: DETAIL_COLUMNS,
       amountCaption: 'TOTALE IMPORTO',
       quantityCaption: 'TOTALE Q.TÀ',

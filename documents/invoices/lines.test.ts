@@ -2,16 +2,7 @@ import { appDatabase as db } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 
 import { EMPTY_INVOICE_FORM, invoiceSaveOf, type InvoiceEntryForm } from './entryForm';
-import {
-  deleteInvoiceLines,
-  invoiceTotalAmount,
-  invoiceTotalQuantity,
-  loadInvoiceLines,
-  readAllInvoiceLines,
-  saveInvoiceLine,
-  steppedInvoiceLine,
-  updateInvoiceLineQuantity,
-} from './lines';
+import { invoiceTable, saveInvoiceLine, steppedInvoiceLine } from './lines';
 
 async function save(fields: Partial<InvoiceEntryForm>) {
   const outcome = invoiceSaveOf({ ...EMPTY_INVOICE_FORM, ...fields });
@@ -87,11 +78,11 @@ describe('saving an entry line', () => {
 
   it('a carton without pack size is saved with total 0; the review counts its pack as 1', async () => {
     await save({ code: 'C1', unit: 'CT', cost: '1.25', quantity: '2' });
-    const [line] = await loadInvoiceLines(db);
+    const [line] = await invoiceTable.newestFirst(db);
     expect(line).toMatchObject({ imballo: 0, totale: 0 });
     const next = steppedInvoiceLine(line, 1);
     expect(next).toEqual({ quantita: 3, totale: 3.75 });
-    await updateInvoiceLineQuantity(db, 'C1', next.quantita, next.totale);
+    await invoiceTable.setQuantity(db, 'C1', next.quantita, next.totale);
     expect(await stored()).toEqual([expect.objectContaining({ quantita: 3, totale: 3.75 })]);
   });
 
@@ -147,24 +138,24 @@ describe('review steps', () => {
 
 describe('totals, listing and deleting', () => {
   it('an empty table: no total quantity, amount 0', async () => {
-    expect(await invoiceTotalQuantity(db)).toBeNull();
-    expect(await invoiceTotalAmount(db)).toBe(0);
+    expect(await invoiceTable.totalQuantity(db)).toBe(0);
+    expect(await invoiceTable.totalAmount(db)).toBe(0);
   });
 
   it('sums every line; lists newest first for the review and oldest first for the files', async () => {
     await save({ code: 'A', cost: '1.5', quantity: '2' });
     await save({ code: 'B', cost: '2', quantity: '0.5' });
-    expect(await invoiceTotalQuantity(db)).toBe(2.5);
-    expect(await invoiceTotalAmount(db)).toBe(4);
-    expect((await loadInvoiceLines(db)).map((line) => line.eanrig)).toEqual(['B', 'A']);
-    expect((await readAllInvoiceLines(db)).map((line) => line.eanrig)).toEqual(['A', 'B']);
+    expect(await invoiceTable.totalQuantity(db)).toBe(2.5);
+    expect(await invoiceTable.totalAmount(db)).toBe(4);
+    expect((await invoiceTable.newestFirst(db)).map((line) => line.eanrig)).toEqual(['B', 'A']);
+    expect((await invoiceTable.readAll(db)).map((line) => line.eanrig)).toEqual(['A', 'B']);
   });
 
   it('deletes the lines whose EAN or supplier code is the code, an all-zero code too', async () => {
     await db.runAsync(
       "INSERT INTO fattura (eanrig, codcasa) VALUES ('000', 'x'), ('y', '000'), ('keep', 'keep')",
     );
-    await deleteInvoiceLines(db, '000');
+    await invoiceTable.deleteByCode(db, '000');
     expect((await stored()).map((row) => row.eanrig)).toEqual(['keep']);
   });
 });

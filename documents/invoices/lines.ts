@@ -1,9 +1,8 @@
-// Every statement of the working table `fattura`: the entry's save and delete, the review's
-// changes, the totals and the reading of the lines for the files.
+// The working table `fattura`: its lines, the entry's save and the review's step.
 import { finiteOr0, toFixed2 } from '@/codes';
 import type { Database } from '@/store';
 
-import { columnSum } from '../lineTools';
+import { workingTable } from '../workingTable';
 
 /** A row of `fattura`, every column in the table's order. */
 export interface InvoiceLine {
@@ -48,6 +47,8 @@ export const INVOICE_COLUMNS = [
   'operatore',
   'totale',
 ] as const satisfies readonly (keyof InvoiceLine)[];
+
+export const invoiceTable = workingTable<InvoiceLine>('fattura');
 
 /** The nearest hundredth of the exact value, halves away from zero (0.125 gives 0.13). */
 export function roundTo2(value: number): number {
@@ -105,34 +106,6 @@ export async function saveInvoiceLine(db: Database, values: InvoiceLineValues): 
   ]);
 }
 
-/** Removes every line of a code (entry "ELIMINA", review bin). */
-export async function deleteInvoiceLines(db: Database, code: string): Promise<void> {
-  await db.runAsync(`DELETE FROM fattura WHERE ${MATCHES_CODE}`, [code, code]);
-}
-
-/** The sum of the quantities; null for an empty table. */
-export async function invoiceTotalQuantity(db: Database): Promise<number | null> {
-  const rows = await db.getAllAsync<{ quantity: number | null }>(
-    'SELECT SUM(quantita) AS quantity FROM fattura',
-  );
-  return rows[0]?.quantity ?? null;
-}
-
-/** The sum of the line totals, as stored; 0 for an empty table. */
-export function invoiceTotalAmount(db: Database): Promise<number> {
-  return columnSum(db, 'fattura', 'totale');
-}
-
-/** The review's list: newest line first. */
-export function loadInvoiceLines(db: Database): Promise<InvoiceLine[]> {
-  return db.getAllAsync<InvoiceLine>('SELECT * FROM fattura ORDER BY id DESC');
-}
-
-/** Every line in the order stored: the order of the files and of the history. */
-export function readAllInvoiceLines(db: Database): Promise<InvoiceLine[]> {
-  return db.getAllAsync<InvoiceLine>('SELECT * FROM fattura ORDER BY id');
-}
-
 /**
  * A review + or −: − stops at 1 (the entry lets a line go to 0 or below, the review brings
  * it back to 1). The total follows the carton rule with an empty, 0 or unreadable pack size
@@ -146,19 +119,4 @@ export function steppedInvoiceLine(
   const quantita = step > 0 ? current + 1 : Math.max(1, current - 1);
   const pack = finiteOr0(line.imballo) || 1;
   return { quantita, totale: cartonAmount(finiteOr0(line.prezzo), pack, quantita, line.unitam) };
-}
-
-/** Writes a review change into every line of the code. */
-export async function updateInvoiceLineQuantity(
-  db: Database,
-  code: string,
-  quantita: number,
-  totale: number,
-): Promise<void> {
-  await db.runAsync(`UPDATE fattura SET quantita = ?, totale = ? WHERE ${MATCHES_CODE}`, [
-    quantita,
-    totale,
-    code,
-    code,
-  ]);
 }

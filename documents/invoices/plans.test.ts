@@ -3,7 +3,7 @@ import type { SessionRecord } from '@/session/types';
 import { appDatabase as db } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 
-import { readAllInvoiceLines, saveInvoiceLine } from './lines';
+import { invoiceTable, saveInvoiceLine } from './lines';
 import { invoiceProfileProblem, planConfirm, planWithdraw } from './plans';
 
 const profile = (codfat: SessionRecord['codfat']): SessionRecord => ({ uid: 'u1', codfat });
@@ -22,7 +22,7 @@ async function seed(count = 2) {
       total: n === 1 ? 15 : 2.5 * n,
     });
   }
-  return readAllInvoiceLines(db);
+  return invoiceTable.readAll(db);
 }
 
 beforeEach(async () => {
@@ -118,7 +118,11 @@ describe('the history holds the values the file holds', () => {
       quantity: 1,
       total: 2.5,
     });
-    const plan = planConfirm(await readAllInvoiceLines(db), MOMENT, profile('1234')) as ConfirmPlan;
+    const plan = planConfirm(
+      await invoiceTable.readAll(db),
+      MOMENT,
+      profile('1234'),
+    ) as ConfirmPlan;
     const fields = plan.file.text.split('\r\n')[0].split(';');
     expect([fields[8], fields[1]]).toEqual([text, code]);
     await db.runBatchAsync(plan.statements);

@@ -3,7 +3,7 @@
 import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
 import { userCodeOf, userCodeProblem } from '@/documents/profileValues';
 import type { SessionRecord } from '@/session/types';
-import { insertStatements, type BatchStatement, type SqlValue } from '@/store';
+import { insertStatements, tableRows, type BatchStatement, type SqlValue } from '@/store';
 
 import {
   buildInvoiceCsv,
@@ -42,8 +42,7 @@ export function invoiceHistoryStatements(
   historyDate: string,
 ): BatchStatement[] {
   return insertStatements(
-    'movimentifattura',
-    HISTORY_COLUMNS,
+    tableRows('movimentifattura', HISTORY_COLUMNS),
     lines.map((line) => [
       documentId,
       ...CONFIRMATION_COLUMNS.map((column) => historyValue(line[column])),

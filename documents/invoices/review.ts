@@ -3,24 +3,18 @@ import { textOf } from '@/codes';
 import type { ReviewBehaviour } from '@/documents/kind';
 import { STEP_REVIEW_TEXTS } from '@/documents/lineTools';
 
-import {
-  deleteInvoiceLines,
-  loadInvoiceLines,
-  steppedInvoiceLine,
-  updateInvoiceLineQuantity,
-  type InvoiceLine,
-} from './lines';
+import { invoiceTable, steppedInvoiceLine, type InvoiceLine } from './lines';
 
 export const invoiceReview: ReviewBehaviour<InvoiceLine> = {
   table: 'fattura',
-  load: loadInvoiceLines,
+  load: invoiceTable.newestFirst,
   codeOf: (line) => textOf(line.eanrig),
   async step(db, line, step) {
     const next = steppedInvoiceLine(line, step);
-    await updateInvoiceLineQuantity(db, textOf(line.eanrig), next.quantita, next.totale);
+    await invoiceTable.setQuantity(db, textOf(line.eanrig), next.quantita, next.totale);
     return next;
   },
-  remove: (db, line) => deleteInvoiceLines(db, textOf(line.eanrig)),
+  remove: (db, line) => invoiceTable.deleteByCode(db, textOf(line.eanrig)),
   touches: (line, code) => line.eanrig === code,
   searchCode: (line) => line.eanrig,
   totalsAfterChange: 'table',

@@ -1,12 +1,12 @@
 // What confirming and withdrawing an invoice check needs beyond the shared pipeline.
 import type { DocumentWorkflow } from '@/documents/kind';
 
-import { readAllInvoiceLines, type InvoiceLine } from './lines';
+import { invoiceTable, type InvoiceLine } from './lines';
 import { invoiceProfileProblem, planConfirm, planWithdraw } from './plans';
 
 export const invoiceWorkflow: DocumentWorkflow<InvoiceLine> = {
   table: 'fattura',
-  readLines: readAllInvoiceLines,
+  readLines: invoiceTable.readAll,
   confirm: {
     checks: ['profile', 'online'],
     checkProfile: invoiceProfileProblem,

@@ -4,7 +4,7 @@ import { REASONED_FAILURES, type EntryDescription } from '@/documents/entry';
 import { operatorOf } from '@/documents/profileValues';
 
 import { EMPTY_LABEL_FORM, formOfArticle, lineOfForm, type LabelEntryForm } from './entryForm';
-import { deleteLabelLines, labelTotalQuantity, saveLabelLine, type LabelSave } from './lines';
+import { labelTable, saveLabelLine, type LabelSave } from './lines';
 import { lookupLabelCode, type LabelLookup } from './lookup';
 
 export type LabelFound = Extract<LabelLookup, { kind: 'found' }>;
@@ -22,9 +22,9 @@ export const labelEntry: EntryDescription<LabelEntryForm, LabelFound, LabelSave>
   // the article and its new price
   savedText: (line) =>
     `${line.descrizione || line.eanrig}${line.przpub === '' ? '' : `: ${line.przpub} €`}`,
-  remove: deleteLabelLines,
+  remove: labelTable.deleteByCode,
   removeWithoutCode: 'nothing',
-  total: labelTotalQuantity,
+  total: labelTable.totalQuantity,
   totalFailure: 'alert',
   failures: REASONED_FAILURES,
 };

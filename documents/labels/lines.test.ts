@@ -1,14 +1,7 @@
 import { appDatabase as db } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 
-import {
-  deleteLabelLines,
-  labelTotalQuantity,
-  loadLabelReview,
-  readLabelLines,
-  saveLabelLine,
-  type LabelSave,
-} from './lines';
+import { labelTable, saveLabelLine, type LabelSave } from './lines';
 
 const save = (eanrig: string, values: Partial<LabelSave> = {}): LabelSave => ({
   eanrig,
@@ -76,7 +69,7 @@ describe('saving a label line', () => {
         ricarica: '46.34',
       }),
     ]);
-    expect(await labelTotalQuantity(db)).toBe(3);
+    expect(await labelTable.totalQuantity(db)).toBe(3);
   });
 
   it('two saves of one new code at once give one line', async () => {
@@ -96,19 +89,19 @@ describe('reading, totals and deleting', () => {
   });
 
   it('lists in the order added for the file and newest first for the review', async () => {
-    expect((await readLabelLines(db)).map((line) => line.eanrig)).toEqual(['A', 'B', 'C']);
-    expect((await loadLabelReview(db)).map((line) => line.eanrig)).toEqual(['C', 'B', 'A']);
-    expect(await labelTotalQuantity(db)).toBe(7);
+    expect((await labelTable.readAll(db)).map((line) => line.eanrig)).toEqual(['A', 'B', 'C']);
+    expect((await labelTable.newestFirst(db)).map((line) => line.eanrig)).toEqual(['C', 'B', 'A']);
+    expect(await labelTable.totalQuantity(db)).toBe(7);
   });
 
   it('deletes every line whose code or supplier code is the code', async () => {
-    await deleteLabelLines(db, 'A');
-    expect((await readLabelLines(db)).map((line) => line.eanrig)).toEqual(['C']);
-    expect(await labelTotalQuantity(db)).toBe(4);
+    await labelTable.deleteByCode(db, 'A');
+    expect((await labelTable.readAll(db)).map((line) => line.eanrig)).toEqual(['C']);
+    expect(await labelTable.totalQuantity(db)).toBe(4);
   });
 
   it('an empty request totals 0', async () => {
     await db.runAsync('DELETE FROM frontalini');
-    expect(await labelTotalQuantity(db)).toBe(0);
+    expect(await labelTable.totalQuantity(db)).toBe(0);
   });
 });

@@ -1,8 +1,8 @@
-// Every statement of the working table `frontalini`: the entry's save and delete, the
-// review's list and delete, the total and the read of the file.
-import type { Database, SqlValue } from '@/store';
+// The working table `frontalini`: its lines, the entry's save, and the new shelf prices a
+// confirmation writes into the store's price list.
+import type { BatchStatement, Database, SqlValue } from '@/store';
 
-import { ARTICLE_LINE_COLUMNS, columnSum, firstLineOfCodes } from '../lineTools';
+import { ARTICLE_LINE_COLUMNS, workingTable } from '../workingTable';
 
 /** The columns of `frontalini` in declared order. */
 export const LABEL_COLUMNS = ARTICLE_LINE_COLUMNS;
@@ -49,12 +49,7 @@ export interface LabelSave {
   ricarica: string;
 }
 
-const SELECT_LINE = `SELECT ${LABEL_COLUMNS.join(', ')} FROM frontalini`;
-
-/** The first line whose `eanrig` or `codcasa` is one of the codes (lowest `id`). */
-export function findLabelLine(db: Database, codes: string[]): Promise<LabelLine | null> {
-  return firstLineOfCodes<LabelLine>(db, SELECT_LINE, codes);
-}
+export const labelTable = workingTable<LabelLine>('frontalini', LABEL_COLUMNS);
 
 /**
  * The save: a code already in the request takes the new price and mark-up (its quantity, cost
@@ -90,22 +85,15 @@ export async function saveLabelLine(db: Database, line: LabelSave): Promise<void
   ]);
 }
 
-/** "ELIMINA" on the entry and the bin of the review: the lines of the code or supplier code. */
-export async function deleteLabelLines(db: Database, code: string): Promise<void> {
-  await db.runAsync('DELETE FROM frontalini WHERE eanrig = ? OR codcasa = ?', [code, code]);
-}
-
-/** Every line in the order it was added: the order of the label file. */
-export function readLabelLines(db: Database): Promise<LabelLine[]> {
-  return db.getAllAsync<LabelLine>(`${SELECT_LINE} ORDER BY id`);
-}
-
-/** The review's list: the line added last first. */
-export function loadLabelReview(db: Database): Promise<LabelLine[]> {
-  return db.getAllAsync<LabelLine>(`${SELECT_LINE} ORDER BY id DESC`);
-}
-
-/** The sum of the quantities, 0 for an empty request. */
-export function labelTotalQuantity(db: Database): Promise<number> {
-  return columnSum(db, 'frontalini', 'quantita');
+/**
+ * Every price-list record with the line's EAN takes its new price and mark-up. A line sent
+ * without a new price leaves the price list alone: an empty text would wipe the shelf price.
+ */
+export function priceListStatements(lines: readonly LabelLine[]): BatchStatement[] {
+  return lines
+    .filter((line) => (line.przpub ?? '').trim() !== '')
+    .map((line) => ({
+      sql: 'UPDATE list01 SET prezzo = ?, ricarica = ? WHERE ean = ?',
+      params: [line.przpub, line.ricarica, line.eanrig],
+    }));
 }

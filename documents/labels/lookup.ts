@@ -11,7 +11,7 @@ import {
   type FoundArticle,
 } from '../priceListLookup';
 
-import { findLabelLine } from './lines';
+import { labelTable } from './lines';
 
 /** The entry form's texts that a lookup fills. */
 export type LabelFields = ArticleFields;
@@ -23,5 +23,10 @@ export type LabelLookup = ArticleLookup<'frontalini' | 'list01' | 'articolo'>;
 
 /** SearchRecord's chain for one entered code. */
 export function lookupLabelCode(db: Database, entered: string): Promise<LabelLookup> {
-  return lookupArticle(db, entered, { table: 'frontalini', findLine: findLabelLine }, format2);
+  return lookupArticle(
+    db,
+    entered,
+    { table: 'frontalini', findLine: labelTable.firstByCodes },
+    format2,
+  );
 }

@@ -2,12 +2,11 @@
 // is done: the file and its name, and the new shelf prices for the store's price list.
 import type { AlertText, ConfirmPlan, PlannedFile, WithdrawPlan } from '@/documents/kind';
 import type { StoredProfile } from '@/session/profile';
-import type { BatchStatement } from '@/store';
 
 import { userCodeOf, userCodeProblem } from '../profileValues';
 
 import { buildLabelCsv, labelFileName, labelStamp, labelWithdrawalFileName } from './exportFiles';
-import type { LabelLine } from './lines';
+import { priceListStatements, type LabelLine } from './lines';
 
 export const LABEL_EXCHANGE_TYPE = 'frontalini';
 
@@ -22,19 +21,6 @@ export const LABEL_OFFLINE_WITHDRAWAL: AlertText = {
   title: 'Attenzione',
   message: 'Connessione assente: cancellazione rimandata.',
 };
-
-/**
- * Every price-list record with the line's EAN takes its new price and mark-up. A line sent
- * without a new price leaves the price list alone: an empty text would wipe the shelf price.
- */
-export function priceListStatements(lines: readonly LabelLine[]): BatchStatement[] {
-  return lines
-    .filter((line) => (line.przpub ?? '').trim() !== '')
-    .map((line) => ({
-      sql: 'UPDATE list01 SET prezzo = ?, ricarica = ? WHERE ean = ?',
-      params: [line.przpub, line.ricarica, line.eanrig],
-    }));
-}
 
 function fileOf(
   lines: readonly LabelLine[],

@@ -3,7 +3,6 @@ import {
   endPriceEditing,
   handlePrzpubChange,
   handleRicaricaChange,
-  leadingDecimal,
   markupText,
   roundedMarkedUpPrice,
 } from './pricing';
@@ -149,17 +148,5 @@ describe('typing the mark-up', () => {
     ['', ''],
   ])('the mark-up %p goes into the file and the price list as %p', (text, written) => {
     expect(markupText(text)).toBe(written);
-  });
-
-  it.each([
-    ['12,5', 12],
-    ['-3.5x', -3.5],
-    [' 7', 7],
-    ['.5', 0.5],
-    ['1e3', 1],
-    ['', 0],
-    ['-', 0],
-  ])('%p reads as %p', (text, value) => {
-    expect(leadingDecimal(text)).toBe(value);
   });
 });

@@ -6,17 +6,10 @@ import {
   decimalFraction,
   floorDiv,
   format2,
+  leadingNumber,
   toFixed2,
   toNumberSafe,
 } from '@/codes';
-
-const LEADING_NUMBER = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)/;
-
-/** The decimal number a text starts with (a comma ends it); 0 when none. */
-export function leadingDecimal(text: string): number {
-  const match = LEADING_NUMBER.exec(text);
-  return match ? Number(match[0]) : 0;
-}
 
 /**
  * The shelf-price rounding on whole cents: the last digit 1 or 2 goes down to 0, 3, 4, 6 or 7
@@ -61,7 +54,7 @@ export function roundedMarkedUpPrice(cost: number, markup: number): string {
  * A typed price or mark-up: its leading number, sign included, a decimal comma read as a point
  * (an Italian decimal keypad types "12,5", which is 12.5 %, not 12).
  */
-export const typedNumber = (text: string) => leadingDecimal(text.replace(',', '.'));
+export const typedNumber = (text: string) => leadingNumber(text, { decimalComma: true });
 
 /** The mark-up as the file and the price list take it: the comma as a point ("12,5" → "12.5"). */
 export const markupText = (text: string) => text.replace(',', '.');
@@ -92,7 +85,7 @@ export function handleRicaricaChange(
   cost: string,
   rounding: boolean,
 ): PriceAndMarkup {
-  const c = leadingDecimal(cost);
+  const c = leadingNumber(cost);
   const r = typedNumber(text);
   return {
     markup: text,

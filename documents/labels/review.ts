@@ -4,7 +4,7 @@ import { textOf, toFixed2 } from '@/codes';
 import type { LineColumn, ReviewBehaviour } from '@/documents/kind';
 import { DELETE_REVIEW_TEXTS } from '@/documents/lineTools';
 
-import { deleteLabelLines, loadLabelReview, type LabelLine } from './lines';
+import { labelTable, type LabelLine } from './lines';
 
 /**
  * A stored value read as a number as a whole, with two decimals; empty or NULL reads as 0.
@@ -40,9 +40,9 @@ export const LABEL_REVIEW_COLUMNS: LineColumn<LabelLine>[] = [
 
 export const labelReview: ReviewBehaviour<LabelLine> = {
   table: 'frontalini',
-  load: loadLabelReview,
+  load: labelTable.newestFirst,
   codeOf: labelCodeOf,
-  remove: (db, line) => deleteLabelLines(db, labelCodeOf(line)),
+  remove: (db, line) => labelTable.deleteByCode(db, labelCodeOf(line)),
   // the deletion also took the lines whose supplier code is the code: they leave the list too
   touches: (line, code) => line.eanrig === code || line.codcasa === code,
   searchCode: (line) => line.eanrig,

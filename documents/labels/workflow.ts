@@ -3,12 +3,12 @@ import type { DocumentWorkflow } from '@/documents/kind';
 
 import { userCodeProblem } from '../profileValues';
 
-import { readLabelLines, type LabelLine } from './lines';
+import { labelTable, type LabelLine } from './lines';
 import { LABEL_FAILURE, planConfirm, planWithdraw } from './plans';
 
 export const labelWorkflow: DocumentWorkflow<LabelLine> = {
   table: 'frontalini',
-  readLines: readLabelLines,
+  readLines: labelTable.readAll,
   confirm: {
     checks: ['profile', 'online'],
     checkProfile: userCodeProblem,

@@ -9,7 +9,7 @@ import {
   valuesOfForm,
   type OrderEntryForm,
 } from './entryForm';
-import { deleteLineByCode, orderTotalQuantity, saveLine, type LineValues } from './lines';
+import { orderTable, saveLine, type LineValues } from './lines';
 import { searchOrderCode, type LookupResult } from './lookup';
 
 export type OrderFound = Extract<LookupResult, { kind: 'found' }>;
@@ -24,10 +24,10 @@ export const orderEntry: EntryDescription<OrderEntryForm, OrderFound, LineValues
   check: (form) => valuesOfForm(form),
   save: saveLine,
   savedText: (values) => `${values.description || values.key}: ${quantityText(values.quantity)}`,
-  remove: deleteLineByCode,
+  remove: orderTable.deleteByCode,
   // an empty code would match every line stored without EAN: only the form empties
   removeWithoutCode: 'clears',
-  total: orderTotalQuantity,
+  total: orderTable.totalQuantity,
   totalFailure: 'alert',
   failures: SYSTEM_FAILURES,
 };

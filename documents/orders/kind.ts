@@ -37,12 +37,11 @@ export const ordersKind: DocumentKind<OrderLine, typeof orderEntry> = {
   history: {
     title: 'Storico Ordini',
     itemLabel: 'Ordine',
-    query:
-      'SELECT order_id, data, ROUND(SUM(totale),2) AS totale FROM movimenti GROUP BY order_id ORDER BY order_id DESC',
+    table: 'movimenti',
+    newestBy: 'number',
     dateText: (row) => textOf(row.data),
     detail: {
       title: 'Dettaglio Ordine',
-      table: 'movimenti',
       columns: HISTORY_COLUMNS,
       amountCaption: 'TOTALE ORDINE',
       quantityCaption: "TOTALE QUANTITA'",

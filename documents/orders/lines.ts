@@ -1,7 +1,7 @@
-// Every statement of the working table `ordine`: entry writes, review changes, totals.
+// The working table `ordine`: its lines and the entry's writes.
 import type { Database } from '@/store';
 
-import { columnSum } from '../lineTools';
+import { workingTable } from '../workingTable';
 
 export interface OrderLine {
   id: number;
@@ -16,6 +16,8 @@ export interface OrderLine {
   totale: number | null;
   iva: number | null;
 }
+
+export const orderTable = workingTable<OrderLine>('ordine');
 
 /** Carton rule: cartons are priced per unit inside them. */
 export function lineAmount(
@@ -110,37 +112,6 @@ export async function addOnePiece(
 export async function saveLine(db: Database, values: LineValues): Promise<void> {
   const existing = await findLineByKey(db, values.key);
   await writeLine(db, values, existing !== null);
-}
-
-/** Removes the lines of a code, by EAN or by internal code. */
-export async function deleteLineByCode(db: Database, code: string): Promise<void> {
-  await db.runAsync('DELETE FROM ordine WHERE eanrig = ? OR codcasa = ?', [code, code]);
-}
-
-export function orderTotalQuantity(db: Database): Promise<number> {
-  return columnSum(db, 'ordine', 'quantita');
-}
-
-// Review screen
-
-/** Every line in the order they were stored: the order of the files and the history. */
-export function readAllOrderLines(db: Database): Promise<OrderLine[]> {
-  return db.getAllAsync<OrderLine>('SELECT * FROM ordine ORDER BY id');
-}
-
-/** Sets a line's quantity and amount, by EAN or internal code. */
-export async function updateLineQuantity(
-  db: Database,
-  code: string,
-  quantita: number,
-  totale: number,
-): Promise<void> {
-  await db.runAsync('UPDATE ordine SET quantita = ?, totale = ? WHERE eanrig = ? OR codcasa = ?', [
-    quantita,
-    totale,
-    code,
-    code,
-  ]);
 }
 
 export type KindFilter = 'Tutti' | 'Cash & Carry' | 'Volantino';

@@ -3,7 +3,7 @@ import { textOf } from '@/codes';
 import type { ReviewBehaviour } from '@/documents/kind';
 import type { Database } from '@/store';
 
-import { deleteLineByCode, lineAmount, updateLineQuantity, type OrderLine } from './lines';
+import { orderTable, lineAmount, type OrderLine } from './lines';
 
 /** The quantity and amount a plus or minus gives; minus never goes below 1. */
 export function steppedQuantity(
@@ -17,14 +17,14 @@ export function steppedQuantity(
 
 export const orderReview: ReviewBehaviour<OrderLine> = {
   table: 'ordine',
-  load: (db: Database) => db.getAllAsync<OrderLine>('SELECT * FROM ordine ORDER BY id DESC'),
+  load: orderTable.newestFirst,
   codeOf: (line: OrderLine) => textOf(line.eanrig),
   async step(db: Database, line: OrderLine, step: 1 | -1) {
     const next = steppedQuantity(line, step);
-    await updateLineQuantity(db, textOf(line.eanrig), next.quantita, next.totale);
+    await orderTable.setQuantity(db, textOf(line.eanrig), next.quantita, next.totale);
     return next;
   },
-  remove: (db: Database, line: OrderLine) => deleteLineByCode(db, textOf(line.eanrig)),
+  remove: (db: Database, line: OrderLine) => orderTable.deleteByCode(db, textOf(line.eanrig)),
   touches: (line: OrderLine, code: string) => line.eanrig === code,
   searchCode: (line: OrderLine) => line.eanrig,
   // after a change the totals are worked out again over the list on show

@@ -5,7 +5,7 @@ import type { AlertText, ConfirmPlan, DocumentWorkflow, WithdrawPlan } from '@/d
 import { attention, fileCodeProblem } from '@/documents/profileValues';
 import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
-import { insertStatements, type BatchStatement, type SqlValue } from '@/store';
+import { insertStatements, tableRows, type BatchStatement, type SqlValue } from '@/store';
 
 import {
   buildOrderCsv,
@@ -23,7 +23,7 @@ import {
   withdrawalTypeOf,
   type OrderStamps,
 } from './exportFiles';
-import { readAllOrderLines, type OrderLine } from './lines';
+import { orderTable, type OrderLine } from './lines';
 
 const supplierOf = (profile: SessionRecord | null) => profileOf(profile).fornitore;
 const customerCodeOf = (profile: SessionRecord | null) => profileOf(profile).codiceFornitore.trim();
@@ -76,8 +76,7 @@ export function historyStatements(
   stamps: OrderStamps,
 ): BatchStatement[] {
   return insertStatements(
-    'movimenti',
-    HISTORY_COLUMNS,
+    tableRows('movimenti', HISTORY_COLUMNS),
     lines.map((line) => [
       orderId,
       historyValue(line.eanrig),
@@ -166,7 +165,7 @@ export function planOrderWithdrawal(
 
 export const orderWorkflow: DocumentWorkflow<OrderLine> = {
   table: 'ordine',
-  readLines: readAllOrderLines,
+  readLines: orderTable.readAll,
   confirm: {
     checks: ['online', 'profile'],
     checkProfile: (profile) => customerCodeProblem(profile) ?? orderNumberProblem(profile),

@@ -1,0 +1,38 @@
+// The history tables (`movimenti`, `movimentinventario`, `movimentifattura`) as the history
+// list and detail screens read them: one row per confirmed document with its total, and the
+// lines of one document in stored order. A kind's description names its table and order.
+import type { Database } from '@/store';
+
+import type { HistoryDescription, HistoryLine, HistoryRow } from './kind';
+
+const DETAIL_COLUMNS = 'eanrig, codcasa, unitam, prezzo, imballo, quantita, descrizione, totale';
+
+/** Newest first: by document number, or by date then number (one row per number and date). */
+const LIST_SHAPE = {
+  number: { group: 'order_id', order: 'order_id DESC' },
+  date: { group: 'order_id, data', order: 'data DESC, order_id DESC' },
+} as const;
+
+type HistoryTable = Pick<HistoryDescription, 'table' | 'newestBy'>;
+
+/** The query of the history list. */
+export function historyListQuery({ table, newestBy }: HistoryTable): string {
+  const { group, order } = LIST_SHAPE[newestBy];
+  return `SELECT order_id, data, ROUND(SUM(totale), 2) AS totale FROM ${table} GROUP BY ${group} ORDER BY ${order}`;
+}
+
+export function readHistoryList(db: Database, history: HistoryTable): Promise<HistoryRow[]> {
+  return db.getAllAsync<HistoryRow>(historyListQuery(history));
+}
+
+/** The lines of one confirmed document, in the order they were written. */
+export function readHistoryDetail(
+  db: Database,
+  history: HistoryTable,
+  orderId: string,
+): Promise<HistoryLine[]> {
+  return db.getAllAsync<HistoryLine>(
+    `SELECT ${DETAIL_COLUMNS} FROM ${history.table} WHERE order_id = ? ORDER BY rowid`,
+    [orderId],
+  );
+}
