@@ -34,13 +34,14 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
   /** The line total as the kind shows it; two decimals unless told otherwise. */
   totalText?: (value: unknown) => string;
 }) {
+  const leadText = lead ? lead.value(line) : totalText(line.totale);
   return (
     <View style={[styles.card, fixedHeight && styles.fixed]} testID={testID}>
       <View style={styles.top}>
         <View style={styles.totalBox}>
           <Text style={styles.caption}>{lead ? lead.caption : 'TOTALE'}</Text>
-          <Text style={[styles.total, { color: colour }]} numberOfLines={1}>
-            {lead ? lead.value(line) : totalText(line.totale)}
+          <Text style={[styles.total, totalSize(leadText), { color: colour }]} numberOfLines={1}>
+            {leadText}
           </Text>
         </View>
         <View style={styles.descriptionBox}>
@@ -68,6 +69,16 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
 
 export const LineCard = memo(LineCardView) as typeof LineCardView;
 
+// Up to "9999.99 €" the total keeps its size in its 88 px; a longer one (a stored total such as
+// "7.470000000000001 €") takes the width it needs and a smaller size, never an ellipsis: the
+// card's height stays, as the list's windowing counts on.
+const FULL_SIZE_CHARACTERS = 9;
+
+function totalSize(text: string) {
+  if (text.length <= FULL_SIZE_CHARACTERS) return null;
+  return { fontSize: Math.min(16, Math.max(11, Math.floor((16 * 11) / text.length))) };
+}
+
 /** A list of fixed-height cards, virtualised: long lists render a window of them at a time. */
 export const CARD_LIST_PROPS = {
   getItemLayout: (_: unknown, index: number) => ({
@@ -92,7 +103,7 @@ const styles = StyleSheet.create({
   },
   fixed: { height: CARD_HEIGHT - 10 },
   top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
-  totalBox: { width: 88 },
+  totalBox: { minWidth: 88, flexShrink: 0, maxWidth: '65%' },
   descriptionBox: { flex: 1, paddingHorizontal: 6 },
   caption: { fontFamily: fonts.bold, fontSize: 11, color: colours.muted },
   total: { fontFamily: fonts.bold, fontSize: 16 },
