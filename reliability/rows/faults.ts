@@ -1,17 +1,21 @@
 // Each statement of an operation fails in turn, and in a second pass the ROLLBACK after it
 // too: the database file is then exactly as before the operation or exactly as after it,
-// and running the operation again gets it to the state after.
-import { mkdirSync, rmSync } from 'node:fs';
+// and running the operation again gets it to the state after. The local exchange server is
+// looked at too: an operation done locally has its files there, byte for byte, and after
+// running again the server holds the operation's files and no others.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import { rebuildCatalogue, rebuildCatalogueAsBatch } from '@/catalogue/rebuildCatalogue';
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import { devicePorts } from '@/documents/ports';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { setClock } from '@/platform/clock';
+import { startServices, type RunningServices } from '@/server/services';
 import { cleanDatabase, resetDatabase } from '@/settings/maintenance';
 import { configureDatabase, initializeDatabaseAsync, runAsync } from '@/store';
 import { codedRows } from '@/test/catalogueFixture';
-import { startExchangeStub } from '@/test/exchangeStub';
 import { faultyDatabase, type FaultOptions, type FaultyDatabase } from '@/test/faultyConnection';
 // the test harness's helpers, called here outside any component
 import * as parts from '@/test/helpers';
@@ -25,6 +29,8 @@ interface FaultCase {
   run(): Promise<unknown>;
   /** each statement commits by itself: every table is then whole, as before or as after */
   perTable?: boolean;
+  /** the operation posts its file to the exchange server */
+  posts?: boolean;
 }
 
 const CASES: FaultCase[] = [
@@ -68,6 +74,7 @@ const CASES: FaultCase[] = [
       name: `${kind.name} ${operation === 'confirm' ? 'confirmation' : 'withdrawal'}`,
       seed: () => seedLines(kind.workflow.table),
       run: () => runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile),
+      posts: true,
     })),
   ),
 ];
@@ -113,7 +120,10 @@ async function faultRow(operation: FaultCase): Promise<RowResult> {
     const reference = await seeded(operation, open);
     const beforeSnapshot = reference.snapshot(IGNORED);
     const before = JSON.stringify(beforeSnapshot);
+    let received = exchange.uploads().length;
     await operation.run();
+    // what the exchange server holds once the operation went through: file names and bytes
+    const sentFiles = filesSince(received);
     const afterSnapshot = reference.snapshot(IGNORED);
     const after = JSON.stringify(afterSnapshot);
     const tableTexts = (snapshot: typeof afterSnapshot) =>
@@ -125,13 +135,21 @@ async function faultRow(operation: FaultCase): Promise<RowResult> {
     const afterWithoutIds = JSON.stringify(reference.snapshot([...IGNORED, 'id']));
     const statements = reference.log.length;
     if (after === before) throw new Error(`${operation.name}: nothing changed`);
+    if (operation.posts && sentFiles.size === 0) {
+      throw new Error(`${operation.name}: the exchange server received nothing`);
+    }
     for (const [label, options] of OPTIONS) {
       for (let k = 1; k <= statements; k++) {
         const db = await seeded(operation, open);
         db.failAt(k, options);
+        received = exchange.uploads().length;
         await quietly(() => operation.run());
         const snapshot = db.snapshot(IGNORED);
         const state = JSON.stringify(snapshot);
+        // done locally means on the server too: every file of the operation, byte for byte
+        const onServer = filesSince(received);
+        const sentWhenDone =
+          state !== after || [...sentFiles].every(([name, sha]) => onServer.get(name) === sha);
         const whole = operation.perTable
           ? Object.entries(snapshot.rows).every(([table, rows]) =>
               [beforeRows[table], afterRows[table]].includes(JSON.stringify(rows)),
@@ -142,10 +160,15 @@ async function faultRow(operation: FaultCase): Promise<RowResult> {
         db.failAt(0);
         await quietly(() => operation.run());
         const again = JSON.stringify(db.snapshot([...IGNORED, 'id']));
+        // and after running again the server holds the operation's files, and only them
+        const held = filesSince(received);
+        const serverAfter =
+          held.size === sentFiles.size &&
+          [...sentFiles].every(([name, sha]) => held.get(name) === sha);
         tally.hold(
-          tripped && whole && again === afterWithoutIds,
+          tripped && whole && sentWhenDone && again === afterWithoutIds && serverAfter,
           () =>
-            `k=${k}${label} (${sent}): ${!tripped ? 'fault never met' : !whole ? 'a state between before and after' : 'running again did not get to the state after'}`,
+            `k=${k}${label} (${sent}): ${!tripped ? 'fault never met' : !whole ? 'a state between before and after' : !sentWhenDone ? 'done locally, not on the exchange server' : again !== afterWithoutIds ? 'running again did not get to the state after' : `the exchange server holds ${JSON.stringify([...held.keys()])} instead of ${JSON.stringify([...sentFiles.keys()])}`}`,
         );
         db.cleanup();
         open.splice(open.indexOf(db), 1);
@@ -157,9 +180,19 @@ async function faultRow(operation: FaultCase): Promise<RowResult> {
   return tally.result();
 }
 
+let exchange: RunningServices;
+
+/** The files the exchange server kept since the count `from`: the last copy of each name. */
+function filesSince(from: number): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const file of exchange.uploads().slice(from)) files.set(file.fileName, file.sha256);
+  return files;
+}
+
 export async function run(): Promise<RowResult[]> {
-  const stub = await startExchangeStub();
-  setExchangeUrl(stub.url);
+  const exchangeData = mkdtempSync(path.join(os.tmpdir(), 'varelto-faults-exchange-'));
+  exchange = await startServices({ port: 0, dataDir: exchangeData });
+  setExchangeUrl(exchange.url);
   const docs = parts.useTempDocumentFolder();
   documentRoot = docs.root;
   parts.useNetwork(true);
@@ -176,6 +209,7 @@ export async function run(): Promise<RowResult[]> {
     setClock(null);
     docs.cleanup();
     setExchangeUrl(null);
-    await stub.close();
+    await exchange.close();
+    rmSync(exchangeData, { recursive: true, force: true });
   }
 }
