@@ -1,9 +1,10 @@
 // A marker password through sign-in and every screen of the browser app: afterwards it is
 // nowhere in the logs (browser console, the local services' output, the addresses asked
-// for), the data folders (the services' and the browser's own storage) or the database,
+// for), the data folders (the services' and the browser's own storage, as the page reads it
+// and as the browser's profile folder holds it on disk once closed) or the database,
 // whether in clear, URL-encoded, as UTF-16 or in base64.
 import assert from 'node:assert/strict';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { lstatSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { format } from 'node:util';
@@ -49,8 +50,10 @@ function filesUnder(root: string): [string, Buffer][] {
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
       const full = path.join(dir, name);
-      if (statSync(full).isDirectory()) walk(full);
-      else out.push([path.relative(root, full), readFileSync(full)]);
+      // links (the browser's lock files) are not followed
+      const kind = lstatSync(full);
+      if (kind.isDirectory()) walk(full);
+      else if (kind.isFile()) out.push([path.relative(root, full), readFileSync(full)]);
     }
   };
   walk(root);
@@ -151,7 +154,8 @@ before(async () => {
       realConsole[method](...args);
     };
   }
-  journey = await startJourney();
+  // a browser with its profile in a folder on disk, as an installed one keeps it
+  journey = await startJourney({ diskProfiles: true });
   await journey.services.accounts.create(EMAIL, MARKER, { ...DEMO_PROFILE, email: EMAIL });
 });
 
@@ -161,7 +165,7 @@ after(async () => {
 });
 
 test('the password is nowhere after sign-in and every screen', async () => {
-  const { page } = await journey.newPage();
+  const { context, page } = await journey.newPage();
   const browserLog: string[] = [];
   const addresses: string[] = [];
   page.on('console', (message) => browserLog.push(`${message.type()}: ${message.text()}`));
@@ -181,18 +185,25 @@ test('the password is nowhere after sign-in and every screen', async () => {
   await page.goto(journey.url);
   await visible(page.getByRole('button', { name: 'ORDINE' }), 30_000);
 
+  // read from a plain file of the same origin: the app's database worker holds its files
+  // open while the app runs
+  await page.goto(`${journey.url}/quelvano/lisquel.txt`);
+  const storage = await browserStorage(page);
+  // closed, so that the browser has written out everything it keeps
+  await context.close();
+  const onDisk = filesUnder(journey.dataDir);
+  const isProfile = (name: string) => name.startsWith('profile-');
   const corpora: [string, Buffer][] = [
     ['browser console', Buffer.from(browserLog.join('\n'))],
     ['services output', Buffer.from(serviceLog.join('\n'))],
     ['addresses asked for', Buffer.from(addresses.join('\n'))],
-    ...filesUnder(journey.dataDir).map(([name, bytes]): [string, Buffer] => [
-      `services data folder: ${name}`,
-      bytes,
-    ]),
-    ...(await browserStorage(page)).map(([name, bytes]): [string, Buffer] => [
-      `browser: ${name}`,
-      bytes,
-    ]),
+    ...onDisk
+      .filter(([name]) => !isProfile(name))
+      .map(([name, bytes]): [string, Buffer] => [`services data folder: ${name}`, bytes]),
+    ...onDisk
+      .filter(([name]) => isProfile(name))
+      .map(([name, bytes]): [string, Buffer] => [`browser profile on disk: ${name}`, bytes]),
+    ...storage.map(([name, bytes]): [string, Buffer] => [`browser: ${name}`, bytes]),
   ];
   const found: string[] = [];
   let tried = 0;
@@ -216,9 +227,18 @@ test('the password is nowhere after sign-in and every screen', async () => {
     corpora.some(([place]) => place.startsWith('browser: opfs:expo-sqlite/')),
     'the browser database was read',
   );
-  // the search itself finds what is there: the account's address is in its record
+  // the search itself finds what is there: the account's address is in its record, and the
+  // browser's profile on disk keeps the signed-in account
   assert.ok(
     corpora.some(([place, bytes]) => place.includes('accounts.json') && bytes.includes(EMAIL)),
+  );
+  assert.ok(
+    corpora.some(
+      ([place, bytes]) =>
+        place.startsWith('browser profile on disk:') &&
+        (bytes.includes(EMAIL) || bytes.includes(Buffer.from(EMAIL, 'utf16le'))),
+    ),
+    'the account is found in the browser profile on disk',
   );
   assert.deepEqual(found, []);
 });
