@@ -15,6 +15,7 @@ const SQL_OWNERS = [
   'catalogue/rebuildCatalogue.ts', // the catalogue tables
   'catalogue/priceChanges.ts', // the price changes and the list as last downloaded
   'settings/terminalSettings.ts', // this terminal's own settings
+  'session/profileCopy.ts', // the device's copy of each account's profile
 ];
 
 module.exports = defineConfig([
