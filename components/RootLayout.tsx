@@ -15,12 +15,15 @@ import { restoredStack } from '@/components/restoredStack';
 import { accent, colours, fonts } from '@/components/theme';
 import { startAppUpdates } from '@/platform/appUpdate';
 import { claimDatabase, DATABASE_CLAIM_NEEDED } from '@/platform/databaseClaim';
+import { keepStorage } from '@/platform/storageSpace';
 import { AuthContextProvider } from '@/session/AuthContextProvider';
 import { useAuth } from '@/session/context';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 ensureLottiePlayer();
 startAppUpdates();
+// the database and every document not yet sent live in the browser's storage
+void keepStorage();
 
 /** The address the app opened at, with its query, as the router first reports it. */
 function useOpeningRoute(): { path: string; query: string } {

@@ -136,4 +136,48 @@ describe('the browser terminal', { concurrency: true }, () => {
       await visible(page.getByRole('button', { name: 'AGGIORNA LISTINO' }));
     }
   });
+
+  test('with the storage full a save says so, and keeps the lines saved before', async () => {
+    const { context, page } = await journey.newPage();
+    const article = storeSampleArticle();
+    await signIn(page, journey.url);
+    await updateCatalogue(page);
+    await page.getByRole('button', { name: 'Impostazioni' }).click();
+    await visible(page.getByLabel('Dimensione DB').getByText(/^\d+\.\d\d MB$/));
+    // a page that is not installed has asked, and the browser keeps its answer to itself
+    await visible(
+      page.getByLabel('Archivio').getByText("Il browser può cancellare i dati: installare l'app"),
+    );
+    await page.getByRole('button', { name: 'Chiudi' }).click();
+
+    await page.getByRole('button', { name: 'ORDINE' }).click();
+    await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
+    const save = async (quantity: string) => {
+      await scanInto(page, article.ean);
+      await waitForValue(page, 'Descrizione', article.description);
+      await page.getByLabel('Quantità', { exact: true }).fill(quantity);
+      await page.getByRole('button', { name: 'CONFERMA' }).click();
+    };
+    await save('2');
+    await waitForValue(page, 'Descrizione', '');
+
+    const cdp = await context.newCDPSession(page);
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: journey.url, quotaSize: usage });
+    await save('5');
+    const alert = page.getByRole('alert');
+    await visible(alert.getByText('Errore di sistema durante inserimento'));
+    await visible(alert.getByText('Spazio esaurito sul dispositivo.'));
+    await alert.getByRole('button', { name: 'OK' }).click();
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: journey.url });
+    await page.reload();
+    await waitForScreensBelow(page, 1);
+    await back(page);
+    await page.getByRole('button', { name: 'VEDO ORDINE' }).click();
+    const line = page.getByText(article.description);
+    await visible(line);
+    assert.equal(await line.count(), 1);
+    await visible(page.getByLabel("TOTALE QUANTITA'").getByText('2', { exact: true }));
+  });
 });

@@ -1,9 +1,25 @@
 import * as SQLite from 'expo-sqlite';
 
+import { storageIsFull } from '@/platform/storageSpace';
+
 import type { SqlConnection, SqlValue } from './driver';
 import { StatementCache } from './statementCache';
+import { saysStorageFull, StorageFullError } from './storageFull';
 
 export const DATABASE_NAME = 'varelto.db';
+
+/**
+ * A write refused for lack of room comes as SQLite's "full", or in the browser as a plain I/O
+ * error (the quota refused the file's growth), which a probe of the storage tells apart.
+ */
+async function classified(error: unknown): Promise<unknown> {
+  if (saysStorageFull(error)) return new StorageFullError(error);
+  const text = error instanceof Error ? error.message : String(error);
+  if (/disk I\/O error|Error code 10\b/i.test(text) && (await storageIsFull())) {
+    return new StorageFullError(error);
+  }
+  return error;
+}
 
 // expo-sqlite keeps its files in "SQLite/" of the document folder on Android
 // and in the origin-private file system in the browser.
@@ -12,11 +28,15 @@ export async function openExpoConnection(): Promise<SqlConnection> {
   const statements = new StatementCache((sql) => db.prepareAsync(sql));
   return {
     async run(sql: string, params: SqlValue[]) {
-      // a kept statement is reset and rebound by its next execution
-      const statement = await statements.get(sql);
-      const result = await statement.executeAsync(params);
-      const rows = (await result.getAllAsync()) as Record<string, SqlValue>[];
-      return { rows, lastInsertRowId: result.lastInsertRowId, changes: result.changes };
+      try {
+        // a kept statement is reset and rebound by its next execution
+        const statement = await statements.get(sql);
+        const result = await statement.executeAsync(params);
+        const rows = (await result.getAllAsync()) as Record<string, SqlValue>[];
+        return { rows, lastInsertRowId: result.lastInsertRowId, changes: result.changes };
+      } catch (error) {
+        throw await classified(error);
+      }
     },
     close: async () => {
       await statements.clear();

@@ -11,13 +11,14 @@ import { showAlert } from '@/components/alerts';
 import type { EntryDescription, EntryFailure } from '@/documents/entry';
 import { useAuth } from '@/session/context';
 import type { Database } from '@/store';
+import { storageFullMessage } from '@/store/storageFull';
 
 import type { EntryFrameProps } from './EntryFrame';
 import { useEntryFrame } from './useEntryFrame';
 
 function report(failure: EntryFailure, error: unknown) {
   console.error(failure.log, error);
-  showAlert(failure.title, failure.withReason ? errorText(error) : undefined);
+  showAlert(failure.title, failure.withReason ? errorText(error) : storageFullMessage(error));
 }
 
 type TextFields<Form> = {

@@ -8,6 +8,7 @@ import { usePorts } from '@/documents/PortsContext';
 import type { ReviewBehaviour, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
 import { withWorkingTable } from '@/documents/pipeline';
+import { storageFullMessage } from '@/store/storageFull';
 
 export const LOAD_FAILED_TITLE = 'Errore caricamento';
 
@@ -112,7 +113,7 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
           values = await withWorkingTable(review.table, () => write(db, line, step));
         } catch (error) {
           console.error(texts.log, error);
-          showAlert(texts.alert);
+          showAlert(texts.alert, storageFullMessage(error));
           return;
         }
         publish((lines) =>
@@ -137,7 +138,7 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
           await withWorkingTable(review.table, () => review.remove(db, seen));
         } catch (error) {
           console.error(review.texts.remove.log, error);
-          showAlert(review.texts.remove.alert);
+          showAlert(review.texts.remove.alert, storageFullMessage(error));
           return;
         }
         publish((lines) => lines.filter((item) => !review.touches(item, code)));

@@ -261,6 +261,39 @@ describe('adding to the order', () => {
     expect(pendingAlerts()).toEqual([]);
   });
 
+  it('a save refused for lack of room says so, and every line saved before stays', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // the database may not grow: lines fill its last pages until SQLite says it is full
+    const [{ page_count: pages }] = await getAllAsync<{ page_count: number }>('PRAGMA page_count');
+    await runAsync(`PRAGMA max_page_count = ${pages}`);
+    let code = 3000;
+    for (const size of [200, 40, 1]) {
+      try {
+        for (; ; code += 1) {
+          await runAsync('INSERT INTO ordine (codcasa, descrizione, quantita) VALUES (?, ?, 1)', [
+            String(code),
+            'X'.repeat(size),
+          ]);
+        }
+      } catch {
+        // full for lines of this size: smaller ones may still fit
+      }
+    }
+    const before = await orderLines();
+    await openEntry();
+    await scan('8009876543210');
+    fireEvent.changeText(field('Quantità'), '3');
+    await press('CONFERMA');
+    expect(pendingAlerts()).toEqual([
+      expect.objectContaining({
+        title: 'Errore di sistema durante inserimento',
+        message: 'Spazio esaurito sul dispositivo.',
+      }),
+    ]);
+    expect(await orderLines()).toEqual(before);
+    expect(error).toHaveBeenCalled();
+  });
+
   it('a double tap on "CONFERMA" writes one line', async () => {
     await openEntry();
     await scan('8001234567897');

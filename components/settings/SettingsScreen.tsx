@@ -9,6 +9,7 @@ import { FLYER_SUPPLIER, SUPPLIER_OPTIONS, VOLANTINO_OPTIONS } from '@/settings'
 
 import { CodeField, fieldRowStyles, ListField, Row, SwitchField } from './SettingsFields';
 import { SettingsHeader } from './SettingsHeader';
+import { StorageProtectionRow } from './StorageProtectionRow';
 import { TerminalSection } from './TerminalSection';
 import {
   confirmCleanDatabase,
@@ -94,6 +95,7 @@ export function SettingsScreen() {
             {settings.sizeText}
           </Text>
         </Row>
+        <StorageProtectionRow />
         <View style={styles.actions}>
           <ActionButton text="Aggiorna App" onPress={() => void updateApp()} />
           <ActionButton text="Pulizia database" onPress={() => void confirmCleanDatabase()} />
