@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { usePressThenRefocus } from './entry/entryFocus';
 import { fonts, textOn } from './theme';
 
 /**
@@ -17,7 +18,11 @@ export function Button({
   style,
 }: {
   label: string;
-  onPress: () => void;
+  /**
+   * What it gives back (a promise of the button's work) is awaited before an entry screen's
+   * code field takes the focus again.
+   */
+  onPress: () => unknown;
   color: string;
   disabled?: boolean;
   busy?: boolean;
@@ -25,6 +30,7 @@ export function Button({
   /** layout only (margins, flex): the look is the button's own */
   style?: ViewStyle;
 }) {
+  const press = usePressThenRefocus(onPress);
   const off = disabled || busy;
   const menu = size === 'menu';
   return (
@@ -33,7 +39,7 @@ export function Button({
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
       disabled={off}
-      onPress={onPress}
+      onPress={press}
       style={({ pressed }) => [
         menu ? styles.menu : styles.regular,
         { backgroundColor: color, opacity: off ? 0.5 : pressed ? 0.85 : 1 },

@@ -12,6 +12,7 @@ import { Button } from '@/components/Button';
 import { AlertHost } from '@/components/alerts';
 import { ensureLottiePlayer } from '@/components/lottieSetup';
 import { restoredStack } from '@/components/restoredStack';
+import { ScanKeyHost } from '@/components/scanner';
 import { accent, colours, fonts } from '@/components/theme';
 import { startAppUpdates } from '@/platform/appUpdate';
 import { claimDatabase, DATABASE_CLAIM_NEEDED } from '@/platform/databaseClaim';
@@ -72,6 +73,7 @@ function MainLayout() {
     <>
       <Stack screenOptions={{ headerShown: false }} />
       <AlertHost />
+      <ScanKeyHost />
     </>
   );
 }

@@ -67,8 +67,11 @@ export interface EntryDescription<
   lookUp(db: Database, code: string): Promise<Found | LookUpMiss>;
   /** The form a found code shows; `current` is the form before. */
   formOfFound(current: Form, found: Found): Form;
-  /** A code found nowhere: the alert's title, and whether the form empties or stays. */
-  miss: { title: string; clearsForm: boolean };
+  /**
+   * A code found nowhere: the alert's title, and what becomes of the form: all of it emptied,
+   * or the article's fields emptied with the code kept in its box.
+   */
+  miss: { title: string; form: 'cleared' | 'codeKept' };
   check(form: Form, profile: SessionRecord | null): EntryCheck<Save>;
   save(db: Database, save: Save): Promise<void>;
   /** What the entry shows for a moment after a save. */

@@ -300,3 +300,13 @@ export const PRICE_CHANGE_SCHEMA = [
   codfat TEXT
 ) WITHOUT ROWID`,
 ];
+
+/** The codes that an entry screen found nowhere (schema step 6). */
+export const MISSED_CODES_TABLE = 'nontrovati';
+
+// As scanned, with the kind of document and the moment (ISO 8601): one row per code and kind,
+// the latest 500 kept.
+export const MISSED_CODES_SCHEMA = [
+  `CREATE TABLE IF NOT EXISTS ${MISSED_CODES_TABLE} (id INTEGER PRIMARY KEY AUTOINCREMENT, codice TEXT NOT NULL, tipo TEXT NOT NULL, momento TEXT NOT NULL)`,
+  `CREATE INDEX IF NOT EXISTS idx_nontrovati_tipo ON ${MISSED_CODES_TABLE} (tipo, codice)`,
+];

@@ -5,6 +5,7 @@ import type { Transaction } from './database';
 import {
   CREATE_MISSING_TABLES,
   INDEX_STATEMENTS,
+  MISSED_CODES_SCHEMA,
   PRICE_CHANGE_SCHEMA,
   PROFILE_COPY_DEFINITION,
   SCHEMA_SCRIPT,
@@ -64,6 +65,13 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     },
   },
   { version: 5, run: (tx) => tx.runAsync(PROFILE_COPY_DEFINITION).then(() => undefined) },
+  {
+    // the codes the entry screens found nowhere
+    version: 6,
+    run: async (tx) => {
+      for (const statement of MISSED_CODES_SCHEMA) await tx.runAsync(statement);
+    },
+  },
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS[SCHEMA_STEPS.length - 1].version;

@@ -6,6 +6,7 @@
 // Adding a table: one entry below, with the number of the schema step that creates it, and
 // that step in `schemaSteps.ts`.
 import {
+  MISSED_CODES_TABLE,
   PRICE_CHANGE_TABLES,
   PROFILE_COPY_TABLE,
   TABLE_NAMES,
@@ -45,6 +46,8 @@ export const TABLES: readonly TableEntry[] = [
   ...PRICE_CHANGE_TABLES.map((name): TableEntry => ({ name, since: 4 })),
   // the accounts' own data, read again at the next connection: not a document
   { name: PROFILE_COPY_TABLE, since: 5, keptByReset: true },
+  // codes found nowhere against the catalogue of the day: a reset forgets them too
+  { name: MISSED_CODES_TABLE, since: 6 },
 ];
 
 /** The names of every table listed, in the order of the list. */

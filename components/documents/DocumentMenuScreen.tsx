@@ -1,14 +1,17 @@
 import { useRouter, type Href } from 'expo-router';
-import { Fragment } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { useNotice } from '@/components/Notice';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colours } from '@/components/theme';
+import { usePorts } from '@/documents/PortsContext';
 import type { DocumentKind, OperationHooks, WorkingLine } from '@/documents/kind';
+import { countMissedCodes, onMissedCodesChanged } from '@/documents/missedCodes';
 import { useAuth } from '@/session/context';
 
+import { missedCodesCaption } from './MissedCodesScreen';
 import { useDocumentMenu } from './useDocumentMenu';
 
 /** The menu of a document kind: entry, review, history, confirm and withdraw. */
@@ -26,6 +29,7 @@ export function DocumentMenuScreen<Line extends WorkingLine>({
   const colour = kind.accent;
   const { menu, routes } = kind;
   const open = (route: string) => router.push(route as Href);
+  const missed = useMissedCount(kind.name);
   const item = (label: string, onPress: () => void, disabled = false) => (
     <Button
       label={label}
@@ -48,6 +52,11 @@ export function DocumentMenuScreen<Line extends WorkingLine>({
         {menu.more?.map(({ label, route }) => (
           <Fragment key={label}>{item(label, () => open(route))}</Fragment>
         ))}
+        {missed > 0
+          ? item(missedCodesCaption(missed), () =>
+              router.push({ pathname: '/CodiciNonTrovati', params: { tipo: kind.name } }),
+            )
+          : null}
         {item(menu.confirm, () => void confirm(), busy)}
         {item(menu.withdraw, () => void withdraw(), busy)}
         {busy ? <ActivityIndicator size="large" color={colour} /> : null}
@@ -55,6 +64,29 @@ export function DocumentMenuScreen<Line extends WorkingLine>({
       {noticeElement}
     </View>
   );
+}
+
+/** How many codes the kind's entry found nowhere, read again after every change of the list. */
+function useMissedCount(kind: DocumentKind<WorkingLine>['name']): number {
+  const { db } = usePorts();
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    let open = true;
+    const read = () =>
+      countMissedCodes(db, kind).then(
+        (n) => {
+          if (open) setCount(n);
+        },
+        (error: unknown) => console.error('Errore conteggio codici non trovati:', error),
+      );
+    void read();
+    const stop = onMissedCodesChanged(() => void read());
+    return () => {
+      open = false;
+      stop();
+    };
+  }, [db, kind]);
+  return count;
 }
 
 const styles = StyleSheet.create({

@@ -17,6 +17,8 @@ import { dialogStyles } from '@/components/alerts';
 import { CameraButton, CameraPanel, useCameraScan } from '@/components/camera';
 import { CodeField, KeyboardSwitch, LabeledSwitch } from '@/components/entry';
 import type { CodeFieldHandle } from '@/components/entry';
+import { EntryFocusContext, type EntryFocus } from '@/components/entry/entryFocus';
+import { missedStripText } from '@/components/scanner';
 import { colours, fonts } from '@/components/theme';
 
 /** A code found nowhere: the alert over the entry screen, with the code that was scanned. */
@@ -43,9 +45,19 @@ export interface EntryFrameProps {
   saved: string | null;
   miss: MissAlert | null;
   onCloseMiss(): void;
-  onClear(): void;
-  onDelete(): void;
-  onConfirm(): void;
+  /** The codes this screen found nowhere, shown in red until tapped. */
+  misses: readonly string[];
+  onClearMisses(): void;
+  /** A notice over the screen that stops nothing (an unsaved article replaced). */
+  banner: ReactNode;
+  /** A tap ended anywhere on the screen. */
+  onTap(): void;
+  /** The focus rule of the form's own boxes and buttons. */
+  focus: EntryFocus;
+  /** Each may give back the promise of its work: the code field's focus comes back after it. */
+  onClear(): unknown;
+  onDelete(): unknown;
+  onConfirm(): unknown;
 }
 
 /**
@@ -70,6 +82,11 @@ export function EntryFrame({
   saved,
   miss,
   onCloseMiss,
+  misses,
+  onClearMisses,
+  banner,
+  onTap,
+  focus,
   onClear,
   onDelete,
   onConfirm,
@@ -89,96 +106,113 @@ export function EntryFrame({
     return onSubmitCode(read);
   }, refocus);
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title={title} color={colour} />
-      <KeyboardAvoidingView
-        style={styles.screen}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          <View style={styles.row}>
-            {autoConfirm ? (
-              <LabeledSwitch
-                label="AUTOCONFERMA"
-                value={autoConfirm.value}
+    <EntryFocusContext.Provider value={focus}>
+      {/* every tap ends here: unless it opened a box for typing, the code field takes the focus */}
+      <View style={styles.screen} onTouchEnd={onTap}>
+        <ScreenHeader title={title} color={colour} />
+        <KeyboardAvoidingView
+          style={styles.screen}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <View style={styles.row}>
+              {autoConfirm ? (
+                <LabeledSwitch
+                  label="AUTOCONFERMA"
+                  value={autoConfirm.value}
+                  onValueChange={(on) => {
+                    autoConfirm.onChange(on);
+                    refocus();
+                  }}
+                  color={colour}
+                />
+              ) : null}
+              <KeyboardSwitch
+                value={keyboardOn}
                 onValueChange={(on) => {
-                  autoConfirm.onChange(on);
+                  onKeyboardChange(on);
                   refocus();
                 }}
                 color={colour}
               />
-            ) : null}
-            <KeyboardSwitch
-              value={keyboardOn}
-              onValueChange={(on) => {
-                onKeyboardChange(on);
-                refocus();
-              }}
-              color={colour}
-            />
-          </View>
-          <View style={styles.row}>
-            <CodeField
-              ref={codeFieldRef}
-              caption={codeCaption}
-              value={code}
-              onChangeText={onCodeChange}
-              onSubmit={(text) => void onSubmitCode(text)}
-              onEndEditing={onEndCode ? (text) => void onEndCode(text) : undefined}
-              keyboardOn={keyboardOn}
-              style={styles.cell}
-            />
-            {besideCode && !narrow ? <View style={styles.cell}>{besideCode}</View> : null}
-            <CameraButton camera={camera} colour={colour} />
-          </View>
-          {/* on a hand-held screen the code keeps the whole row, so all 13 digits show */}
-          {besideCode && narrow ? besideCode : null}
-          <CameraPanel camera={camera} />
-          {saved ? (
-            <Text style={[styles.saved, { borderColor: colour }]} accessibilityLiveRegion="polite">
-              {saved}
-            </Text>
-          ) : null}
-          {children}
-          {/* "ANNULLA" and "ELIMINA" side by side, the wide "CONFERMA" under them: the button
-              pressed after every article is the easiest to reach */}
-          <View style={styles.buttons} testID="entry.buttons">
-            <View style={styles.buttonRow}>
-              <Button
-                label="ANNULLA"
-                onPress={onClear}
-                color={colours.neutral}
-                style={styles.action}
-              />
-              <Button
-                label="ELIMINA"
-                onPress={onDelete}
-                color={colours.danger}
-                style={styles.action}
-              />
             </View>
-            <Button label="CONFERMA" onPress={onConfirm} color={colour} />
+            <View style={styles.row}>
+              <CodeField
+                ref={codeFieldRef}
+                caption={codeCaption}
+                value={code}
+                onChangeText={onCodeChange}
+                onSubmit={(text) => void onSubmitCode(text)}
+                onEndEditing={onEndCode ? (text) => void onEndCode(text) : undefined}
+                keyboardOn={keyboardOn}
+                style={styles.cell}
+              />
+              {besideCode && !narrow ? <View style={styles.cell}>{besideCode}</View> : null}
+              <CameraButton camera={camera} colour={colour} />
+            </View>
+            {/* on a hand-held screen the code keeps the whole row, so all 13 digits show */}
+            {besideCode && narrow ? besideCode : null}
+            <CameraPanel camera={camera} />
+            {misses.length > 0 ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityHint="Tocca per cancellare l'elenco"
+                onPress={onClearMisses}
+                style={styles.missed}
+              >
+                <Text style={styles.missedText}>{missedStripText(misses)}</Text>
+              </Pressable>
+            ) : null}
+            {saved ? (
+              <Text
+                style={[styles.saved, { borderColor: colour }]}
+                accessibilityLiveRegion="polite"
+              >
+                {saved}
+              </Text>
+            ) : null}
+            {children}
+            {/* "ANNULLA" and "ELIMINA" side by side, the wide "CONFERMA" under them: the button
+              pressed after every article is the easiest to reach */}
+            <View style={styles.buttons} testID="entry.buttons">
+              <View style={styles.buttonRow}>
+                <Button
+                  label="ANNULLA"
+                  onPress={onClear}
+                  color={colours.neutral}
+                  style={styles.action}
+                />
+                <Button
+                  label="ELIMINA"
+                  onPress={onDelete}
+                  color={colours.danger}
+                  style={styles.action}
+                />
+              </View>
+              <Button label="CONFERMA" onPress={onConfirm} color={colour} />
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+        {miss ? (
+          // not a modal: the code field keeps the focus, so the next scan (or Enter) closes it
+          <View style={styles.backdrop} pointerEvents="box-none">
+            <View style={styles.card} accessible accessibilityRole="alert">
+              <Text style={styles.alertTitle}>{miss.title}</Text>
+              <Text style={styles.alertCode}>{miss.code}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="OK"
+                style={styles.ok}
+                onPress={onCloseMiss}
+              >
+                <Text style={[styles.okText, { color: colour }]}>OK</Text>
+              </Pressable>
+            </View>
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-      {miss ? (
-        // not a modal: the code field keeps the focus, so the next scan (or Enter) closes it
-        <View style={styles.backdrop} pointerEvents="box-none">
-          <View style={styles.card} accessible accessibilityRole="alert">
-            <Text style={styles.alertTitle}>{miss.title}</Text>
-            <Text style={styles.alertCode}>{miss.code}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-              style={styles.ok}
-              onPress={onCloseMiss}
-            >
-              <Text style={[styles.okText, { color: colour }]}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
-      ) : null}
-    </View>
+        ) : null}
+        {banner}
+      </View>
+    </EntryFocusContext.Provider>
   );
 }
 
@@ -236,4 +270,12 @@ const styles = StyleSheet.create({
   ok: { alignSelf: 'flex-end', minWidth: 64, minHeight: 48, justifyContent: 'center' },
   okText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   action: { flex: 1 },
+  missed: {
+    backgroundColor: colours.danger,
+    borderRadius: 8,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    marginBottom: 8,
+  },
+  missedText: { color: colours.onAccent, fontFamily: fonts.bold, fontSize: 15 },
 });

@@ -8,3 +8,5 @@ export * from './useDocumentMenu';
 export * from './useWorkingLines';
 export * from './WorkingLinesScreen';
 export * from './useDocumentEntry';
+export * from './MissedCodesScreen';
+export { TAP_SETTLE_MS } from './useEntryFrame';

@@ -3,12 +3,15 @@
 // "ELIMINA", "ANNULLA" and the running total — over the shared frame. A save queued behind
 // a look-up reads the latest form (what the look-up filled in), not the form of the render
 // in which the button was pressed; a form replaced after a look-up or a reset keeps a code
-// the scanner has typed since the last Enter.
-import { useCallback, useRef, useState } from 'react';
+// the scanner has typed since the last Enter; an article found and not saved, replaced by
+// the next scan, is named in a notice instead of vanishing.
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { errorText } from '@/codes';
 import { showAlert } from '@/components/alerts';
+import { useScanTarget } from '@/components/scanner';
 import type { EntryDescription, EntryFailure } from '@/documents/entry';
+import type { KindName } from '@/documents/missedCodes';
 import { useAuth } from '@/session/context';
 import type { Database } from '@/store';
 import { storageFullMessage } from '@/store/storageFull';
@@ -34,18 +37,23 @@ export interface EntryOptions<Found> {
 }
 
 export function useDocumentEntry<
-  Form extends { code: string },
+  Form extends { code: string; description: string },
   Found extends { kind: 'found' },
   Save,
->(kind: { entry: EntryDescription<Form, Found, Save> }, options: EntryOptions<Found> = {}) {
+>(
+  kind: { name: KindName; entry: EntryDescription<Form, Found, Save> },
+  options: EntryOptions<Found> = {},
+) {
   const { entry } = kind;
   const { user } = useAuth();
   const frame = useEntryFrame({
+    kind: kind.name,
     table: entry.table,
     total: entry.total,
     totalFailureLogOnly: entry.totalFailure === 'log',
   });
   const { db, keepTypedCode, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved } = frame;
+  const { reportUnsaved } = frame;
 
   const [form, setFormState] = useState<Form>(entry.emptyForm);
   const latest = useRef<Form>(entry.emptyForm);
@@ -54,8 +62,26 @@ export function useDocumentEntry<
     setFormState(latest.current);
   }, []);
 
+  // the code of the article a look-up found and that is not saved since; null when none
+  const unsaved = useRef<string | null>(null);
+
+  /** The look-up's outcome takes the place of the form: an unsaved article is named. */
+  const replacing = useCallback(
+    (nextCode: string) => {
+      // the field already holds the new code (the scanner typed it): compare with the found one
+      const { description } = latest.current;
+      const foundCode = unsaved.current;
+      if (foundCode !== null && description !== '' && foundCode !== nextCode.trim()) {
+        reportUnsaved(description);
+      }
+      unsaved.current = null;
+    },
+    [reportUnsaved],
+  );
+
   /** ANNULLA: the empty form, and the focus back to the code field. */
   const ClearRecord = useCallback(() => {
+    unsaved.current = null;
     setForm((current) => keepTypedCode(current, entry.emptyForm));
     focusSoon();
   }, [setForm, keepTypedCode, focusSoon, entry]);
@@ -70,7 +96,10 @@ export function useDocumentEntry<
       try {
         const answer = await entry.lookUp(db, code);
         if (answer.kind === 'notFound') {
-          if (entry.miss.clearsForm) ClearRecord();
+          replacing(code);
+          if (entry.miss.form === 'cleared') ClearRecord();
+          // nothing of the article shown before may be saved under a code found nowhere
+          else setForm((current) => keepTypedCode(current, { ...entry.emptyForm, code }));
           reportMiss(entry.miss.title, code);
           return;
         }
@@ -78,12 +107,16 @@ export function useDocumentEntry<
         const found = answer as Found;
         const savedText = saveOnFound ? await saveOnFound(db, found) : null;
         if (savedText !== null) {
+          replacing('');
           ClearRecord();
           reportSaved(savedText);
           await TotalRecord();
           return;
         }
-        setForm((current) => keepTypedCode(current, entry.formOfFound(current, found)));
+        const next = entry.formOfFound(latest.current, found);
+        replacing(next.code);
+        setForm((current) => keepTypedCode(current, next));
+        unsaved.current = next.code.trim();
       } catch (error) {
         report(entry.failures.search, error);
       }
@@ -93,6 +126,7 @@ export function useDocumentEntry<
       db,
       saveOnFound,
       ClearRecord,
+      replacing,
       reportMiss,
       reportSaved,
       TotalRecord,
@@ -152,6 +186,20 @@ export function useDocumentEntry<
     [setForm],
   );
 
+  const { typeCode, submitCode, codeField, refocusAfter, setEditing } = frame;
+  // keys that reach no text box (the browser) and codes sent again from the list of misses
+  useScanTarget({
+    type: (text) => typeCode(text, setCode),
+    submit: (text) => {
+      void submitCode(text, SearchRecord);
+      // the next code typed replaces this one, as after a scan into the field
+      codeField.current?.selectAll();
+      codeField.current?.focus();
+    },
+    focus: () => codeField.current?.focus(),
+  });
+  const focus = useMemo(() => ({ refocusAfter, setEditing }), [refocusAfter, setEditing]);
+
   const frameProps: EntryFrameProps = {
     code: form.code,
     onCodeChange: (text) => frame.typeCode(text, setCode),
@@ -164,9 +212,14 @@ export function useDocumentEntry<
     saved: frame.saved,
     miss: frame.scanAlert,
     onCloseMiss: frame.closeScanAlert,
+    misses: frame.misses,
+    onClearMisses: frame.clearMisses,
+    banner: frame.banner,
+    onTap: frame.refocusAfterTap,
+    focus,
     onClear: ClearRecord,
-    onDelete: () => void DeleteRecord(),
-    onConfirm: () => void InsertRecord(),
+    onDelete: DeleteRecord,
+    onConfirm: InsertRecord,
   };
 
   return {

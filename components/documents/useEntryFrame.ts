@@ -1,18 +1,23 @@
 // What every entry screen shares: the code field and its focus, the queue of scanned codes,
-// one write at a time, the keyboard switch and the running total.
+// one write at a time, the keyboard switch, the running total, the codes found nowhere and the
+// code field's focus after every tap.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/codes';
 import { showAlert } from '@/components/alerts';
 import { useFocusSoon, useSerial, type CodeFieldHandle } from '@/components/entry';
+import { unsavedText, useTimedBanner } from '@/components/scanner';
 import { playErrorSound, playSuccessSound } from '@/components/sounds';
 import { usePorts } from '@/documents/PortsContext';
+import { recordMissedCode, type KindName } from '@/documents/missedCodes';
 import { withWorkingTable } from '@/documents/pipeline';
 import type { Database } from '@/store';
 
 import type { MissAlert } from './EntryFrame';
 
 export interface EntryFrameOptions {
+  /** The document kind: its codes found nowhere are listed on its menu. */
+  kind: KindName;
   /** The working table the screen writes: its writes wait while its document is being sent. */
   table: string;
   /** The screen's total ("TOT"), read after every change. */
@@ -23,8 +28,11 @@ export interface EntryFrameOptions {
 
 export const SAVED_FLASH_MS = 1500;
 
-export function useEntryFrame({ table, total, totalFailureLogOnly }: EntryFrameOptions) {
-  const { db } = usePorts();
+/** A tap's focus change reaches the fields a moment after the touch ends. */
+export const TAP_SETTLE_MS = 100;
+
+export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: EntryFrameOptions) {
+  const { db, clock } = usePorts();
   // null until the first total is read: the label entry shows nothing until it is known
   const [totalValue, setTotal] = useState<number | null>(null);
   const [keyboardOn, setKeyboardOn] = useState(false);
@@ -38,10 +46,17 @@ export function useEntryFrame({ table, total, totalFailureLogOnly }: EntryFrameO
   const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // the operator or the scanner typed into the code field since the last Enter
   const typed = useRef(false);
+  // the codes found nowhere since the screen opened, until the operator clears them
+  const [misses, setMisses] = useState<string[]>([]);
+  const { element: banner, show: showBanner } = useTimedBanner();
+  // a text box of the kind's own (quantity, price, mark-up) is being typed into
+  const editing = useRef(false);
+  const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
     () => () => {
       if (savedTimer.current) clearTimeout(savedTimer.current);
+      if (tapTimer.current) clearTimeout(tapTimer.current);
     },
     [],
   );
@@ -89,11 +104,52 @@ export function useEntryFrame({ table, total, totalFailureLogOnly }: EntryFrameO
     codeField.current?.focus();
   }, []);
 
-  /** A code found nowhere: the error sound and the alert naming the code. */
-  const reportMiss = useCallback((title: string, code: string) => {
-    playErrorSound();
-    alertOpen.current = true;
-    setScanAlert({ title, code });
+  /**
+   * A code found nowhere: the error sound and the alert naming the code. The next scan closes
+   * the alert, so the code also joins the strip of this screen's misses and the kind's list.
+   */
+  const reportMiss = useCallback(
+    (title: string, code: string) => {
+      playErrorSound();
+      alertOpen.current = true;
+      setScanAlert({ title, code });
+      setMisses((current) => (current.includes(code) ? current : [...current, code]));
+      recordMissedCode(db, kind, code, clock.now()).catch((error: unknown) =>
+        console.error('Errore registrazione codice non trovato:', error),
+      );
+    },
+    [db, kind, clock],
+  );
+
+  const clearMisses = useCallback(() => setMisses([]), []);
+
+  /** A form found and not saved, replaced by the next scan: said, without stopping the scans. */
+  const reportUnsaved = useCallback(
+    (description: string) => showBanner(unsavedText(description)),
+    [showBanner],
+  );
+
+  /** The code field's focus back, unless the operator is typing into a box of the form. */
+  const refocus = useCallback(() => {
+    if (!editing.current) codeField.current?.focus();
+  }, []);
+
+  /** After a tap: once its focus change has settled, the same rule. */
+  const refocusAfterTap = useCallback(() => {
+    if (tapTimer.current) clearTimeout(tapTimer.current);
+    tapTimer.current = setTimeout(refocus, TAP_SETTLE_MS);
+  }, [refocus]);
+
+  /** A button's work done (or failed), the focus goes back to the code field. */
+  const refocusAfter = useCallback(
+    (work: unknown) => {
+      void Promise.resolve(work).finally(refocus);
+    },
+    [refocus],
+  );
+
+  const setEditing = useCallback((on: boolean) => {
+    editing.current = on;
   }, []);
 
   /** An article written: the success sound and, for a moment, what was written. */
@@ -152,6 +208,13 @@ export function useEntryFrame({ table, total, totalFailureLogOnly }: EntryFrameO
     scanAlert,
     closeScanAlert,
     reportMiss,
+    misses,
+    clearMisses,
+    reportUnsaved,
+    banner,
+    refocusAfterTap,
+    refocusAfter,
+    setEditing,
     saved,
     reportSaved,
     typeCode,

@@ -3,6 +3,8 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { colours, fonts } from '@/components/theme';
 
+import { useEditingBox } from './entryFocus';
+
 export const FOCUS_DELAY_MS = 250;
 
 export interface CodeFieldHandle {
@@ -177,6 +179,7 @@ export function ScannerField({
   color?: string;
   style?: object;
 }) {
+  const editingBox = useEditingBox();
   return (
     <Field caption={caption} style={style}>
       <TextInput
@@ -184,6 +187,7 @@ export function ScannerField({
         style={[styles.input, color ? { color } : null]}
         value={value}
         onChangeText={onChangeText}
+        {...editingBox}
         showSoftInputOnFocus={false}
         autoCorrect={false}
         autoCapitalize="none"
@@ -209,6 +213,7 @@ export function NumberField({
   keyboardType?: 'numeric' | 'decimal-pad';
   style?: object;
 }) {
+  const editingBox = useEditingBox();
   return (
     <Field caption={caption} style={style}>
       <TextInput
@@ -216,8 +221,12 @@ export function NumberField({
         style={styles.input}
         value={value}
         onChangeText={onChangeText}
+        onFocus={editingBox.onFocus}
         // the browser reports no end of editing of its own: the focus leaving is that end
-        onBlur={onEndEditing}
+        onBlur={() => {
+          editingBox.onBlur?.();
+          onEndEditing?.();
+        }}
         keyboardType={keyboardType}
         // a shown value (a price in its two-decimal form) is replaced by what is typed
         selectTextOnFocus

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-nati
 import { colours, fonts } from '@/components/theme';
 
 import { Field, fieldStyles } from './CodeField';
+import { useEditingBox, usePressThenRefocus } from './entryFocus';
 
 /** A switch with its own text, read by screen readers and found by the journeys. */
 export function LabeledSwitch({
@@ -56,6 +57,7 @@ export function StepperField({
   onPlus: () => void;
   color: string;
 }) {
+  const editingBox = useEditingBox();
   return (
     <Field caption={caption}>
       <View style={styles.stepper}>
@@ -66,6 +68,7 @@ export function StepperField({
           value={value}
           onChangeText={onChangeText}
           keyboardType="numeric"
+          {...editingBox}
         />
         <StepButton label="+" caption={`Aumenta ${caption}`} onPress={onPlus} color={color} />
       </View>
@@ -84,11 +87,12 @@ export function StepButton({
   onPress: () => void;
   color: string;
 }) {
+  const press = usePressThenRefocus(onPress);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={caption}
-      onPress={onPress}
+      onPress={press}
       style={[styles.step, { backgroundColor: color }]}
       hitSlop={6}
     >

@@ -125,7 +125,7 @@ describe('looking a code up', () => {
     expect(playErrorSound).not.toHaveBeenCalled();
   });
 
-  it('a code found nowhere sounds and says so once per scan and leaves the fields', async () => {
+  it('a code found nowhere sounds and says so once per scan; the code stays, the article goes', async () => {
     await openEntry();
     await scan('F100');
     await scan('9999');
@@ -134,11 +134,16 @@ describe('looking a code up', () => {
     expect(alert).toHaveTextContent(/Nessun record trovato/);
     expect(alert).toHaveTextContent(/9999/);
     expect(field('Codice EAN')).toHaveDisplayValue('9999');
-    expect(field('Descrizione')).toHaveDisplayValue('OLIO EXTRAVERGINE');
+    expect(field('Descrizione')).toHaveDisplayValue('');
+    expect(field('Costo+iva')).toHaveDisplayValue('0.00');
+    expect(screen.getByText('Articolo precedente non salvato: OLIO EXTRAVERGINE')).toBeTruthy();
     // the same code scanned again is a second look-up
     await press('OK');
     await scan('9999');
     expect(playErrorSound).toHaveBeenCalledTimes(2);
+    // "CONFERMA" saves nothing of the oil under the unknown code
+    await press('CONFERMA');
+    expect(await countLines()).not.toContainEqual(expect.objectContaining({ codcasa: 'F100' }));
   });
 
   it('a code typed and left with Tab or a tap elsewhere is looked up once', async () => {

@@ -203,7 +203,7 @@ describe('requesting a label', () => {
 });
 
 describe('a code found nowhere', () => {
-  it('sounds and alerts once, naming the code; the fields keep the article shown', async () => {
+  it('sounds and alerts once, naming the code; the article shown before goes, the code stays', async () => {
     await openEntry();
     await scan('8002000000001');
     await scan('999');
@@ -219,13 +219,16 @@ describe('a code found nowhere', () => {
     });
     expect(screen.queryByRole('alert')).toBeNull();
     expect(playErrorSound).toHaveBeenCalledTimes(1);
-    expect(shown('Codice EAN', 'Descrizione', 'Costo+iva')).toEqual(['999', 'PASTA', '1.00']);
+    expect(shown('Codice EAN', 'Descrizione', 'Costo+iva')).toEqual(['999', '', '']);
+    expect(screen.getByText('Articolo precedente non salvato: PASTA')).toBeTruthy();
+    expect(screen.getByText('Non trovati: 999')).toBeTruthy();
 
-    // "CONFERMA" writes the typed code with the fields still shown
+    // "CONFERMA" writes nothing of the article shown before under the unknown code
     await press('CONFERMA');
-    expect(await labelLines()).toEqual([
-      expect.objectContaining({ eanrig: '999', descrizione: 'PASTA', codcasa: 'F200' }),
-    ]);
+    expect(await labelLines()).not.toContainEqual(
+      expect.objectContaining({ descrizione: 'PASTA' }),
+    );
+    expect(await labelLines()).not.toContainEqual(expect.objectContaining({ codcasa: 'F200' }));
   });
 
   it('a typed code is looked up when the focus leaves the field; Enter and leaving search once', async () => {

@@ -26,8 +26,8 @@ export const inventoryEntry: EntryDescription<InventoryEntryForm, InventoryFound
   lookUpOnLeave: true,
   lookUp: lookupInventoryCode,
   formOfFound: (_, found) => formOfArticle(found.article),
-  // the fields stay as they were, the code included
-  miss: { title: 'Nessun record trovato', clearsForm: false },
+  // the article's fields emptied, the code kept: nothing of the article before saved under it
+  miss: { title: 'Nessun record trovato', form: 'codeKept' },
   check: (form, profile) => lineOfForm(form, operatorOf(profile)),
   save: saveInventoryLine,
   savedText: (line) => `${line.descrizione || line.eanrig}: ${shortestDecimal(line.quantita)}`,

@@ -20,7 +20,7 @@ export const invoiceEntry: EntryDescription<InvoiceEntryForm, InvoiceFound, Invo
   lookUpOnLeave: false,
   lookUp: searchInvoiceCode,
   formOfFound: (current, found) => formOfInvoiceArticle(current, found.article),
-  miss: { title: 'EAN non trovato', clearsForm: true },
+  miss: { title: 'EAN non trovato', form: 'cleared' },
   check: (form) => invoiceSaveOf(form),
   save: saveInvoiceLine,
   savedText: (values) =>

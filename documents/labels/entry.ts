@@ -15,8 +15,8 @@ export const labelEntry: EntryDescription<LabelEntryForm, LabelFound, LabelSave>
   lookUpOnLeave: true,
   lookUp: lookupLabelCode,
   formOfFound: (_, found) => formOfArticle(found.article),
-  // the fields keep the article shown before
-  miss: { title: 'Nessun record trovato', clearsForm: false },
+  // the article's fields emptied, the code kept: nothing of the article before saved under it
+  miss: { title: 'Nessun record trovato', form: 'codeKept' },
   check: (form, profile) => lineOfForm(form, operatorOf(profile)),
   save: saveLabelLine,
   // the article and its new price

@@ -20,7 +20,7 @@ export const orderEntry: EntryDescription<OrderEntryForm, OrderFound, LineValues
   lookUpOnLeave: false,
   lookUp: searchOrderCode,
   formOfFound: (current, found) => formOfArticle(current, found.article, found.lastOrder),
-  miss: { title: 'EAN non trovato', clearsForm: true },
+  miss: { title: 'EAN non trovato', form: 'cleared' },
   check: (form) => valuesOfForm(form),
   save: saveLine,
   savedText: (values) => `${values.description || values.key}: ${quantityText(values.quantity)}`,

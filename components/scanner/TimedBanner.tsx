@@ -1,0 +1,52 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colours, fonts } from '@/components/theme';
+
+export const BANNER_MS = 2000;
+
+/**
+ * A sentence shown for 2 s over the bottom of the screen, taking no touch and no focus: the
+ * operator goes on scanning while it shows.
+ */
+export function useTimedBanner(duration = BANNER_MS) {
+  const [text, setText] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const show = useCallback(
+    (next: string) => {
+      setText(next);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => setText(null), duration);
+    },
+    [duration],
+  );
+  const element = text ? (
+    <View style={styles.place} pointerEvents="none">
+      <Text style={styles.banner} accessibilityLiveRegion="polite" testID="banner">
+        {text}
+      </Text>
+    </View>
+  ) : null;
+  return { element, show, text };
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: 12, right: 12, bottom: 24, alignItems: 'center' },
+  banner: {
+    backgroundColor: colours.text,
+    color: colours.card,
+    fontFamily: fonts.bold,
+    fontSize: 15,
+    textAlign: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+});

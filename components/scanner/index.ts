@@ -1,0 +1,6 @@
+export * from './scanKeys';
+export * from './scanTarget';
+export * from './texts';
+export * from './TimedBanner';
+export { ScanKeyHost } from './ScanKeyHost';
+export { useScanTarget } from './useScanTarget';
