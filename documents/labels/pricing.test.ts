@@ -145,6 +145,8 @@ describe('typing the mark-up', () => {
     ['12.5', '12.5'],
     ['33.90', '33.90'],
     ['0,75', '0.75'],
+    ['12,50', '12.5'],
+    ['-3,0', '-3'],
     ['', ''],
   ])('the mark-up %p goes into the file and the price list as %p', (text, written) => {
     expect(markupText(text)).toBe(written);

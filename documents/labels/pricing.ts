@@ -7,6 +7,7 @@ import {
   floorDiv,
   format2,
   leadingNumber,
+  shortestDecimal,
   toFixed2,
   toNumberSafe,
 } from '@/codes';
@@ -56,8 +57,13 @@ export function roundedMarkedUpPrice(cost: number, markup: number): string {
  */
 export const typedNumber = (text: string) => leadingNumber(text, { decimalComma: true });
 
-/** The mark-up as the file and the price list take it: the comma as a point ("12,5" → "12.5"). */
-export const markupText = (text: string) => text.replace(',', '.');
+/**
+ * The mark-up as the file and the price list take it: as entered, except that one typed with a
+ * decimal comma goes in as its number with a point, in shortest form ("12,5" and "12,50" are
+ * "12.5"), so that no reader takes it for 12.
+ */
+export const markupText = (text: string) =>
+  text.includes(',') ? shortestDecimal(typedNumber(text)) : text;
 
 export interface PriceAndMarkup {
   price: string;
