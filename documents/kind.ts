@@ -61,6 +61,16 @@ export interface DocumentWorkflow<Line extends WorkingLine> {
   readLines(db: Database): Promise<Line[]>;
   confirm: OperationDescription<ConfirmPlan, Line>;
   withdraw: OperationDescription<WithdrawPlan, Line>;
+  /**
+   * What else ends with the document: worked out before its file is written, and run in the
+   * transaction that keeps its history and empties its lines (`documentId` empty for a
+   * withdrawal).
+   */
+  closing?(
+    db: Database,
+    operation: 'confirm' | 'withdraw',
+    documentId: string,
+  ): Promise<BatchStatement[]>;
 }
 
 export interface MenuTexts {

@@ -181,10 +181,15 @@ async function confirm<Line extends WorkingLine>(
   if ('outcome' in ready) return ready.outcome;
   const { plan, ids, key } = ready.prepared;
   const { fileName, text } = plan.file;
+  const closing = (await workflow.closing?.(ports.db, 'confirm', plan.documentId)) ?? [];
   await ports.folder.writeText(fileName, text);
   expectTaken('/upload.php', await ports.exchange.uploadCsv(fileName, fileName, plan.uploadType));
   progress.posted = true;
-  await ports.db.runBatchAsync([...plan.statements, ...emptyingStatements(workflow.table, ids)]);
+  await ports.db.runBatchAsync([
+    ...plan.statements,
+    ...closing,
+    ...emptyingStatements(workflow.table, ids),
+  ]);
   unfinished.delete(key);
   return { kind: 'confirmed', fileName, documentId: plan.documentId, plan };
 }
@@ -199,6 +204,7 @@ async function withdraw<Line extends WorkingLine>(
   if ('outcome' in ready) return ready.outcome;
   const { plan, ids, key } = ready.prepared;
   const { fileName, text } = plan.file;
+  const closing = (await workflow.closing?.(ports.db, 'withdraw', '')) ?? [];
   await ports.folder.writeText(fileName, text);
   let queued: AlertText | null = null;
   if (ready.online || !plan.whenOffline.queue) {
@@ -215,7 +221,7 @@ async function withdraw<Line extends WorkingLine>(
     await ports.folder.makeDirectory(PENDING_FOLDER);
     await ports.folder.writeText(`${PENDING_FOLDER}/${fileName}`, text);
   }
-  await ports.db.runBatchAsync(emptyingStatements(workflow.table, ids));
+  await ports.db.runBatchAsync([...closing, ...emptyingStatements(workflow.table, ids)]);
   unfinished.delete(key);
   return { kind: 'withdrawn', fileName, queued };
 }

@@ -310,3 +310,27 @@ export const MISSED_CODES_SCHEMA = [
   `CREATE TABLE IF NOT EXISTS ${MISSED_CODES_TABLE} (id INTEGER PRIMARY KEY AUTOINCREMENT, codice TEXT NOT NULL, tipo TEXT NOT NULL, momento TEXT NOT NULL)`,
   `CREATE INDEX IF NOT EXISTS idx_nontrovati_tipo ON ${MISSED_CODES_TABLE} (tipo, codice)`,
 ];
+
+// The invoice checked against the orders sent from this device: the orders chosen and the
+// invoice costs typed for the invoice being checked, and the differences of each confirmed one.
+export const ORDER_COMPARISON_SCHEMA = [
+  'CREATE TABLE IF NOT EXISTS ordini_confronto (order_id TEXT PRIMARY KEY NOT NULL)',
+  // by the invoice line's code, as the entry saves it
+  'CREATE TABLE IF NOT EXISTS costi_fattura (codice TEXT PRIMARY KEY NOT NULL, costo REAL NOT NULL)',
+  // a confirmed invoice that was compared, and the orders it was compared with
+  'CREATE TABLE IF NOT EXISTS fatture_confrontate (order_id TEXT PRIMARY KEY NOT NULL, ordini TEXT NOT NULL, data TEXT NOT NULL)',
+  `CREATE TABLE IF NOT EXISTS differenze_fattura (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  order_id TEXT NOT NULL,
+  gruppo TEXT NOT NULL,
+  eanrig TEXT,
+  codice TEXT,
+  descrizione TEXT,
+  ordinati REAL NOT NULL,
+  consegnati REAL NOT NULL,
+  prezzo_ordine REAL,
+  costo_fattura REAL,
+  importo REAL NOT NULL
+)`,
+  'CREATE INDEX IF NOT EXISTS idx_differenze_fattura_order_id ON differenze_fattura (order_id)',
+];

@@ -6,6 +6,7 @@ import {
   CREATE_MISSING_TABLES,
   INDEX_STATEMENTS,
   MISSED_CODES_SCHEMA,
+  ORDER_COMPARISON_SCHEMA,
   PRICE_CHANGE_SCHEMA,
   PROFILE_COPY_DEFINITION,
   SCHEMA_SCRIPT,
@@ -70,6 +71,13 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     version: 6,
     run: async (tx) => {
       for (const statement of MISSED_CODES_SCHEMA) await tx.runAsync(statement);
+    },
+  },
+  {
+    // the invoice checked against its orders
+    version: 7,
+    run: async (tx) => {
+      for (const statement of ORDER_COMPARISON_SCHEMA) await tx.runAsync(statement);
     },
   },
 ];

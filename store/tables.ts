@@ -48,6 +48,19 @@ export const TABLES: readonly TableEntry[] = [
   { name: PROFILE_COPY_TABLE, since: 5, keptByReset: true },
   // codes found nowhere against the catalogue of the day: a reset forgets them too
   { name: MISSED_CODES_TABLE, since: 6 },
+  // the invoice against its orders: the current choice, and the history of confirmed ones
+  { name: 'ordini_confronto', since: 7 },
+  { name: 'costi_fattura', since: 7 },
+  {
+    name: 'fatture_confrontate',
+    since: 7,
+    history: { year: 'CAST(substr(data, 1, 4) AS INTEGER)' },
+  },
+  {
+    name: 'differenze_fattura',
+    since: 7,
+    history: { year: 'CAST(substr(order_id, 1, 4) AS INTEGER)' },
+  },
 ];
 
 /** The names of every table listed, in the order of the list. */

@@ -8,3 +8,4 @@ export * from './kind';
 export * from './review';
 export * from './workflow';
 export * from './entry';
+export * from './orderComparison';

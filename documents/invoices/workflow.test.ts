@@ -215,3 +215,71 @@ describe('the user code', () => {
     expect(await workingLines()).toHaveLength(2);
   });
 });
+
+describe('an invoice checked against an order', () => {
+  async function seedComparison() {
+    await db.runAsync(
+      "INSERT INTO movimenti (order_id, eanrig, codcasa, unitam, imballo, quantita, prezzo) VALUES ('20261220090000', '8001', '4711', 'CT', 6, 3, 1.25), ('20261220090000', '8009', '4719', 'PZ', 1, 2, 4)",
+    );
+    await db.runAsync("INSERT INTO ordini_confronto (order_id) VALUES ('20261220090000')");
+    await db.runAsync("INSERT INTO costi_fattura (codice, costo) VALUES ('8002', 2.4)");
+    await seedInvoice();
+  }
+
+  const kept = () =>
+    db.getAllAsync(
+      'SELECT order_id, gruppo, eanrig, ordinati, consegnati, importo FROM differenze_fattura ORDER BY id',
+    );
+  const current = async () => [
+    ...(await db.getAllAsync('SELECT * FROM ordini_confronto')),
+    ...(await db.getAllAsync('SELECT * FROM costi_fattura')),
+  ];
+
+  it('keeps the differences with the confirmed invoice, and forgets the choice and the typed costs', async () => {
+    await seedComparison();
+    await expect(run('confirm')).resolves.toMatchObject({ kind: 'confirmed' });
+    expect(await kept()).toEqual([
+      {
+        order_id: STAMP,
+        gruppo: 'In meno',
+        eanrig: '8001',
+        ordinati: 18,
+        consegnati: 12,
+        importo: 7.5,
+      },
+      {
+        order_id: STAMP,
+        gruppo: 'Non ordinato',
+        eanrig: '8002',
+        ordinati: 0,
+        consegnati: 2,
+        importo: 4.8,
+      },
+      {
+        order_id: STAMP,
+        gruppo: 'Mancante',
+        eanrig: '8009',
+        ordinati: 2,
+        consegnati: 0,
+        importo: 8,
+      },
+    ]);
+    expect(await db.getAllAsync('SELECT * FROM fatture_confrontate')).toEqual([
+      { order_id: STAMP, ordini: '20261220090000', data: '2026-12-23' },
+    ]);
+    expect(await current()).toEqual([]);
+    // the history and its file are as without a comparison
+    expect(await historyLines()).toHaveLength(2);
+  });
+
+  it('a withdrawal forgets the choice and keeps no differences; a failed post keeps the choice', async () => {
+    await seedComparison();
+    await failNext('/upload.php', 500, 'errore');
+    await expect(run('confirm')).resolves.toMatchObject({ kind: 'alert' });
+    expect(await current()).toHaveLength(2);
+    expect(await kept()).toEqual([]);
+    await expect(run('withdraw')).resolves.toMatchObject({ kind: 'withdrawn' });
+    expect(await current()).toEqual([]);
+    expect(await kept()).toEqual([]);
+  });
+});

@@ -2,11 +2,13 @@
 import type { DocumentWorkflow } from '@/documents/kind';
 
 import { invoiceTable, type InvoiceLine } from './lines';
+import { comparisonClosing } from './orderComparison';
 import { invoiceProfileProblem, planConfirm, planWithdraw } from './plans';
 
 export const invoiceWorkflow: DocumentWorkflow<InvoiceLine> = {
   table: 'fattura',
   readLines: invoiceTable.readAll,
+  closing: comparisonClosing,
   confirm: {
     checks: ['profile', 'online'],
     checkProfile: invoiceProfileProblem,
