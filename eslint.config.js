@@ -14,6 +14,7 @@ const SQL_OWNERS = [
   'documents/priceListLookup.ts', // the look-up chain the stock count and labels share
   'catalogue/rebuildCatalogue.ts', // the catalogue tables
   'catalogue/priceChanges.ts', // the price changes and the list as last downloaded
+  'documents/invoices/orderComparison.ts', // an invoice's orders, typed costs and differences
   'settings/terminalSettings.ts', // this terminal's own settings
   'session/profileCopy.ts', // the device's copy of each account's profile
 ];

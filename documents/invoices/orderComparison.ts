@@ -5,7 +5,13 @@
 // ties them to one article, then through the alternative EANs of `codean`; all compared
 // without leading zeros. Quantities are compared in pieces.
 import { textOf } from '@/codes';
-import { insertStatements, type BatchStatement, type Database, type SqlValue } from '@/store';
+import {
+  insertStatements,
+  tableRows,
+  type BatchStatement,
+  type Database,
+  type SqlValue,
+} from '@/store';
 
 export const DIFFERENCE_GROUPS = [
   'Mancante',
@@ -452,8 +458,7 @@ export async function comparisonClosing(
       params: [documentId, orders.join(','), date],
     },
     ...insertStatements(
-      'differenze_fattura',
-      DIFFERENCE_COLUMNS,
+      tableRows('differenze_fattura', DIFFERENCE_COLUMNS),
       differences.map((d) => [
         documentId,
         d.group,
