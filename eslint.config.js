@@ -17,6 +17,7 @@ const SQL_OWNERS = [
   'documents/invoices/orderComparison.ts', // an invoice's orders, typed costs and differences
   'settings/terminalSettings.ts', // this terminal's own settings
   'session/profileCopy.ts', // the device's copy of each account's profile
+  'documents/missedCodes.ts', // the codes the entry screens found nowhere
 ];
 
 module.exports = defineConfig([
