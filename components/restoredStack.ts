@@ -1,16 +1,13 @@
 // A reload of the browser app (or a browser restart that brings its tabs back) opens at the
 // address of the screen the operator was on. A signed-in session goes back there, with the
 // screens that lead to it below it, so that back still leads where it led before.
-import { inventoryKind } from '@/documents/inventory/kind';
-import { invoicesKind } from '@/documents/invoices/kind';
-import { labelsKind } from '@/documents/labels/kind';
-import { ordersKind } from '@/documents/orders/kind';
+import { KINDS } from '@/documents/kinds';
 
 const HOME = '/Home';
 
 function stacksByRoute(): Map<string, string[]> {
   const stacks = new Map<string, string[]>([['/Impostazioni', [HOME]]]);
-  for (const { routes } of [ordersKind, inventoryKind, labelsKind, invoicesKind]) {
+  for (const { routes } of KINDS) {
     stacks.set(routes.menu, [HOME]);
     for (const route of [routes.entry, routes.review, routes.history]) {
       if (route) stacks.set(route, [HOME, routes.menu]);

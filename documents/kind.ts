@@ -138,12 +138,15 @@ export interface DocumentKind<
   Line extends WorkingLine,
   Entry extends AnyEntryDescription = AnyEntryDescription,
 > {
-  name: 'orders' | 'inventory' | 'labels' | 'invoices';
+  name: string;
+  /** The kind's button on the home screen. */
+  homeLabel: string;
   accent: string;
   routes: { menu: string; entry: string; review: string; history?: string; detail?: string };
   menu: MenuTexts;
   workflow: DocumentWorkflow<Line>;
   entry: Entry;
+  review: ReviewBehaviour<Line>;
   history?: HistoryDescription;
 }
 

@@ -3,7 +3,7 @@ import { appDatabase, getAllAsync, runAsync } from '@/store';
 import { withDocumentStand } from '@/test/documentStand';
 import { useFixedClock } from '@/test/helpers';
 
-import { inventoryWorkflow } from './inventory/kind';
+import { inventoryWorkflow } from './inventory/workflow';
 import { invoiceWorkflow } from './invoices/workflow';
 import type { DocumentWorkflow, WorkingLine } from './kind';
 import { labelWorkflow } from './labels/workflow';

@@ -1,10 +1,7 @@
-// The document kinds the suite confirms and withdraws, each through the one pipeline the
-// menus use, with a few working lines written straight into its table.
-import { inventoryWorkflow } from '@/documents/inventory/kind';
-import { invoiceWorkflow } from '@/documents/invoices/workflow';
+// The document kinds the suite confirms and withdraws (every kind of the registry), each
+// through the one pipeline the menus use, with a few working lines written straight into its table.
 import type { DocumentWorkflow, WorkingLine } from '@/documents/kind';
-import { labelWorkflow } from '@/documents/labels/workflow';
-import { orderWorkflow } from '@/documents/orders/workflow';
+import { KINDS as DOCUMENT_KINDS, type KindName } from '@/documents/kinds';
 import type { SessionRecord } from '@/session/types';
 import { runAsync } from '@/store';
 
@@ -14,9 +11,6 @@ export interface SuiteKind {
   profile: SessionRecord;
 }
 
-const asLines = <Line extends WorkingLine>(workflow: DocumentWorkflow<Line>) =>
-  workflow as unknown as DocumentWorkflow<WorkingLine>;
-
 export const PROFILE: SessionRecord = {
   uid: 'u1',
   codfat: '1234',
@@ -25,23 +19,33 @@ export const PROFILE: SessionRecord = {
   operatore: '01',
 };
 
-export const KINDS: SuiteKind[] = [
-  { name: 'order (CSV)', workflow: asLines(orderWorkflow), profile: PROFILE },
-  {
-    name: 'order (text form)',
-    workflow: asLines(orderWorkflow),
-    profile: {
-      ...PROFILE,
-      fornitore: 'quelvano',
-      codiceFornitore: '815',
-      invioDirettoSitoFornitore: true,
-      lastOrderNumber: '42',
+/** The profiles each kind is run with, under the names of the suite's rows. */
+const RUNS: Record<KindName, { name: string; profile: SessionRecord }[]> = {
+  orders: [
+    { name: 'order (CSV)', profile: PROFILE },
+    {
+      name: 'order (text form)',
+      profile: {
+        ...PROFILE,
+        fornitore: 'quelvano',
+        codiceFornitore: '815',
+        invioDirettoSitoFornitore: true,
+        lastOrderNumber: '42',
+      },
     },
-  },
-  { name: 'stock count', workflow: asLines(inventoryWorkflow), profile: PROFILE },
-  { name: 'shelf labels', workflow: asLines(labelWorkflow), profile: PROFILE },
-  { name: 'invoice', workflow: asLines(invoiceWorkflow), profile: PROFILE },
-];
+  ],
+  inventory: [{ name: 'stock count', profile: PROFILE }],
+  labels: [{ name: 'shelf labels', profile: PROFILE }],
+  invoices: [{ name: 'invoice', profile: PROFILE }],
+};
+
+export const KINDS: SuiteKind[] = DOCUMENT_KINDS.flatMap((kind) =>
+  RUNS[kind.name].map(({ name, profile }) => ({
+    name,
+    workflow: kind.workflow as unknown as DocumentWorkflow<WorkingLine>,
+    profile,
+  })),
+);
 
 // the price and mark-up columns of the stock count and the shelf labels
 const WITH_SELLING_PRICE = new Set(['inventario', 'frontalini']);

@@ -2,6 +2,7 @@
 // cleanup of the history tables and the full reset.
 import { Platform } from 'react-native';
 
+import { KINDS } from '@/documents/kinds';
 import { getDocumentFolder } from '@/platform/documentFolder';
 import { deleteHistoryBefore, dropAndRecreateTables, pagedBytes } from '@/store';
 
@@ -32,7 +33,11 @@ export async function databaseSizeText(): Promise<string> {
  * Removes the history lines dated before `year`. Each deletion commits by itself,
  * so a failure leaves the earlier ones done.
  */
-export const cleanDatabase = (year: number): Promise<void> => deleteHistoryBefore(year);
+export async function cleanDatabase(year: number): Promise<void> {
+  for (const { history } of KINDS) {
+    if (history) await deleteHistoryBefore(history.table, year);
+  }
+}
 
 /**
  * Drops every table and sets the schema up again, empty, as one transaction. On failure

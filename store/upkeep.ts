@@ -10,14 +10,11 @@ export async function pagedBytes(): Promise<number> {
   return Number(count?.page_count ?? 0) * Number(size?.page_size ?? 0);
 }
 
-/**
- * Removes the rows of every history table dated before `year`. Each deletion commits by
- * itself, so a failure leaves the earlier ones done.
- */
-export async function deleteHistoryBefore(year: number): Promise<void> {
-  for (const { name, history } of TABLES) {
-    if (history) await executeSqlAsync(`DELETE FROM ${name} WHERE ${history.year} < ?`, [year]);
-  }
+/** Removes the rows of a history table of `tables.ts` dated before `year`. */
+export async function deleteHistoryBefore(table: string, year: number): Promise<void> {
+  const history = TABLES.find((entry) => entry.name === table)?.history;
+  if (!history) throw new Error(`Non è una tabella dello storico: ${table}`);
+  await executeSqlAsync(`DELETE FROM ${table} WHERE ${history.year} < ?`, [year]);
 }
 
 /**

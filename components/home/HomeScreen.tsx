@@ -6,6 +6,7 @@ import { Button } from '@/components/Button';
 import { HeaderButton, ScreenHeader } from '@/components/ScreenHeader';
 import { showAlert } from '@/components/alerts';
 import { accent, colours, fonts } from '@/components/theme';
+import { KINDS } from '@/documents/kinds';
 import { flushKeptOrderCounter } from '@/documents/orders/orderCounter';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import { getDocumentFolder } from '@/platform/documentFolder';
@@ -18,12 +19,11 @@ import { initializeDatabaseAsync } from '@/store';
 
 import { HomeStatusArea } from './HomeStatus';
 
-export const MENU: readonly { label: string; color: string; route: Href }[] = [
-  { label: 'ORDINE', color: accent.orders, route: '/Ordine' },
-  { label: 'INVENTARIO', color: accent.inventory, route: '/Inventario' },
-  { label: 'FRONTALINI', color: accent.labels, route: '/Frontalini' },
-  { label: 'CONTROLLO FATTURA', color: accent.invoices, route: '/Fattura' },
-];
+export const MENU: readonly { label: string; color: string; route: Href }[] = KINDS.map((kind) => ({
+  label: kind.homeLabel,
+  color: kind.accent,
+  route: kind.routes.menu as Href,
+}));
 
 /** While the screen is open, every connected report sends the queued withdrawals. */
 export function usePendingWithdrawalsSender(): void {

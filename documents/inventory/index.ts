@@ -5,3 +5,5 @@ export * from './lines';
 export * from './lookup';
 export * from './plans';
 export * from './entry';
+export * from './review';
+export * from './workflow';

@@ -1,49 +1,18 @@
-// Stock counts as a document kind: texts, routes, the workflow and the review of `inventario`.
+// Stock counts as a document kind: the texts, routes and history of the stock count screens.
 import { textOf } from '@/codes';
-import type { DocumentKind, DocumentWorkflow, ReviewBehaviour } from '@/documents/kind';
-import { HISTORY_COLUMNS, STEP_REVIEW_TEXTS } from '@/documents/lineTools';
+import { accent } from '@/components/theme';
+import type { DocumentKind } from '@/documents/kind';
+import { HISTORY_COLUMNS } from '@/documents/lineTools';
 
 import { inventoryEntry } from './entry';
-import { inventoryTable, steppedInventoryLine, type InventoryLine } from './lines';
-import { INVENTORY_FAILURE, inventoryProfileProblem, planConfirm, planWithdraw } from './plans';
-
-const operation = {
-  // the user code first: without it there is nothing to name the file after
-  checks: ['profile', 'online'] as const,
-  checkProfile: inventoryProfileProblem,
-  whenEmpty: { notice: true } as const,
-  failure: INVENTORY_FAILURE,
-};
-
-export const inventoryWorkflow: DocumentWorkflow<InventoryLine> = {
-  table: 'inventario',
-  readLines: inventoryTable.readAll,
-  confirm: { ...operation, plan: planConfirm },
-  withdraw: { ...operation, plan: planWithdraw },
-};
-
-const codeOf = (line: InventoryLine) => textOf(line.eanrig);
-
-export const inventoryReview: ReviewBehaviour<InventoryLine> = {
-  table: 'inventario',
-  load: inventoryTable.newestFirst,
-  codeOf,
-  async step(db, line, step) {
-    const next = steppedInventoryLine(line, step);
-    await inventoryTable.setQuantity(db, codeOf(line), next.quantita, next.totale);
-    return next;
-  },
-  remove: (db, line) => inventoryTable.deleteByCode(db, codeOf(line)),
-  // the table changes the lines of the code and those whose supplier code it is
-  touches: (line, code) => line.eanrig === code || line.codcasa === code,
-  searchCode: codeOf,
-  totalsAfterChange: 'table',
-  texts: STEP_REVIEW_TEXTS,
-};
+import type { InventoryLine } from './lines';
+import { inventoryReview } from './review';
+import { inventoryWorkflow } from './workflow';
 
 export const inventoryKind: DocumentKind<InventoryLine, typeof inventoryEntry> = {
   name: 'inventory',
-  accent: '#008000',
+  homeLabel: 'INVENTARIO',
+  accent: accent.inventory,
   routes: {
     menu: '/Inventario',
     entry: '/InseriscoArticoliInventario',
@@ -68,6 +37,7 @@ export const inventoryKind: DocumentKind<InventoryLine, typeof inventoryEntry> =
   },
   workflow: inventoryWorkflow,
   entry: inventoryEntry,
+  review: inventoryReview,
   history: {
     title: 'Storico Inventari',
     itemLabel: 'Inventario',

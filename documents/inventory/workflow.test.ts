@@ -5,8 +5,8 @@ import { appDatabase as db } from '@/store';
 import { withDocumentStand } from '@/test/documentStand';
 import { deviceMoment } from '@/test/helpers';
 
-import { inventoryWorkflow } from './kind';
 import { saveInventoryLine, type InventorySave } from './lines';
+import { inventoryWorkflow } from './workflow';
 
 const stand = withDocumentStand();
 // 00:30 on 18 May 2024 on a device two hours ahead of UTC

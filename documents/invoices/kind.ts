@@ -1,11 +1,13 @@
 // Invoice checks as a document kind: the texts, routes and history of the invoice screens.
 import { euroText, textOf } from '@/codes';
+import { accent } from '@/components/theme';
 import type { DocumentKind, HistoryLine, LineColumn } from '@/documents/kind';
 import { storedNumberText } from '@/documents/lineTools';
 
 import { invoiceEntry } from './entry';
 import { invoiceDateText } from './history';
 import type { InvoiceLine } from './lines';
+import { invoiceReview } from './review';
 import { invoiceWorkflow } from './workflow';
 
 // The detail card: the quantity twice, neither unit nor pack size; the code is the line's EAN.
@@ -18,7 +20,8 @@ const DETAIL_COLUMNS: LineColumn<HistoryLine>[] = [
 
 export const invoicesKind: DocumentKind<InvoiceLine, typeof invoiceEntry> = {
   name: 'invoices',
-  accent: '#8b0000',
+  homeLabel: 'CONTROLLO FATTURA',
+  accent: accent.invoices,
   routes: {
     menu: '/Fattura',
     entry: '/InseriscoArticoliFattura',
@@ -43,6 +46,7 @@ export const invoicesKind: DocumentKind<InvoiceLine, typeof invoiceEntry> = {
   },
   workflow: invoiceWorkflow,
   entry: invoiceEntry,
+  review: invoiceReview,
   history: {
     title: 'Storico Fatture',
     itemLabel: 'Fattura',

@@ -1,13 +1,16 @@
 // Shelf labels as a document kind: the texts and routes of the label screens; no history.
+import { accent } from '@/components/theme';
 import type { DocumentKind } from '@/documents/kind';
 
 import { labelEntry } from './entry';
 import type { LabelLine } from './lines';
+import { labelReview } from './review';
 import { labelWorkflow } from './workflow';
 
 export const labelsKind: DocumentKind<LabelLine, typeof labelEntry> = {
   name: 'labels',
-  accent: '#f1c232',
+  homeLabel: 'FRONTALINI',
+  accent: accent.labels,
   routes: {
     menu: '/Frontalini',
     entry: '/InseriscoArticoliFrontalini',
@@ -30,4 +33,5 @@ export const labelsKind: DocumentKind<LabelLine, typeof labelEntry> = {
   },
   workflow: labelWorkflow,
   entry: labelEntry,
+  review: labelReview,
 };

@@ -1,15 +1,18 @@
 // Orders as a document kind: the texts, routes and history of the order screens.
 import { textOf } from '@/codes';
+import { accent } from '@/components/theme';
 import type { DocumentKind } from '@/documents/kind';
 import { HISTORY_COLUMNS } from '@/documents/lineTools';
 
 import { orderEntry } from './entry';
 import type { OrderLine } from './lines';
+import { orderReview } from './review';
 import { orderWorkflow } from './workflow';
 
 export const ordersKind: DocumentKind<OrderLine, typeof orderEntry> = {
   name: 'orders',
-  accent: '#334cb2',
+  homeLabel: 'ORDINE',
+  accent: accent.orders,
   routes: {
     menu: '/Ordine',
     entry: '/InseriscoArticoliOrdine',
@@ -34,6 +37,7 @@ export const ordersKind: DocumentKind<OrderLine, typeof orderEntry> = {
   },
   workflow: orderWorkflow,
   entry: orderEntry,
+  review: orderReview,
   history: {
     title: 'Storico Ordini',
     itemLabel: 'Ordine',
