@@ -40,7 +40,7 @@ const REQUIRED = [
     'lookUp',
     'formOfFound',
     'miss.title',
-    'miss.clearsForm',
+    'miss.form',
     'check',
     'save',
     'savedText',
