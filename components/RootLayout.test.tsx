@@ -4,6 +4,7 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { setAccountService } from '@/session/accountService';
+import { useFreshDatabase } from '@/test/helpers';
 import { memoryAccountService } from '@/test/memoryAccountService';
 
 import { RootLayout } from './RootLayout';
@@ -33,6 +34,8 @@ function start(initialUrl = '/') {
   return { service, view };
 }
 
+// the session keeps the profile it reads in the database
+beforeEach(() => useFreshDatabase());
 afterEach(() => setAccountService(null));
 
 it('draws nothing until the fonts are ready, then the spinner until the session reports', () => {

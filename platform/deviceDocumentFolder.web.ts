@@ -1,3 +1,5 @@
+import { saysStorageFull, StorageFullError } from '@/store/storageFull';
+
 import { temporaryName, type DocumentFolder } from './documentFolder';
 
 // The browser keeps the document folder in the origin-private file system.
@@ -48,7 +50,8 @@ export function createDeviceDocumentFolder(): DocumentFolder {
         await (handle as MovableHandle).move(dir, name);
       } catch (error) {
         await dir.removeEntry(temporaryFile).catch(() => undefined);
-        throw error;
+        // the browser's own text for a full quota is English and says nothing to an operator
+        throw saysStorageFull(error) ? new StorageFullError(error) : error;
       }
     },
     async readText(path) {
