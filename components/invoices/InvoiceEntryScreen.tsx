@@ -1,7 +1,8 @@
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { EntryFrame, entryStyles, TotalBox } from '@/components/documents';
-import { ReadOnlyField, ScannerField, StepperField } from '@/components/entry';
+import { NumberField, ReadOnlyField, ScannerField, StepperField } from '@/components/entry';
+import { fonts } from '@/components/theme';
 import { invoicesKind } from '@/documents/invoices';
 
 import { useInvoiceEntry } from './useInvoiceEntry';
@@ -40,6 +41,23 @@ export function InvoiceEntryScreen() {
         <TotalBox total={entry.total} colour={colour} />
         <ReadOnlyField caption="UM" value={form.unit} style={entryStyles.cell} />
       </View>
+      <View style={entryStyles.row}>
+        <NumberField
+          caption="Costo fattura"
+          value={form.invoiceCost}
+          onChangeText={setField('invoiceCost')}
+          keyboardType="decimal-pad"
+          style={entryStyles.cell}
+        />
+        {/* what the orders chosen for the comparison hold of this article */}
+        <View style={[entryStyles.cell, styles.ordered]}>
+          {form.ordered !== '' ? (
+            <Text style={[styles.orderedText, { color: colour }]} testID="invoice.ordered">
+              {form.ordered}
+            </Text>
+          ) : null}
+        </View>
+      </View>
       <StepperField
         caption="Quantità"
         value={form.quantity}
@@ -51,3 +69,8 @@ export function InvoiceEntryScreen() {
     </EntryFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  ordered: { justifyContent: 'flex-end', paddingBottom: 12 },
+  orderedText: { fontFamily: fonts.bold, fontSize: 16 },
+});

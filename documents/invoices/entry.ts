@@ -2,6 +2,7 @@
 // catalogue's cost, the removal by code and the total of pieces.
 import { shortestDecimal } from '@/codes';
 import { SYSTEM_FAILURES, type EntryDescription } from '@/documents/entry';
+import type { Database } from '@/store';
 
 import {
   EMPTY_INVOICE_FORM,
@@ -11,14 +12,30 @@ import {
 } from './entryForm';
 import { invoiceTable, saveInvoiceLine, type InvoiceLineValues } from './lines';
 import { searchInvoiceCode, type InvoiceLookup } from './lookup';
+import { orderedPieces, typedCostOf } from './orderComparison';
 
 export type InvoiceFound = Extract<InvoiceLookup, { kind: 'found' }>;
+
+/** The look-up, with what the chosen orders hold of the article and the cost typed for it. */
+async function lookUpWithOrders(db: Database, code: string): Promise<InvoiceLookup> {
+  const found = await searchInvoiceCode(db, code);
+  if (found.kind !== 'found') return found;
+  const { article } = found;
+  return {
+    kind: 'found',
+    article: {
+      ...article,
+      ordered: await orderedPieces(db, article),
+      invoiceCost: await typedCostOf(db, article.code),
+    },
+  };
+}
 
 export const invoiceEntry: EntryDescription<InvoiceEntryForm, InvoiceFound, InvoiceLineValues> = {
   table: 'fattura',
   emptyForm: EMPTY_INVOICE_FORM,
   lookUpOnLeave: false,
-  lookUp: searchInvoiceCode,
+  lookUp: lookUpWithOrders,
   formOfFound: (current, found) => formOfInvoiceArticle(current, found.article),
   miss: { title: 'EAN non trovato', form: 'cleared' },
   check: (form) => invoiceSaveOf(form),

@@ -132,6 +132,37 @@ describe('the entry form', () => {
       unit: 'CT',
       pack: '6',
       quantity: '-2',
+      invoiceCost: '',
+      ordered: '',
+    });
+  });
+
+  it('shows what the chosen orders hold and the invoice cost typed before', () => {
+    const next = formOfInvoiceArticle(form({}), {
+      code: '8003',
+      supplierCode: 'S',
+      description: 'X',
+      cost: '2.50',
+      unit: 'PZ',
+      ordered: 12,
+      invoiceCost: 2.4,
+    });
+    expect([next.ordered, next.invoiceCost]).toEqual(['Ordinati: 12', '2.4']);
+  });
+
+  it.each([
+    ['', null],
+    [' 1.75 ', 1.75],
+    ['0', 0],
+  ])('"Costo fattura" %j is saved as %j', (typed, expected) => {
+    const checked = invoiceSaveOf(form({ code: '8001', invoiceCost: typed }));
+    expect(checked).toMatchObject({ kind: 'save', save: { invoiceCost: expected } });
+  });
+
+  it.each(['abc', '-1'])('"Costo fattura" %j is refused', (typed) => {
+    expect(invoiceSaveOf(form({ code: '8001', invoiceCost: typed }))).toMatchObject({
+      kind: 'refused',
+      alert: { title: 'Costo fattura non valido' },
     });
   });
 });

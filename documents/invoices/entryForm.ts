@@ -16,6 +16,10 @@ export interface InvoiceEntryForm {
   unit: string;
   /** As typed; read when saved. */
   quantity: string;
+  /** "Costo fattura" as typed: the invoice's own cost, for the comparison only. */
+  invoiceCost: string;
+  /** "Ordinati: N" of the chosen orders; empty when no order is chosen. */
+  ordered: string;
 }
 
 export const EMPTY_INVOICE_FORM: InvoiceEntryForm = {
@@ -26,6 +30,8 @@ export const EMPTY_INVOICE_FORM: InvoiceEntryForm = {
   cost: '',
   unit: '',
   quantity: '1',
+  invoiceCost: '',
+  ordered: '',
 };
 
 /** The form after a look-up: a field the article leaves out keeps its value. */
@@ -41,6 +47,14 @@ export function formOfInvoiceArticle(
     unit: article.unit,
     pack: article.pack ?? current.pack,
     quantity: article.quantity === undefined ? current.quantity : shortestDecimal(article.quantity),
+    invoiceCost:
+      article.invoiceCost === undefined || article.invoiceCost === null
+        ? ''
+        : shortestDecimal(article.invoiceCost),
+    ordered:
+      article.ordered === undefined || article.ordered === null
+        ? ''
+        : `Ordinati: ${shortestDecimal(article.ordered)}`,
   };
 }
 
@@ -67,6 +81,17 @@ export function invoiceSaveOf(form: InvoiceEntryForm): EntryCheck<InvoiceLineVal
       'la quantità',
     );
   }
+  const typed = form.invoiceCost.trim();
+  const invoiceCost = typed === '' ? null : readFormNumber(typed);
+  if (invoiceCost !== null && (Number.isNaN(invoiceCost) || invoiceCost < 0)) {
+    return {
+      kind: 'refused',
+      alert: {
+        title: 'Costo fattura non valido',
+        message: `"${form.invoiceCost}" non è un costo: correggere il costo fattura o lasciarlo vuoto.`,
+      },
+    };
+  }
   const price = roundTo2(leadingNumber(form.cost));
   if (!Number.isFinite(price)) return refusedNumber('Costo non valido', price, '', 'il costo');
   const pack = leadingNumber(form.pack);
@@ -82,6 +107,7 @@ export function invoiceSaveOf(form: InvoiceEntryForm): EntryCheck<InvoiceLineVal
       price,
       quantity,
       total: roundTo2(cartonAmount(price, pack, quantity, form.unit)),
+      invoiceCost,
     },
   };
 }

@@ -4,6 +4,8 @@ import type { Database } from '@/store';
 
 import { workingTable } from '../workingTable';
 
+import { typedCostStatement } from './orderComparison';
+
 /** A row of `fattura`, every column in the table's order. */
 export interface InvoiceLine {
   id: number;
@@ -70,6 +72,11 @@ export interface InvoiceLineValues {
   price: number;
   quantity: number;
   total: number;
+  /**
+   * "Costo fattura": the cost the invoice states, for its comparison with the orders only
+   * (kept apart, never in `fattura`); null for an empty box, absent where there is none.
+   */
+  invoiceCost?: number | null;
 }
 
 const MATCHES_CODE = 'eanrig = ? OR codcasa = ?';
@@ -103,6 +110,7 @@ export async function saveInvoiceLine(db: Database, values: InvoiceLineValues): 
         code,
       ],
     },
+    ...(values.invoiceCost === undefined ? [] : [typedCostStatement(code, values.invoiceCost)]),
   ]);
 }
 

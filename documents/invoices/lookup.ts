@@ -16,6 +16,10 @@ export interface InvoiceArticle {
   unit: string;
   pack?: string;
   quantity?: number;
+  /** the pieces of the orders chosen for the comparison; null when none is chosen */
+  ordered?: number | null;
+  /** the invoice cost typed for this code, when there is one */
+  invoiceCost?: number | null;
 }
 
 export type InvoiceLookup = { kind: 'notFound' } | { kind: 'found'; article: InvoiceArticle };
