@@ -346,7 +346,8 @@ async function priceChangeTable(): Promise<BenchTable> {
     const best = { with: Infinity, without: Infinity };
     let file = 0;
     let recorded = 0;
-    for (let round = 0; round < ROUNDS; round++) {
+    // a difference of a tenth of a second: more rounds than the other tables, against the noise
+    for (let round = 0; round < 2 * ROUNDS; round++) {
       for (const side of ['with', 'without'] as const) {
         await freshFileDatabase(dir, `${++file}.db`);
         await rebuildCatalogue(first);
@@ -372,7 +373,7 @@ async function priceChangeTable(): Promise<BenchTable> {
         ],
       ],
       notes: [
-        'Each side: a fresh WAL file database, a first update, then the timed second update in which one store row in 100 has a new price and one in 200 a new offer. Best of 3 alternating rounds.',
+        'Each side: a fresh WAL file database, a first update, then the timed second update in which one store row in 100 has a new price and one in 200 a new offer. Best of 6 alternating rounds.',
       ],
     };
   } finally {

@@ -1,6 +1,8 @@
-import { DocumentDetailScreen } from '@/components/documents';
-import { invoicesKind } from '@/documents/invoices';
+import { useLocalSearchParams } from 'expo-router';
+
+import { InvoiceDetailScreen } from '@/components/invoices/DifferencesButton';
 
 export default function DettaglioFattura() {
-  return <DocumentDetailScreen kind={invoicesKind} />;
+  const { order_id: orderId } = useLocalSearchParams<{ order_id?: string }>();
+  return <InvoiceDetailScreen documentId={String(orderId ?? '')} />;
 }

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -15,8 +15,11 @@ import { LineCard } from './LineCard';
 /** The lines of one confirmed document, with a search and the document's totals. */
 export function DocumentDetailScreen<Line extends WorkingLine>({
   kind,
+  above,
 }: {
   kind: DocumentKind<Line>;
+  /** Shown between the search and the lines (a kind's own button). */
+  above?: ReactNode;
 }) {
   const { order_id: orderParam } = useLocalSearchParams<{ order_id?: string }>();
   const orderId = String(orderParam ?? '');
@@ -65,6 +68,7 @@ export function DocumentDetailScreen<Line extends WorkingLine>({
       ) : (
         <>
           <SearchBar value={search} onChangeText={setSearch} />
+          {above}
           <FlatList
             data={shown}
             keyExtractor={(_, index) => String(index)}

@@ -4,6 +4,8 @@ import { invoiceReview, invoicesKind, type InvoiceLine } from '@/documents/invoi
 import type { LineColumn } from '@/documents/kind';
 import { storedNumberText } from '@/documents/lineTools';
 
+import { DifferencesButton } from './DifferencesButton';
+
 // Prices and totals as stored, in their shortest form: a review change keeps the unrounded
 // product, and the operator sees exactly what goes into the file.
 const storedEuro = (value: unknown) => `${storedNumberText(value)} €`;
@@ -28,6 +30,7 @@ export function InvoiceReviewScreen() {
       totalText={storedEuro}
       amountText={(amount) => `${amount} €`}
       footerQuantityText={(quantity, lines) => (lines === 0 ? '' : shortestDecimal(quantity))}
+      above={<DifferencesButton />}
     />
   );
 }

@@ -2,7 +2,7 @@
 // label lines or to ignore.
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import {
   kindOfChange,
@@ -14,6 +14,7 @@ import {
 } from '@/catalogue/priceChanges';
 import { euroText, toFixed2 } from '@/codes';
 import { Button } from '@/components/Button';
+import { CheckBox } from '@/components/CheckBox';
 import { useNotice } from '@/components/Notice';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { CARD_LIST_PROPS, FilterPicker, LineCard } from '@/components/documents';
@@ -81,32 +82,6 @@ const NEW_PRICE: LineColumn<PriceChange> = {
   },
 };
 
-function CheckBox({
-  checked,
-  disabled,
-  label,
-  onPress,
-}: {
-  checked: boolean;
-  disabled?: boolean;
-  label: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked, disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      hitSlop={8}
-      style={[styles.box, disabled && styles.boxDisabled, checked && styles.boxChecked]}
-    >
-      {checked ? <Text style={styles.tick}>✓</Text> : null}
-    </Pressable>
-  );
-}
-
 export function PriceChangesScreen() {
   const router = useRouter();
   const { noticeElement, showNotice } = useNotice();
@@ -137,6 +112,7 @@ export function PriceChangesScreen() {
           />
           <View style={styles.allRow}>
             <CheckBox
+              colour={colour}
               checked={changes.allTicked}
               disabled={!changes.canTickAll}
               label="Seleziona tutti"
@@ -161,6 +137,7 @@ export function PriceChangesScreen() {
                   corner={
                     <View style={styles.corner}>
                       <CheckBox
+                        colour={colour}
                         checked={changes.ticked.has(item.id)}
                         disabled={!selectable(item)}
                         label={`Seleziona ${item.descrizione || item.ean}`}
@@ -211,19 +188,6 @@ const styles = StyleSheet.create({
   corner: { alignItems: 'flex-end', minWidth: 84 },
   kind: { fontFamily: fonts.bold, fontSize: 11, marginTop: 4 },
   moment: { fontFamily: fonts.regular, fontSize: 10, color: colours.muted },
-  box: {
-    width: 28,
-    height: 28,
-    borderRadius: 6,
-    borderWidth: 2,
-    borderColor: colours.textSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colours.card,
-  },
-  boxChecked: { backgroundColor: '#f1c232', borderColor: '#b8901c' },
-  boxDisabled: { opacity: 0.3 },
-  tick: { fontFamily: fonts.bold, fontSize: 18, color: colours.onLightAccent },
   empty: { textAlign: 'center', marginTop: 40, color: colours.subdued, fontFamily: fonts.regular },
   footer: {
     flexDirection: 'row',

@@ -34,6 +34,7 @@ export const invoicesKind: DocumentKind<InvoiceLine, typeof invoiceEntry> = {
     entry: 'INSERISCO ARTICOLI',
     review: 'VEDO FATTURA',
     history: 'STORICO FATTURE',
+    more: [{ label: 'CONFRONTA CON ORDINE', route: '/ConfrontaOrdine' }],
     confirm: 'CONFERMO FATTURA',
     withdraw: 'CANCELLO FATTURA',
     confirmQuestion: { title: 'Confermo fattura', message: 'Vuoi confermare fattura?' },

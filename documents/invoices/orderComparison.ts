@@ -395,7 +395,7 @@ export async function currentDifferences(
 
 /**
  * "Ordinati: N" of the entry: the pieces of the chosen orders for the article of a code and
- * supplier code; null when no order is chosen.
+ * supplier code; null when no chosen order holds it.
  */
 export async function orderedPieces(
   db: Pick<Database, 'getAllAsync'>,
@@ -417,7 +417,7 @@ export async function orderedPieces(
   const missing = differences.find(
     (difference) => difference.group === 'Mancante' && difference.ean === found.code,
   );
-  return missing?.ordered ?? 0;
+  return missing ? missing.ordered : null;
 }
 
 const DIFFERENCE_COLUMNS = [
@@ -518,4 +518,23 @@ export async function wasCompared(
     documentId,
   ]);
   return rows.length > 0;
+}
+
+/** An order of the history that can be chosen, with its date and amount. */
+export interface RecentOrder {
+  order_id: string;
+  data: string | null;
+  totale: number | null;
+}
+
+export const RECENT_DAYS = 60;
+
+/** The orders of the last 60 days, newest first (their numbers begin with their local date). */
+export function recentOrders(db: Pick<Database, 'getAllAsync'>, now: Date): Promise<RecentOrder[]> {
+  const since = new Date(now.getFullYear(), now.getMonth(), now.getDate() - RECENT_DAYS);
+  const digits = `${since.getFullYear()}${String(since.getMonth() + 1).padStart(2, '0')}${String(since.getDate()).padStart(2, '0')}`;
+  return db.getAllAsync<RecentOrder>(
+    'SELECT order_id, data, ROUND(SUM(totale), 2) AS totale FROM movimenti WHERE order_id >= ? GROUP BY order_id ORDER BY order_id DESC',
+    [digits],
+  );
 }

@@ -1,0 +1,150 @@
+// "DIFFERENZE": the invoice against the orders chosen for it, by article, with a filter by
+// group and each group's count and amount in the footer. Without a document number it is the
+// invoice being checked; with one, the differences kept when that invoice was confirmed.
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { errorText, euroText, shortestDecimal } from '@/codes';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { showAlert } from '@/components/alerts';
+import { CARD_LIST_PROPS, FilterPicker, LineCard } from '@/components/documents';
+import { colours, fonts } from '@/components/theme';
+import { usePorts } from '@/documents/PortsContext';
+import {
+  currentDifferences,
+  DIFFERENCE_GROUPS,
+  groupTotals,
+  invoicesKind,
+  keptDifferences,
+  type Difference,
+  type DifferenceGroup,
+} from '@/documents/invoices';
+import type { LineColumn } from '@/documents/kind';
+
+const FILTERS = ['Tutti', ...DIFFERENCE_GROUPS] as const;
+type Filter = (typeof FILTERS)[number];
+
+const priceText = (value: number | null) => (value === null ? '–' : euroText(value));
+
+const COLUMNS: LineColumn<Difference & { descrizione: string }>[] = [
+  { caption: 'ORDINATI', value: (d) => shortestDecimal(d.ordered) },
+  { caption: 'ARRIVATI', value: (d) => shortestDecimal(d.delivered) },
+  { caption: 'PREZZO ORDINE', value: (d) => priceText(d.orderPrice) },
+  { caption: 'COSTO FATTURA', value: (d) => priceText(d.invoiceCost) },
+  { caption: 'CODICE', value: (d) => d.ean || d.code, wide: true },
+];
+
+const GROUP_COLOUR: Record<DifferenceGroup, string> = {
+  Mancante: colours.danger,
+  'In meno': '#e65100',
+  'In più': '#1e5bd8',
+  'Non ordinato': '#6a1b9a',
+  'Prezzo diverso': '#8b0000',
+};
+
+export function DifferencesScreen() {
+  const { order_id: orderParam } = useLocalSearchParams<{ order_id?: string }>();
+  const documentId = orderParam ? String(orderParam) : '';
+  const { db } = usePorts();
+  const [differences, setDifferences] = useState<Difference[] | null | undefined>(undefined);
+  const [filter, setFilter] = useState<Filter>('Tutti');
+
+  useEffect(() => {
+    let open = true;
+    (documentId === '' ? currentDifferences(db) : keptDifferences(db, documentId)).then(
+      (found) => {
+        if (open) setDifferences(found);
+      },
+      (error: unknown) => {
+        console.error('Errore confronto con ordine:', error);
+        if (open) setDifferences([]);
+        showAlert('Errore confronto con ordine', errorText(error));
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [db, documentId]);
+
+  const shown = useMemo(
+    () =>
+      (differences ?? [])
+        .filter((d) => filter === 'Tutti' || d.group === filter)
+        .map((d, index) => ({ ...d, descrizione: d.description, key: `${d.group}.${index}` })),
+    [differences, filter],
+  );
+  const totals = useMemo(() => groupTotals(differences ?? []), [differences]);
+
+  const colour = invoicesKind.accent;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Differenze" color={colour} />
+      {differences === undefined ? (
+        <ActivityIndicator size="large" color={colour} style={styles.busy} />
+      ) : differences === null ? (
+        <Text style={styles.empty}>
+          Nessun ordine scelto: scegliere gli ordini con &quot;CONFRONTA CON ORDINE&quot;.
+        </Text>
+      ) : (
+        <>
+          <FilterPicker
+            label="Filtro differenze"
+            options={FILTERS}
+            value={filter}
+            onChange={setFilter}
+          />
+          <FlatList
+            data={shown}
+            keyExtractor={(d) => d.key}
+            ListEmptyComponent={<Text style={styles.empty}>Nessuna differenza</Text>}
+            renderItem={({ item }) => (
+              <LineCard
+                line={item}
+                columns={COLUMNS}
+                lead={{ caption: item.group.toUpperCase(), value: (d) => euroText(d.amount) }}
+                colour={GROUP_COLOUR[item.group]}
+                testID={`difference.${item.group}.${item.ean || item.code}`}
+                fixedHeight
+              />
+            )}
+            {...CARD_LIST_PROPS}
+            contentContainerStyle={styles.list}
+          />
+          <View style={styles.footer} accessibilityLabel="Totali differenze">
+            {totals.map(({ group, count, amount }) => (
+              <View key={group} style={styles.total} testID={`differences.total.${group}`}>
+                <Text style={[styles.totalGroup, { color: GROUP_COLOUR[group] }]}>{group}</Text>
+                <Text style={styles.totalValue}>{`${count} · ${euroText(amount)}`}</Text>
+              </View>
+            ))}
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.screen },
+  busy: { flex: 1 },
+  list: { padding: 10 },
+  empty: {
+    textAlign: 'center',
+    marginTop: 40,
+    marginHorizontal: 20,
+    color: colours.subdued,
+    fontFamily: fonts.regular,
+  },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    padding: 8,
+    borderTopWidth: 1,
+    borderTopColor: colours.divider,
+    backgroundColor: colours.card,
+  },
+  total: { width: '33%', paddingVertical: 4, paddingHorizontal: 4 },
+  totalGroup: { fontFamily: fonts.bold, fontSize: 11 },
+  totalValue: { fontFamily: fonts.regular, fontSize: 13, color: colours.text },
+});

@@ -1,0 +1,128 @@
+// "CONFRONTA CON ORDINE": the orders of the last 60 days, newest first; a tick chooses one for
+// the invoice being checked, kept in the database until the invoice is confirmed or withdrawn.
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { errorText, euroText } from '@/codes';
+import { CheckBox } from '@/components/CheckBox';
+import { ScreenHeader } from '@/components/ScreenHeader';
+import { showAlert } from '@/components/alerts';
+import { colours, fonts } from '@/components/theme';
+import { usePorts } from '@/documents/PortsContext';
+import {
+  chooseOrder,
+  chosenOrders,
+  invoicesKind,
+  RECENT_DAYS,
+  recentOrders,
+  type RecentOrder,
+} from '@/documents/invoices';
+
+/** "20261220093005" as "20/12/2026 09:30". */
+const numberText = (orderId: string) =>
+  `${orderId.slice(6, 8)}/${orderId.slice(4, 6)}/${orderId.slice(0, 4)} ${orderId.slice(8, 10)}:${orderId.slice(10, 12)}`;
+
+export function OrderChoiceScreen() {
+  const { db, clock } = usePorts();
+  const [orders, setOrders] = useState<RecentOrder[] | null>(null);
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
+
+  useEffect(() => {
+    let open = true;
+    Promise.all([recentOrders(db, clock.now()), chosenOrders(db)]).then(
+      ([recent, picked]) => {
+        if (!open) return;
+        setOrders(recent);
+        setChosen(new Set(picked));
+      },
+      (error: unknown) => {
+        console.error('Errore lettura ordini:', error);
+        if (open) setOrders([]);
+        showAlert('Errore lettura ordini', errorText(error));
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [db, clock]);
+
+  const toggle = useCallback(
+    async (orderId: string) => {
+      const next = !chosen.has(orderId);
+      try {
+        await chooseOrder(db, orderId, next);
+        setChosen((current) => {
+          const changed = new Set(current);
+          if (next) changed.add(orderId);
+          else changed.delete(orderId);
+          return changed;
+        });
+      } catch (error) {
+        console.error('Errore scelta ordine:', error);
+        showAlert('Errore scelta ordine', errorText(error));
+      }
+    },
+    [db, chosen],
+  );
+
+  const colour = invoicesKind.accent;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader title="Confronta con ordine" color={colour} />
+      {orders === null ? (
+        <ActivityIndicator size="large" color={colour} style={styles.busy} />
+      ) : (
+        <FlatList
+          data={orders}
+          keyExtractor={(order) => order.order_id}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={
+            <Text style={styles.hint}>
+              {chosen.size === 0
+                ? 'Scegliere gli ordini con cui confrontare la fattura.'
+                : `Ordini scelti: ${chosen.size}`}
+            </Text>
+          }
+          ListEmptyComponent={
+            <Text style={styles.empty}>{`Nessun ordine negli ultimi ${RECENT_DAYS} giorni`}</Text>
+          }
+          renderItem={({ item }) => (
+            <View style={styles.row} testID={`order.${item.order_id}`}>
+              <CheckBox
+                colour={colour}
+                checked={chosen.has(item.order_id)}
+                label={`Ordine ${item.order_id}`}
+                onPress={() => void toggle(item.order_id)}
+              />
+              <View style={styles.what}>
+                <Text style={styles.date}>{item.data ?? numberText(item.order_id)}</Text>
+                <Text style={styles.number}>{`N. ${item.order_id}`}</Text>
+              </View>
+              <Text style={[styles.amount, { color: colour }]}>{euroText(item.totale)}</Text>
+            </View>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colours.screen },
+  busy: { flex: 1 },
+  list: { padding: 10 },
+  hint: { fontFamily: fonts.regular, fontSize: 14, color: colours.textSoft, marginBottom: 10 },
+  empty: { textAlign: 'center', marginTop: 40, color: colours.subdued, fontFamily: fonts.regular },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colours.card,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 10,
+  },
+  what: { flex: 1, marginHorizontal: 12 },
+  date: { fontFamily: fonts.bold, fontSize: 15, color: colours.text },
+  number: { fontFamily: fonts.regular, fontSize: 12, color: colours.muted },
+  amount: { fontFamily: fonts.bold, fontSize: 16 },
+});

@@ -1,0 +1,5 @@
+import { OrderChoiceScreen } from '@/components/invoices/OrderChoiceScreen';
+
+export default function ConfrontaOrdine() {
+  return <OrderChoiceScreen />;
+}

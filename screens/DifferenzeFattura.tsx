@@ -1,0 +1,5 @@
+import { DifferencesScreen } from '@/components/invoices/DifferencesScreen';
+
+export default function DifferenzeFattura() {
+  return <DifferencesScreen />;
+}
