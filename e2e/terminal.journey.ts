@@ -65,7 +65,7 @@ async function waitForScreensBelow(page: Page, below: number): Promise<void> {
 }
 
 describe('the browser terminal', { concurrency: true }, () => {
-  test('the built app passes the browser installability check', async () => {
+  test('the built app passes the browser installability check; its storage kept, the settings say so', async () => {
     // an installed browser's profile: a private window is never installable
     const { context, page } = await journey.newPage({ diskProfile: true });
     await page.goto(journey.url);
@@ -75,6 +75,16 @@ describe('the browser terminal', { concurrency: true }, () => {
     assert.deepEqual(installabilityErrors, []);
     const { errors } = await cdp.send('Page.getAppManifest');
     assert.deepEqual(errors, []);
+
+    // a browser that keeps the app's storage (as Chromium does for an installed app)
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'persistent-storage' },
+      setting: 'granted',
+      origin: journey.url,
+    });
+    await signIn(page, journey.url);
+    await page.getByRole('button', { name: 'Impostazioni' }).click();
+    await visible(page.getByLabel('Archivio').getByText('Archivio protetto'));
   });
 
   test('a second window waits for the first and opens once it is closed', async () => {
