@@ -162,20 +162,6 @@ describe('withdrawing an invoice', () => {
     expect(await stand.docs.folder.list('pending_deletes')).toEqual([]);
   });
 
-  it('a refused withdrawal shows the critical alert and keeps the lines', async () => {
-    await seedInvoice();
-    const lines = await workingLines();
-    await failNext('/delete.php', 500, '{"status":"error","message":"Fattura sconosciuta"}');
-
-    expect(await run('withdraw')).toEqual({
-      kind: 'alert',
-      title: 'Errore critico',
-      message:
-        'La cancellazione non è stata completata. Dettaglio: Delete fallito: Fattura sconosciuta',
-    });
-    expect(await workingLines()).toEqual(lines);
-  });
-
   it('a queue that cannot be written shows the critical alert and keeps the lines', async () => {
     stand.online = false;
     await seedInvoice();
@@ -189,12 +175,6 @@ describe('withdrawing an invoice', () => {
       message: expect.stringMatching(/^La cancellazione non è stata completata\. Dettaglio: .+/),
     });
     expect(await workingLines()).toEqual(lines);
-  });
-
-  it('with no lines shows the empty notice, online or not', async () => {
-    stand.online = false;
-    expect(await run('withdraw')).toEqual({ kind: 'empty' });
-    expect(await stand.docs.folder.list('')).toEqual([]);
   });
 });
 

@@ -182,28 +182,6 @@ describe('cancelling a label request', () => {
     expect(sent[0].bytes.equals(Buffer.from(FILE_TEXT, 'utf8'))).toBe(true);
     expect(await stand.docs.folder.list('pending_deletes')).toEqual([]);
   });
-
-  it('a refused withdrawal shows the critical alert and keeps the request', async () => {
-    await seed();
-    const lines = await workingLines();
-    await failNext('/delete.php', 500, '{"status":"error","message":"Richiesta sconosciuta"}');
-
-    expect(await run('withdraw')).toEqual({
-      kind: 'alert',
-      title: 'Errore critico',
-      message:
-        'I frontalini non sono stati processati. Dettaglio: Delete fallito: Richiesta sconosciuta',
-    });
-    expect(await workingLines()).toEqual(lines);
-  });
-
-  it('with no lines shows the empty notice, online or not', async () => {
-    for (const connected of [true, false]) {
-      stand.online = connected;
-      expect(await run('withdraw')).toEqual({ kind: 'empty' });
-    }
-    expect(await stand.docs.folder.list('')).toEqual([]);
-  });
 });
 
 describe('the user code', () => {

@@ -1,0 +1,75 @@
+// What the one pipeline does the same way for every kind of the registry, tested once over
+// them all: a refused withdrawal keeps every line and says the kind's own failure, and a
+// withdrawal of an empty table says what the kind says for one. What is a kind's own stays in
+// its workflow test.
+import { runDocumentOperation } from '@/documents/pipeline';
+import { PROFILE, seedLines } from '@/reliability/documentKinds';
+import { appDatabase as db } from '@/store';
+import { withDocumentStand } from '@/test/documentStand';
+import { withLocalExchange } from '@/test/localExchange';
+
+import type { DocumentKind, WorkingLine } from './kind';
+import { KINDS } from './kinds';
+
+const exchange = withLocalExchange();
+const stand = withDocumentStand({ stub: false });
+
+const MOMENT = new Date(2026, 11, 23, 10, 5, 7);
+
+/** What each kind says when a withdrawal fails, before the server's reason. */
+const WITHDRAWAL_FAILURE: Record<string, { title: string; prefix: string }> = {
+  orders: { title: 'Errore cancellazione', prefix: "Impossibile completare l'operazione: " },
+  inventory: {
+    title: 'Errore critico',
+    prefix: "L'inventario non è stato processato. Dettaglio: ",
+  },
+  labels: {
+    title: 'Errore critico',
+    prefix: 'I frontalini non sono stati processati. Dettaglio: ',
+  },
+  invoices: {
+    title: 'Errore critico',
+    prefix: 'La cancellazione non è stata completata. Dettaglio: ',
+  },
+};
+
+const kinds = (KINDS as readonly DocumentKind<WorkingLine>[]).map((kind) => [kind.name, kind]);
+
+describe.each(kinds)('%s', (_, each) => {
+  const kind = each as DocumentKind<WorkingLine>;
+  const { workflow } = kind;
+  const run = (operation: 'confirm' | 'withdraw') =>
+    runDocumentOperation(workflow, operation, stand.ports(MOMENT), PROFILE);
+
+  it('a refused withdrawal says the kind’s failure with the server’s reason and keeps every line', async () => {
+    await seedLines(workflow.table);
+    const lines = await workflow.readLines(db);
+    const plan = workflow.withdraw.plan(lines, MOMENT, PROFILE);
+    if (!('post' in plan)) throw new Error(`no withdrawal plan: ${plan.message}`);
+    // the withdrawal endpoint answers in JSON, the upload in plain text
+    const [endpoint, failed, body] =
+      plan.post.via === 'deleteCsv'
+        ? ['/delete.php', 'Delete', '{"status":"error","message":"Richiesta sconosciuta"}']
+        : ['/upload.php', 'Upload', 'Richiesta sconosciuta'];
+    await exchange.failNext(endpoint, 500, body);
+
+    const failure = WITHDRAWAL_FAILURE[kind.name];
+    expect(await run('withdraw')).toEqual({
+      kind: 'alert',
+      title: failure.title,
+      message: `${failure.prefix}${failed} fallito: Richiesta sconosciuta`,
+    });
+    expect(await workflow.readLines(db)).toEqual(lines);
+  });
+
+  it('a withdrawal of an empty table says what the kind says for one; offline, its checks come first', async () => {
+    const { whenEmpty, checks } = workflow.withdraw;
+    const empty = 'notice' in whenEmpty ? { kind: 'empty' } : { kind: 'alert', ...whenEmpty.alert };
+    for (const online of [true, false]) {
+      stand.online = online;
+      const expected = online || !checks.includes('online') ? empty : { kind: 'offline' };
+      expect(await run('withdraw')).toEqual(expected);
+    }
+    expect(await stand.docs.folder.list('')).toEqual([]);
+  });
+});
