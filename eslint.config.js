@@ -63,7 +63,7 @@ module.exports = defineConfig([
   {
     // app code and benchmarks never lean on test doubles or test helpers
     files: ['**/*.{ts,tsx,js,mjs}'],
-    ignores: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'reliability/**', '**/testing/**'],
+    ignores: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'reliability/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -74,6 +74,29 @@ module.exports = defineConfig([
               message: 'Test doubles and test helpers stay with the tests.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // one way to hand in a dependency: the ports given at the root, and the platform's own
+    // module chosen by its file extension
+    files: [
+      '{catalogue,codes,components,documents,exchange,platform,screens,session,settings,store}/**/*.{ts,tsx}',
+    ],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='require']:not([arguments.0.value=/^@\\/assets\\//])",
+          message:
+            'No lazy require: a platform module comes by its file extension (.native.ts, .web.ts, a Node twin in the jest configuration).',
+        },
+        {
+          selector: 'ExportNamedDeclaration > FunctionDeclaration[id.name=/^set[A-Z]/]',
+          message: 'No module setter: the part goes into the ports given at the root.',
         },
       ],
     },

@@ -9,6 +9,10 @@ module.exports = {
   // which is no failure of theirs
   testTimeout: 30_000,
   moduleNameMapper: {
+    // the platform's own modules, by their Node twins: no native module, no hosted SDK
+    '^@/platform/deviceDocumentFolder$': '<rootDir>/platform/node/deviceDocumentFolder.ts',
+    '^@/store/openConnection$': '<rootDir>/store/node/openConnection.ts',
+    '^@/session/firebaseAccountService$': '<rootDir>/session/node/firebaseAccountService.ts',
     '^@/(.*)$': '<rootDir>/$1',
     '^(.*)/postinstall\\.mjs$': '$1/postinstall.js',
   },

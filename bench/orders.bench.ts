@@ -13,7 +13,6 @@ import { runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
 import { deleteCsv, uploadCsv } from '@/exchange/upload';
 import { setExchangeUrl } from '@/platform/buildSettings';
-import { setDocumentFolder } from '@/platform/documentFolder';
 import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
 import type { SessionRecord } from '@/session/types';
 import { appDatabase, configureDatabase, initializeDatabaseAsync } from '@/store';
@@ -201,14 +200,15 @@ async function confirmationTable(): Promise<BenchTable> {
   setExchangeUrl(services.url);
   const root = mkdtempSync(path.join(os.tmpdir(), 'orders-bench-'));
   const folder = createNodeDocumentFolder(root);
-  // the exchange client reads the file it posts from the app's document folder
-  setDocumentFolder(folder);
   const ports: DocumentPorts = {
     db: appDatabase,
     folder,
     network: { isOnline: async () => true },
     clock: { now: () => new Date() },
-    exchange: { uploadCsv, deleteCsv },
+    exchange: {
+      uploadCsv: (p, name, type) => uploadCsv(p, name, type, folder),
+      deleteCsv: (p, name, type) => deleteCsv(p, name, type, folder),
+    },
   };
   const user = { uid: 'u1', fornitore: 'pelco', codiceFornitore: 'V0815' } as SessionRecord;
   try {
@@ -236,7 +236,6 @@ async function confirmationTable(): Promise<BenchTable> {
   } finally {
     setExchangeUrl(null);
     rmSync(root, { recursive: true, force: true });
-    setDocumentFolder(null);
     await services.close();
     rmSync(servicesDir, { recursive: true, force: true });
   }

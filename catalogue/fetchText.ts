@@ -25,6 +25,7 @@ const IDLE_LIMIT_MS = 60_000;
 let idleLimitMs = IDLE_LIMIT_MS;
 
 /** How long a download may go without receiving anything; null puts back the 60 s. */
+// eslint-disable-next-line no-restricted-syntax -- still read by the catalogue downloads and the exchange client, until they take it from the ports
 export function setDownloadIdleLimit(ms: number | null): void {
   idleLimitMs = ms ?? IDLE_LIMIT_MS;
 }

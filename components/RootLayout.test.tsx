@@ -3,9 +3,9 @@ import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { setAccountService } from '@/session/accountService';
 import { useFreshDatabase } from '@/test/helpers';
 import { memoryAccountService } from '@/test/memoryAccountService';
+import { testPorts } from '@/test/ports';
 
 import { RootLayout } from './RootLayout';
 import { StartPage } from './StartPage';
@@ -20,10 +20,9 @@ jest.mock('expo-font', () => ({ useFonts: () => mockFonts.result }));
 
 function start(initialUrl = '/') {
   const service = memoryAccountService([{ uid: 'u1', email: 'op@negozio.test', password: 'x' }]);
-  setAccountService(service);
   const view = renderRouter(
     {
-      _layout: RootLayout,
+      _layout: () => <RootLayout ports={{ ...testPorts, accounts: service }} />,
       index: StartPage,
       Home: () => <Text>home</Text>,
       signIn: () => <Text>accesso</Text>,
@@ -36,7 +35,6 @@ function start(initialUrl = '/') {
 
 // the session keeps the profile it reads in the database
 beforeEach(() => useFreshDatabase());
-afterEach(() => setAccountService(null));
 
 it('draws nothing until the fonts are ready, then the spinner until the session reports', () => {
   mockFonts.result = [false, null];

@@ -14,8 +14,11 @@ import { ensureLottiePlayer } from '@/components/lottieSetup';
 import { restoredStack } from '@/components/restoredStack';
 import { ScanKeyHost } from '@/components/scanner';
 import { accent, colours, fonts } from '@/components/theme';
+import { PortsProvider } from '@/platform/PortsContext';
 import { startAppUpdates } from '@/platform/appUpdate';
 import { claimDatabase, DATABASE_CLAIM_NEEDED } from '@/platform/databaseClaim';
+import { devicePorts } from '@/platform/devicePorts';
+import type { AppPorts } from '@/platform/ports';
 import { keepStorage } from '@/platform/storageSpace';
 import { AuthContextProvider } from '@/session/AuthContextProvider';
 import { useAuth } from '@/session/context';
@@ -110,17 +113,21 @@ export function OpenElsewhere({ onRetry }: { onRetry: () => void }) {
   );
 }
 
-export function RootLayout() {
+/** The root: the device's adapters (or a test's own) given to every screen below. */
+export function RootLayout({ ports }: { ports?: AppPorts }) {
+  const [given] = useState(() => ports ?? devicePorts());
   const { claim, retry } = useDatabaseClaim();
   return (
-    <SafeAreaProvider>
-      {claim === 'elsewhere' ? <OpenElsewhere onRetry={retry} /> : null}
-      {claim === 'held' ? (
-        <AuthContextProvider>
-          <MainLayout />
-        </AuthContextProvider>
-      ) : null}
-    </SafeAreaProvider>
+    <PortsProvider ports={given}>
+      <SafeAreaProvider>
+        {claim === 'elsewhere' ? <OpenElsewhere onRetry={retry} /> : null}
+        {claim === 'held' ? (
+          <AuthContextProvider>
+            <MainLayout />
+          </AuthContextProvider>
+        ) : null}
+      </SafeAreaProvider>
+    </PortsProvider>
   );
 }
 

@@ -2,6 +2,7 @@ import type { SessionRecord } from '@/session/types';
 import { appDatabase, getAllAsync, runAsync } from '@/store';
 import { withDocumentStand } from '@/test/documentStand';
 import { useFixedClock } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 
 import { inventoryWorkflow } from './inventory/workflow';
 import { invoiceWorkflow } from './invoices/workflow';
@@ -10,7 +11,7 @@ import { labelWorkflow } from './labels/workflow';
 import { saveLine } from './orders/lines';
 import { orderWorkflow } from './orders/workflow';
 import { runDocumentOperation, withWorkingTable, type DocumentOutcome } from './pipeline';
-import { devicePorts, type DocumentPorts } from './ports';
+import type { DocumentPorts } from './ports';
 
 const PROFILE = { uid: 'u1', fornitore: 'pelco', codiceFornitore: 'V0815' } as SessionRecord;
 
@@ -34,20 +35,20 @@ function heldPorts() {
     release = resolve;
   });
   const ports: DocumentPorts = {
-    ...devicePorts,
+    ...testPorts,
     folder: stand.docs.folder,
     exchange: {
       async uploadCsv(path, name, type) {
         await held;
-        return devicePorts.exchange.uploadCsv(path, name, type);
+        return testPorts.exchange.uploadCsv(path, name, type);
       },
-      deleteCsv: devicePorts.exchange.deleteCsv,
+      deleteCsv: testPorts.exchange.deleteCsv,
     },
   };
   return { ports, release };
 }
 
-const confirm = (ports: DocumentPorts = devicePorts) =>
+const confirm = (ports: DocumentPorts = testPorts) =>
   runDocumentOperation(orderWorkflow, 'confirm', ports, PROFILE);
 
 const sentRecords = (index: number) =>
@@ -60,7 +61,7 @@ describe('one operation at a time', () => {
     const first = confirm(ports);
     const others: DocumentOutcome[] = [
       await confirm(),
-      await runDocumentOperation(orderWorkflow, 'withdraw', devicePorts, PROFILE),
+      await runDocumentOperation(orderWorkflow, 'withdraw', testPorts, PROFILE),
     ];
     release();
     expect(await first).toMatchObject({ kind: 'confirmed' });
@@ -97,14 +98,14 @@ describe('saves during a slow post', () => {
   it('a line saved in between is never emptied unsent', async () => {
     await saveLine(appDatabase, line('1'));
     const ports: DocumentPorts = {
-      ...devicePorts,
+      ...testPorts,
       folder: stand.docs.folder,
       exchange: {
-        ...devicePorts.exchange,
+        ...testPorts.exchange,
         async uploadCsv(path, name, type) {
           // written outside the table's queue, as a screen that did not wait would
           await runAsync("INSERT INTO ordine (codcasa, quantita, totale) VALUES ('LATE', 1, 0)");
-          return devicePorts.exchange.uploadCsv(path, name, type);
+          return testPorts.exchange.uploadCsv(path, name, type);
         },
       },
     };
@@ -117,12 +118,12 @@ describe('a retry after a lost answer', () => {
   function losingFirstAnswer(): DocumentPorts {
     let lost = false;
     return {
-      ...devicePorts,
+      ...testPorts,
       folder: stand.docs.folder,
       exchange: {
-        ...devicePorts.exchange,
+        ...testPorts.exchange,
         async uploadCsv(path, name, type) {
-          const answer = await devicePorts.exchange.uploadCsv(path, name, type);
+          const answer = await testPorts.exchange.uploadCsv(path, name, type);
           if (!lost) {
             lost = true;
             return { kind: 'no-answer', detail: 'Failed to fetch' };
@@ -217,7 +218,7 @@ describe('a fresh plan never takes the name of a file already in the folder', ()
   ])('%s', async (_, taken, profile, operation, fileName, documentId) => {
     for (const name of taken) await stand.docs.folder.writeText(name, 'EARLIER');
     await saveLine(appDatabase, line('1'));
-    const outcome = await runDocumentOperation(orderWorkflow, operation, devicePorts, profile);
+    const outcome = await runDocumentOperation(orderWorkflow, operation, testPorts, profile);
     expect(outcome).toMatchObject({ fileName });
     if (outcome.kind === 'confirmed') {
       expect(outcome.documentId).toBe(documentId);
@@ -287,14 +288,14 @@ describe('a failure after the server took the file says it was sent', () => {
       await runAsync(
         `CREATE TRIGGER stuck BEFORE DELETE ON ${table} BEGIN SELECT RAISE(ABORT, 'disco pieno'); END`,
       );
-      expect(await runDocumentOperation(workflow, operation, devicePorts, profile)).toEqual({
+      expect(await runDocumentOperation(workflow, operation, testPorts, profile)).toEqual({
         kind: 'alert',
         title: 'Errore critico',
         message: `${SENT_BUT}disco pieno`,
       });
       await runAsync('DROP TRIGGER stuck');
       useFixedClock('2026-12-23T10:09:00');
-      expect(await runDocumentOperation(workflow, operation, devicePorts, profile)).toMatchObject({
+      expect(await runDocumentOperation(workflow, operation, testPorts, profile)).toMatchObject({
         kind: operation === 'confirm' ? 'confirmed' : 'withdrawn',
       });
       const names = stand.stub.received.map(
@@ -311,7 +312,7 @@ describe('a failure after the server took the file says it was sent', () => {
       "INSERT INTO frontalini (eanrig, quantita, bflag1, przpub) VALUES ('801', 1, 1, '2.50')",
     );
     await runAsync('DROP TABLE list01');
-    expect(await runDocumentOperation(labelWorkflow, 'confirm', devicePorts, USER)).toEqual({
+    expect(await runDocumentOperation(labelWorkflow, 'confirm', testPorts, USER)).toEqual({
       kind: 'alert',
       title: 'Errore critico',
       message: `${SENT_BUT}no such table: list01`,
@@ -321,7 +322,7 @@ describe('a failure after the server took the file says it was sent', () => {
   it("a failure before the post keeps the kind's own text", async () => {
     await runAsync("INSERT INTO fattura (eanrig, quantita) VALUES ('801', 1)");
     stand.stub.answer('/upload.php', { status: 500, body: 'errore disco' });
-    expect(await runDocumentOperation(invoiceWorkflow, 'confirm', devicePorts, USER)).toEqual({
+    expect(await runDocumentOperation(invoiceWorkflow, 'confirm', testPorts, USER)).toEqual({
       kind: 'alert',
       title: 'Errore critico',
       message: 'La fattura non è stata processata. Dettaglio: Upload fallito: errore disco',

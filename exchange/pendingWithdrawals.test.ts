@@ -6,6 +6,7 @@ import { setExchangeUrl } from '@/platform/buildSettings';
 import { startServices } from '@/server/services';
 import { useTempDocumentFolder } from '@/test/helpers';
 import { startLocalServer } from '@/test/localServer';
+import { testPorts } from '@/test/ports';
 
 import { checkAndUploadPendingFiles, PENDING_FOLDER } from './pendingWithdrawals';
 import { POST_TIMED_OUT, setPostTimeLimit } from './upload';
@@ -53,12 +54,12 @@ it('posts each .csv alone as "csvFile", deletes it after a 2xx, keeps it after a
   await temp.folder.writeText(`${PENDING_FOLDER}/leggimi.txt`, 'mai inviato');
 
   await fail(500, 'server giù');
-  await checkAndUploadPendingFiles();
+  await checkAndUploadPendingFiles(testPorts.folder);
   // the first in listing order was refused, the next one went through
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['FAT_2_eliminato.csv', 'leggimi.txt']);
   expect(log).toHaveBeenCalledWith('Upload fallito per', 'FAT_2_eliminato.csv', 'server giù');
 
-  await checkAndUploadPendingFiles();
+  await checkAndUploadPendingFiles(testPorts.folder);
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['leggimi.txt']);
   const sent = posted().slice(before);
   expect(sent.map((file) => [file.fileName, file.bytes.toString('utf8'), file.partOrder])).toEqual([
@@ -71,18 +72,18 @@ it('posts each .csv alone as "csvFile", deletes it after a 2xx, keeps it after a
 it('a 2xx answer deletes the file even when its body reports an error', async () => {
   await temp.folder.writeText(`${PENDING_FOLDER}/A_eliminato.csv`, 'a');
   await fail(200, '{"status":"error","message":"già eliminato"}');
-  await checkAndUploadPendingFiles();
+  await checkAndUploadPendingFiles(testPorts.folder);
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual([]);
 });
 
 it('without the folder a run ends silently; a request during a run makes one more pass', async () => {
-  await expect(checkAndUploadPendingFiles()).resolves.toBeUndefined();
+  await expect(checkAndUploadPendingFiles(testPorts.folder)).resolves.toBeUndefined();
   await temp.folder.writeText(`${PENDING_FOLDER}/B_eliminato.csv`, 'b');
   const before = posted().length;
-  const first = checkAndUploadPendingFiles();
+  const first = checkAndUploadPendingFiles(testPorts.folder);
   // queued while the first pass runs: the same run posts it in a pass of its own
   await temp.folder.writeText(`${PENDING_FOLDER}/B2_eliminato.csv`, 'b2');
-  const second = checkAndUploadPendingFiles();
+  const second = checkAndUploadPendingFiles(testPorts.folder);
   expect(second).toBe(first);
   await Promise.all([first, second]);
   expect(
@@ -96,7 +97,7 @@ it('without the folder a run ends silently; a request during a run makes one mor
 it('an unreachable server is logged and the file stays', async () => {
   setExchangeUrl('http://127.0.0.1:9');
   await temp.folder.writeText(`${PENDING_FOLDER}/C_eliminato.csv`, 'c');
-  await checkAndUploadPendingFiles();
+  await checkAndUploadPendingFiles(testPorts.folder);
   setExchangeUrl(services.url);
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['C_eliminato.csv']);
   expect(log).toHaveBeenCalledWith(
@@ -121,7 +122,7 @@ it('a file that times out does not hold back the next names', async () => {
   setExchangeUrl(silent.url);
   setPostTimeLimit(150);
   try {
-    await checkAndUploadPendingFiles();
+    await checkAndUploadPendingFiles(testPorts.folder);
     expect(silent.requests).toHaveLength(3);
     expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['D_eliminato.csv']);
     expect(log).toHaveBeenCalledWith(

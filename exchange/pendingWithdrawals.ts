@@ -1,14 +1,13 @@
 // Withdrawal files queued in "pending_deletes/" while offline, posted one by one; a file leaves
 // the folder only once the server took it. A post whose answer was lost is repeated under the
 // same name at the next run, which the exchange server keeps as one copy.
-import { getDocumentFolder, joinPath } from '@/platform/documentFolder';
+import { joinPath, type DocumentFolder } from '@/platform/documentFolder';
 
 import { outcomeOf, postFile, problemText } from './upload';
 
 export const PENDING_FOLDER = 'pending_deletes';
 
-async function runOnce(): Promise<void> {
-  const folder = getDocumentFolder();
+async function runOnce(folder: DocumentFolder): Promise<void> {
   let names: string[];
   try {
     if (!(await folder.exists(PENDING_FOLDER))) return;
@@ -52,13 +51,13 @@ let asked = false;
  * a request that comes while a run is going makes one more pass after it (a file queued in
  * the meantime is not missed), and the promise ends with that pass.
  */
-export function checkAndUploadPendingFiles(): Promise<void> {
+export function checkAndUploadPendingFiles(folder: DocumentFolder): Promise<void> {
   asked = true;
   running ??= (async () => {
     try {
       while (asked) {
         asked = false;
-        await runOnce();
+        await runOnce(folder);
       }
     } finally {
       running = null;

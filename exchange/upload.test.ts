@@ -5,15 +5,14 @@ import { setExchangeUrl } from '@/platform/buildSettings';
 import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
 import { useTempDocumentFolder } from '@/test/helpers';
 import { startLocalServer } from '@/test/localServer';
+import { testPorts } from '@/test/ports';
 
 import {
   ANSWER_LIMIT_BYTES,
-  deleteCsv,
   outcomeOf,
   postFile,
   problemText,
   setPostTimeLimit,
-  uploadCsv,
   type PostPath,
   type PostResult,
 } from './upload';
@@ -42,7 +41,9 @@ afterEach(async () => {
 describe('uploadCsv', () => {
   it('posts the file part then the type, with the exact bytes and the headers', async () => {
     stub.answer('/upload.php', { status: 200, body: '{"ok":1}' });
-    expect(await uploadCsv('ORDV08152026.csv', 'ORDV08152026.csv', 'vindraso')).toEqual({
+    expect(
+      await testPorts.exchange.uploadCsv('ORDV08152026.csv', 'ORDV08152026.csv', 'vindraso'),
+    ).toEqual({
       kind: 'ok',
       status: 200,
       answer: { ok: 1 },
@@ -62,14 +63,14 @@ describe('uploadCsv', () => {
   });
 
   it('fails without posting when the file cannot be read', async () => {
-    const result = await uploadCsv('missing.csv', 'missing.csv', 'ordine');
+    const result = await testPorts.exchange.uploadCsv('missing.csv', 'missing.csv', 'ordine');
     expect(outcomeOf(result)).toBe('not sent');
     expect(stub.received).toHaveLength(0);
   });
 
   it('a server that cannot be reached at all has nothing sent', async () => {
     await stub.close();
-    const result = await uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine');
+    const result = await testPorts.exchange.uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine');
     expect(result.kind).toBe('not-connected');
     expect(outcomeOf(result)).toBe('not sent');
   });
@@ -77,7 +78,13 @@ describe('uploadCsv', () => {
 
 describe('deleteCsv', () => {
   it('posts the type then the file part, with no headers of its own', async () => {
-    expect(await deleteCsv('ORDV08152026.csv', 'ORDV08152026_eliminato.csv', 'ordine')).toEqual({
+    expect(
+      await testPorts.exchange.deleteCsv(
+        'ORDV08152026.csv',
+        'ORDV08152026_eliminato.csv',
+        'ordine',
+      ),
+    ).toEqual({
       kind: 'ok',
       status: 200,
       answer: { status: 'success' },
@@ -97,7 +104,7 @@ describe('deleteCsv', () => {
     ['ORDV08152026.csv', '', 'ordine'],
     ['ORDV08152026.csv', 'x.csv', ''],
   ])('refuses missing inputs before sending (%j, %j, %j)', async (uri, name, type) => {
-    const result = await deleteCsv(uri, name, type);
+    const result = await testPorts.exchange.deleteCsv(uri, name, type);
     expect(textOf('/delete.php', result)).toBe(
       'deleteCsv: csvUri, fileName e type sono obbligatori',
     );
@@ -127,8 +134,12 @@ describe('time limit', () => {
     setExchangeUrl(silent.url);
     setPostTimeLimit(150);
     try {
-      expect(await uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({ kind: 'timed-out' });
-      expect(await deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({ kind: 'timed-out' });
+      expect(await testPorts.exchange.uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({
+        kind: 'timed-out',
+      });
+      expect(await testPorts.exchange.deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({
+        kind: 'timed-out',
+      });
       expect(silent.requests.map((request) => request.url)).toEqual(['/upload.php', '/delete.php']);
     } finally {
       await silent.close();
@@ -143,7 +154,9 @@ describe('time limit', () => {
     setExchangeUrl(slow.url);
     setPostTimeLimit(1000);
     try {
-      expect((await deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine')).kind).toBe('ok');
+      expect((await testPorts.exchange.deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine')).kind).toBe(
+        'ok',
+      );
     } finally {
       await slow.close();
     }
@@ -165,11 +178,11 @@ describe('redirects', () => {
     setExchangeUrl(moving.url);
     try {
       for (const path of ['/upload.php', '/delete.php', '/vindraso/delete.php'] as const) {
-        const result = await postFile(path, {
-          path: 'ORDV08152026.csv',
-          fileName: 'x.csv',
-          type: 't',
-        });
+        const result = await postFile(
+          path,
+          { path: 'ORDV08152026.csv', fileName: 'x.csv', type: 't' },
+          testPorts.folder,
+        );
         expect(result).toEqual({ kind: 'redirected' });
         expect(textOf(path, result)).toBe(
           'Upload fallito: il server ha risposto con un reindirizzamento.',
@@ -190,7 +203,7 @@ describe('redirects', () => {
       return response;
     }) as typeof fetch;
     try {
-      expect(await uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({
+      expect(await testPorts.exchange.uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({
         kind: 'redirected',
       });
     } finally {
@@ -223,7 +236,7 @@ describe('answers are read up to 1 MB', () => {
     });
     setExchangeUrl(server.url);
     try {
-      const result = await deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine');
+      const result = await testPorts.exchange.deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine');
       expect(result.kind).toBe(kind);
       if (kind !== 'ok') {
         expect(outcomeOf(result)).toBe('unknown');
@@ -243,7 +256,7 @@ describe('answers are read up to 1 MB', () => {
     setPostTimeLimit(5000);
     try {
       const started = Date.now();
-      expect(await uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({
+      expect(await testPorts.exchange.uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({
         kind: 'answer-too-long',
       });
       expect(Date.now() - started).toBeLessThan(4000);
@@ -297,7 +310,9 @@ describe("on React Native's FormData (Android)", () => {
     ];
     for (const [path, file, type] of posts) {
       const name = file.split('/').pop()!;
-      expect((await postFile(path, { path: file, fileName: name, type })).kind).toBe('ok');
+      expect(
+        (await postFile(path, { path: file, fileName: name, type }, testPorts.folder)).kind,
+      ).toBe('ok');
     }
     const shown = sent.map(({ url, parts }) => ({
       path: new URL(url).pathname,
@@ -338,7 +353,7 @@ describe("on React Native's FormData (Android)", () => {
 
   it('a missing file is not sent', async () => {
     globalThis.FormData = NativeFormData as unknown as typeof FormData;
-    const result = await uploadCsv('nessuno.csv', 'nessuno.csv', 'ordine');
+    const result = await testPorts.exchange.uploadCsv('nessuno.csv', 'nessuno.csv', 'ordine');
     expect(outcomeOf(result)).toBe('not sent');
   });
 });

@@ -1,7 +1,7 @@
 // The exchange client: posts document and withdrawal files and gives what the server said as
 // a value (see outcome.ts). It never throws and never follows a redirect.
 import { exchangeBaseUrl } from '@/platform/buildSettings';
-import { getDocumentFolder, type DocumentFolder } from '@/platform/documentFolder';
+import type { DocumentFolder } from '@/platform/documentFolder';
 
 import { judgeAnswer, type PostPath, type PostProblem, type PostResult } from './outcome';
 
@@ -51,6 +51,7 @@ const POST_TIME_LIMIT_MS = 60_000;
 let postTimeLimitMs = POST_TIME_LIMIT_MS;
 
 /** How long a post may take, answer included; null puts back the 60 s. */
+// eslint-disable-next-line no-restricted-syntax -- still read by the catalogue downloads and the exchange client, until they take it from the ports
 export function setPostTimeLimit(ms: number | null): void {
   postTimeLimitMs = ms ?? POST_TIME_LIMIT_MS;
 }
@@ -196,7 +197,7 @@ export interface PostedFile {
 export async function postFile(
   path: PostPath,
   file: PostedFile,
-  folder: DocumentFolder = getDocumentFolder(),
+  folder: DocumentFolder,
 ): Promise<PostResult> {
   const form = new FormData();
   try {
@@ -215,9 +216,14 @@ export async function postFile(
   return postForm(path, form, headers);
 }
 
-/** Posts a document file to "/upload.php". */
-export function uploadCsv(csvUri: string, fileName: string, type: string): Promise<PostResult> {
-  return postFile('/upload.php', { path: csvUri, fileName, type });
+/** Posts a document file of the folder to "/upload.php". */
+export function uploadCsv(
+  csvUri: string,
+  fileName: string,
+  type: string,
+  folder: DocumentFolder,
+): Promise<PostResult> {
+  return postFile('/upload.php', { path: csvUri, fileName, type }, folder);
 }
 
 export const DELETE_INPUTS_MISSING = 'deleteCsv: csvUri, fileName e type sono obbligatori';
@@ -227,8 +233,9 @@ export async function deleteCsv(
   csvUri: string,
   fileName: string,
   type: string,
+  folder: DocumentFolder,
 ): Promise<PostResult> {
   if (!csvUri || !fileName || !type)
     return { kind: 'file-unreadable', detail: DELETE_INPUTS_MISSING };
-  return postFile('/delete.php', { path: csvUri, fileName, type });
+  return postFile('/delete.php', { path: csvUri, fileName, type }, folder);
 }

@@ -22,23 +22,6 @@ export function temporaryName(path: string): string {
   return `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.tmp`;
 }
 
-let current: DocumentFolder | null = null;
-
-export function setDocumentFolder(folder: DocumentFolder | null): void {
-  current = folder;
-}
-
-export function getDocumentFolder(): DocumentFolder {
-  if (!current) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createDeviceDocumentFolder } = require('./deviceDocumentFolder') as {
-      createDeviceDocumentFolder: () => DocumentFolder;
-    };
-    current = createDeviceDocumentFolder();
-  }
-  return current;
-}
-
 export function joinPath(...parts: string[]): string {
   return parts
     .map((part) => part.replace(/^\/+|\/+$/g, ''))

@@ -6,7 +6,7 @@ export interface NetworkMonitor {
   subscribe(listener: (online: boolean) => void): () => void;
 }
 
-const netInfoMonitor: NetworkMonitor = {
+export const netInfoMonitor: NetworkMonitor = {
   async isOnline() {
     const state = await NetInfo.fetch();
     return state.isConnected === true;
@@ -15,17 +15,3 @@ const netInfoMonitor: NetworkMonitor = {
     return NetInfo.addEventListener((state) => listener(state.isConnected === true));
   },
 };
-
-let current: NetworkMonitor = netInfoMonitor;
-
-export function setNetworkMonitor(monitor: NetworkMonitor | null): void {
-  current = monitor ?? netInfoMonitor;
-}
-
-export function getNetworkMonitor(): NetworkMonitor {
-  return current;
-}
-
-export function isOnline(): Promise<boolean> {
-  return current.isOnline();
-}

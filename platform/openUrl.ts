@@ -1,17 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-let opener: (url: string) => Promise<void> = async (url) => {
+/** Opens an address in the device's web browser, outside the app. */
+export async function openInBrowser(url: string): Promise<void> {
   await WebBrowser.openBrowserAsync(url);
-};
-
-export function setUrlOpener(fn: ((url: string) => Promise<void>) | null): void {
-  opener =
-    fn ??
-    (async (url) => {
-      await WebBrowser.openBrowserAsync(url);
-    });
-}
-
-export function openUrl(url: string): Promise<void> {
-  return opener(url);
 }

@@ -1,3 +1,5 @@
 import { RootLayout } from '@/components/RootLayout';
 
-export default RootLayout;
+export default function Layout() {
+  return <RootLayout />;
+}

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+
 import '@/test/nodeWebGlobals';
 import {
   mkdirSync,
@@ -13,11 +14,11 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { deleteCsv, uploadCsv } from '@/exchange/upload';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { UPLOADS_AT_ONCE } from '@/server/exchange';
 import { startServices, type RunningServices } from '@/server/services';
 import { useTempDocumentFolder } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 
 const CONTENT = '\uFEFFEAN;Descrizione;Qtà\r\n8001234567890;Caffè "forte";2\r\n';
 
@@ -128,11 +129,15 @@ describe('document endpoints', () => {
     setExchangeUrl(services.url);
     try {
       await docs.folder.writeText('ORD0815.csv', CONTENT);
-      expect(await uploadCsv('ORD0815.csv', 'ORD0815.csv', 'ordine')).toMatchObject({
+      expect(
+        await testPorts.exchange.uploadCsv('ORD0815.csv', 'ORD0815.csv', 'ordine'),
+      ).toMatchObject({
         kind: 'ok',
         answer: { status: 'success' },
       });
-      expect(await deleteCsv('ORD0815.csv', 'ORD0815_eliminato.csv', 'ordine')).toMatchObject({
+      expect(
+        await testPorts.exchange.deleteCsv('ORD0815.csv', 'ORD0815_eliminato.csv', 'ordine'),
+      ).toMatchObject({
         kind: 'ok',
         answer: { status: 'success' },
       });

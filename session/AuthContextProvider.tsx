@@ -1,11 +1,8 @@
 import { useCallback, useEffect, useMemo, useReducer, type ReactNode } from 'react';
 
-import {
-  getAccountService,
-  SERVER_TIME,
-  type Account,
-  type AccountService,
-} from './accountService';
+import { usePorts } from '@/platform/PortsContext';
+
+import { SERVER_TIME, type Account, type AccountService } from './accountService';
 import { AuthContext } from './context';
 import { errorText, loginErrorMessage, registerErrorMessage } from './messages';
 import { databaseProfileCopy, type ProfileCopy } from './profileCopy';
@@ -40,17 +37,16 @@ async function buildRecord(
   return { uid: account.uid, email, ...profile } as SessionRecord;
 }
 
+/** The session over the account service of the ports given at the root. */
 export function AuthContextProvider({
   children,
-  service: injected,
   profileCopy: injectedCopy,
 }: {
   children: ReactNode;
-  service?: AccountService;
   /** where the last profile read is kept; the app's database by default */
   profileCopy?: ProfileCopy;
 }) {
-  const service = useMemo(() => injected ?? getAccountService(), [injected]);
+  const service = usePorts().accounts;
   const copy = useMemo(() => injectedCopy ?? databaseProfileCopy(), [injectedCopy]);
   const [state, dispatch] = useReducer(sessionReducer, SESSION_STARTING);
 

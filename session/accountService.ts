@@ -1,5 +1,5 @@
 // The account service as the session needs it: accounts and the profile document
-// "users"/uid. The app's implementation is Firebase; tests hand in their own.
+// "users"/uid. The app's implementation is Firebase (given at the root); tests hand in their own.
 export interface Account {
   uid: string;
   email: string | null;
@@ -21,22 +21,4 @@ export interface AccountService {
   readProfile(uid: string): Promise<Record<string, unknown> | null>;
   /** Merge-write: creates the document when missing, keeps the fields not named. */
   mergeProfile(uid: string, fields: ProfileWrite): Promise<void>;
-}
-
-let current: AccountService | null = null;
-
-export function getAccountService(): AccountService {
-  if (!current) {
-    // loaded on first use, so tests that hand in their own service never load the SDK
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { firebaseAccountService } = require('./firebaseAccountService') as {
-      firebaseAccountService: () => AccountService;
-    };
-    current = firebaseAccountService();
-  }
-  return current;
-}
-
-export function setAccountService(service: AccountService | null): void {
-  current = service;
 }

@@ -1,8 +1,10 @@
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { PortsProvider } from '@/platform/PortsContext';
 import { useFreshDatabase } from '@/test/helpers';
 import { memoryAccountService, type MemoryAccountService } from '@/test/memoryAccountService';
+import { testPorts } from '@/test/ports';
 
 import { AuthContextProvider } from './AuthContextProvider';
 import { useAuth } from './context';
@@ -10,7 +12,9 @@ import { loginErrorMessage, registerErrorMessage } from './messages';
 
 function renderSession(service: MemoryAccountService) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthContextProvider service={service}>{children}</AuthContextProvider>
+    <PortsProvider ports={{ ...testPorts, accounts: service }}>
+      <AuthContextProvider>{children}</AuthContextProvider>
+    </PortsProvider>
   );
   return renderHook(() => useAuth(), { wrapper });
 }

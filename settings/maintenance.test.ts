@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { setDocumentFolder, type DocumentFolder } from '@/platform/documentFolder';
+import type { DocumentFolder } from '@/platform/documentFolder';
 import {
   configureDatabase,
   getAllAsync,
@@ -143,7 +143,7 @@ describe('databaseSizeText', () => {
     ['a small file', 'x'.repeat(4096), '0.00 MB'],
   ])('%s', async (_name, content, expected) => {
     if (content !== null) await temp.folder.writeText(DATABASE_FILE, content);
-    expect(await databaseSizeText()).toBe(expected);
+    expect(await databaseSizeText(temp.folder)).toBe(expected);
   });
 
   it('in the browser, measures the database by its pages', async () => {
@@ -157,17 +157,14 @@ describe('databaseSizeText', () => {
     const [{ page_size: size }] = await getAllAsync('PRAGMA page_size');
     const expected = `${((Number(pages) * Number(size)) / 1048576).toFixed(2)} MB`;
     expect(expected).toMatch(/^1\.\d\d MB$/);
-    expect(await databaseSizeText()).toBe(expected);
+    expect(await databaseSizeText(temp.folder)).toBe(expected);
   });
 
   it('shows "n/a" and logs when the lookup fails', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const failure = new Error('permesso negato');
-    setDocumentFolder({
-      ...temp.folder,
-      size: () => Promise.reject(failure),
-    } as DocumentFolder);
-    expect(await databaseSizeText()).toBe('n/a');
+    const folder = { ...temp.folder, size: () => Promise.reject(failure) } as DocumentFolder;
+    expect(await databaseSizeText(folder)).toBe('n/a');
     expect(logged).toHaveBeenCalledWith('Impossibile leggere dimensione DB:', failure);
   });
 });

@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { KINDS } from '@/documents/kinds';
-import { getDocumentFolder } from '@/platform/documentFolder';
+import type { DocumentFolder } from '@/platform/documentFolder';
 import { deleteHistoryBefore, dropAndRecreateTables, pagedBytes } from '@/store';
 
 export const DATABASE_FILE = 'SQLite/varelto.db';
@@ -15,12 +15,11 @@ export const SIZE_MISSING = '– MB';
 export const SIZE_UNREADABLE = 'n/a';
 
 /** "12.34 MB", "– MB" for a missing or empty file, "n/a" when the lookup fails. */
-export async function databaseSizeText(): Promise<string> {
+export async function databaseSizeText(folder: DocumentFolder): Promise<string> {
   try {
     // in the browser expo-sqlite keeps the database inside its own pool of storage files, so
     // there is no "SQLite/varelto.db" to measure: the size is its pages times the page size
-    const bytes =
-      Platform.OS === 'web' ? await pagedBytes() : await getDocumentFolder().size(DATABASE_FILE);
+    const bytes = Platform.OS === 'web' ? await pagedBytes() : await folder.size(DATABASE_FILE);
     if (!bytes) return SIZE_MISSING;
     return `${(bytes / BYTES_PER_MB).toFixed(2)} MB`;
   } catch (error) {

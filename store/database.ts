@@ -39,12 +39,8 @@ function refuseTransactionControl(sql: string): void {
 
 const UNIT_ENDED = 'Transazione già conclusa: istruzione non eseguita';
 
-function defaultOpener(): ConnectionOpener {
-  // Loaded lazily so that Node never touches the native module.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { openExpoConnection } = require('./openConnection') as typeof import('./openConnection');
-  return openExpoConnection;
-}
+// the device's connection is chosen at the root (platform/devicePorts.ts), a test's by the test
+const NO_CONNECTION = "Nessuna connessione al database: la radice dell'app non l'ha scelta";
 
 const outcomeOf = ({ lastInsertRowId, changes }: SqlResult): RunOutcome => ({
   lastInsertRowId,
@@ -108,7 +104,8 @@ class ConnectionLine {
 
   private async connection(): Promise<SqlConnection> {
     if (this.current) return this.current;
-    const connection = await (this.open ?? defaultOpener())();
+    if (!this.open) throw new Error(NO_CONNECTION);
+    const connection = await this.open();
     this.current = connection;
     if (!this.pragmaDone) {
       // once per process: the journal mode stays with the file
@@ -225,7 +222,7 @@ export interface DatabaseOptions {
   setUpAtStart?: boolean;
 }
 
-/** Chooses how the connection is opened (the app's default is expo-sqlite). */
+/** Chooses how the connection is opened: the device's at the root, a test's own in tests. */
 export function configureDatabase(open: ConnectionOpener, options: DatabaseOptions = {}): void {
   line = new ConnectionLine(open, options.setUpAtStart ?? true);
 }

@@ -7,7 +7,7 @@ import { rebuildCatalogue } from '@/catalogue/rebuildCatalogue';
 import { saveLine } from '@/documents/orders/lines';
 import { orderWorkflow } from '@/documents/orders/workflow';
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
-import { devicePorts, type DocumentPorts } from '@/documents/ports';
+import type { DocumentPorts } from '@/documents/ports';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { setClock } from '@/platform/clock';
 import type { SessionRecord } from '@/session/types';
@@ -22,6 +22,7 @@ import {
   type FaultyDatabase,
 } from '@/test/faultyConnection';
 import { useFixedClock, useNetwork, useTempDocumentFolder } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 
 interface FaultCase {
   name: string;
@@ -35,7 +36,7 @@ const PROFILE = { uid: 'u1', fornitore: 'pelco', codiceFornitore: 'V0815' } as S
 
 let docs: ReturnType<typeof useTempDocumentFolder>;
 let stub: ExchangeStub;
-const ports = (): DocumentPorts => ({ ...devicePorts, folder: docs.folder });
+const ports = (): DocumentPorts => ({ ...testPorts, folder: docs.folder });
 
 const orderLine = (key: string, quantity: number) => ({
   key,

@@ -23,7 +23,7 @@ async function classified(error: unknown): Promise<unknown> {
 
 // expo-sqlite keeps its files in "SQLite/" of the document folder on Android
 // and in the origin-private file system in the browser.
-export async function openExpoConnection(): Promise<SqlConnection> {
+export async function openDeviceConnection(): Promise<SqlConnection> {
   const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
   const statements = new StatementCache((sql) => db.prepareAsync(sql));
   return {

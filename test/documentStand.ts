@@ -88,7 +88,10 @@ export function withDocumentStand(options: StandOptions = {}): DocumentStand {
       folder: stand.docs.folder,
       network: { isOnline: async () => stand.online },
       clock: { now: () => moment },
-      exchange: { uploadCsv, deleteCsv },
+      exchange: {
+        uploadCsv: (path, fileName, type) => uploadCsv(path, fileName, type, stand.docs.folder),
+        deleteCsv: (path, fileName, type) => deleteCsv(path, fileName, type, stand.docs.folder),
+      },
     }),
   };
   return stand;

@@ -4,11 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { setClock } from '@/platform/clock';
-import { setDocumentFolder, type DocumentFolder } from '@/platform/documentFolder';
-import { setNetworkMonitor } from '@/platform/network';
+import type { DocumentFolder } from '@/platform/documentFolder';
 import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
 import { configureDatabase, initializeDatabaseAsync } from '@/store';
 import { openNodeConnection, type NodeConnection } from '@/store/node/betterSqliteConnection';
+
+import { forgetTestFolder, testPorts, useTestClock, useTestNetwork } from './ports';
 
 export interface TestDatabase {
   connection: NodeConnection;
@@ -30,12 +31,12 @@ export async function useFreshDatabase(options: { initialize?: boolean } = {}) {
 export function useTempDocumentFolder(): { root: string; folder: DocumentFolder; cleanup(): void } {
   const root = mkdtempSync(path.join(os.tmpdir(), 'varelto-docs-'));
   const folder = createNodeDocumentFolder(root);
-  setDocumentFolder(folder);
+  testPorts.folder = folder;
   return {
     root,
     folder,
     cleanup() {
-      setDocumentFolder(null);
+      forgetTestFolder();
       rmSync(root, { recursive: true, force: true });
     },
   };
@@ -43,12 +44,14 @@ export function useTempDocumentFolder(): { root: string; folder: DocumentFolder;
 
 export function useFixedClock(iso: string): Date {
   const fixed = new Date(iso);
-  setClock(() => new Date(fixed.getTime()));
+  const now = () => new Date(fixed.getTime());
+  setClock(now);
+  useTestClock({ now });
   return fixed;
 }
 
 export function useNetwork(online: boolean): void {
-  setNetworkMonitor({
+  useTestNetwork({
     isOnline: async () => online,
     subscribe: () => () => undefined,
   });

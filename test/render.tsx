@@ -5,8 +5,11 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/components/alerts';
+import { PortsProvider } from '@/platform/PortsContext';
 import { AuthContext } from '@/session/context';
 import type { AuthContextValue, SessionRecord } from '@/session/types';
+
+import { testPorts } from './ports';
 
 export function fakeSession(
   user: Partial<SessionRecord> | null = { uid: 'u1', email: 'demo@example.com' },
@@ -43,10 +46,12 @@ export function renderWithSession(
 ) {
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   const result = render(
-    <AuthContext.Provider value={session}>
-      {ui}
-      <AlertHost />
-    </AuthContext.Provider>,
+    <PortsProvider ports={testPorts}>
+      <AuthContext.Provider value={session}>
+        {ui}
+        <AlertHost />
+      </AuthContext.Provider>
+    </PortsProvider>,
     options,
   );
   return { ...result, user, session };

@@ -6,9 +6,11 @@ import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { AlertHost } from '@/components/alerts';
+import { PortsProvider } from '@/platform/PortsContext';
 import { AuthContext } from '@/session/context';
 import type { AuthContextValue } from '@/session/types';
 
+import { testPorts } from './ports';
 import { fakeSession } from './render';
 
 /** Renders the routes with a stand-in home at "/", then opens `path` (the router fakes timers). */
@@ -18,10 +20,12 @@ export async function openRoute(
   session: AuthContextValue,
 ) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthContext.Provider value={session}>
-      {children}
-      <AlertHost />
-    </AuthContext.Provider>
+    <PortsProvider ports={testPorts}>
+      <AuthContext.Provider value={session}>
+        {children}
+        <AlertHost />
+      </AuthContext.Provider>
+    </PortsProvider>
   );
   const result = renderRouter(
     { index: () => <Text>Schermata Home</Text>, ...routes },

@@ -1,7 +1,15 @@
 import { clearAlerts } from '@/components/alerts';
+import { setClock } from '@/platform/clock';
 
-// The alert queue is one per app; each test starts with none waiting.
-afterEach(() => clearAlerts());
+import { resetTestPorts } from './ports';
+
+// The alert queue is one per app; each test starts with none waiting, and with the ports as
+// the set-up helpers found them.
+afterEach(() => {
+  clearAlerts();
+  resetTestPorts();
+  setClock(null);
+});
 
 // The audio player is device hardware: screens play their sounds into this silent one.
 jest.mock('expo-audio', () => ({

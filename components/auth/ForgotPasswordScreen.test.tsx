@@ -2,8 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { setAccountService } from '@/session/accountService';
+import { PortsProvider } from '@/platform/PortsContext';
 import { memoryAccountService } from '@/test/memoryAccountService';
+import { testPorts } from '@/test/ports';
 
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 
@@ -15,15 +16,16 @@ function open() {
     sent.push(email);
     return answer();
   };
-  setAccountService(service);
+  testPorts.accounts = service;
   renderRouter(
     { signIn: () => <Text>accesso</Text>, ForgotPassword: ForgotPasswordScreen },
-    { initialUrl: '/ForgotPassword' },
+    {
+      initialUrl: '/ForgotPassword',
+      wrapper: ({ children }) => <PortsProvider ports={testPorts}>{children}</PortsProvider>,
+    },
   );
   return { sent, answerWith: (fn: () => Promise<void>) => (answer = fn) };
 }
-
-afterEach(() => setAccountService(null));
 
 it('an empty field sends nothing and asks for an address', () => {
   const { sent } = open();

@@ -5,7 +5,7 @@ import { Button } from '@/components/Button';
 import { CustomModal } from '@/components/CustomModal';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { accent, colours } from '@/components/theme';
-import { getAccountService } from '@/session/accountService';
+import { usePorts } from '@/platform/PortsContext';
 
 import { authFieldStyles } from './authFieldStyles';
 import { MailIcon } from './fieldIcons';
@@ -13,6 +13,7 @@ import { MailIcon } from './fieldIcons';
 type Outcome = { kind: 'success' | 'error'; message: string } | null;
 
 export function ForgotPasswordScreen() {
+  const { accounts } = usePorts();
   const [email, setEmail] = useState('');
   const [busy, setBusy] = useState(false);
   const [outcome, setOutcome] = useState<Outcome>(null);
@@ -26,7 +27,7 @@ export function ForgotPasswordScreen() {
     setBusy(true);
     try {
       // sent exactly as typed: the service is the judge of the address
-      await getAccountService().sendPasswordReset(email);
+      await accounts.sendPasswordReset(email);
       setOutcome({
         kind: 'success',
         message: 'Email per il reset inviata. Controlla la tua casella di posta.',

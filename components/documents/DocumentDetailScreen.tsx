@@ -5,10 +5,10 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBar, TotalsFooter } from '@/components/entry';
 import { colours } from '@/components/theme';
-import { usePorts } from '@/documents/PortsContext';
 import { readHistoryDetail } from '@/documents/history';
 import type { DocumentKind, HistoryLine, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
+import { usePorts } from '@/platform/PortsContext';
 
 import { LineCard } from './LineCard';
 

@@ -5,9 +5,9 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { euroText } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colours, fonts } from '@/components/theme';
-import { usePorts } from '@/documents/PortsContext';
 import { readHistoryList } from '@/documents/history';
 import type { DocumentKind, HistoryRow, WorkingLine } from '@/documents/kind';
+import { usePorts } from '@/platform/PortsContext';
 
 /** The confirmed documents of a kind, newest first; a tap opens one. */
 export function DocumentHistoryScreen<Line extends WorkingLine>({

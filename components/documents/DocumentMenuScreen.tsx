@@ -6,9 +6,9 @@ import { Button } from '@/components/Button';
 import { useNotice } from '@/components/Notice';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colours } from '@/components/theme';
-import { usePorts } from '@/documents/PortsContext';
 import type { DocumentKind, OperationHooks, WorkingLine } from '@/documents/kind';
 import { countMissedCodes, onMissedCodesChanged } from '@/documents/missedCodes';
+import { usePorts } from '@/platform/PortsContext';
 import { useAuth } from '@/session/context';
 
 import { missedCodesCaption } from './MissedCodesScreen';

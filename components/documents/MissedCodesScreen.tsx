@@ -7,7 +7,6 @@ import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { askAlert, showAlert } from '@/components/alerts';
 import { colours, fonts } from '@/components/theme';
-import { usePorts } from '@/documents/PortsContext';
 import type { DocumentKind, WorkingLine } from '@/documents/kind';
 import {
   codesFoundNow,
@@ -16,6 +15,7 @@ import {
   removeMissedCodes,
   type MissedCode,
 } from '@/documents/missedCodes';
+import { usePorts } from '@/platform/PortsContext';
 
 export const MISSED_CODES_TITLE = 'Codici non trovati';
 

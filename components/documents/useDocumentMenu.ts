@@ -3,7 +3,6 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { NoticeRequest } from '@/components/Notice';
 import { askAlert, showAlert } from '@/components/alerts';
-import { usePorts } from '@/documents/PortsContext';
 import type { DocumentKind, OperationHooks, WorkingLine } from '@/documents/kind';
 import {
   BUSY_ALERT,
@@ -12,6 +11,7 @@ import {
   type DocumentOperation,
   type DocumentOutcome,
 } from '@/documents/pipeline';
+import { usePorts } from '@/platform/PortsContext';
 import type { SessionRecord } from '@/session/types';
 
 const NO_SI = [{ text: 'NO', style: 'cancel' as const }, { text: 'SI' }];

@@ -8,9 +8,9 @@ import { showAlert } from '@/components/alerts';
 import { useFocusSoon, useSerial, type CodeFieldHandle } from '@/components/entry';
 import { unsavedText, useTimedBanner } from '@/components/scanner';
 import { playErrorSound, playSuccessSound } from '@/components/sounds';
-import { usePorts } from '@/documents/PortsContext';
 import { recordMissedCode, type KindName } from '@/documents/missedCodes';
 import { withWorkingTable } from '@/documents/pipeline';
+import { usePorts } from '@/platform/PortsContext';
 import type { Database } from '@/store';
 
 import type { MissAlert } from './EntryFrame';

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '@/codes';
 import { askAlert, showAlert } from '@/components/alerts';
 import { useSerial } from '@/components/entry';
-import { usePorts } from '@/documents/PortsContext';
 import type { ReviewBehaviour, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
 import { withWorkingTable } from '@/documents/pipeline';
+import { usePorts } from '@/platform/PortsContext';
 import { storageFullMessage } from '@/store/storageFull';
 
 export const LOAD_FAILED_TITLE = 'Errore caricamento';

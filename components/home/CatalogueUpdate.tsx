@@ -12,7 +12,7 @@ import { askAlert, showAlert } from '@/components/alerts';
 import { homeStyles } from '@/components/home/HomeScreen';
 import { ensureLottiePlayer } from '@/components/lottieSetup';
 import { colours, fonts } from '@/components/theme';
-import { isOnline } from '@/platform/network';
+import { usePorts } from '@/platform/PortsContext';
 import { useAuth } from '@/session/context';
 
 import { CATALOGUE_PURPLE, updatingAnimation } from './updatingAnimation';
@@ -62,6 +62,7 @@ export interface CatalogueUpdateButtonProps {
 
 export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateButtonProps) {
   const { user } = useAuth();
+  const { network } = usePorts();
   const { noticeElement, showNotice, hideNotice } = useNotice();
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -82,7 +83,7 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
     try {
       let online = false;
       try {
-        online = await isOnline();
+        online = await network.isOnline();
       } catch (error) {
         console.log('Stato della rete non disponibile:', error);
       }
@@ -107,7 +108,7 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
     } finally {
       starting.current = false;
     }
-  }, [showNotice, setSuccess, user, variant]);
+  }, [showNotice, setSuccess, user, variant, network]);
 
   return (
     <>

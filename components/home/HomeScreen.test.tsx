@@ -6,14 +6,14 @@ import { Text } from 'react-native';
 
 import { NotFoundScreen } from '@/components/NotFoundScreen';
 import { AlertHost } from '@/components/alerts';
-import { setDocumentFolder } from '@/platform/documentFolder';
-import { setNetworkMonitor } from '@/platform/network';
+import { PortsProvider } from '@/platform/PortsContext';
 import { AuthContext } from '@/session/context';
 import type { AuthContextValue } from '@/session/types';
 import { configureDatabase, getAllAsync } from '@/store';
 import { ALL_TABLES } from '@/store/tables';
 import { faultyDatabase } from '@/test/faultyConnection';
 import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 import { fakeSession } from '@/test/render';
 
 import { HomeScreen } from './HomeScreen';
@@ -24,10 +24,12 @@ function openHome(
   statusLines?: readonly ComponentType[],
 ) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <AuthContext.Provider value={session}>
-      {children}
-      <AlertHost />
-    </AuthContext.Provider>
+    <PortsProvider ports={testPorts}>
+      <AuthContext.Provider value={session}>
+        {children}
+        <AlertHost />
+      </AuthContext.Provider>
+    </PortsProvider>
   );
   return renderRouter(
     {
@@ -44,11 +46,10 @@ function openHome(
 let log: jest.SpyInstance;
 beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setNetworkMonitor({ isOnline: async () => false, subscribe: () => () => undefined });
+  testPorts.network = { isOnline: async () => false, subscribe: () => () => undefined };
 });
 afterEach(() => {
   log.mockRestore();
-  setNetworkMonitor(null);
 });
 
 it('sets up the database on opening and leads to the menus and the settings', async () => {
@@ -117,20 +118,20 @@ it('only a busy indicator while the session is not yet known', async () => {
 it('each connected report starts the sender; an offline one does not', async () => {
   await useFreshDatabase();
   const listeners: ((online: boolean) => void)[] = [];
-  setNetworkMonitor({
+  testPorts.network = {
     isOnline: async () => true,
     subscribe: (listener) => {
       listeners.push(listener);
       return () => listeners.splice(listeners.indexOf(listener), 1);
     },
-  });
+  };
   // a run starts by looking for the queue folder
   const looked: string[] = [];
   const temp = useTempDocumentFolder();
-  setDocumentFolder({
+  testPorts.folder = {
     ...temp.folder,
     exists: async (path) => (path === 'pending_deletes' && looked.push(path), false),
-  });
+  };
   const view = openHome();
   expect(listeners).toHaveLength(1);
   act(() => listeners[0](false));

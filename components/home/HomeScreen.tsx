@@ -9,8 +9,7 @@ import { accent, colours, fonts } from '@/components/theme';
 import { KINDS } from '@/documents/kinds';
 import { flushKeptOrderCounter } from '@/documents/orders/orderCounter';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
-import { getDocumentFolder } from '@/platform/documentFolder';
-import { getNetworkMonitor } from '@/platform/network';
+import { usePorts } from '@/platform/PortsContext';
 import { useAuth } from '@/session/context';
 import { errorText } from '@/session/messages';
 import { displayNameOf } from '@/session/profile';
@@ -27,12 +26,13 @@ export const MENU: readonly { label: string; color: string; route: Href }[] = KI
 
 /** While the screen is open, every connected report sends the queued withdrawals. */
 export function usePendingWithdrawalsSender(): void {
+  const { network, folder } = usePorts();
   useEffect(
     () =>
-      getNetworkMonitor().subscribe((online) => {
-        if (online) void checkAndUploadPendingFiles();
+      network.subscribe((online) => {
+        if (online) void checkAndUploadPendingFiles(folder);
       }),
-    [],
+    [network, folder],
   );
 }
 
@@ -42,10 +42,11 @@ export function usePendingWithdrawalsSender(): void {
  */
 export function useKeptOrderCounter(): void {
   const { user, saveLastOrderNumber } = useAuth();
+  const { folder } = usePorts();
   const uid = user?.uid;
   useEffect(() => {
     if (!uid) return;
-    flushKeptOrderCounter(getDocumentFolder(), user, saveLastOrderNumber).catch((error: unknown) =>
+    flushKeptOrderCounter(folder, user, saveLastOrderNumber).catch((error: unknown) =>
       console.warn('Numero ultimo ordine ancora da salvare:', error),
     );
     // once per signed-in account, not at every change of the profile

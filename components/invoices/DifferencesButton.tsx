@@ -6,8 +6,8 @@ import { StyleSheet } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { DocumentDetailScreen } from '@/components/documents';
-import { usePorts } from '@/documents/PortsContext';
 import { invoicesKind, wasCompared } from '@/documents/invoices';
+import { usePorts } from '@/platform/PortsContext';
 
 export function DifferencesButton({ documentId }: { documentId?: string }) {
   const router = useRouter();

@@ -10,7 +10,6 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { showAlert } from '@/components/alerts';
 import { CARD_LIST_PROPS, FilterPicker, LineCard } from '@/components/documents';
 import { colours, fonts } from '@/components/theme';
-import { usePorts } from '@/documents/PortsContext';
 import {
   currentDifferences,
   DIFFERENCE_GROUPS,
@@ -21,6 +20,7 @@ import {
   type DifferenceGroup,
 } from '@/documents/invoices';
 import type { LineColumn } from '@/documents/kind';
+import { usePorts } from '@/platform/PortsContext';
 
 const FILTERS = ['Tutti', ...DIFFERENCE_GROUPS] as const;
 type Filter = (typeof FILTERS)[number];

@@ -8,7 +8,6 @@ import { CheckBox } from '@/components/CheckBox';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { showAlert } from '@/components/alerts';
 import { colours, fonts } from '@/components/theme';
-import { usePorts } from '@/documents/PortsContext';
 import {
   chooseOrder,
   chosenOrders,
@@ -17,6 +16,7 @@ import {
   recentOrders,
   type RecentOrder,
 } from '@/documents/invoices';
+import { usePorts } from '@/platform/PortsContext';
 
 /** "20261220093005" as "20/12/2026 09:30". */
 const numberText = (orderId: string) =>

@@ -13,7 +13,6 @@ import {
 } from '@/catalogue/priceChanges';
 import { errorText } from '@/codes';
 import { askAlert, showAlert } from '@/components/alerts';
-import { usePorts } from '@/documents/PortsContext';
 import {
   labelsOfChanges,
   labelsMadeText,
@@ -22,6 +21,7 @@ import {
   type ChangeFilter,
 } from '@/documents/labels';
 import { withWorkingTable } from '@/documents/pipeline';
+import { usePorts } from '@/platform/PortsContext';
 import { useAuth } from '@/session/context';
 
 export function usePriceChanges(onLabelsMade: (message: string) => void) {

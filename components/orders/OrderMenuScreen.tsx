@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 
 import { DocumentMenuScreen } from '@/components/documents';
-import { usePorts } from '@/documents/PortsContext';
 import { orderCounterHooks, ordersKind } from '@/documents/orders';
+import { usePorts } from '@/platform/PortsContext';
 import { useAuth } from '@/session/context';
 
 /** The order menu: the shared menu, with the order counter of the text form around it. */

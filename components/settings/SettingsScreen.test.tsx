@@ -3,13 +3,13 @@ import { Text } from 'react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { setExchangeUrl } from '@/platform/buildSettings';
-import { setDocumentFolder, type DocumentFolder } from '@/platform/documentFolder';
-import { setUrlOpener } from '@/platform/openUrl';
+import type { DocumentFolder } from '@/platform/documentFolder';
 import type { AuthContextValue, SessionRecord } from '@/session/types';
 import { DATABASE_FILE } from '@/settings';
 import { configureDatabase, getAllAsync, runAsync } from '@/store';
 import { TABLES } from '@/store/tables';
 import { useFixedClock, useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 import { fakeSession } from '@/test/render';
 import { answerAlert, openRoute } from '@/test/renderRoutes';
 
@@ -194,7 +194,7 @@ describe('filling and saving the profile', () => {
 
 describe('database size', () => {
   const sizeFailing = (size: DocumentFolder['size']) =>
-    setDocumentFolder({ ...temp.folder, size } as DocumentFolder);
+    (testPorts.folder = { ...temp.folder, size } as DocumentFolder);
 
   it.each([
     ['a missing file', async () => undefined, '– MB'],
@@ -296,16 +296,15 @@ describe('database actions', () => {
 describe('app update and sign-out', () => {
   it('"OK" opens the installation package of the exchange server', async () => {
     const opened: string[] = [];
-    setUrlOpener(async (url) => {
+    testPorts.openUrl = async (url) => {
       opened.push(url);
-    });
+    };
     setExchangeUrl('https://scambio.example.it');
     await openSettings();
     fireEvent.press(screen.getByLabelText('Aggiorna App'));
     expect(screen.getByText("Vuoi scaricare l'aggiornamento?")).toBeOnTheScreen();
     await answerAlert('OK');
     expect(opened).toEqual(['https://scambio.example.it/download/app-release.apk']);
-    setUrlOpener(null);
     setExchangeUrl(null);
   });
 

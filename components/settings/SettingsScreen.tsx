@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { CustomModal } from '@/components/CustomModal';
 import { accent, colours } from '@/components/theme';
+import { usePorts } from '@/platform/PortsContext';
 import { useAuth } from '@/session/context';
 import { FLYER_SUPPLIER, SUPPLIER_OPTIONS, VOLANTINO_OPTIONS } from '@/settings';
 
@@ -32,6 +33,7 @@ function ActionButton(props: { text: string; onPress: () => void; danger?: boole
 export function SettingsScreen() {
   const router = useRouter();
   const { logout } = useAuth();
+  const ports = usePorts();
   const settings = useSettingsForm();
   const { form, change } = settings;
 
@@ -97,8 +99,11 @@ export function SettingsScreen() {
         </Row>
         <StorageProtectionRow />
         <View style={styles.actions}>
-          <ActionButton text="Aggiorna App" onPress={() => void updateApp()} />
-          <ActionButton text="Pulizia database" onPress={() => void confirmCleanDatabase()} />
+          <ActionButton text="Aggiorna App" onPress={() => void updateApp(ports.openUrl)} />
+          <ActionButton
+            text="Pulizia database"
+            onPress={() => void confirmCleanDatabase(ports.clock)}
+          />
           <ActionButton text="Reset database" onPress={() => void confirmResetDatabase()} danger />
           <ActionButton
             text="Esci"

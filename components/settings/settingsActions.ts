@@ -1,14 +1,13 @@
 // The settings screen's actions: each asks first (a tap outside cancels), runs, and
 // tells the operator how it went. Failures end in an alert, never in a thrown error.
 import { askAlert, showAlert } from '@/components/alerts';
-import { now } from '@/platform/clock';
-import { openUrl } from '@/platform/openUrl';
+import type { Clock } from '@/platform/clock';
 import type { LogoutResult } from '@/session/types';
 import { appUpdateUrl, cleanDatabase, errorMessage, resetDatabase } from '@/settings';
 
 const ASK = { cancelable: true } as const;
 
-export async function updateApp(): Promise<void> {
+export async function updateApp(openUrl: (url: string) => Promise<void>): Promise<void> {
   const answer = await askAlert(
     'Aggiornamento disponibile',
     "Vuoi scaricare l'aggiornamento?",
@@ -24,8 +23,8 @@ export async function updateApp(): Promise<void> {
   }
 }
 
-export async function confirmCleanDatabase(): Promise<void> {
-  const year = now().getFullYear();
+export async function confirmCleanDatabase(clock: Clock): Promise<void> {
+  const year = clock.now().getFullYear();
   const answer = await askAlert(
     'Conferma pulizia database',
     `Eliminare tutti i movimenti con anno precedente al ${year}?`,

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { FeedbackKind } from '@/components/CustomModal';
+import { usePorts } from '@/platform/PortsContext';
 import { useAuth } from '@/session/context';
 import {
   databaseSizeText,
@@ -24,6 +25,7 @@ const HIDDEN: Feedback = { visible: false, kind: 'info', title: '', message: '' 
 /** The working copy of the profile, its save and the database size shown below it. */
 export function useSettingsForm() {
   const { user, updateProfile } = useAuth();
+  const { folder } = usePorts();
   const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
   const [saving, setSaving] = useState(false);
   const [feedback, setFeedback] = useState<Feedback>(HIDDEN);
@@ -41,13 +43,13 @@ export function useSettingsForm() {
 
   useEffect(() => {
     let open = true;
-    void databaseSizeText().then((text) => {
+    void databaseSizeText(folder).then((text) => {
       if (open) setSizeText(text);
     });
     return () => {
       open = false;
     };
-  }, []);
+  }, [folder]);
 
   const change = useCallback(<K extends keyof SettingsForm>(field: K, value: SettingsForm[K]) => {
     setForm((previous) => ({ ...previous, [field]: value }));

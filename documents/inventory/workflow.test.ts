@@ -1,9 +1,9 @@
 import { runDocumentOperation } from '@/documents/pipeline';
-import { uploadCsv } from '@/exchange/upload';
 import type { SessionRecord } from '@/session/types';
 import { appDatabase as db } from '@/store';
 import { withDocumentStand } from '@/test/documentStand';
 import { deviceMoment } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 
 import { saveInventoryLine, type InventorySave } from './lines';
 import { inventoryWorkflow } from './workflow';
@@ -125,7 +125,7 @@ describe('confirming a count', () => {
           ...during.exchange,
           async uploadCsv(...args) {
             await saveInventoryLine(db, count('8009999999999'));
-            return uploadCsv(...args);
+            return testPorts.exchange.uploadCsv(...args);
           },
         },
       },

@@ -4,6 +4,7 @@ import type { SessionRecord } from '@/session/types';
 import { appDatabase as db } from '@/store';
 import { withDocumentStand } from '@/test/documentStand';
 import { withLocalExchange } from '@/test/localExchange';
+import { testPorts } from '@/test/ports';
 
 import { saveLabelLine, type LabelSave } from './lines';
 import { labelWorkflow } from './workflow';
@@ -174,8 +175,8 @@ describe('cancelling a label request', () => {
     expect(receivedSince(before)).toEqual([]);
 
     // the home screen's sender, once a connection is reported
-    await checkAndUploadPendingFiles();
-    await checkAndUploadPendingFiles();
+    await checkAndUploadPendingFiles(testPorts.folder);
+    await checkAndUploadPendingFiles(testPorts.folder);
     const sent = receivedSince(before);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ endpoint: '/vindraso/delete.php', fileName: WITHDRAWAL });

@@ -1,9 +1,9 @@
 import { runDocumentOperation } from '@/documents/pipeline';
-import { devicePorts } from '@/documents/ports';
 import type { SessionRecord } from '@/session/types';
 import { getAllAsync, runAsync } from '@/store';
 import { withDocumentStand } from '@/test/documentStand';
 import { useFixedClock as fixClock, useNetwork } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 
 import { orderCounterHooks } from './orderCounter';
 import { orderWorkflow } from './workflow';
@@ -18,12 +18,12 @@ const confermaOrdine = (session: Session) =>
   runDocumentOperation(
     orderWorkflow,
     'confirm',
-    devicePorts,
+    testPorts,
     session.user,
     orderCounterHooks(stand.docs.folder, (value) => session.saveLastOrderNumber(value)),
   );
 const deleteOrdine = (session: Session) =>
-  runDocumentOperation(orderWorkflow, 'withdraw', devicePorts, session.user);
+  runDocumentOperation(orderWorkflow, 'withdraw', testPorts, session.user);
 
 const stand = withDocumentStand({ clock: '2026-12-23T10:05:07.250' });
 

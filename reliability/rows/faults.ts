@@ -9,7 +9,6 @@ import path from 'node:path';
 
 import { rebuildCatalogue, rebuildCatalogueAsBatch } from '@/catalogue/rebuildCatalogue';
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
-import { devicePorts } from '@/documents/ports';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { setClock } from '@/platform/clock';
 import { startServices, type RunningServices } from '@/server/services';
@@ -19,6 +18,7 @@ import { codedRows } from '@/test/catalogueFixture';
 import { faultyDatabase, type FaultOptions, type FaultyDatabase } from '@/test/faultyConnection';
 // the test harness's helpers, called here outside any component
 import * as parts from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 
 import { KINDS, seedLines } from '../documentKinds';
 import { Tally, type RowResult } from '../suite';
@@ -73,7 +73,7 @@ const CASES: FaultCase[] = [
     (['confirm', 'withdraw'] as const).map((operation) => ({
       name: `${kind.name} ${operation === 'confirm' ? 'confirmation' : 'withdrawal'}`,
       seed: () => seedLines(kind.workflow.table),
-      run: () => runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile),
+      run: () => runDocumentOperation(kind.workflow, operation, testPorts, kind.profile),
       posts: true,
     })),
   ),

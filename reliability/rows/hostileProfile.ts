@@ -8,7 +8,6 @@ import type { IncomingMessage } from 'node:http';
 import { catalogueProfileOf, readCatalogueFiles } from '@/catalogue/catalogueUpdate';
 import { readCatalogueFilesNew } from '@/catalogue/catalogueUpdateNew';
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
-import { devicePorts } from '@/documents/ports';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import type { DocumentFolder } from '@/platform/documentFolder';
@@ -18,6 +17,7 @@ import { startExchangeStub } from '@/test/exchangeStub';
 // the test harness's helpers, called here outside any component
 import * as parts from '@/test/helpers';
 import { startLocalServer } from '@/test/localServer';
+import { testPorts } from '@/test/ports';
 
 import { KINDS, seedLines } from '../documentKinds';
 import { count, showInput, Tally, type RowResult } from '../suite';
@@ -158,13 +158,13 @@ async function documentRows(values: string[]): Promise<RowResult[]> {
               await seedLines(kind.workflow.table, 1);
               const profile: SessionRecord = { ...kind.profile, [field]: value };
               const ports = {
-                ...devicePorts,
+                ...testPorts,
                 folder: recordingFolder(docs.folder, asked),
                 network: { isOnline: async () => online },
               };
               const outcome = await runDocumentOperation(kind.workflow, operation, ports, profile);
               // back online: the queued withdrawals go out under the names they were kept as
-              if (!online) await checkAndUploadPendingFiles();
+              if (!online) await checkAndUploadPendingFiles(testPorts.folder);
               const posted = stub.received.flatMap((request) =>
                 request.parts
                   .filter((part) => part.fileName !== undefined)

@@ -5,13 +5,13 @@
 // coming in at once (the bodies' overlap as the server saw them). A failed operation is
 // tried again at once, with the server well, without waiting for what the first left open.
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
-import { devicePorts } from '@/documents/ports';
 import { checkAndUploadPendingFiles, PENDING_FOLDER } from '@/exchange/pendingWithdrawals';
 import { deleteCsv, setPostTimeLimit, uploadCsv } from '@/exchange/upload';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { getAllAsync } from '@/store';
 // the test harness's helpers, called here outside any component
 import * as parts from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 
 import { KINDS, seedLines } from '../documentKinds';
 import {
@@ -52,7 +52,7 @@ function directPost(via: 'uploadCsv' | 'deleteCsv'): Operation {
   return async (server, docs) => {
     await docs.folder.writeText('DOC_1.csv', 'a;1\r\n');
     const post = via === 'uploadCsv' ? uploadCsv : deleteCsv;
-    const succeeded = (await post('DOC_1.csv', 'DOC_1.csv', 'ordine')).kind === 'ok';
+    const succeeded = (await post('DOC_1.csv', 'DOC_1.csv', 'ordine', docs.folder)).kind === 'ok';
     return {
       documents: 1,
       lost: succeeded && !storedNames(server).has('DOC_1.csv') ? ['DOC_1.csv'] : [],
@@ -68,7 +68,7 @@ function documentOperation(kindIndex: number, operation: 'confirm' | 'withdraw')
     await seedLines(table);
     const left = async () =>
       (await getAllAsync<{ c: number }>(`SELECT COUNT(*) AS c FROM ${table}`))[0].c;
-    const first = await runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile);
+    const first = await runDocumentOperation(kind.workflow, operation, testPorts, kind.profile);
     const taken = storedNames(server);
     const lost: string[] = [];
     const emptied = (await left()) === 0;
@@ -79,7 +79,7 @@ function documentOperation(kindIndex: number, operation: 'confirm' | 'withdraw')
     let other: string | undefined;
     if (!emptied) {
       server.mode = 'ok';
-      const again = await runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile);
+      const again = await runDocumentOperation(kind.workflow, operation, testPorts, kind.profile);
       // a fresh file after a refusal is right; the same document kept under two names is not
       const names = storedNames(server);
       if ((await left()) !== 0)
@@ -97,12 +97,12 @@ const queuedSender: Operation = async (server, docs) => {
     await docs.folder.writeText(`${PENDING_FOLDER}/${name}`, `${name};1\r\n`);
   // connected reports come in bursts, and again while a run is going
   const runs = [
-    checkAndUploadPendingFiles(),
-    checkAndUploadPendingFiles(),
-    checkAndUploadPendingFiles(),
+    checkAndUploadPendingFiles(testPorts.folder),
+    checkAndUploadPendingFiles(testPorts.folder),
+    checkAndUploadPendingFiles(testPorts.folder),
   ];
   await pause(20);
-  runs.push(checkAndUploadPendingFiles());
+  runs.push(checkAndUploadPendingFiles(testPorts.folder));
   await Promise.all(runs);
   const kept = new Set(await docs.folder.list(PENDING_FOLDER));
   const taken = storedNames(server);
@@ -120,8 +120,8 @@ function pressedTwice(kindIndex: number, operation: 'confirm' | 'withdraw'): Ope
     const table = kind.workflow.table;
     await seedLines(table);
     const outcomes = await Promise.all([
-      runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile),
-      runDocumentOperation(kind.workflow, operation, devicePorts, kind.profile),
+      runDocumentOperation(kind.workflow, operation, testPorts, kind.profile),
+      runDocumentOperation(kind.workflow, operation, testPorts, kind.profile),
     ]);
     const emptied =
       (await getAllAsync<{ c: number }>(`SELECT COUNT(*) AS c FROM ${table}`))[0].c === 0;

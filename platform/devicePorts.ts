@@ -1,0 +1,34 @@
+// The device's own adapters, made once. Each platform's module is chosen by its file
+// extension (".web.ts" in the browser); under Node the jest configuration maps them to
+// their Node twins, so no test loads a native module or the hosted account SDK.
+import { deleteCsv, uploadCsv } from '@/exchange/upload';
+import { createDeviceDocumentFolder } from '@/platform/deviceDocumentFolder';
+import { firebaseAccountService } from '@/session/firebaseAccountService';
+import { appDatabase, configureDatabase } from '@/store';
+import { openDeviceConnection } from '@/store/openConnection';
+
+import { systemClock } from './clock';
+import { netInfoMonitor } from './network';
+import { openInBrowser } from './openUrl';
+import type { AppPorts } from './ports';
+
+let made: AppPorts | null = null;
+
+export function devicePorts(): AppPorts {
+  if (made) return made;
+  configureDatabase(openDeviceConnection);
+  const folder = createDeviceDocumentFolder();
+  made = {
+    db: appDatabase,
+    folder,
+    network: netInfoMonitor,
+    clock: systemClock,
+    exchange: {
+      uploadCsv: (path, fileName, type) => uploadCsv(path, fileName, type, folder),
+      deleteCsv: (path, fileName, type) => deleteCsv(path, fileName, type, folder),
+    },
+    accounts: firebaseAccountService(),
+    openUrl: openInBrowser,
+  };
+  return made;
+}

@@ -1,0 +1,84 @@
+// The ports the tests give the app, through the same provider as the root: the real store,
+// and what each test's set-up puts in (a temporary folder, a network, a fixed clock, an
+// account service); after each test they are back to these defaults.
+import { deleteCsv, uploadCsv } from '@/exchange/upload';
+import { systemClock, type Clock } from '@/platform/clock';
+import type { DocumentFolder } from '@/platform/documentFolder';
+import { netInfoMonitor, type NetworkMonitor } from '@/platform/network';
+import type { AppPorts } from '@/platform/ports';
+import type { AccountService } from '@/session/accountService';
+import { appDatabase } from '@/store';
+
+const absent = (what: string) => (): never => {
+  throw new Error(`Nessun ${what} in questo test: la sua preparazione deve darlo`);
+};
+
+const noFolder: DocumentFolder = {
+  writeText: absent('cartella documenti'),
+  readText: absent('cartella documenti'),
+  makeDirectory: absent('cartella documenti'),
+  list: absent('cartella documenti'),
+  remove: absent('cartella documenti'),
+  exists: absent('cartella documenti'),
+  size: absent('cartella documenti'),
+  fileUri: absent('cartella documenti'),
+};
+
+const noAccounts: AccountService = {
+  onAccountChanged: absent('servizio account'),
+  currentAccount: absent('servizio account'),
+  signIn: absent('servizio account'),
+  createAccount: absent('servizio account'),
+  signOut: absent('servizio account'),
+  sendPasswordReset: absent('servizio account'),
+  readProfile: absent('servizio account'),
+  mergeProfile: absent('servizio account'),
+};
+
+// The network and the clock a test set up. Ports copied from `testPorts` before the set-up
+// (a test's own ports, spread from these) still see them, as the device's would.
+let network: NetworkMonitor = netInfoMonitor;
+let clock: Clock = systemClock;
+
+export function useTestNetwork(monitor: NetworkMonitor): void {
+  network = monitor;
+}
+
+export function useTestClock(given: Clock): void {
+  clock = given;
+}
+
+function defaults(): Omit<AppPorts, 'exchange'> {
+  network = netInfoMonitor;
+  clock = systemClock;
+  return {
+    db: appDatabase,
+    folder: noFolder,
+    network: {
+      isOnline: () => network.isOnline(),
+      subscribe: (listener) => network.subscribe(listener),
+    },
+    clock: { now: () => clock.now() },
+    accounts: noAccounts,
+    openUrl: absent('browser'),
+  };
+}
+
+/** One object for the whole test file: the set-up helpers change its parts. */
+export const testPorts: AppPorts = {
+  ...defaults(),
+  // the real posts, from the folder the test has at the time of the post
+  exchange: {
+    uploadCsv: (path, fileName, type) => uploadCsv(path, fileName, type, testPorts.folder),
+    deleteCsv: (path, fileName, type) => deleteCsv(path, fileName, type, testPorts.folder),
+  },
+};
+
+/** The folder alone back to none (a test's folder is gone). */
+export function forgetTestFolder(): void {
+  testPorts.folder = noFolder;
+}
+
+export function resetTestPorts(): void {
+  Object.assign(testPorts, defaults());
+}
