@@ -20,6 +20,20 @@ const SQL_OWNERS = [
   'documents/missedCodes.ts', // the codes the entry screens found nowhere
 ];
 
+// One way to hand in a dependency: the ports given at the root, and the platform's own
+// module chosen by its file extension.
+const DEPENDENCY_RULES = [
+  {
+    selector: "CallExpression[callee.name='require']:not([arguments.0.value=/^@\\/assets\\//])",
+    message:
+      'No lazy require: a platform module comes by its file extension (.native.ts, .web.ts, a Node twin in the jest configuration).',
+  },
+  {
+    selector: 'ExportNamedDeclaration > FunctionDeclaration[id.name=/^set[A-Z]/]',
+    message: 'No module setter: the part goes into the ports given at the root.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -45,7 +59,7 @@ module.exports = defineConfig([
     files: [
       '{components,codes,documents,exchange,platform,screens,session,store,settings,catalogue}/**/*.{ts,tsx}',
     ],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**', ...SQL_OWNERS],
+    ignores: ['**/*.test.{ts,tsx}', ...SQL_OWNERS],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -57,6 +71,7 @@ module.exports = defineConfig([
           selector: `TemplateElement[value.raw=${SQL_HEAD}]`,
           message: 'SQL belongs in store/ or in the module that owns the table (eslint.config.js).',
         },
+        ...DEPENDENCY_RULES,
       ],
     },
   },
@@ -79,26 +94,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // one way to hand in a dependency: the ports given at the root, and the platform's own
-    // module chosen by its file extension
-    files: [
-      '{catalogue,codes,components,documents,exchange,platform,screens,session,settings,store}/**/*.{ts,tsx}',
-    ],
+    // the modules that own a table: SQL stands, the rules on dependencies still hold
+    files: SQL_OWNERS,
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "CallExpression[callee.name='require']:not([arguments.0.value=/^@\\/assets\\//])",
-          message:
-            'No lazy require: a platform module comes by its file extension (.native.ts, .web.ts, a Node twin in the jest configuration).',
-        },
-        {
-          selector: 'ExportNamedDeclaration > FunctionDeclaration[id.name=/^set[A-Z]/]',
-          message: 'No module setter: the part goes into the ports given at the root.',
-        },
-      ],
-    },
+    rules: { 'no-restricted-syntax': ['error', ...DEPENDENCY_RULES] },
   },
 ]);
