@@ -74,7 +74,8 @@ interface IncomingForm {
   sha256: string;
 }
 
-class ClientGone extends Error {}
+/** The sender went away before its body was in: nothing to answer. */
+export class ClientGone extends Error {}
 
 /** A malformed form is the sender's fault: a 400 that says what is wrong. */
 function asRefusal<T>(read: () => T): T {

@@ -14,6 +14,7 @@ import {
 } from '@/server/authService';
 import { DocumentStore, handleDocumentRequest } from '@/server/documentService';
 import {
+  ClientGone,
   handleExchangeRequest,
   ReceivedFolder,
   UploadGate,
@@ -119,7 +120,7 @@ export interface RunningServices {
 }
 
 function sendError(res: ServerResponse, error: unknown, cors: Record<string, string>): void {
-  if (res.headersSent || res.destroyed) {
+  if (res.headersSent || res.destroyed || error instanceof ClientGone) {
     res.destroy();
     return;
   }
