@@ -217,7 +217,10 @@ function isIntended(path: string, profile: Record<Field, string>): boolean {
     } catch {
       return false;
     }
-    return segment === profile[field].trim() && isPlainSegment(segment);
+    // the code as it stands or trimmed (the user code goes in as it stands, the supplier
+    // code trimmed): either way the one segment meant for it
+    const code = profile[field];
+    return (segment === code || segment === code.trim()) && isPlainSegment(segment);
   }
   return false;
 }
