@@ -5,6 +5,8 @@ import { mkdirSync, rmSync } from 'node:fs';
 
 import { rebuildCatalogue } from '@/catalogue/rebuildCatalogue';
 import { saveLine } from '@/documents/orders/lines';
+import { saveInvoiceLine } from '@/documents/invoices/lines';
+import { invoiceWorkflow } from '@/documents/invoices/workflow';
 import { orderWorkflow } from '@/documents/orders/workflow';
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
@@ -89,6 +91,28 @@ const OPERATIONS: FaultCase[] = [
       }
     },
     run: () => runDocumentOperation(orderWorkflow, 'confirm', ports(), PROFILE),
+  },
+  {
+    name: 'invoice confirmation checked against an order',
+    seed: async () => {
+      await runAsync(
+        "INSERT INTO movimenti (order_id, eanrig, codcasa, unitam, imballo, quantita, prezzo) VALUES ('20261220090000', '8001', '1', 'PZ', 1, 4, 1.5), ('20261220090000', '8009', '9', 'PZ', 1, 2, 4)",
+      );
+      await runAsync("INSERT INTO ordini_confronto (order_id) VALUES ('20261220090000')");
+      await saveInvoiceLine(appDatabase, {
+        code: '8001',
+        supplierCode: 'S1',
+        description: 'ARTICOLO 8001',
+        unit: 'PZ',
+        pack: 1,
+        price: 1.5,
+        quantity: 3,
+        total: 4.5,
+        invoiceCost: 1.75,
+      });
+    },
+    run: () =>
+      runDocumentOperation(invoiceWorkflow, 'confirm', ports(), { ...PROFILE, codfat: '1234' }),
   },
   {
     name: 'settings reset',
