@@ -4,9 +4,9 @@
 import { mkdirSync, rmSync } from 'node:fs';
 
 import { rebuildCatalogue } from '@/catalogue/rebuildCatalogue';
-import { saveLine } from '@/documents/orders/lines';
 import { saveInvoiceLine } from '@/documents/invoices/lines';
 import { invoiceWorkflow } from '@/documents/invoices/workflow';
+import { saveLine } from '@/documents/orders/lines';
 import { orderWorkflow } from '@/documents/orders/workflow';
 import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
