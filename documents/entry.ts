@@ -1,6 +1,7 @@
 // What a kind's entry screen is: the look-up of a scanned code, the form it fills, the check
 // and the save of "CONFERMA", the removal of "ELIMINA", the total, and the texts of each.
 // `useDocumentEntry` runs these the same way for every kind.
+import type { ScanReading } from '@/codes/scanDecoder';
 import type { SessionRecord } from '@/session/types';
 import type { Database } from '@/store';
 
@@ -67,6 +68,8 @@ export interface EntryDescription<
   lookUp(db: Database, code: string): Promise<Found | LookUpMiss>;
   /** The form a found code shows; `current` is the form before. */
   formOfFound(current: Form, found: Found): Form;
+  /** What a label read with the code changes in the found form (a weight as the quantity). */
+  withReading?(form: Form, reading: ScanReading): Form;
   /**
    * A code found nowhere: the alert's title, and what becomes of the form: all of it emptied,
    * or the article's fields emptied with the code kept in its box.
@@ -101,4 +104,12 @@ export function refusedNumber(
 ): { kind: 'refused'; alert: AlertText } {
   const message = Number.isNaN(value) ? notANumber : `Numero troppo grande: correggere ${field}.`;
   return { kind: 'refused', alert: { title, message } };
+}
+
+/** A weight read from the label is the quantity, in kg with three decimals. */
+export function weightAsQuantity<Form extends { quantity: string }>(
+  form: Form,
+  reading: ScanReading,
+): Form {
+  return reading.weightKg === undefined ? form : { ...form, quantity: reading.weightKg.toFixed(3) };
 }

@@ -33,7 +33,13 @@ export function setting<T extends SettingValue>(
   return { initial: initial as unknown as Widen<T>, caption, choices };
 }
 
-export const TERMINAL_SETTINGS = {} satisfies Record<string, SettingDefinition>;
+export const TERMINAL_SETTINGS = {
+  // the in-store codes of weighed and priced goods this terminal reads, tried in this order
+  // (see codes/scanDecoder.ts); the store's scales decide which, so the device keeps them
+  etichettaPeso6: setting(true, 'Peso: 2 + articolo (6) + grammi (5)'),
+  etichettaPrezzo6: setting(false, 'Prezzo: 2 + articolo (6) + centesimi (5)'),
+  etichettaPeso5: setting(false, 'Peso: 2 + articolo (5) + grammi (6)'),
+} satisfies Record<string, SettingDefinition>;
 
 export type Definitions = Record<string, SettingDefinition>;
 

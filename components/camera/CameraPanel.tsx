@@ -11,7 +11,15 @@ import { prepareBarcodeReader } from './barcodeReader';
 import { CAMERA_UNAVAILABLE, FIELD_STILL_WORKS } from './cameraAccess';
 import type { CameraScan } from './useCameraScan';
 
-export const BARCODE_TYPES: BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128'];
+// GS1-128 comes as code128, GS1 DataMatrix as datamatrix: their element strings go to the decoder
+export const BARCODE_TYPES: BarcodeType[] = [
+  'ean13',
+  'ean8',
+  'upc_a',
+  'upc_e',
+  'code128',
+  'datamatrix',
+];
 
 /** How long the code just read stays written over the picture. */
 export const READ_SHOWN_MS = 1500;

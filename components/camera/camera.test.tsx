@@ -140,6 +140,7 @@ describe('the camera permission', () => {
       'upc_a',
       'upc_e',
       'code128',
+      'datamatrix',
     ]);
   });
 

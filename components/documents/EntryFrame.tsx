@@ -25,6 +25,8 @@ import { colours, fonts } from '@/components/theme';
 export interface MissAlert {
   title: string;
   code: string;
+  /** Why the code cannot be right (a wrong check digit). */
+  hint?: string;
 }
 
 /** What the entry hook gives the frame: the code field, the switches, the alerts, the buttons. */
@@ -45,6 +47,8 @@ export interface EntryFrameProps {
   saved: string | null;
   miss: MissAlert | null;
   onCloseMiss(): void;
+  /** A line under the code about the article (the price on its label). */
+  note: string | null;
   /** The codes this screen found nowhere, shown in red until tapped. */
   misses: readonly string[];
   onClearMisses(): void;
@@ -82,6 +86,7 @@ export function EntryFrame({
   saved,
   miss,
   onCloseMiss,
+  note,
   misses,
   onClearMisses,
   banner,
@@ -153,6 +158,7 @@ export function EntryFrame({
             {/* on a hand-held screen the code keeps the whole row, so all 13 digits show */}
             {besideCode && narrow ? besideCode : null}
             <CameraPanel camera={camera} />
+            {note ? <Text style={[styles.note, { color: colour }]}>{note}</Text> : null}
             {misses.length > 0 ? (
               <Pressable
                 accessibilityRole="button"
@@ -199,6 +205,7 @@ export function EntryFrame({
             <View style={styles.card} accessible accessibilityRole="alert">
               <Text style={styles.alertTitle}>{miss.title}</Text>
               <Text style={styles.alertCode}>{miss.code}</Text>
+              {miss.hint ? <Text style={styles.alertHint}>{miss.hint}</Text> : null}
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="OK"
@@ -277,5 +284,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginBottom: 8,
   },
+  note: { fontFamily: fonts.bold, fontSize: 16, marginBottom: 8 },
+  alertHint: { fontSize: 15, color: colours.danger, marginBottom: 12, fontFamily: fonts.bold },
   missedText: { color: colours.onAccent, fontFamily: fonts.bold, fontSize: 15 },
 });

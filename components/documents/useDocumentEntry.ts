@@ -5,19 +5,36 @@
 // in which the button was pressed; a form replaced after a look-up or a reset keeps a code
 // the scanner has typed since the last Enter; an article found and not saved, replaced by
 // the next scan, is named in a notice instead of vanishing.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { errorText } from '@/codes';
+import type { ScanReading, WeighedLayout } from '@/codes/scanDecoder';
+import { expiryText } from '@/codes/scanDecoder';
 import { showAlert } from '@/components/alerts';
 import { useScanTarget } from '@/components/scanner';
 import type { EntryDescription, EntryFailure } from '@/documents/entry';
 import type { KindName } from '@/documents/missedCodes';
+import { lookUpScan } from '@/documents/scanLookUp';
 import { useAuth } from '@/session/context';
+import { useWeighedLayouts } from '@/settings/weighedLayouts';
 import type { Database } from '@/store';
 import { storageFullMessage } from '@/store/storageFull';
 
 import type { EntryFrameProps } from './EntryFrame';
 import { useEntryFrame } from './useEntryFrame';
+
+export const CHECK_DIGIT_HINT = 'Cifra di controllo errata: controllare il codice';
+
+/** "Prezzo in etichetta: 3.45 €" under the article of a priced label. */
+export const labelPriceText = (price: number) => `Prezzo in etichetta: ${price.toFixed(2)} €`;
+
+/** Lot and expiry read from a GS1 label, shown for a moment. */
+export function readingNote(reading: ScanReading): string | null {
+  const parts: string[] = [];
+  if (reading.lot) parts.push(`Lotto ${reading.lot}`);
+  if (reading.expiry) parts.push(`Scadenza ${expiryText(reading.expiry)}`);
+  return parts.length > 0 ? parts.join(' · ') : null;
+}
 
 function report(failure: EntryFailure, error: unknown) {
   console.error(failure.log, error);
@@ -53,7 +70,15 @@ export function useDocumentEntry<
     totalFailureLogOnly: entry.totalFailure === 'log',
   });
   const { db, keepTypedCode, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved } = frame;
-  const { reportUnsaved } = frame;
+  const { reportUnsaved, showFlash } = frame;
+  // the layouts of weighed goods as the terminal's switches stand at the moment of the scan
+  const layouts = useRef<WeighedLayout[]>([]);
+  const currentLayouts = useWeighedLayouts();
+  useEffect(() => {
+    layouts.current = currentLayouts;
+  });
+  // a priced label's price, shown beside the article and saved nowhere
+  const [labelPrice, setLabelPrice] = useState<number | null>(null);
 
   const [form, setFormState] = useState<Form>(entry.emptyForm);
   const latest = useRef<Form>(entry.emptyForm);
@@ -82,6 +107,7 @@ export function useDocumentEntry<
   /** ANNULLA: the empty form, and the focus back to the code field. */
   const ClearRecord = useCallback(() => {
     unsaved.current = null;
+    setLabelPrice(null);
     setForm((current) => keepTypedCode(current, entry.emptyForm));
     focusSoon();
   }, [setForm, keepTypedCode, focusSoon, entry]);
@@ -91,29 +117,39 @@ export function useDocumentEntry<
   // while the not-found alert is open only closes it)
   const SearchRecord = useCallback(
     async (entered: string) => {
-      const code = entered.trim();
-      if (code === '') return;
+      if (entered.trim() === '') return;
       try {
-        const answer = await entry.lookUp(db, code);
+        const scanned = await lookUpScan(entry.lookUp, db, entered, layouts.current);
+        const { answer, reading } = scanned;
+        setLabelPrice(null);
         if (answer.kind === 'notFound') {
-          replacing(code);
+          const missed = scanned.code;
+          replacing(missed);
           if (entry.miss.form === 'cleared') ClearRecord();
           // nothing of the article shown before may be saved under a code found nowhere
-          else setForm((current) => keepTypedCode(current, { ...entry.emptyForm, code }));
-          reportMiss(entry.miss.title, code);
+          else setForm((current) => keepTypedCode(current, { ...entry.emptyForm, code: missed }));
+          reportMiss(
+            entry.miss.title,
+            missed,
+            scanned.checkDigitWrong ? CHECK_DIGIT_HINT : undefined,
+          );
           return;
         }
         if (answer.kind !== 'found') return;
         const found = answer as Found;
+        const labelNote = readingNote(reading);
         const savedText = saveOnFound ? await saveOnFound(db, found) : null;
         if (savedText !== null) {
           replacing('');
           ClearRecord();
-          reportSaved(savedText);
+          reportSaved(labelNote ? `${savedText} · ${labelNote}` : savedText);
           await TotalRecord();
           return;
         }
-        const next = entry.formOfFound(latest.current, found);
+        if (labelNote) showFlash(labelNote);
+        const shown = entry.formOfFound(latest.current, found);
+        const next = entry.withReading ? entry.withReading(shown, reading) : shown;
+        if (reading.priceEuro !== undefined) setLabelPrice(reading.priceEuro);
         replacing(next.code);
         setForm((current) => keepTypedCode(current, next));
         unsaved.current = next.code.trim();
@@ -127,6 +163,7 @@ export function useDocumentEntry<
       saveOnFound,
       ClearRecord,
       replacing,
+      showFlash,
       reportMiss,
       reportSaved,
       TotalRecord,
@@ -212,6 +249,7 @@ export function useDocumentEntry<
     saved: frame.saved,
     miss: frame.scanAlert,
     onCloseMiss: frame.closeScanAlert,
+    note: labelPrice === null ? null : labelPriceText(labelPrice),
     misses: frame.misses,
     onClearMisses: frame.clearMisses,
     banner: frame.banner,

@@ -109,10 +109,10 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
    * the alert, so the code also joins the strip of this screen's misses and the kind's list.
    */
   const reportMiss = useCallback(
-    (title: string, code: string) => {
+    (title: string, code: string, hint?: string) => {
       playErrorSound();
       alertOpen.current = true;
-      setScanAlert({ title, code });
+      setScanAlert(hint ? { title, code, hint } : { title, code });
       setMisses((current) => (current.includes(code) ? current : [...current, code]));
       recordMissedCode(db, kind, code, clock.now()).catch((error: unknown) =>
         console.error('Errore registrazione codice non trovato:', error),
@@ -152,13 +152,21 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
     editing.current = on;
   }, []);
 
-  /** An article written: the success sound and, for a moment, what was written. */
-  const reportSaved = useCallback((text: string) => {
-    playSuccessSound();
+  /** A sentence in the saved flash, for a moment. */
+  const showFlash = useCallback((text: string) => {
     setSaved(text);
     if (savedTimer.current) clearTimeout(savedTimer.current);
     savedTimer.current = setTimeout(() => setSaved(null), SAVED_FLASH_MS);
   }, []);
+
+  /** An article written: the success sound and, for a moment, what was written. */
+  const reportSaved = useCallback(
+    (text: string) => {
+      playSuccessSound();
+      showFlash(text);
+    },
+    [showFlash],
+  );
 
   /** What the code field does with typing: the next scan closes a not-found alert. */
   const typeCode = useCallback(
@@ -211,6 +219,7 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
     misses,
     clearMisses,
     reportUnsaved,
+    showFlash,
     banner,
     refocusAfterTap,
     refocusAfter,

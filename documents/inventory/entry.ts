@@ -1,7 +1,7 @@
 // The stock count entry: the shared look-up chain over `inventario`, the save of a counted
 // line with the operator's code, the removal by code and the total of pieces.
 import { shortestDecimal } from '@/codes';
-import { REASONED_FAILURES, type EntryDescription } from '@/documents/entry';
+import { REASONED_FAILURES, weightAsQuantity, type EntryDescription } from '@/documents/entry';
 import { operatorOf } from '@/documents/profileValues';
 
 import {
@@ -26,6 +26,7 @@ export const inventoryEntry: EntryDescription<InventoryEntryForm, InventoryFound
   lookUpOnLeave: true,
   lookUp: lookupInventoryCode,
   formOfFound: (_, found) => formOfArticle(found.article),
+  withReading: weightAsQuantity,
   // the article's fields emptied, the code kept: nothing of the article before saved under it
   miss: { title: 'Nessun record trovato', form: 'codeKept' },
   check: (form, profile) => lineOfForm(form, operatorOf(profile)),

@@ -1,7 +1,7 @@
 // The invoice entry: the look-up of the invoice so far and the catalogue, the save at the
 // catalogue's cost, the removal by code and the total of pieces.
 import { shortestDecimal } from '@/codes';
-import { SYSTEM_FAILURES, type EntryDescription } from '@/documents/entry';
+import { SYSTEM_FAILURES, weightAsQuantity, type EntryDescription } from '@/documents/entry';
 import type { Database } from '@/store';
 
 import {
@@ -37,6 +37,7 @@ export const invoiceEntry: EntryDescription<InvoiceEntryForm, InvoiceFound, Invo
   lookUpOnLeave: false,
   lookUp: lookUpWithOrders,
   formOfFound: (current, found) => formOfInvoiceArticle(current, found.article),
+  withReading: weightAsQuantity,
   miss: { title: 'EAN non trovato', form: 'cleared' },
   check: (form) => invoiceSaveOf(form),
   save: saveInvoiceLine,
