@@ -250,15 +250,18 @@ export function groupTotals(
 
 const IN_SLICE = 400;
 
+/** A query per slice of the values; `uses` is how many times its text binds the list. */
 async function inSlices<T>(
   db: Pick<Database, 'getAllAsync'>,
   values: string[],
   query: (placeholders: string) => string,
+  uses = 1,
 ): Promise<T[]> {
   const rows: T[] = [];
   for (let start = 0; start < values.length; start += IN_SLICE) {
     const slice = values.slice(start, start + IN_SLICE);
-    rows.push(...(await db.getAllAsync<T>(query(slice.map(() => '?').join(', ')), slice)));
+    const params = Array.from({ length: uses }, () => slice).flat();
+    rows.push(...(await db.getAllAsync<T>(query(slice.map(() => '?').join(', ')), params)));
   }
   return rows;
 }
@@ -303,13 +306,19 @@ export async function articleCodesOf(
       (list) => `SELECT eanare AS code, codare AS codart FROM codean WHERE eanare IN (${list})`,
     ),
   );
+  // by index: the code as written and without its zeros, against `codafo` as stored and
+  // against `codart`, which keeps a code of digits as a number (its zeros gone)
+  const supplierTexts = [
+    ...new Set([...supplierCodes, ...invoiceLines.map((line) => textOf(line.codcasa).trim())]),
+  ].filter((code) => code !== '');
   keep(
     bySupplierCode,
     await inSlices<Pair>(
       db,
-      supplierCodes,
+      supplierTexts,
       (list) =>
-        `SELECT codafo AS code, codart FROM articolo WHERE codart IS NOT NULL AND ltrim(codafo, '0') IN (${list}) ORDER BY rowid DESC`,
+        `SELECT codafo AS code, codart FROM articolo WHERE codart IS NOT NULL AND (codafo IN (${list}) OR codart IN (${list})) ORDER BY rowid DESC`,
+      2,
     ),
   );
   return { byEan, bySupplierCode };
