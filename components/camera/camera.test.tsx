@@ -271,6 +271,13 @@ describe('continuous reading', () => {
     expect(screen.getByTestId('camera.preview')).toBeTruthy();
   });
 
+  it('a GS1-128 symbol: its GTIN finds the article, lot and expiry show with what was written', async () => {
+    await openCamera();
+    await inView(`]C1010${BISCOTTI}10L42\u001d17261231`, 1);
+    expect(await quantities()).toEqual([{ codcasa: '1001', quantita: 1 }]);
+    expect(screen.getByText('BISCOTTI FROLLINI: 1 · Lotto L42 · Scadenza 31/12/2026')).toBeTruthy();
+  });
+
   it('a code not found gets the alert naming it; the next code read closes it and counts', async () => {
     await openCamera();
     await inView('9999999999994', 1);
