@@ -6,6 +6,7 @@ import type { SessionRecord } from '@/session/types';
 import type { Database } from '@/store';
 
 import type { AlertText } from './kind';
+import type { WorkingTable } from './workingTable';
 
 /** A look-up that found nothing: an empty code, or a code found nowhere. */
 export type LookUpMiss = { kind: 'empty' } | { kind: 'notFound' };
@@ -113,3 +114,34 @@ export function weightAsQuantity<Form extends { quantity: string }>(
 ): Form {
   return reading.weightKg === undefined ? form : { ...form, quantity: reading.weightKg.toFixed(3) };
 }
+
+/** The entry over a working table: its total of pieces, and "ELIMINA" by code. */
+export const entryOn = (table: WorkingTable<unknown>) => ({
+  table: table.name,
+  total: table.totalQuantity,
+  remove: table.deleteByCode,
+});
+
+/**
+ * A look-up on Enter only; a code found nowhere empties the form ("EAN non trovato"); the
+ * failures as "Errore di sistema durante …" (orders, invoices).
+ */
+export const SCAN_ENTRY = {
+  lookUpOnLeave: false,
+  miss: { title: 'EAN non trovato', form: 'cleared' },
+  removeWithoutCode: 'nothing',
+  totalFailure: 'alert',
+  failures: SYSTEM_FAILURES,
+} as const;
+
+/**
+ * A look-up also when the focus leaves the code field; a code found nowhere empties the
+ * article's fields but keeps the code, so nothing of the article before is saved under it
+ * ("Nessun record trovato"); the failures with their reason (stock count, labels).
+ */
+export const PRICE_LIST_ENTRY = {
+  ...SCAN_ENTRY,
+  lookUpOnLeave: true,
+  miss: { title: 'Nessun record trovato', form: 'codeKept' },
+  failures: REASONED_FAILURES,
+} as const;

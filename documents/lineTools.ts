@@ -38,12 +38,32 @@ export const storedNumberText = (value: unknown) =>
       ? shortestDecimal(value)
       : String(value);
 
+interface ArticleColumns {
+  prezzo: unknown;
+  unitam: unknown;
+  imballo: unknown;
+  eanrig: unknown;
+}
+
+/** PREZZO, UM, IMB and the EAN of a line card, the price and unit as `price` and `unit` show them. */
+export function articleColumns<Line extends ArticleColumns>(
+  price: (value: unknown) => string,
+  unit: (value: unknown) => string = textOf,
+): LineColumn<Line>[] {
+  return [
+    { caption: 'PREZZO', value: (line) => price(line.prezzo) },
+    { caption: 'UM', value: (line) => unit(line.unitam) },
+    { caption: 'IMB', value: (line) => storedNumberText(line.imballo) },
+    { caption: 'EAN', value: (line) => textOf(line.eanrig).toUpperCase(), wide: true },
+  ];
+}
+
+/** A price as stored, in its shortest form, with the euro sign. */
+export const storedEuro = (value: unknown) => `${storedNumberText(value)} €`;
+
 /** The detail card of orders and inventories. */
 export const HISTORY_COLUMNS: LineColumn<HistoryLine>[] = [
-  { caption: 'PREZZO', value: (line) => euroText(line.prezzo) },
-  { caption: 'UM', value: (line) => textOf(line.unitam) },
-  { caption: 'IMB', value: (line) => storedNumberText(line.imballo) },
-  { caption: 'EAN', value: (line) => textOf(line.eanrig).toUpperCase(), wide: true },
+  ...articleColumns<HistoryLine>(euroText),
   { caption: 'QUANTITA', value: (line) => storedNumberText(line.quantita) },
 ];
 

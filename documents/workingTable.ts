@@ -4,13 +4,8 @@
 // of the lines a confirmation sent (`emptyingStatements`).
 import type { BatchStatement, Database } from '@/store';
 
-/**
- * The columns `inventario` and `frontalini` share, in declared order (`inventario` adds
- * `totale` at the end).
- */
-export const ARTICLE_LINE_COLUMNS = [
-  'id',
-  'eanrig',
+/** The columns every working table but `ordine` has after its codes, in declared order. */
+export const LINE_BODY_COLUMNS = [
   'unitam',
   'prezzo',
   'colli',
@@ -25,6 +20,26 @@ export const ARTICLE_LINE_COLUMNS = [
   'trial412',
   'gruppo',
   'operatore',
+] as const;
+
+/** The text columns of those, which no screen fills: as SQLite hands them back. */
+export interface LineTexts {
+  desfor: string | null;
+  desgru: string | null;
+  tipord: string | null;
+  trial412: string | null;
+  gruppo: string | null;
+  operatore: string | null;
+}
+
+/**
+ * The columns `inventario` and `frontalini` share, in declared order (`inventario` adds
+ * `totale` at the end).
+ */
+export const ARTICLE_LINE_COLUMNS = [
+  'id',
+  'eanrig',
+  ...LINE_BODY_COLUMNS,
   'codcasa',
   'przpub',
   'ricarica',

@@ -31,6 +31,8 @@ export interface MissAlert {
 
 /** What the entry hook gives the frame: the code field, the switches, the alerts, the buttons. */
 export interface EntryFrameProps {
+  title: string;
+  colour: string;
   code: string;
   /** Typing into the code field (also the camera's read, before it is submitted). */
   onCodeChange(text: string): void;
@@ -96,8 +98,6 @@ export function EntryFrame({
   onDelete,
   onConfirm,
 }: EntryFrameProps & {
-  title: string;
-  colour: string;
   codeCaption?: string;
   /** A field shown beside the code field, in the same row. */
   besideCode?: ReactNode;

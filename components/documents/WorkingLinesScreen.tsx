@@ -6,33 +6,19 @@ import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { BinIcon, SearchBar, StepButton, TotalsFooter } from '@/components/entry';
 import { colours, fonts } from '@/components/theme';
-import type { LineColumn, WorkingLine } from '@/documents/kind';
+import type { DocumentKind, LineColumn, WorkingLine } from '@/documents/kind';
 
 import { CARD_LIST_PROPS, LineCard } from './LineCard';
-import type { useWorkingLines } from './useWorkingLines';
+import { useWorkingLines } from './useWorkingLines';
 
 type Review<Line extends WorkingLine> = ReturnType<typeof useWorkingLines<Line>>;
+
+type ReviewedLine = WorkingLine & { quantita?: unknown; totale?: unknown; descrizione?: unknown };
 
 const quantityText = (value: unknown) =>
   value === null || value === undefined || value === '' ? '' : shortestDecimal(Number(value));
 
-/** The review screen of a working table: search, the lines with + / − / bin, the totals. */
-export function WorkingLinesScreen<
-  Line extends WorkingLine & { quantita?: unknown; totale?: unknown; descrizione?: unknown },
->({
-  title,
-  colour,
-  review,
-  columns,
-  lead,
-  amountCaption,
-  quantityCaption,
-  lineColour,
-  above,
-  totalText,
-  amountText,
-  footerQuantityText,
-}: {
+export interface WorkingLinesProps<Line extends ReviewedLine> {
   title: string;
   colour: string;
   review: Review<Line>;
@@ -50,7 +36,23 @@ export function WorkingLinesScreen<
   amountText?: (amount: string) => string;
   /** `lines`: how many lines the totals cover (some kinds show nothing for none). */
   footerQuantityText?: (quantity: number, lines: number) => string;
-}) {
+}
+
+/** The review screen of a working table: search, the lines with + / − / bin, the totals. */
+export function WorkingLinesScreen<Line extends ReviewedLine>({
+  title,
+  colour,
+  review,
+  columns,
+  lead,
+  amountCaption,
+  quantityCaption,
+  lineColour,
+  above,
+  totalText,
+  amountText,
+  footerQuantityText,
+}: WorkingLinesProps<Line>) {
   return (
     <View style={styles.screen}>
       <ScreenHeader title={title} color={colour} />
@@ -142,3 +144,19 @@ const styles = StyleSheet.create({
   stepper: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   quantity: { minWidth: 32, textAlign: 'center', fontFamily: fonts.bold, fontSize: 16 },
 });
+
+/** A kind's review screen: "Vedo …" in the kind's colour over its working lines. */
+export function KindReviewScreen<Line extends ReviewedLine>({
+  kind,
+  ...shown
+}: { kind: DocumentKind<Line> } & Omit<WorkingLinesProps<Line>, 'title' | 'colour' | 'review'>) {
+  const review = useWorkingLines(kind.review);
+  return (
+    <WorkingLinesScreen
+      title={`Vedo ${kind.menu.title}`}
+      colour={kind.accent}
+      review={review}
+      {...shown}
+    />
+  );
+}

@@ -10,3 +10,4 @@ export * from './WorkingLinesScreen';
 export * from './useDocumentEntry';
 export * from './MissedCodesScreen';
 export { TAP_SETTLE_MS } from './useEntryFrame';
+export * from './EntryFields';

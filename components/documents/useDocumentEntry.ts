@@ -58,7 +58,7 @@ export function useDocumentEntry<
   Found extends { kind: 'found' },
   Save,
 >(
-  kind: { name: KindName; entry: EntryDescription<Form, Found, Save> },
+  kind: { name: KindName; accent: string; entry: EntryDescription<Form, Found, Save> },
   options: EntryOptions<Found> = {},
 ) {
   const { entry } = kind;
@@ -238,6 +238,8 @@ export function useDocumentEntry<
   const focus = useMemo(() => ({ refocusAfter, setEditing }), [refocusAfter, setEditing]);
 
   const frameProps: EntryFrameProps = {
+    title: 'Inserisci Articoli',
+    colour: kind.accent,
     code: form.code,
     onCodeChange: (text) => frame.typeCode(text, setCode),
     onSubmitCode: (text) => frame.submitCode(text, SearchRecord),

@@ -1,7 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { EntryFrame, entryStyles, TotalBox } from '@/components/documents';
-import { NumberField, ReadOnlyField, ScannerField, StepperField } from '@/components/entry';
+import {
+  CostTotalUnitRow,
+  EntryFrame,
+  entryStyles,
+  LastOrderRows,
+  QuantityStepper,
+} from '@/components/documents';
+import { NumberField, ReadOnlyField, ScannerField } from '@/components/entry';
 import { fonts } from '@/components/theme';
 import { invoicesKind } from '@/documents/invoices';
 
@@ -15,8 +21,6 @@ export function InvoiceEntryScreen() {
   const { form, setField } = entry;
   return (
     <EntryFrame
-      title="Inserisci Articoli"
-      colour={colour}
       {...entry.frame}
       besideCode={
         <ScannerField
@@ -27,20 +31,14 @@ export function InvoiceEntryScreen() {
       }
     >
       <ReadOnlyField caption="Descrizione" value={form.description} />
-      <View style={entryStyles.row}>
-        <ReadOnlyField caption="Imb." value={form.pack} style={entryStyles.cell} />
-        {/* no order history on an invoice: these stay empty */}
-        <ReadOnlyField caption="Colli Ult. Ord." value="" style={entryStyles.cell} />
-      </View>
-      <View style={entryStyles.row}>
-        <ReadOnlyField caption="Data Ult.Ord." value="" style={entryStyles.cell} />
-        <ReadOnlyField caption="Ora Trasm." value="" style={entryStyles.cell} />
-      </View>
-      <View style={entryStyles.row}>
-        <ReadOnlyField caption="Costo" value={form.cost} style={entryStyles.cell} />
-        <TotalBox total={entry.total} colour={colour} />
-        <ReadOnlyField caption="UM" value={form.unit} style={entryStyles.cell} />
-      </View>
+      {/* no order history on an invoice: these stay empty */}
+      <LastOrderRows pack={form.pack} quantity="" date="" time="" />
+      <CostTotalUnitRow
+        cost={<ReadOnlyField caption="Costo" value={form.cost} style={entryStyles.cell} />}
+        total={entry.total}
+        unit={form.unit}
+        colour={colour}
+      />
       <View style={entryStyles.row}>
         <NumberField
           caption="Costo fattura"
@@ -58,14 +56,7 @@ export function InvoiceEntryScreen() {
           ) : null}
         </View>
       </View>
-      <StepperField
-        caption="Quantità"
-        value={form.quantity}
-        onChangeText={setField('quantity')}
-        onMinus={() => entry.stepQuantity(-1)}
-        onPlus={() => entry.stepQuantity(1)}
-        color={colour}
-      />
+      <QuantityStepper entry={entry} colour={colour} />
     </EntryFrame>
   );
 }

@@ -1,9 +1,7 @@
 import { useState } from 'react';
 
-import { textOf } from '@/codes';
 import { FilterPicker, useWorkingLines, WorkingLinesScreen } from '@/components/documents';
-import type { LineColumn } from '@/documents/kind';
-import { storedNumberText } from '@/documents/lineTools';
+import { articleColumns, storedEuro } from '@/documents/lineTools';
 import {
   filterByKind,
   KIND_FILTERS,
@@ -15,19 +13,14 @@ import {
 
 import { colourOfOffer } from './offerColour';
 
-const COLUMNS: LineColumn<OrderLine>[] = [
-  { caption: 'PREZZO', value: (line) => `${storedNumberText(line.prezzo)} €` },
-  { caption: 'UM', value: (line) => textOf(line.unitam) },
-  { caption: 'IMB', value: (line) => storedNumberText(line.imballo) },
-  { caption: 'EAN', value: (line) => textOf(line.eanrig).toUpperCase(), wide: true },
-];
+const COLUMNS = articleColumns<OrderLine>(storedEuro);
 
 export function OrderReviewScreen() {
   const review = useWorkingLines(orderReview);
   const [kind, setKind] = useState<KindFilter>('Tutti');
   return (
     <WorkingLinesScreen
-      title="Vedo Ordine"
+      title={`Vedo ${ordersKind.menu.title}`}
       colour={ordersKind.accent}
       review={review}
       columns={COLUMNS}

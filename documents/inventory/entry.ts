@@ -1,7 +1,12 @@
 // The stock count entry: the shared look-up chain over `inventario`, the save of a counted
 // line with the operator's code, the removal by code and the total of pieces.
 import { shortestDecimal } from '@/codes';
-import { REASONED_FAILURES, weightAsQuantity, type EntryDescription } from '@/documents/entry';
+import {
+  entryOn,
+  PRICE_LIST_ENTRY,
+  weightAsQuantity,
+  type EntryDescription,
+} from '@/documents/entry';
 import { operatorOf } from '@/documents/profileValues';
 
 import {
@@ -21,20 +26,16 @@ import { lookupInventoryCode, type InventoryLookup } from './lookup';
 export type InventoryFound = Extract<InventoryLookup, { kind: 'found' }>;
 
 export const inventoryEntry: EntryDescription<InventoryEntryForm, InventoryFound, InventorySave> = {
-  table: 'inventario',
+  ...entryOn(inventoryTable),
+  ...PRICE_LIST_ENTRY,
   emptyForm: EMPTY_INVENTORY_FORM,
-  lookUpOnLeave: true,
   lookUp: lookupInventoryCode,
   formOfFound: (_, found) => formOfArticle(found.article),
   withReading: weightAsQuantity,
-  // the article's fields emptied, the code kept: nothing of the article before saved under it
-  miss: { title: 'Nessun record trovato', form: 'codeKept' },
   check: (form, profile) => lineOfForm(form, operatorOf(profile)),
   save: saveInventoryLine,
   savedText: (line) => `${line.descrizione || line.eanrig}: ${shortestDecimal(line.quantita)}`,
+  // the entry's "ELIMINA" removes the lines of the code alone, not of its supplier code
   remove: deleteInventoryLine,
-  removeWithoutCode: 'nothing',
-  total: inventoryTable.totalQuantity,
   totalFailure: 'log',
-  failures: REASONED_FAILURES,
 };

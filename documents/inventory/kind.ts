@@ -2,6 +2,7 @@
 import { textOf } from '@/codes';
 import { accent } from '@/components/theme';
 import type { DocumentKind } from '@/documents/kind';
+import { kindRoutes, menuTexts } from '@/documents/kindTexts';
 import { HISTORY_COLUMNS } from '@/documents/lineTools';
 
 import { inventoryEntry } from './entry';
@@ -13,28 +14,8 @@ export const inventoryKind: DocumentKind<InventoryLine, typeof inventoryEntry> =
   name: 'inventory',
   homeLabel: 'INVENTARIO',
   accent: accent.inventory,
-  routes: {
-    menu: '/Inventario',
-    entry: '/InseriscoArticoliInventario',
-    review: '/VedoInventario',
-    history: '/StoricoInventario',
-    detail: '/DettaglioInventario',
-  },
-  menu: {
-    title: 'Inventario',
-    entry: 'INSERISCO ARTICOLI',
-    review: 'VEDO INVENTARIO',
-    history: 'STORICO INVENTARI',
-    confirm: 'CONFERMO INVENTARIO',
-    withdraw: 'CANCELLO INVENTARIO',
-    confirmQuestion: { title: 'Confermo inventario', message: 'Vuoi confermare inventario?' },
-    withdrawQuestion: { title: 'Cancello inventario', message: 'Vuoi cancellare inventario?' },
-    notices: {
-      confirmed: 'Inventario confermato con successo!',
-      withdrawn: 'Inventario cancellato con successo!',
-      empty: 'Nessun inventario!',
-    },
-  },
+  routes: kindRoutes('Inventario', 'StoricoInventario'),
+  menu: menuTexts('Inventario', 'inventario', { history: 'STORICO INVENTARI' }),
   workflow: inventoryWorkflow,
   entry: inventoryEntry,
   review: inventoryReview,

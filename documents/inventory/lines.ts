@@ -2,7 +2,7 @@
 import { finiteOr0 } from '@/codes';
 import type { Database } from '@/store';
 
-import { ARTICLE_LINE_COLUMNS, workingTable } from '../workingTable';
+import { ARTICLE_LINE_COLUMNS, workingTable, type LineTexts } from '../workingTable';
 
 /** The columns of `inventario` in declared order: the export writes them in this order. */
 export const INVENTORY_COLUMNS = [...ARTICLE_LINE_COLUMNS, 'totale'] as const;
@@ -10,7 +10,7 @@ export const INVENTORY_COLUMNS = [...ARTICLE_LINE_COLUMNS, 'totale'] as const;
 export type InventoryColumn = (typeof INVENTORY_COLUMNS)[number];
 
 /** One working line as SQLite hands it back (text columns hold text, numeric ones numbers). */
-export interface InventoryLine {
+export interface InventoryLine extends LineTexts {
   id: number;
   eanrig: string | null;
   unitam: string | null;
@@ -21,12 +21,6 @@ export interface InventoryLine {
   bflag1: number | null;
   descrizione: string | null;
   iva: number | null;
-  desfor: string | null;
-  desgru: string | null;
-  tipord: string | null;
-  trial412: string | null;
-  gruppo: string | null;
-  operatore: string | null;
   codcasa: string | null;
   przpub: string | null;
   ricarica: string | null;

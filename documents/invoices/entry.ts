@@ -1,7 +1,7 @@
 // The invoice entry: the look-up of the invoice so far and the catalogue, the save at the
 // catalogue's cost, the removal by code and the total of pieces.
 import { shortestDecimal } from '@/codes';
-import { SYSTEM_FAILURES, weightAsQuantity, type EntryDescription } from '@/documents/entry';
+import { entryOn, SCAN_ENTRY, weightAsQuantity, type EntryDescription } from '@/documents/entry';
 import type { Database } from '@/store';
 
 import {
@@ -32,20 +32,14 @@ async function lookUpWithOrders(db: Database, code: string): Promise<InvoiceLook
 }
 
 export const invoiceEntry: EntryDescription<InvoiceEntryForm, InvoiceFound, InvoiceLineValues> = {
-  table: 'fattura',
+  ...entryOn(invoiceTable),
+  ...SCAN_ENTRY,
   emptyForm: EMPTY_INVOICE_FORM,
-  lookUpOnLeave: false,
   lookUp: lookUpWithOrders,
   formOfFound: (current, found) => formOfInvoiceArticle(current, found.article),
   withReading: weightAsQuantity,
-  miss: { title: 'EAN non trovato', form: 'cleared' },
   check: (form) => invoiceSaveOf(form),
   save: saveInvoiceLine,
   savedText: (values) =>
     `${values.description || values.code}: ${shortestDecimal(values.quantity)}`,
-  remove: invoiceTable.deleteByCode,
-  removeWithoutCode: 'nothing',
-  total: invoiceTable.totalQuantity,
-  totalFailure: 'alert',
-  failures: SYSTEM_FAILURES,
 };

@@ -2,6 +2,7 @@
 import { euroText, textOf } from '@/codes';
 import { accent } from '@/components/theme';
 import type { DocumentKind, HistoryLine, LineColumn } from '@/documents/kind';
+import { kindRoutes, menuTexts } from '@/documents/kindTexts';
 import { storedNumberText } from '@/documents/lineTools';
 
 import { invoiceEntry } from './entry';
@@ -22,29 +23,12 @@ export const invoicesKind: DocumentKind<InvoiceLine, typeof invoiceEntry> = {
   name: 'invoices',
   homeLabel: 'CONTROLLO FATTURA',
   accent: accent.invoices,
-  routes: {
-    menu: '/Fattura',
-    entry: '/InseriscoArticoliFattura',
-    review: '/VedoFattura',
-    history: '/StoricoFattura',
-    detail: '/DettaglioFattura',
-  },
-  menu: {
-    title: 'Fattura',
-    entry: 'INSERISCO ARTICOLI',
-    review: 'VEDO FATTURA',
+  routes: kindRoutes('Fattura', 'StoricoFattura'),
+  menu: menuTexts('Fattura', 'fattura', {
     history: 'STORICO FATTURE',
     more: [{ label: 'CONFRONTA CON ORDINE', route: '/ConfrontaOrdine' }],
-    confirm: 'CONFERMO FATTURA',
-    withdraw: 'CANCELLO FATTURA',
-    confirmQuestion: { title: 'Confermo fattura', message: 'Vuoi confermare fattura?' },
-    withdrawQuestion: { title: 'Cancello fattura', message: 'Vuoi cancellare fattura?' },
-    notices: {
-      confirmed: 'Fattura confermata con successo!',
-      withdrawn: 'Fattura cancellata con successo!',
-      empty: 'Nessuna fattura!',
-    },
-  },
+    feminine: true,
+  }),
   workflow: invoiceWorkflow,
   entry: invoiceEntry,
   review: invoiceReview,

@@ -2,12 +2,12 @@
 import { finiteOr0, toFixed2 } from '@/codes';
 import type { Database } from '@/store';
 
-import { workingTable } from '../workingTable';
+import { LINE_BODY_COLUMNS, workingTable, type LineTexts } from '../workingTable';
 
 import { typedCostStatement } from './orderComparison';
 
 /** A row of `fattura`, every column in the table's order. */
-export interface InvoiceLine {
+export interface InvoiceLine extends LineTexts {
   id: number;
   eanrig: string | null;
   codcasa: string | null;
@@ -19,12 +19,6 @@ export interface InvoiceLine {
   bflag1: number | string | null;
   descrizione: string | null;
   iva: number | null;
-  desfor: string | null;
-  desgru: string | null;
-  tipord: string | null;
-  trial412: string | null;
-  gruppo: string | null;
-  operatore: string | null;
   totale: number | null;
 }
 
@@ -33,20 +27,7 @@ export const INVOICE_COLUMNS = [
   'id',
   'eanrig',
   'codcasa',
-  'unitam',
-  'prezzo',
-  'colli',
-  'imballo',
-  'quantita',
-  'bflag1',
-  'descrizione',
-  'iva',
-  'desfor',
-  'desgru',
-  'tipord',
-  'trial412',
-  'gruppo',
-  'operatore',
+  ...LINE_BODY_COLUMNS,
   'totale',
 ] as const satisfies readonly (keyof InvoiceLine)[];
 

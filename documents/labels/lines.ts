@@ -2,7 +2,7 @@
 // confirmation writes into the store's price list.
 import type { BatchStatement, Database, SqlValue } from '@/store';
 
-import { ARTICLE_LINE_COLUMNS, workingTable } from '../workingTable';
+import { ARTICLE_LINE_COLUMNS, workingTable, type LineTexts } from '../workingTable';
 
 /** The columns of `frontalini` in declared order. */
 export const LABEL_COLUMNS = ARTICLE_LINE_COLUMNS;
@@ -14,7 +14,7 @@ export type LabelColumn = (typeof LABEL_COLUMNS)[number];
  * affinity has read the field's text, or the text itself when it was no number (an empty
  * field); the new price and the mark-up stay the texts the fields held.
  */
-export interface LabelLine {
+export interface LabelLine extends LineTexts {
   id: number;
   eanrig: string | null;
   unitam: string | null;
@@ -25,12 +25,6 @@ export interface LabelLine {
   bflag1: SqlValue;
   descrizione: string | null;
   iva: SqlValue;
-  desfor: string | null;
-  desgru: string | null;
-  tipord: string | null;
-  trial412: string | null;
-  gruppo: string | null;
-  operatore: string | null;
   codcasa: string | null;
   przpub: string | null;
   ricarica: string | null;

@@ -1,6 +1,6 @@
 // The order entry: the look-up of the working order and the catalogue, a manual save, the
 // removal by code and the total of pieces.
-import { SYSTEM_FAILURES, type EntryDescription } from '@/documents/entry';
+import { entryOn, SCAN_ENTRY, type EntryDescription } from '@/documents/entry';
 
 import {
   EMPTY_FORM,
@@ -15,19 +15,14 @@ import { searchOrderCode, type LookupResult } from './lookup';
 export type OrderFound = Extract<LookupResult, { kind: 'found' }>;
 
 export const orderEntry: EntryDescription<OrderEntryForm, OrderFound, LineValues> = {
-  table: 'ordine',
+  ...entryOn(orderTable),
+  ...SCAN_ENTRY,
   emptyForm: EMPTY_FORM,
-  lookUpOnLeave: false,
   lookUp: searchOrderCode,
   formOfFound: (current, found) => formOfArticle(current, found.article, found.lastOrder),
-  miss: { title: 'EAN non trovato', form: 'cleared' },
   check: (form) => valuesOfForm(form),
   save: saveLine,
   savedText: (values) => `${values.description || values.key}: ${quantityText(values.quantity)}`,
-  remove: orderTable.deleteByCode,
   // an empty code would match every line stored without EAN: only the form empties
   removeWithoutCode: 'clears',
-  total: orderTable.totalQuantity,
-  totalFailure: 'alert',
-  failures: SYSTEM_FAILURES,
 };

@@ -2,6 +2,7 @@
 import { textOf } from '@/codes';
 import { accent } from '@/components/theme';
 import type { DocumentKind } from '@/documents/kind';
+import { kindRoutes, menuTexts } from '@/documents/kindTexts';
 import { HISTORY_COLUMNS } from '@/documents/lineTools';
 
 import { orderEntry } from './entry';
@@ -13,28 +14,8 @@ export const ordersKind: DocumentKind<OrderLine, typeof orderEntry> = {
   name: 'orders',
   homeLabel: 'ORDINE',
   accent: accent.orders,
-  routes: {
-    menu: '/Ordine',
-    entry: '/InseriscoArticoliOrdine',
-    review: '/VedoOrdine',
-    history: '/StoricoOrdini',
-    detail: '/DettaglioOrdine',
-  },
-  menu: {
-    title: 'Ordine',
-    entry: 'INSERISCO ARTICOLI',
-    review: 'VEDO ORDINE',
-    history: 'STORICO ORDINI',
-    confirm: 'CONFERMO ORDINE',
-    withdraw: 'CANCELLO ORDINE',
-    confirmQuestion: { title: 'Confermo Ordine', message: 'Vuoi confermare ordine?' },
-    withdrawQuestion: { title: 'Cancello Ordine', message: 'Vuoi cancellare ordine?' },
-    notices: {
-      confirmed: 'Ordine confermato con successo!',
-      withdrawn: 'Ordine cancellato con successo!',
-      empty: 'Nessun ordine!',
-    },
-  },
+  routes: kindRoutes('Ordine', 'StoricoOrdini'),
+  menu: menuTexts('Ordine', 'ordine', { history: 'STORICO ORDINI', inQuestions: 'Ordine' }),
   workflow: orderWorkflow,
   entry: orderEntry,
   review: orderReview,

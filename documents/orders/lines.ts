@@ -1,19 +1,13 @@
 // The working table `ordine`: its lines and the entry's writes.
+import type { HistoryLine } from '@/documents/kind';
 import type { Database } from '@/store';
 
 import { workingTable } from '../workingTable';
 
-export interface OrderLine {
+/** A line of the order: the columns the history keeps of it, and its own. */
+export interface OrderLine extends HistoryLine {
   id: number;
-  eanrig: string | null;
-  codcasa: string | null;
-  unitam: string | null;
-  prezzo: number | null;
-  imballo: number | null;
-  quantita: number | null;
-  descrizione: string | null;
   tipoff: string | null;
-  totale: number | null;
   iva: number | null;
 }
 

@@ -1,0 +1,108 @@
+// Rows of fields that several entry screens show alike.
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { NumberField, ReadOnlyField, StepperField } from '@/components/entry';
+
+import { entryStyles, TotalBox } from './EntryFrame';
+
+/** "Quantità" with its − and +. */
+export function QuantityStepper({
+  entry,
+  colour,
+}: {
+  entry: {
+    form: { quantity: string };
+    setField(field: 'quantity'): (value: string) => void;
+    stepQuantity(step: 1 | -1): void;
+  };
+  colour: string;
+}) {
+  return (
+    <StepperField
+      caption="Quantità"
+      value={entry.form.quantity}
+      onChangeText={entry.setField('quantity')}
+      onMinus={() => entry.stepQuantity(-1)}
+      onPlus={() => entry.stepQuantity(1)}
+      color={colour}
+    />
+  );
+}
+
+/** The pack size and the article's last order: quantity, date and time it was sent. */
+export function LastOrderRows(last: {
+  pack: string;
+  quantity: string;
+  date: string;
+  time: string;
+}) {
+  const cell = (caption: string, value: string) => (
+    <ReadOnlyField caption={caption} value={value} style={entryStyles.cell} />
+  );
+  return (
+    <>
+      <View style={entryStyles.row}>
+        {cell('Imb.', last.pack)}
+        {cell('Colli Ult. Ord.', last.quantity)}
+      </View>
+      <View style={entryStyles.row}>
+        {cell('Data Ult.Ord.', last.date)}
+        {cell('Ora Trasm.', last.time)}
+      </View>
+    </>
+  );
+}
+
+/** The cost (as the kind shows it), "TOT" and the unit, in one row. */
+export function CostTotalUnitRow(row: {
+  cost: ReactNode;
+  total: number | null;
+  unit: string;
+  colour: string;
+}) {
+  return (
+    <View style={entryStyles.row}>
+      {row.cost}
+      <TotalBox total={row.total} colour={row.colour} />
+      <ReadOnlyField caption="UM" value={row.unit} style={entryStyles.cell} />
+    </View>
+  );
+}
+
+/** "Costo+iva" and the typed "Prezzo", then the typed "Ricarica" and the "Offerta". */
+export function PriceAndMarkupRows(fields: {
+  cost: string;
+  price: string;
+  onPrice(text: string): void;
+  onPriceEnd?(): void;
+  markup: string;
+  onMarkup(text: string): void;
+  offer: string;
+}) {
+  return (
+    <>
+      <View style={entryStyles.row}>
+        <ReadOnlyField caption="Costo+iva" value={fields.cost} style={entryStyles.cell} />
+        <NumberField
+          caption="Prezzo"
+          value={fields.price}
+          onChangeText={fields.onPrice}
+          onEndEditing={fields.onPriceEnd}
+          keyboardType="decimal-pad"
+          style={entryStyles.cell}
+        />
+      </View>
+      <View style={entryStyles.row}>
+        <NumberField
+          caption="Ricarica"
+          value={fields.markup}
+          onChangeText={fields.onMarkup}
+          keyboardType="decimal-pad"
+          style={entryStyles.cell}
+        />
+        <ReadOnlyField caption="Offerta" value={fields.offer} style={entryStyles.cell} />
+      </View>
+    </>
+  );
+}
