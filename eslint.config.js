@@ -18,6 +18,7 @@ const SQL_OWNERS = [
   'settings/terminalSettings.ts', // this terminal's own settings
   'session/profileCopy.ts', // the device's copy of each account's profile
   'documents/missedCodes.ts', // the codes the entry screens found nowhere
+  'exchange/sendJournal.ts', // the send journal and the lines it holds closed
 ];
 
 // One way to hand in a dependency: the ports given at the root, and the platform's own

@@ -32,7 +32,7 @@ export interface ConfirmPlan {
 export interface WithdrawPlan {
   file: PlannedFile;
   post: { via: 'deleteCsv' | 'uploadCsv'; type: string };
-  /** Without a connection: refuse, or queue the file in "pending_deletes/" after an alert. */
+  /** Without a connection: refuse, or queue the file in "pending_deletes/" with an alert. */
   whenOffline: { queue: false } | { queue: true; alertTitle: string; alertMessage: string };
 }
 
@@ -183,5 +183,8 @@ export interface ReviewBehaviour<Line extends WorkingLine> {
 /** What a kind does around the pipeline: the profile it hands in, what follows an outcome. */
 export interface OperationHooks {
   profileFor?(profile: SessionRecord | null): Promise<SessionRecord | null>;
-  afterConfirmed?(plan: ConfirmPlan, profile: SessionRecord | null): Promise<void>;
+  /** The profile's own order counter once `profileFor` ran: what a number owed goes over. */
+  counterBase?(): string;
+  /** After a document of the kind was taken (the counter owed goes to the profile). */
+  afterConfirmed?(): Promise<void>;
 }

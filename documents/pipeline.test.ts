@@ -134,7 +134,7 @@ describe('a retry after a lost answer', () => {
     };
   }
 
-  it('re-sends the same file under the same name and number', async () => {
+  it('re-sends the same file under the same name and number, not before the wait', async () => {
     await saveLine(appDatabase, line('1'));
     const ports = losingFirstAnswer();
     expect(await confirm(ports)).toEqual({
@@ -142,8 +142,16 @@ describe('a retry after a lost answer', () => {
       title: 'Errore critico',
       message: 'Dettaglio: Failed to fetch',
     });
-    // the clock moved on: a new plan would carry a new stamp
-    useFixedClock('2026-12-23T10:07:00');
+    // within the wait the server may still be working on the first post
+    useFixedClock('2026-12-23T10:06:59');
+    expect(await confirm(ports)).toEqual({
+      kind: 'alert',
+      title: 'Attenzione',
+      message: 'Invio da completare: attendere.',
+    });
+    expect(stand.stub.received).toHaveLength(1);
+    // the clock moved on past the wait: a new plan would carry a new stamp
+    useFixedClock('2026-12-23T10:07:07');
     expect(await confirm(ports)).toMatchObject({ documentId: '20261223100507' });
     const [first, second] = stand.stub.received.map((request) => request.parts[0]);
     expect(second.fileName).toBe(first.fileName);
@@ -153,14 +161,39 @@ describe('a retry after a lost answer', () => {
     ]);
   });
 
-  it('makes a new file once the lines have changed', async () => {
+  it('keeps the lines sent closed, lets new articles in and empties only the lines sent', async () => {
     await saveLine(appDatabase, line('1'));
     const ports = losingFirstAnswer();
     await confirm(ports);
-    await saveLine(appDatabase, line('1', 4));
-    useFixedClock('2026-12-23T10:07:00');
-    expect(await confirm(ports)).toMatchObject({ documentId: '20261223100700' });
-    expect(stand.stub.received[1].parts[0].fileName).toBe('ORDV081520261223100700.csv');
+    await expect(saveLine(appDatabase, line('1', 4))).rejects.toThrow(
+      'Invio da completare: attendere.',
+    );
+    await expect(runAsync('DELETE FROM ordine')).rejects.toThrow('Invio da completare: attendere.');
+    await saveLine(appDatabase, line('2', 5));
+    useFixedClock('2026-12-23T10:08:00');
+    // the confirmation settles the order sent first; the new line is the next order
+    expect(await confirm(ports)).toMatchObject({ documentId: '20261223100507' });
+    expect(await getAllAsync('SELECT codcasa, quantita FROM ordine')).toEqual([
+      { codcasa: '2', quantita: 5 },
+    ]);
+    expect(await confirm(ports)).toMatchObject({ documentId: '20261223100800' });
+    expect(stand.stub.received.map((request) => request.parts[0].fileName)).toEqual([
+      'ORDV081520261223100507.csv',
+      'ORDV081520261223100507.csv',
+      'ORDV081520261223100800.csv',
+    ]);
+  });
+
+  it('after a refusal the next try is a new file at its own moment', async () => {
+    await saveLine(appDatabase, line('1'));
+    stand.stub.answer('/upload.php', { status: 503, body: 'manutenzione' });
+    expect(await confirm()).toMatchObject({ message: 'Dettaglio: Upload fallito: manutenzione' });
+    // the lines were never closed
+    await saveLine(appDatabase, line('1', 2));
+    stand.stub.answer('/upload.php', { status: 200, body: '{"status":"success"}' });
+    useFixedClock('2026-12-23T10:06:00');
+    expect(await confirm()).toMatchObject({ documentId: '20261223100600' });
+    expect(await getAllAsync('SELECT quantita FROM movimenti')).toEqual([{ quantita: 2 }]);
   });
 });
 
@@ -238,6 +271,7 @@ describe('a fresh plan never takes the name of a file already in the folder', ()
     stand.stub.answer('/upload.php', { status: 504, body: 'gateway' });
     expect(await confirm()).toMatchObject({ kind: 'alert' });
     stand.stub.answer('/upload.php', { status: 200, body: '{"status":"success"}' });
+    useFixedClock('2026-12-23T10:07:08');
     expect(await confirm()).toMatchObject({ fileName: 'ORDV081520261223100507.csv' });
   });
 });

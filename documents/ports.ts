@@ -19,4 +19,6 @@ export interface DocumentPorts {
   network: { isOnline(): Promise<boolean> };
   clock: Clock;
   exchange: ExchangeClient;
+  /** This terminal's wait before a post without an answer is repeated; 120 s without it. */
+  resendWaitMs?(): Promise<number>;
 }

@@ -84,12 +84,11 @@ test('queued withdrawals are posted when a connection is reported, and kept when
   const control = (path: string, body: unknown) =>
     fetch(`${journey.url}/_control/${path}`, { method: 'POST', body: JSON.stringify(body) });
 
-  // refused: the file stays for the next run
+  // refused, however many passes the reports make: the file stays for the next run
   await control('fail', {
     endpoint: '/vindraso/delete.php',
     status: 500,
     body: 'errore',
-    times: 1,
   });
   await context.setOffline(true);
   await context.setOffline(false);
@@ -100,6 +99,7 @@ test('queued withdrawals are posted when a connection is reported, and kept when
   ]);
 
   // accepted: posted once to /vindraso/delete.php and deleted
+  await control('reset', {});
   await context.setOffline(true);
   await context.setOffline(false);
   const deadline = Date.now() + 10_000;

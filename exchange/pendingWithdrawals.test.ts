@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { startServices } from '@/server/services';
-import { useTempDocumentFolder } from '@/test/helpers';
+import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 import { startLocalServer } from '@/test/localServer';
 import { testPorts } from '@/test/ports';
 
@@ -35,6 +35,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  await useFreshDatabase();
   temp = useTempDocumentFolder();
   await fetch(`${services.url}/_control/reset`, { method: 'POST' });
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

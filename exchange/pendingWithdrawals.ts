@@ -2,22 +2,28 @@
 // the folder only once the server took it. A post whose answer was lost is repeated under the
 // same name at the next run, which the exchange server keeps as one copy.
 import { joinPath, type DocumentFolder } from '@/platform/documentFolder';
+import { appDatabase, type Database } from '@/store';
 
+import { namesBeingQueued } from './sendJournal';
 import { outcomeOf, postFile, problemText } from './upload';
 
 export const PENDING_FOLDER = 'pending_deletes';
 
-async function runOnce(folder: DocumentFolder): Promise<void> {
+async function runOnce(folder: DocumentFolder, db: Database): Promise<void> {
   let names: string[];
+  let held: ReadonlySet<string>;
   try {
     if (!(await folder.exists(PENDING_FOLDER))) return;
     names = (await folder.list(PENDING_FOLDER)).filter((name) => name.endsWith('.csv'));
+    // a withdrawal still being queued: its lines may stay, and then it must never go
+    held = await namesBeingQueued(db);
   } catch (error) {
     console.log('Errore accesso directory pendenti:', error);
     return;
   }
   // every name gets its own post, whatever happened to the one before (a time-out included)
   for (const name of names) {
+    if (held.has(name)) continue;
     const path = joinPath(PENDING_FOLDER, name);
     const result = await postFile(
       '/vindraso/delete.php',
@@ -51,13 +57,16 @@ let asked = false;
  * a request that comes while a run is going makes one more pass after it (a file queued in
  * the meantime is not missed), and the promise ends with that pass.
  */
-export function checkAndUploadPendingFiles(folder: DocumentFolder): Promise<void> {
+export function checkAndUploadPendingFiles(
+  folder: DocumentFolder,
+  db: Database = appDatabase,
+): Promise<void> {
   asked = true;
   running ??= (async () => {
     try {
       while (asked) {
         asked = false;
-        await runOnce(folder);
+        await runOnce(folder, db);
       }
     } finally {
       running = null;

@@ -4,6 +4,7 @@
 import { deleteCsv, uploadCsv } from '@/exchange/upload';
 import { createDeviceDocumentFolder } from '@/platform/deviceDocumentFolder';
 import { firebaseAccountService } from '@/session/firebaseAccountService';
+import { terminalSettings } from '@/settings/terminalSettings';
 import { appDatabase, configureDatabase } from '@/store';
 import { openDeviceConnection } from '@/store/openConnection';
 
@@ -27,6 +28,7 @@ export function devicePorts(): AppPorts {
       uploadCsv: (path, fileName, type) => uploadCsv(path, fileName, type, folder),
       deleteCsv: (path, fileName, type) => deleteCsv(path, fileName, type, folder),
     },
+    resendWaitMs: async () => Math.max(0, await terminalSettings.read('attesaReinvio')) * 1000,
     accounts: firebaseAccountService(),
     openUrl: openInBrowser,
   };

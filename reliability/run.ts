@@ -1,6 +1,6 @@
 // npm run reliability [row...]: every row at its full counts, then the table.
-// A row name (kill, fuzz, updateFuzz, faults, hostileServer, hostileProfile, services,
-// password) runs that row alone.
+// A row name (kill, sendKill, fuzz, updateFuzz, faults, hostileServer, hostileProfile,
+// services, password) runs that row alone.
 // The rows run inside the unit-test harness (React Native's test environment, the real
 // SQLite and HTTP parts), one file after another so that timings are not disturbed.
 import { spawnSync } from 'node:child_process';

@@ -228,10 +228,29 @@ export type ReceivedUpload = Omit<ReceivedFile, 'bytes'> & {
   storedAs: string;
 };
 
+/** The folder-safe name a received file is kept under, one per endpoint and file name. */
+function keptName(endpoint: string, fileName: string): string {
+  const place = endpoint
+    .replace(/^\/+/, '')
+    .replace(/\.php$/, '')
+    .replace(/\//g, '-');
+  const safe = storedName(fileName);
+  // two names that only differ in their odd characters must not share a copy
+  const mark =
+    safe === fileName ? '' : `${createHash('sha256').update(fileName).digest('hex').slice(0, 8)}-`;
+  return `${place}-${mark}${safe}`;
+}
+
+/**
+ * The received documents, kept as the exchange server must keep them: one copy per file name
+ * (and endpoint), the last one posted. A client that repeats a post whose answer it never
+ * got sends the same file under the same name, so the repeat replaces and never doubles.
+ * Every post is also counted per name, so a test can tell a repeat from a single post.
+ */
 export class ReceivedFolder {
   readonly folder: string;
   private readonly files: ReceivedUpload[] = [];
-  private sequence = 0;
+  private readonly posts = new Map<string, number>();
 
   constructor(dataDir: string) {
     this.folder = path.join(dataDir, 'received');
@@ -242,12 +261,11 @@ export class ReceivedFolder {
     }
   }
 
-  /** Moves the file received at `temporary` to its place, then writes its sidecar. */
+  /** Moves the file received at `temporary` to its place (over an earlier copy), then its sidecar. */
   async keep(file: ReceivedUpload, temporary: string): Promise<void> {
-    this.sequence += 1;
-    const stamp = file.receivedAt.replace(/[-:.]/g, '').replace('T', '-').replace('Z', '');
-    const name = `${stamp}-${String(this.sequence).padStart(4, '0')}-${storedName(file.fileName)}`;
+    const name = keptName(file.endpoint, file.fileName);
     const kept = { ...file, storedAs: name };
+    const posts = (this.posts.get(file.fileName) ?? 0) + 1;
     await rename(temporary, path.join(this.folder, name));
     const { endpoint, type, fileName, contentType, partOrder, receivedAt, size, sha256 } = kept;
     writeJsonFile(path.join(this.folder, `${name}.json`), {
@@ -260,22 +278,34 @@ export class ReceivedFolder {
       size,
       sha256,
       storedAs: name,
+      posts,
     });
-    this.files.push(kept);
+    this.posts.set(file.fileName, posts);
+    // the copy of a repeated name takes the place of the earlier one
+    const earlier = this.files.findIndex(
+      (copy) => copy.endpoint === file.endpoint && copy.fileName === file.fileName,
+    );
+    if (earlier >= 0) this.files[earlier] = kept;
+    else this.files.push(kept);
   }
 
-  /** What was accepted since this process started, oldest first, without the bytes. */
+  /** The copies kept since this process started, one per name, without the bytes. */
   uploads(): ReceivedUpload[] {
     return this.files.map((file) => ({ ...file, partOrder: [...file.partOrder] }));
   }
 
-  /** The files accepted since this process started, oldest first, their bytes read from disk. */
+  /** The copies kept since this process started, one per name, their bytes read from disk. */
   list(): ReceivedFile[] {
     return this.files.map(({ size: _size, sha256: _sha, storedAs, ...file }) => ({
       ...file,
       partOrder: [...file.partOrder],
       bytes: readFileSync(path.join(this.folder, storedAs)),
     }));
+  }
+
+  /** How many posts of each file name the server took, repeats included. */
+  postsByName(): Map<string, number> {
+    return new Map(this.posts);
   }
 }
 
@@ -310,6 +340,7 @@ export async function handleExchangeRequest(
   res: ServerResponse,
   pathname: string,
   cors: Record<string, string>,
+  options: { loseAnswer?: boolean; holdAnswerMs?: number } = {},
 ): Promise<boolean> {
   const rule = Object.hasOwn(EXCHANGE_ENDPOINTS, pathname) ? EXCHANGE_ENDPOINTS[pathname] : null;
   if (!rule) return false;
@@ -330,6 +361,14 @@ export async function handleExchangeRequest(
   try {
     const { file, temporary } = await readForm(req, pathname, rule, folder.folder);
     await folder.keep(file, temporary);
+    if (options.loseAnswer) {
+      // the file is kept, the answer never reaches the client
+      res.socket?.destroy();
+      return true;
+    }
+    // a server slow to answer once it has the file: the client may be gone by then
+    if (options.holdAnswerMs)
+      await new Promise((resolve) => setTimeout(resolve, options.holdAnswerMs));
     sendJson(res, 200, rule.answer(file), cors);
   } catch (error) {
     // a refusal before the whole body came in: the rest is dropped as it comes, and the

@@ -238,7 +238,8 @@ describe('document endpoints', () => {
         : origin === 'localhost'
           ? `http://localhost:${services.port}`
           : origin;
-    const before = services.received().length;
+    const posts = () => services.postsByName().get('A.csv') ?? 0;
+    const before = posts();
     const answer = await post(
       '/upload.php',
       form([
@@ -248,7 +249,7 @@ describe('document endpoints', () => {
       { Origin: sent },
     );
     expect(answer.status).toBe(status);
-    expect(services.received()).toHaveLength(before + (status === 200 ? 1 : 0));
+    expect(posts()).toBe(before + (status === 200 ? 1 : 0));
     const preflight = await fetch(`${services.url}/upload.php`, {
       method: 'OPTIONS',
       headers: { Origin: sent, 'Access-Control-Request-Headers': 'accept' },
@@ -401,6 +402,48 @@ describe('uploads read as they arrive', () => {
   });
 });
 
+describe('a repeated file name', () => {
+  const upload = (text: string) =>
+    post(
+      '/upload.php',
+      form([
+        ['csvFile', text, 'RIPETUTO.csv', 'text/csv'],
+        ['type', 'ordine'],
+      ]),
+    );
+
+  it('keeps one copy, the last, and counts every post of the name', async () => {
+    const before = services.postsByName().get('RIPETUTO.csv') ?? 0;
+    expect((await upload('primo')).status).toBe(200);
+    expect((await upload('secondo')).status).toBe(200);
+    const kept = services.received().filter((file) => file.fileName === 'RIPETUTO.csv');
+    expect(kept.map((file) => file.bytes.toString('utf8'))).toEqual(['secondo']);
+    expect(services.postsByName().get('RIPETUTO.csv')).toBe(before + 2);
+    expect(storedFiles().filter((name) => name.endsWith('RIPETUTO.csv'))).toHaveLength(1);
+    const counted = (await (await fetch(`${services.url}/_control/posts`)).json()) as Record<
+      string,
+      number
+    >;
+    expect(counted['RIPETUTO.csv']).toBe(before + 2);
+  });
+
+  it('a lost answer: the file is kept and the client hears nothing', async () => {
+    await fetch(`${services.url}/_control/fail`, {
+      method: 'POST',
+      body: JSON.stringify({ endpoint: '/upload.php', loseAnswer: true, times: 1 }),
+    });
+    const before = services.postsByName().get('RIPETUTO.csv') ?? 0;
+    await expect(upload('perso')).rejects.toThrow();
+    expect(services.postsByName().get('RIPETUTO.csv')).toBe(before + 1);
+    expect(
+      services
+        .received()
+        .find((file) => file.fileName === 'RIPETUTO.csv')
+        ?.bytes.toString('utf8'),
+    ).toBe('perso');
+  });
+});
+
 describe('fault switch', () => {
   const upload = () =>
     post(
@@ -417,19 +460,20 @@ describe('fault switch', () => {
       body: JSON.stringify({ endpoint: '/upload.php', status: 500, body: 'guasto', times: 2 }),
     });
     expect(set.status).toBe(200);
-    const before = services.received().length;
+    const posts = () => services.postsByName().get('A.csv') ?? 0;
+    const before = posts();
     for (let call = 0; call < 2; call += 1) {
       const answer = await upload();
       expect([answer.status, await answer.text()]).toEqual([500, 'guasto']);
     }
-    expect(services.received()).toHaveLength(before);
+    expect(posts()).toBe(before);
     expect((await upload()).status).toBe(200);
+    expect(posts()).toBe(before + 1);
     const listed = (await (await fetch(`${services.url}/_control/received`)).json()) as {
       fileName: string;
       bytes: string;
     }[];
-    expect(listed.at(-1)).toMatchObject({
-      fileName: 'A.csv',
+    expect(listed.find((file) => file.fileName === 'A.csv')).toMatchObject({
       bytes: Buffer.from('a').toString('base64'),
     });
   });

@@ -14,6 +14,10 @@ export interface Fault {
   delayMs: number;
   /** Calls still to be answered so; null keeps failing until /_control/reset. */
   remaining: number | null;
+  /** The call goes through and its file is kept, but the connection closes unanswered. */
+  loseAnswer: boolean;
+  /** The call goes through and its file is kept; the answer comes this long after. */
+  holdAnswerMs: number;
 }
 
 /** The fault set for a path, counted down; undefined when the call goes through. */
@@ -30,7 +34,7 @@ export function takeFault(faults: Map<string, Fault>, pathname: string): Fault |
 const badRequest = (message: string) => new HttpError(400, { status: 'error', message });
 
 function readFault(body: Record<string, unknown>): [string, Fault] {
-  const { endpoint, status, body: answer, times, delayMs } = body;
+  const { endpoint, status, body: answer, times, delayMs, loseAnswer, holdAnswerMs } = body;
   if (
     typeof endpoint !== 'string' ||
     !endpoint.startsWith('/') ||
@@ -44,7 +48,21 @@ function readFault(body: Record<string, unknown>): [string, Fault] {
   ) {
     throw badRequest('delayMs deve essere un intero tra 0 e 120000');
   }
-  const passThrough = status === undefined && delayMs !== undefined;
+  if (loseAnswer !== undefined && typeof loseAnswer !== 'boolean') {
+    throw badRequest('loseAnswer deve essere true o false');
+  }
+  if (
+    holdAnswerMs !== undefined &&
+    (typeof holdAnswerMs !== 'number' ||
+      !Number.isInteger(holdAnswerMs) ||
+      holdAnswerMs < 0 ||
+      holdAnswerMs > 120_000)
+  ) {
+    throw badRequest('holdAnswerMs deve essere un intero tra 0 e 120000');
+  }
+  const passThrough =
+    status === undefined &&
+    (delayMs !== undefined || loseAnswer === true || holdAnswerMs !== undefined);
   if (
     !passThrough &&
     (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)
@@ -63,6 +81,8 @@ function readFault(body: Record<string, unknown>): [string, Fault] {
       body: answer ?? '',
       delayMs: delayMs ?? 0,
       remaining: times ?? null,
+      loseAnswer: loseAnswer === true,
+      holdAnswerMs: holdAnswerMs ?? 0,
     },
   ];
 }
@@ -90,6 +110,8 @@ export async function handleControlRequest(
       200,
       folder.list().map(({ bytes, ...file }) => ({ ...file, bytes: bytes.toString('base64') })),
     );
+  } else if (route === 'GET /_control/posts') {
+    sendJson(res, 200, Object.fromEntries(folder.postsByName()));
   } else if (route === 'GET /_control/outbox') {
     sendJson(res, 200, outbox());
   } else {

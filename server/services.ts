@@ -107,7 +107,7 @@ export interface RunningServices {
   url: string;
   port: number;
   close(): Promise<void>;
-  /** What the exchange server accepted since the start, its bytes read back from disk. */
+  /** What the exchange server keeps: one copy per file name, the last posted, read from disk. */
   received(): ReceivedFile[];
   /** The same without the bytes: what the sidecars say, and where each file is kept. */
   uploads(): ReceivedUpload[];
@@ -115,6 +115,8 @@ export interface RunningServices {
   receivedFolder: string;
   /** The most uploads read at the same time so far. */
   mostUploadsAtOnce(): number;
+  /** Posts taken per file name, repeats included. */
+  postsByName(): Map<string, number>;
   outbox(): OutboxMessage[];
   accounts: ServiceAccounts;
 }
@@ -212,6 +214,15 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
         sendFault(res, fault, cors);
         return;
       }
+      if (
+        (fault?.loseAnswer || fault?.holdAnswerMs) &&
+        (await handleExchangeRequest(folder, gate, req, res, pathname, cors, {
+          loseAnswer: fault.loseAnswer,
+          holdAnswerMs: fault.holdAnswerMs,
+        }))
+      ) {
+        return;
+      }
     }
     if (await handleExchangeRequest(folder, gate, req, res, pathname, cors)) return;
     if (await handleAuthRequest(context, req, res, pathname, cors)) return;
@@ -268,6 +279,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     uploads: () => folder.uploads(),
     receivedFolder: folder.folder,
     mostUploadsAtOnce: () => gate.most,
+    postsByName: () => folder.postsByName(),
     outbox: () => readOutbox(dataDir),
     accounts: {
       demoEmail: DEMO_EMAIL,

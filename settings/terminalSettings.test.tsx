@@ -126,14 +126,14 @@ describe('"Questo terminale"', () => {
     const wait = screen.getByLabelText('Attesa reinvio (s)');
     fireEvent.changeText(wait, '90');
     await act(async () => {
-      fireEvent(wait, 'endEditing');
+      fireEvent(wait, 'blur');
     });
     expect(await store.readAll()).toMatchObject({ suoni: true, pesati: 'peso', attesaReinvio: 90 });
 
     // a number that does not read goes back to the stored one, and nothing is written
     fireEvent.changeText(wait, '9 0 s');
     await act(async () => {
-      fireEvent(wait, 'endEditing');
+      fireEvent(wait, 'blur');
     });
     expect(wait).toHaveDisplayValue('90');
     expect(await store.read('attesaReinvio')).toBe(90);

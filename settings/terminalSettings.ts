@@ -39,6 +39,8 @@ export const TERMINAL_SETTINGS = {
   etichettaPeso6: setting(true, 'Peso: 2 + articolo (6) + grammi (5)'),
   etichettaPrezzo6: setting(false, 'Prezzo: 2 + articolo (6) + centesimi (5)'),
   etichettaPeso5: setting(false, 'Peso: 2 + articolo (5) + grammi (6)'),
+  /** Seconds before a document whose answer never came is posted again under its name. */
+  attesaReinvio: setting(120, 'Attesa prima di reinviare un documento (s)'),
 } satisfies Record<string, SettingDefinition>;
 
 export type Definitions = Record<string, SettingDefinition>;

@@ -8,7 +8,7 @@ import { saveInvoiceLine } from '@/documents/invoices/lines';
 import { invoiceWorkflow } from '@/documents/invoices/workflow';
 import { saveLine } from '@/documents/orders/lines';
 import { orderWorkflow } from '@/documents/orders/workflow';
-import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
+import { runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { setClock } from '@/platform/clock';
@@ -38,7 +38,12 @@ const PROFILE = { uid: 'u1', fornitore: 'pelco', codiceFornitore: 'V0815' } as S
 
 let docs: ReturnType<typeof useTempDocumentFolder>;
 let stub: ExchangeStub;
-const ports = (): DocumentPorts => ({ ...testPorts, folder: docs.folder });
+// a document whose answer was not recorded goes again at the next run, without a wait
+const ports = (): DocumentPorts => ({
+  ...testPorts,
+  folder: docs.folder,
+  resendWaitMs: async () => 0,
+});
 
 const orderLine = (key: string, quantity: number) => ({
   key,
@@ -141,7 +146,6 @@ async function seeded(operation: FaultCase, template?: string): Promise<FaultyDa
   configureDatabase(db.open);
   await initializeDatabaseAsync();
   if (!template) await operation.seed();
-  forgetUnfinishedOperations();
   db.clearLog();
   return db;
 }
@@ -179,6 +183,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+function withoutJournal(snapshot: DatabaseSnapshot) {
+  const { giornale_invii: journal = [], righe_in_invio: _locks, ...rows } = snapshot.rows;
+  return { rows, journal };
+}
+
 describe.each(OPERATIONS.map((operation) => [operation.name, operation] as const))(
   '%s',
   (_, operation) => {
@@ -209,11 +218,15 @@ describe.each(OPERATIONS.map((operation) => [operation.name, operation] as const
         expect(db.tripped).toBe(true);
         const state = db.snapshot(IGNORED);
         if (JSON.stringify(state) !== JSON.stringify(after)) {
-          expect({ k, sent: db.log[k - 1].slice(0, 60), state }).toEqual({
+          // or before, with at most the send journal's entry of a post whose answer went
+          // unrecorded: the lines and the history as they were
+          const { rows, journal } = withoutJournal(state);
+          expect({ k, sent: db.log[k - 1].slice(0, 60), rows }).toEqual({
             k,
             sent: db.log[k - 1].slice(0, 60),
-            state: before,
+            rows: withoutJournal(before).rows,
           });
+          expect(journal.length).toBeLessThanOrEqual(1);
         }
         // run again: from before it gets to after; from after it gets there anew
         // (a rebuild renumbers list01)

@@ -13,6 +13,7 @@ import {
   splitSqlScript,
   TERMINAL_SETTINGS_DEFINITION,
 } from './schema';
+import { LOCK_TRIGGERS, SEND_JOURNAL_DEFINITIONS } from './sendJournalSchema';
 import { ALL_TABLES } from './tables';
 
 export const VERSION_QUERY = 'PRAGMA user_version';
@@ -78,6 +79,24 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     version: 7,
     run: async (tx) => {
       for (const statement of ORDER_COMPARISON_SCHEMA) await tx.runAsync(statement);
+    },
+  },
+  {
+    // the send journal and the working lines it holds closed while their document is on its way
+    version: 8,
+    run: async (tx) => {
+      for (const statement of SEND_JOURNAL_DEFINITIONS) await tx.runAsync(statement);
+      // a working table an earlier version left out is reported by the check below
+      const present = new Set(
+        (
+          await tx.getAllAsync<{ name: string }>(
+            "SELECT name FROM sqlite_master WHERE type='table'",
+          )
+        ).map((row) => row.name),
+      );
+      for (const { table, statements } of LOCK_TRIGGERS) {
+        if (present.has(table)) for (const statement of statements) await tx.runAsync(statement);
+      }
     },
   },
 ];

@@ -12,6 +12,7 @@ import {
   TABLE_NAMES,
   TERMINAL_SETTINGS_TABLE,
 } from './schema';
+import { SEND_JOURNAL_TABLES } from './sendJournalSchema';
 
 export interface TableEntry {
   name: string;
@@ -61,6 +62,8 @@ export const TABLES: readonly TableEntry[] = [
     since: 7,
     history: { year: 'CAST(substr(order_id, 1, 4) AS INTEGER)' },
   },
+  // the sends on their way name working lines: a reset, which drops those, drops them too
+  ...SEND_JOURNAL_TABLES.map((name): TableEntry => ({ name, since: 8 })),
 ];
 
 /** The names of every table listed, in the order of the list. */

@@ -5,7 +5,6 @@
 import { act } from '@testing-library/react-native';
 
 import { clearAlerts } from '@/components/alerts';
-import { forgetUnfinishedOperations } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
 import { deleteCsv, uploadCsv } from '@/exchange/upload';
 import { setExchangeUrl } from '@/platform/buildSettings';
@@ -58,7 +57,6 @@ export function withDocumentStand(options: StandOptions = {}): DocumentStand {
     setNetwork(true);
     stand.online = true;
     if (clock !== undefined) fixClock(clock);
-    forgetUnfinishedOperations();
     if (quietErrors) jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 

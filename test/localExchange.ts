@@ -13,6 +13,8 @@ export interface LocalExchange {
   receivedSince(before: number): ReturnType<RunningServices['received']>;
   /** The next post to the endpoint gets this answer instead of the usual one. */
   failNext(endpoint: string, status: number, body: string): Promise<void>;
+  /** The next post to the endpoint is kept, but its answer is lost (the connection closes). */
+  loseNextAnswer(endpoint: string): Promise<void>;
 }
 
 export function withLocalExchange(): LocalExchange {
@@ -50,6 +52,13 @@ export function withLocalExchange(): LocalExchange {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ endpoint, status, body, times: 1 }),
+      });
+    },
+    async loseNextAnswer(endpoint) {
+      await fetch(`${running().url}/_control/fail`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ endpoint, loseAnswer: true, times: 1 }),
       });
     },
   };

@@ -14,7 +14,9 @@ import { showAlert } from '@/components/alerts';
 import { useScanTarget } from '@/components/scanner';
 import type { EntryDescription, EntryFailure } from '@/documents/entry';
 import type { KindName } from '@/documents/missedCodes';
+import { SEND_UNFINISHED } from '@/documents/pipeline';
 import { lookUpScan } from '@/documents/scanLookUp';
+import { isLockedLineError } from '@/exchange/sendJournal';
 import { useAuth } from '@/session/context';
 import { useWeighedLayouts } from '@/settings/weighedLayouts';
 import type { Database } from '@/store';
@@ -38,7 +40,9 @@ export function readingNote(reading: ScanReading): string | null {
 
 function report(failure: EntryFailure, error: unknown) {
   console.error(failure.log, error);
-  showAlert(failure.title, failure.withReason ? errorText(error) : storageFullMessage(error));
+  // a line of a document still on its way to the server stays as it was sent
+  if (isLockedLineError(error)) showAlert(SEND_UNFINISHED.title, SEND_UNFINISHED.message);
+  else showAlert(failure.title, failure.withReason ? errorText(error) : storageFullMessage(error));
 }
 
 type TextFields<Form> = {

@@ -6,9 +6,16 @@ import { askAlert, showAlert } from '@/components/alerts';
 import { useSerial } from '@/components/entry';
 import type { ReviewBehaviour, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
-import { withWorkingTable } from '@/documents/pipeline';
+import { SEND_UNFINISHED, withWorkingTable } from '@/documents/pipeline';
+import { isLockedLineError } from '@/exchange/sendJournal';
 import { usePorts } from '@/platform/PortsContext';
 import { storageFullMessage } from '@/store/storageFull';
+
+/** A line of a document still on its way to the server stays as it was sent. */
+function showLockedOr(error: unknown, alert: string) {
+  if (isLockedLineError(error)) showAlert(SEND_UNFINISHED.title, SEND_UNFINISHED.message);
+  else showAlert(alert, storageFullMessage(error));
+}
 
 export const LOAD_FAILED_TITLE = 'Errore caricamento';
 
@@ -113,7 +120,7 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
           values = await withWorkingTable(review.table, () => write(db, line, step));
         } catch (error) {
           console.error(texts.log, error);
-          showAlert(texts.alert, storageFullMessage(error));
+          showLockedOr(error, texts.alert);
           return;
         }
         publish((lines) =>
@@ -138,7 +145,7 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
           await withWorkingTable(review.table, () => review.remove(db, seen));
         } catch (error) {
           console.error(review.texts.remove.log, error);
-          showAlert(review.texts.remove.alert, storageFullMessage(error));
+          showLockedOr(error, review.texts.remove.alert);
           return;
         }
         publish((lines) => lines.filter((item) => !review.touches(item, code)));

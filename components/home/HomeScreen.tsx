@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -7,7 +7,8 @@ import { HeaderButton, ScreenHeader } from '@/components/ScreenHeader';
 import { showAlert } from '@/components/alerts';
 import { accent, colours, fonts } from '@/components/theme';
 import { KINDS } from '@/documents/kinds';
-import { flushKeptOrderCounter } from '@/documents/orders/orderCounter';
+import { settleOwedCounter } from '@/documents/orders/orderCounter';
+import { RESEND_WAIT_MS, resolveUnsettledSends } from '@/documents/pipeline';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import { usePorts } from '@/platform/PortsContext';
 import { useAuth } from '@/session/context';
@@ -24,29 +25,59 @@ export const MENU: readonly { label: string; color: string; route: Href }[] = KI
   route: kind.routes.menu as Href,
 }));
 
-/** While the screen is open, every connected report sends the queued withdrawals. */
+/**
+ * While the screen is open, every connected report (the first comes at once) settles the
+ * documents whose answer never came, then sends the queued withdrawals.
+ */
 export function usePendingWithdrawalsSender(): void {
-  const { network, folder } = usePorts();
-  useEffect(
-    () =>
-      network.subscribe((online) => {
-        if (online) void checkAndUploadPendingFiles(folder);
-      }),
-    [network, folder],
-  );
+  const ports = usePorts();
+  const { user, saveLastOrderNumber } = useAuth();
+  const session = useRef({ user, saveLastOrderNumber });
+  useEffect(() => {
+    session.current = { user, saveLastOrderNumber };
+  }, [user, saveLastOrderNumber]);
+  useEffect(() => {
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    let open = true;
+    const send = async () => {
+      const resolutions = await resolveUnsettledSends(ports);
+      const { user: signedIn, saveLastOrderNumber: save } = session.current;
+      await settleOwedCounter(ports.db, signedIn, save).catch((error: unknown) =>
+        console.warn('Numero ultimo ordine ancora da salvare:', error),
+      );
+      await checkAndUploadPendingFiles(ports.folder, ports.db);
+      // a document still within its wait goes as soon as the wait is over
+      const wait = (ports.resendWaitMs ? await ports.resendWaitMs() : RESEND_WAIT_MS) / 1000;
+      const waits = resolutions.flatMap((r) =>
+        r.kind === 'waiting' ? [r.seconds] : r.kind === 'unknown' ? [wait] : [],
+      );
+      clearTimeout(retry);
+      if (open && waits.length > 0) {
+        retry = setTimeout(() => void send(), Math.min(...waits) * 1000 + 500);
+      }
+    };
+    const unsubscribe = ports.network.subscribe((online) => {
+      if (online) void send();
+    });
+    return () => {
+      open = false;
+      clearTimeout(retry);
+      unsubscribe();
+    };
+  }, [ports]);
 }
 
 /**
- * An order counter kept on the device, because the profile could not be written when its
- * order went out, reaches the profile once the operator is signed in again.
+ * An order counter owed to the profile, because it could not be written when its order was
+ * taken, reaches the profile once the operator is signed in again.
  */
 export function useKeptOrderCounter(): void {
   const { user, saveLastOrderNumber } = useAuth();
-  const { folder } = usePorts();
+  const { db } = usePorts();
   const uid = user?.uid;
   useEffect(() => {
     if (!uid) return;
-    flushKeptOrderCounter(folder, user, saveLastOrderNumber).catch((error: unknown) =>
+    settleOwedCounter(db, user, saveLastOrderNumber).catch((error: unknown) =>
       console.warn('Numero ultimo ordine ancora da salvare:', error),
     );
     // once per signed-in account, not at every change of the profile

@@ -8,10 +8,10 @@ import { useAuth } from '@/session/context';
 /** The order menu: the shared menu, with the order counter of the text form around it. */
 export function OrderMenuScreen() {
   const { saveLastOrderNumber } = useAuth();
-  const { folder } = usePorts();
+  const { db } = usePorts();
   const hooks = useMemo(
-    () => orderCounterHooks(folder, saveLastOrderNumber),
-    [folder, saveLastOrderNumber],
+    () => orderCounterHooks(db, saveLastOrderNumber),
+    [db, saveLastOrderNumber],
   );
   return <DocumentMenuScreen kind={ordersKind} hooks={hooks} />;
 }

@@ -35,7 +35,9 @@ export function CodeField(props: {
         keyboardType={props.keyboard}
         placeholder={props.placeholder}
         textAlign="right"
-        onEndEditing={props.onDone}
+        // react-native-web has no onEndEditing: the focus leaving and Enter say the same
+        onBlur={props.onDone}
+        onSubmitEditing={props.onDone}
         autoCorrect={false}
         autoCapitalize="none"
       />

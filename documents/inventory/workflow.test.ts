@@ -157,8 +157,13 @@ describe('withdrawing a count', () => {
 
 describe('a count that does not go changes nothing', () => {
   it.each([
-    { name: 'refused', status: 500, body: 'disco pieno', detail: 'Upload fallito: disco pieno' },
-    { name: 'answered without JSON', status: 200, body: 'ok', detail: expect.any(String) },
+    { name: 'refused', status: 503, body: 'disco pieno', detail: 'Upload fallito: disco pieno' },
+    {
+      name: 'refused in a 2xx answer',
+      status: 200,
+      body: '{"status":"error"}',
+      detail: 'Upload fallito: {"status":"error"}',
+    },
   ])('a post $name: alert, count and history as they were', async ({ status, body, detail }) => {
     await seedCount();
     stand.stub.answer('/upload.php', { status, body });

@@ -82,7 +82,7 @@ describe('confirming an invoice', () => {
   it('a refused post shows the critical alert and leaves the table and the history as they were', async () => {
     await seedInvoice();
     const lines = await workingLines();
-    await failNext('/upload.php', 500, 'Spazio esaurito');
+    await failNext('/upload.php', 400, 'Spazio esaurito');
 
     expect(await run('confirm')).toEqual({
       kind: 'alert',
@@ -91,9 +91,9 @@ describe('confirming an invoice', () => {
     });
     expect(await workingLines()).toEqual(lines);
     expect(await historyLines()).toEqual([]);
-    // the file stays in the folder, and the retry sends it under the same name
+    // the file stays in the folder; the retry, a new document, takes the next free stamp
     expect(await stand.docs.folder.exists(`FAT0001234${STAMP}.csv`)).toBe(true);
-    expect(await run('confirm')).toMatchObject({ kind: 'confirmed', documentId: STAMP });
+    expect(await run('confirm')).toMatchObject({ kind: 'confirmed', documentId: '20261223100508' });
   });
 
   it.each([
@@ -255,7 +255,7 @@ describe('an invoice checked against an order', () => {
 
   it('a withdrawal forgets the choice and keeps no differences; a failed post keeps the choice', async () => {
     await seedComparison();
-    await failNext('/upload.php', 500, 'errore');
+    await failNext('/upload.php', 503, 'errore');
     await expect(run('confirm')).resolves.toMatchObject({ kind: 'alert' });
     expect(await current()).toHaveLength(2);
     expect(await kept()).toEqual([]);

@@ -1,106 +1,63 @@
-// The order counter of the text form lives in the operator's profile. When the profile cannot
-// be written after an order went out, the next number is kept in the document folder, so
-// the next order does not reuse the one just sent; it reaches the profile at the next chance.
+// The order counter of the text form lives in the operator's profile, which may be out of
+// reach. The number an order took is in its send-journal entry; once the order is taken, the
+// next number is owed to the profile in the same transaction, and stays owed (and used by the
+// next order) until the profile has it.
 import type { OperationHooks } from '@/documents/kind';
-import type { DocumentFolder } from '@/platform/documentFolder';
+import { owedCounter, settleCounter } from '@/exchange/sendJournal';
 import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
-
-export const KEPT_COUNTER_FILE = 'contatore-ordini.json';
-
-interface KeptCounter {
-  /** The number the next order takes. */
-  next: string;
-  /** The profile's value when it was kept: a number typed in the settings since rules. */
-  over: string;
-}
-
-async function readKept(folder: DocumentFolder): Promise<KeptCounter | null> {
-  try {
-    if (!(await folder.exists(KEPT_COUNTER_FILE))) return null;
-    const kept = JSON.parse(await folder.readText(KEPT_COUNTER_FILE)) as Partial<KeptCounter>;
-    return typeof kept.next === 'string' && typeof kept.over === 'string'
-      ? { next: kept.next, over: kept.over }
-      : null;
-  } catch (error) {
-    console.warn('Contatore ordini locale illeggibile:', error);
-    return null;
-  }
-}
+import type { Database } from '@/store';
 
 const storedCounter = (profile: SessionRecord | null) => profileOf(profile).lastOrderNumber.trim();
 
-/** The profile as an order should see it: with the kept counter while it still applies. */
-export async function profileWithKeptCounter(
-  folder: DocumentFolder,
-  profile: SessionRecord | null,
-): Promise<SessionRecord | null> {
-  if (!profile) return profile;
-  const kept = await readKept(folder);
-  if (!kept || kept.over !== storedCounter(profile)) return profile;
-  return { ...profile, lastOrderNumber: kept.next };
-}
-
-/** Stores the counter after an order was sent: in the profile, else kept in the folder. */
-export async function storeNextOrderNumber(
-  folder: DocumentFolder,
-  profileCounter: string,
-  next: string,
-  save: (value: string) => Promise<void>,
-): Promise<void> {
-  try {
-    await save(next);
-    if (await folder.exists(KEPT_COUNTER_FILE)) await folder.remove(KEPT_COUNTER_FILE);
-  } catch (error) {
-    console.error('Errore salvataggio numero ultimo ordine:', error);
-    const kept: KeptCounter = { next, over: profileCounter };
-    await folder.writeText(KEPT_COUNTER_FILE, JSON.stringify(kept));
-  }
-}
-
 /**
- * Hands a kept counter to the profile when it still applies (before an order, at sign-in).
- * Returns the counter the profile holds afterwards.
+ * Hands an owed counter to the profile when it still applies: a number typed in the settings
+ * since (the profile no longer holds what the owed one went over) rules instead. Returns the
+ * counter the profile holds afterwards, and the number the next order takes.
  */
-export async function flushKeptOrderCounter(
-  folder: DocumentFolder,
+export async function settleOwedCounter(
+  db: Database,
   profile: SessionRecord | null,
   save: (value: string) => Promise<void>,
-): Promise<string> {
+): Promise<{ stored: string; next: string }> {
   const stored = storedCounter(profile);
-  if (!profile) return stored;
-  const kept = await readKept(folder);
-  if (!kept) return stored;
-  if (kept.over !== stored) {
-    await folder.remove(KEPT_COUNTER_FILE);
-    return stored;
+  if (!profile) return { stored, next: stored };
+  const owed = await owedCounter(db);
+  if (!owed?.counterNext) return { stored, next: stored };
+  if (owed.counterOver !== stored) {
+    await settleCounter(db, owed.id);
+    return { stored, next: stored };
   }
   try {
-    await save(kept.next);
-    await folder.remove(KEPT_COUNTER_FILE);
-    return kept.next;
+    await save(owed.counterNext);
+    await settleCounter(db, owed.id);
+    return { stored: owed.counterNext, next: owed.counterNext };
   } catch (error) {
     console.warn('Numero ultimo ordine ancora da salvare:', error);
-    return stored;
+    return { stored, next: owed.counterNext };
   }
 }
 
-/** The counter around an order's confirmation: kept values in, the next number out. */
+/** The counter around an order's confirmation: an owed number first, the next one after. */
 export function orderCounterHooks(
-  folder: DocumentFolder,
+  db: Database,
   save: (value: string) => Promise<void>,
 ): OperationHooks {
-  // what the profile holds once the kept number, if any, was handed to it
-  let profileCounter = '';
+  // what the profile holds once an owed number, if any, was handed to it
+  let base = '';
+  let signedIn: SessionRecord | null = null;
   return {
     async profileFor(profile) {
-      const seen = await profileWithKeptCounter(folder, profile);
-      profileCounter = await flushKeptOrderCounter(folder, profile, save);
-      return seen;
+      const { stored, next } = await settleOwedCounter(db, profile, save);
+      base = stored;
+      signedIn = profile;
+      return profile && next !== storedCounter(profile)
+        ? { ...profile, lastOrderNumber: next }
+        : profile;
     },
-    async afterConfirmed(plan, profile) {
-      if (!profile || !plan.nextOrderNumber) return;
-      await storeNextOrderNumber(folder, profileCounter, plan.nextOrderNumber, save);
+    counterBase: () => base,
+    async afterConfirmed() {
+      if (signedIn) await settleOwedCounter(db, { ...signedIn, lastOrderNumber: base }, save);
     },
   };
 }

@@ -20,7 +20,7 @@ const confermaOrdine = (session: Session) =>
     'confirm',
     testPorts,
     session.user,
-    orderCounterHooks(stand.docs.folder, (value) => session.saveLastOrderNumber(value)),
+    orderCounterHooks(testPorts.db, (value) => session.saveLastOrderNumber(value)),
   );
 const deleteOrdine = (session: Session) =>
   runDocumentOperation(orderWorkflow, 'withdraw', testPorts, session.user);
@@ -155,16 +155,16 @@ describe('refusals leave order, history and counter unchanged', () => {
     {
       name: 'upload refused',
       path: '/upload.php',
-      status: 500,
+      status: 503,
       body: 'errore disco',
       message: 'Dettaglio: Upload fallito: errore disco',
     },
     {
-      name: 'upload answered with no JSON',
+      name: 'upload refused in a 2xx answer',
       path: '/upload.php',
       status: 200,
-      body: 'ok',
-      message: expect.stringMatching(/^Dettaglio: .*JSON/),
+      body: '{"status":"Error","message":"file rifiutato"}',
+      message: 'Dettaglio: Upload fallito: file rifiutato',
     },
   ])('$name (both forms)', async ({ path, status, body, message }) => {
     stand.stub.answer(path, { status, body });
@@ -181,6 +181,30 @@ describe('refusals leave order, history and counter unchanged', () => {
       expect(session.saved).toEqual([]);
     }
     expect(await historyRows()).toEqual([]);
+  });
+
+  it('an answer that cannot be read keeps the number: the same file goes again, then the counter moves', async () => {
+    stand.stub.answer('/upload.php', { status: 200, body: 'ok' });
+    await seedOrder();
+    const session = ports(QUELVANO_DIRECT);
+    expect(await confermaOrdine(session)).toMatchObject({
+      message: expect.stringMatching(/^Dettaglio: .*JSON/),
+    });
+    expect(session.saved).toEqual([]);
+    expect(await orderRows()).toHaveLength(3);
+    stand.stub.answer('/upload.php', { status: 200, body: '{"status":"success"}' });
+    // two days later: still order 00042, as first sent
+    fixClock('2026-12-25T09:00:00');
+    expect(await confermaOrdine(session)).toMatchObject({
+      kind: 'confirmed',
+      fileName: 'ORD00081500042202612231005.txt',
+    });
+    expect(stand.stub.received.map((request) => request.parts[0].fileName)).toEqual([
+      'ORD00081500042202612231005.txt',
+      'ORD00081500042202612231005.txt',
+    ]);
+    expect(session.saved).toEqual(['43']);
+    expect(await orderRows()).toEqual([]);
   });
 
   it('a failing history write after the post leaves neither history nor an emptied order, and says the file went', async () => {
@@ -376,7 +400,6 @@ describe('the counter when the profile cannot be written', () => {
       fileName: 'ORD00081500044202612231005.txt',
     });
     expect(session.saved).toEqual(['44', '45']);
-    expect(await stand.docs.folder.list('')).not.toContain('contatore-ordini.json');
   });
 
   it('a number typed in the settings afterwards rules again', async () => {

@@ -8,14 +8,19 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { rebuildCatalogue, rebuildCatalogueAsBatch } from '@/catalogue/rebuildCatalogue';
-import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
+import { runDocumentOperation } from '@/documents/pipeline';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import { setClock } from '@/platform/clock';
 import { startServices, type RunningServices } from '@/server/services';
 import { cleanDatabase, resetDatabase } from '@/settings/maintenance';
 import { configureDatabase, initializeDatabaseAsync, runAsync } from '@/store';
 import { codedRows } from '@/test/catalogueFixture';
-import { faultyDatabase, type FaultOptions, type FaultyDatabase } from '@/test/faultyConnection';
+import {
+  faultyDatabase,
+  type DatabaseSnapshot,
+  type FaultOptions,
+  type FaultyDatabase,
+} from '@/test/faultyConnection';
 // the test harness's helpers, called here outside any component
 import * as parts from '@/test/helpers';
 import { testPorts } from '@/test/ports';
@@ -73,7 +78,14 @@ const CASES: FaultCase[] = [
     (['confirm', 'withdraw'] as const).map((operation) => ({
       name: `${kind.name} ${operation === 'confirm' ? 'confirmation' : 'withdrawal'}`,
       seed: () => seedLines(kind.workflow.table),
-      run: () => runDocumentOperation(kind.workflow, operation, testPorts, kind.profile),
+      // a post whose answer went unrecorded goes again at the next run, without a wait
+      run: () =>
+        runDocumentOperation(
+          kind.workflow,
+          operation,
+          { ...testPorts, resendWaitMs: async () => 0 },
+          kind.profile,
+        ),
       posts: true,
     })),
   ),
@@ -97,7 +109,6 @@ async function seeded(operation: FaultCase, open: FaultyDatabase[]): Promise<Fau
   configureDatabase(db.open);
   await initializeDatabaseAsync();
   await operation.seed();
-  forgetUnfinishedOperations();
   db.clearLog();
   return db;
 }
@@ -110,6 +121,23 @@ const quietly = async (work: () => Promise<unknown>) => {
   }
 };
 
+/**
+ * As before, but for the send journal's entry of a post whose answer went unrecorded: the
+ * lines and the history as they were, the document to be settled by the next run.
+ */
+function beforeButJournal(state: DatabaseSnapshot, before: DatabaseSnapshot): boolean {
+  const strip = ({ rows }: DatabaseSnapshot) => {
+    const { giornale_invii: journal = [], righe_in_invio: _locks, ...others } = rows;
+    return { journal, others };
+  };
+  const now = strip(state);
+  return (
+    now.journal.length <= 1 &&
+    JSON.stringify({ ...state, rows: now.others }) ===
+      JSON.stringify({ ...before, rows: strip(before).others })
+  );
+}
+
 async function faultRow(operation: FaultCase): Promise<RowResult> {
   const tally = new Tally(
     `fault at statement k: ${operation.name}`,
@@ -120,7 +148,7 @@ async function faultRow(operation: FaultCase): Promise<RowResult> {
     const reference = await seeded(operation, open);
     const beforeSnapshot = reference.snapshot(IGNORED);
     const before = JSON.stringify(beforeSnapshot);
-    let received = exchange.uploads().length;
+    let received = postsNow();
     await operation.run();
     // what the exchange server holds once the operation went through: file names and bytes
     const sentFiles = filesSince(received);
@@ -142,7 +170,7 @@ async function faultRow(operation: FaultCase): Promise<RowResult> {
       for (let k = 1; k <= statements; k++) {
         const db = await seeded(operation, open);
         db.failAt(k, options);
-        received = exchange.uploads().length;
+        received = postsNow();
         await quietly(() => operation.run());
         const snapshot = db.snapshot(IGNORED);
         const state = JSON.stringify(snapshot);
@@ -154,7 +182,7 @@ async function faultRow(operation: FaultCase): Promise<RowResult> {
           ? Object.entries(snapshot.rows).every(([table, rows]) =>
               [beforeRows[table], afterRows[table]].includes(JSON.stringify(rows)),
             )
-          : state === before || state === after;
+          : state === before || state === after || beforeButJournal(snapshot, beforeSnapshot);
         const sent = (db.log[k - 1] ?? '').slice(0, 50);
         const tripped = db.tripped;
         db.failAt(0);
@@ -183,9 +211,18 @@ async function faultRow(operation: FaultCase): Promise<RowResult> {
 let exchange: RunningServices;
 
 /** The files the exchange server kept since the count `from`: the last copy of each name. */
-function filesSince(from: number): Map<string, string> {
+/** Where the server's post counts stand: what `filesSince` compares with. */
+const postsNow = () => exchange.postsByName();
+
+/**
+ * The files posted since `from` and what the server keeps of each: it keeps one copy per
+ * name, so a repeat of a name shows as a count that moved, not as a new copy.
+ */
+function filesSince(from: Map<string, number>): Map<string, string> {
   const files = new Map<string, string>();
-  for (const file of exchange.uploads().slice(from)) files.set(file.fileName, file.sha256);
+  const moved = [...exchange.postsByName()].filter(([name, n]) => n > (from.get(name) ?? 0));
+  const kept = new Map(exchange.uploads().map((file) => [file.fileName, file.sha256]));
+  for (const [name] of moved) files.set(name, kept.get(name) ?? '');
   return files;
 }
 

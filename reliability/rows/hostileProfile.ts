@@ -7,7 +7,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { catalogueProfileOf, readCatalogueFiles } from '@/catalogue/catalogueUpdate';
 import { readCatalogueFilesNew } from '@/catalogue/catalogueUpdateNew';
-import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
+import { runDocumentOperation } from '@/documents/pipeline';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import { setExchangeUrl } from '@/platform/buildSettings';
 import type { DocumentFolder } from '@/platform/documentFolder';
@@ -151,7 +151,6 @@ async function documentRows(values: string[]): Promise<RowResult[]> {
           for (const value of values) {
             await parts.useFreshDatabase();
             const docs = parts.useTempDocumentFolder();
-            forgetUnfinishedOperations();
             stub.received.length = 0;
             const asked: string[] = [];
             try {

@@ -3,8 +3,9 @@
 // too much: no document may be emptied locally unless the server stored it (the server's own
 // record, not the client's reading of the answer), and no two posts of one file may be
 // coming in at once (the bodies' overlap as the server saw them). A failed operation is
-// tried again at once, with the server well, without waiting for what the first left open.
-import { forgetUnfinishedOperations, runDocumentOperation } from '@/documents/pipeline';
+// tried again at once, with the server well; one whose outcome is unknown is told to wait and
+// goes again, the same file, once the wait is over.
+import { runDocumentOperation, SEND_UNFINISHED } from '@/documents/pipeline';
 import { checkAndUploadPendingFiles, PENDING_FOLDER } from '@/exchange/pendingWithdrawals';
 import { deleteCsv, setPostTimeLimit, uploadCsv } from '@/exchange/upload';
 import { setExchangeUrl } from '@/platform/buildSettings';
@@ -79,7 +80,14 @@ function documentOperation(kindIndex: number, operation: 'confirm' | 'withdraw')
     let other: string | undefined;
     if (!emptied) {
       server.mode = 'ok';
-      const again = await runDocumentOperation(kind.workflow, operation, testPorts, kind.profile);
+      let again = await runDocumentOperation(kind.workflow, operation, testPorts, kind.profile);
+      if (again.kind === 'alert' && again.message === SEND_UNFINISHED.message) {
+        // a post of unknown outcome goes again only after the terminal's wait, once the server
+        // is done with the first: here the wait is the late answer's
+        await pause(TIMINGS.lateMs + 50);
+        const waited = { ...testPorts, resendWaitMs: async () => TIMINGS.lateMs };
+        again = await runDocumentOperation(kind.workflow, operation, waited, kind.profile);
+      }
       // a fresh file after a refusal is right; the same document kept under two names is not
       const names = storedNames(server);
       if ((await left()) !== 0)
@@ -171,7 +179,6 @@ export async function run(): Promise<RowResult[]> {
         for (const mode of MODES) {
           await parts.useFreshDatabase();
           const docs = parts.useTempDocumentFolder();
-          forgetUnfinishedOperations();
           server.posts.length = 0;
           server.stored.clear();
           server.mode = mode;

@@ -11,6 +11,7 @@ import BetterSqlite from 'better-sqlite3';
 
 import { randomSource } from '@/server/samples/formats';
 
+import { runKillable, type ChildRun } from '../children/killable';
 import { count, Tally, type RowResult } from '../suite';
 
 const root = path.resolve(__dirname, '..', '..');
@@ -25,42 +26,11 @@ const PARALLEL = 4;
 
 type Variant = 'first' | 'second';
 
-interface Run {
-  /** milliseconds from "ready" to "done", or to the kill */
-  elapsed: number;
-  done: boolean;
-}
+type Run = ChildRun;
 
 /** Runs the child on `file`; kills it `killAfter` ms after it said "ready" (null: never). */
-function runChild(file: string, variant: Variant, killAfter: number | null): Promise<Run> {
-  return new Promise((resolve, reject) => {
-    const proc = spawn(
-      process.execPath,
-      childArgs(file, variant, String(NEW.articles), String(NEW.seed)),
-      {
-        cwd: root,
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let out = '';
-    let err = '';
-    let readyAt = 0;
-    proc.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (readyAt === 0 && out.includes('ready')) {
-        readyAt = Date.now();
-        if (killAfter !== null) setTimeout(() => proc.kill('SIGKILL'), killAfter);
-      }
-    });
-    proc.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
-    proc.on('error', reject);
-    proc.on('exit', (code, signal) => {
-      if (signal !== 'SIGKILL' && code !== 0)
-        reject(new Error(`figlio uscito con ${code}: ${err}`));
-      else resolve({ elapsed: Date.now() - readyAt, done: out.includes('done') });
-    });
-  });
-}
+const runChild = (file: string, variant: Variant, killAfter: number | null): Promise<Run> =>
+  runKillable(child, [file, variant, String(NEW.articles), String(NEW.seed)], killAfter);
 
 function seedTemplate(file: string, size: typeof OLD): Promise<Run> {
   return new Promise((resolve, reject) => {

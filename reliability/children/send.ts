@@ -1,0 +1,97 @@
+// One terminal's start and one sending step in a process of its own, for the send kill rows:
+// opens the trial's database, document folder and profile, says "ready", settles what an
+// earlier run left on its way (as the home screen does at start), then runs the step and says
+// "done". The parent kills it at a random moment and runs it again to the end.
+//   tsx reliability/children/send.ts <trial folder> <exchange url> <step> <kind> <phase>
+// step: confirm | withdraw | queue (a withdrawal without a connection) | sender | seed
+// phase: run (the one that may be killed) | recover (the operator's next try, to the end)
+import { readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { orderCounterHooks, settleOwedCounter } from '@/documents/orders/orderCounter';
+import { resolveUnsettledSends, runDocumentOperation } from '@/documents/pipeline';
+import type { DocumentPorts } from '@/documents/ports';
+import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
+import { deleteCsv, uploadCsv } from '@/exchange/upload';
+import { setExchangeUrl } from '@/platform/buildSettings';
+import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
+import type { SessionRecord } from '@/session/types';
+import { appDatabase, configureDatabase, initializeDatabaseAsync } from '@/store';
+import { openNodeConnection } from '@/store/node/betterSqliteConnection';
+
+import { KINDS, seedLines } from '../documentKinds';
+
+export const PROFILE_FILE = 'profile.json';
+
+function readProfile(dir: string): SessionRecord {
+  return JSON.parse(readFileSync(path.join(dir, PROFILE_FILE), 'utf8')) as SessionRecord;
+}
+
+/** The profile document, written whole and renamed into place as the account service does. */
+function saveCounter(dir: string) {
+  return async (value: string) => {
+    const profile = { ...readProfile(dir), lastOrderNumber: value };
+    const temporary = path.join(dir, `${PROFILE_FILE}.tmp`);
+    writeFileSync(temporary, JSON.stringify(profile));
+    renameSync(temporary, path.join(dir, PROFILE_FILE));
+  };
+}
+
+async function main() {
+  const [dir, url, step, kindIndex, phase] = process.argv.slice(2);
+  const kind = KINDS[Number(kindIndex)];
+  configureDatabase(async () => openNodeConnection(path.join(dir, 'db.sqlite')));
+  const folder = createNodeDocumentFolder(path.join(dir, 'docs'));
+  setExchangeUrl(url);
+  console.log = () => undefined;
+  console.warn = () => undefined;
+  console.error = () => undefined;
+  await initializeDatabaseAsync();
+  if (step === 'seed') {
+    await seedLines(kind.workflow.table);
+    process.stdout.write('done\n');
+    return;
+  }
+  let online = step !== 'queue';
+  const ports: DocumentPorts = {
+    db: appDatabase,
+    folder,
+    network: { isOnline: async () => online },
+    clock: { now: () => new Date() },
+    exchange: {
+      uploadCsv: (file, name, type) => uploadCsv(file, name, type, folder),
+      deleteCsv: (file, name, type) => deleteCsv(file, name, type, folder),
+    },
+    // the server here has finished with a post by the time the killed process is gone
+    resendWaitMs: async () => 0,
+  };
+  const save = saveCounter(dir);
+  process.stdout.write('ready\n');
+  await resolveUnsettledSends(ports);
+  await settleOwedCounter(appDatabase, readProfile(dir), save);
+  if (step === 'sender') {
+    await checkAndUploadPendingFiles(folder, appDatabase);
+  } else {
+    const operation = step === 'confirm' ? 'confirm' : 'withdraw';
+    const hooks = orderCounterHooks(appDatabase, save);
+    await runDocumentOperation(kind.workflow, operation, ports, readProfile(dir), hooks);
+    if (phase === 'recover') {
+      // the connection returns: what is on its way and what is queued goes out
+      online = true;
+      await resolveUnsettledSends(ports);
+      await settleOwedCounter(appDatabase, readProfile(dir), save);
+      await checkAndUploadPendingFiles(folder, appDatabase);
+    }
+  }
+  process.stdout.write('done\n');
+}
+
+if (require.main === module) {
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      process.stderr.write(`${String(error)}\n`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,221 @@
+// Every kind's confirmation and withdrawal, the offline queueing and the queued sender, each
+// in a child process killed with SIGKILL at a random moment and then run again to the end, as
+// the operator's next try after a crash. Judged by what the exchange server received: one
+// document under one name, no line emptied unsent, no history row without its file on the
+// server, the order counter never behind the number the server has.
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import BetterSqlite from 'better-sqlite3';
+
+import { randomSource } from '@/server/samples/formats';
+import { startServices, type RunningServices } from '@/server/services';
+
+import { runKillable } from '../children/killable';
+import { PROFILE_FILE } from '../children/send';
+import { KINDS } from '../documentKinds';
+import { count, Tally, type RowResult } from '../suite';
+
+const child = path.join(__dirname, '..', 'children', 'send.ts');
+const PARALLEL = 6;
+const HISTORY: Record<string, string> = {
+  ordine: 'movimenti',
+  inventario: 'movimentinventario',
+  fattura: 'movimentifattura',
+};
+const QUEUE_NAMES = ['FRO_1_eliminato.csv', 'FAT_2_eliminato.csv', 'FRO_3_eliminato.csv'];
+
+export type Step = 'confirm' | 'withdraw' | 'queue' | 'sender';
+
+interface RowCase {
+  name: string;
+  step: Step;
+  kindIndex: number;
+}
+
+const CASES: RowCase[] = [
+  ...KINDS.flatMap((kind, kindIndex): RowCase[] => [
+    { name: `${kind.name} confirmation`, step: 'confirm', kindIndex },
+    { name: `${kind.name} withdrawal`, step: 'withdraw', kindIndex },
+  ]),
+  // the kinds whose withdrawals wait for the connection
+  { name: 'shelf labels withdrawal queued offline', step: 'queue', kindIndex: 3 },
+  { name: 'invoice withdrawal queued offline', step: 'queue', kindIndex: 4 },
+  { name: 'queued sender', step: 'sender', kindIndex: 3 },
+];
+
+const runChild = (args: string[], killAfter: number | null) => runKillable(child, args, killAfter);
+
+function copyDatabase(from: string, to: string): void {
+  for (const suffix of ['', '-wal', '-shm']) {
+    rmSync(to + suffix, { force: true });
+    if (existsSync(from + suffix)) copyFileSync(from + suffix, to + suffix);
+  }
+}
+
+/** A trial's own codes, so that its files are told apart on the shared server. */
+const markOf = (trial: number) => `K${trial}Z`;
+
+function prepareTrial(dir: string, template: string, rowCase: RowCase, trial: number): void {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(path.join(dir, 'docs'), { recursive: true });
+  copyDatabase(template, path.join(dir, 'db.sqlite'));
+  const mark = markOf(trial);
+  const profile = { ...KINDS[rowCase.kindIndex].profile, codfat: mark, codiceFornitore: mark };
+  writeFileSync(path.join(dir, PROFILE_FILE), JSON.stringify(profile));
+  if (rowCase.step === 'sender') {
+    mkdirSync(path.join(dir, 'docs', 'pending_deletes'), { recursive: true });
+    for (const name of QUEUE_NAMES) {
+      writeFileSync(path.join(dir, 'docs', 'pending_deletes', `${mark}_${name}`), `${name};1\r\n`);
+    }
+  }
+}
+
+interface Seen {
+  table: number;
+  history: string[];
+  counter: string;
+  pending: string[];
+}
+
+function readTrial(dir: string, rowCase: RowCase): Seen {
+  const db = new BetterSqlite(path.join(dir, 'db.sqlite'));
+  try {
+    const table = KINDS[rowCase.kindIndex].workflow.table;
+    const left = db.prepare(`SELECT COUNT(*) AS c FROM ${table}`).get() as { c: number };
+    const historyTable = HISTORY[table];
+    const history = historyTable
+      ? (
+          db.prepare(`SELECT DISTINCT order_id FROM ${historyTable}`).all() as {
+            order_id: string;
+          }[]
+        ).map((row) => row.order_id)
+      : [];
+    const profile = JSON.parse(readFileSync(path.join(dir, PROFILE_FILE), 'utf8')) as {
+      lastOrderNumber?: string;
+    };
+    const pendingDir = path.join(dir, 'docs', 'pending_deletes');
+    const pending = existsSync(pendingDir) ? readdirSync(pendingDir) : [];
+    return { table: left.c, history, counter: String(profile.lastOrderNumber ?? ''), pending };
+  } finally {
+    db.close();
+  }
+}
+
+/** What went wrong in one trial, judged by the server; null when it held. */
+function judge(
+  services: RunningServices,
+  rowCase: RowCase,
+  trial: number,
+  seen: Seen,
+): string | null {
+  const mark = markOf(trial);
+  const posts = services.postsByName();
+  const names = [...posts.keys()].filter((name) => name.includes(mark));
+  if (rowCase.step === 'sender') {
+    const missing = QUEUE_NAMES.filter((name) => !names.includes(`${mark}_${name}`));
+    if (missing.length > 0) return `queued files never taken: ${missing.join(', ')}`;
+    if (seen.pending.length > 0)
+      return `left in the queue though taken: ${seen.pending.join(', ')}`;
+    return null;
+  }
+  if (names.length !== 1) return `the document under ${names.length} names: ${names.join(', ')}`;
+  if (seen.table !== 0) return `${seen.table} lines left after the next try`;
+  const [name] = names;
+  const kept = services.received().filter((file) => file.fileName === name);
+  if (kept.length !== 1 || kept[0].bytes.length === 0) return `${name}: no whole copy kept`;
+  const endpoint = kept[0].endpoint;
+  if (rowCase.step === 'queue' && endpoint !== '/vindraso/delete.php')
+    return `${name} went to ${endpoint}`;
+  if (seen.pending.length > 0) return `left in the queue: ${seen.pending.join(', ')}`;
+  if (rowCase.step === 'confirm') {
+    const without = seen.history.filter((id) => !name.includes(id.slice(0, 12)));
+    if (HISTORY[KINDS[rowCase.kindIndex].workflow.table] && seen.history.length !== 1)
+      return `history under ${seen.history.length} numbers: ${seen.history.join(', ')}`;
+    if (without.length > 0) return `history ${without.join(', ')} without its file (${name})`;
+    const number = new RegExp(`^ORD0*${mark}(\\d{5})\\d{12}\\.txt$`).exec(name)?.[1];
+    if (number && Number(seen.counter) !== Number(number) + 1)
+      return `counter ${seen.counter} after order ${number}`;
+  }
+  return null;
+}
+
+async function killRow(
+  rowCase: RowCase,
+  services: RunningServices,
+  temp: string,
+  firstTrial: number,
+): Promise<RowResult> {
+  const kills = count(20, 200);
+  const tally = new Tally(`kill -9 while sending: ${rowCase.name}`, `${kills} kills`);
+  const template = path.join(temp, `template-${rowCase.kindIndex}.db`);
+  if (!existsSync(template)) {
+    const seedDir = path.join(temp, `seed-${rowCase.kindIndex}`);
+    mkdirSync(path.join(seedDir, 'docs'), { recursive: true });
+    writeFileSync(path.join(seedDir, PROFILE_FILE), '{}');
+    await runChild([seedDir, services.url, 'seed', String(rowCase.kindIndex), 'run'], null);
+    copyDatabase(path.join(seedDir, 'db.sqlite'), template);
+  }
+  // one run to the end says how long the step takes
+  const measure = path.join(temp, `measure-${rowCase.step}-${rowCase.kindIndex}`);
+  prepareTrial(measure, template, rowCase, firstTrial);
+  const full = await runChild(
+    [measure, services.url, rowCase.step, String(rowCase.kindIndex), 'run'],
+    null,
+  );
+  const random = randomSource(firstTrial + 7);
+  const moments = Array.from({ length: kills }, () =>
+    Math.floor(random() * (full.elapsed + 20) * 1.2),
+  );
+  let next = 0;
+  let killedBeforeDone = 0;
+  const worker = async (slot: number) => {
+    const dir = path.join(temp, `trial-${rowCase.step}-${rowCase.kindIndex}-${slot}`);
+    while (next < moments.length) {
+      const index = next++;
+      const trial = firstTrial + 1 + index;
+      prepareTrial(dir, template, rowCase, trial);
+      const args = [dir, services.url, rowCase.step, String(rowCase.kindIndex)];
+      const killed = await runChild([...args, 'run'], moments[index]);
+      if (!killed.done) killedBeforeDone++;
+      await runChild([...args, 'recover'], null);
+      const failure = judge(services, rowCase, trial, readTrial(dir, rowCase));
+      tally.hold(failure === null, () => `kill at ${moments[index]} ms: ${failure}`);
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL }, (_, slot) => worker(slot)));
+  tally.figures = `${killedBeforeDone} killed before the end (one run ${full.elapsed} ms)`;
+  return tally.result();
+}
+
+/** The rows of one group of steps: each group is a file of its own, so they run side by side. */
+export async function run(steps: readonly Step[]): Promise<RowResult[]> {
+  const temp = mkdtempSync(path.join(os.tmpdir(), 'varelto-send-kill-'));
+  const services = await startServices({
+    port: 0,
+    dataDir: path.join(temp, 'server'),
+    testControl: true,
+  });
+  try {
+    const results: RowResult[] = [];
+    for (const [index, rowCase] of CASES.entries()) {
+      if (steps.includes(rowCase.step)) {
+        results.push(await killRow(rowCase, services, temp, index * 100_000));
+      }
+    }
+    return results;
+  } finally {
+    await services.close();
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
