@@ -3,13 +3,20 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accent, colours } from './theme';
+import { accent, colours, touch } from './theme';
 
 export interface AlertButton {
   text: string;
   style?: 'default' | 'cancel' | 'destructive';
   onPress?: () => void;
 }
+
+/** The answers of a question: "NO" first; "SI" of one that destroys (cancels, removes) is red. */
+export const NO_SI: AlertButton[] = [{ text: 'NO', style: 'cancel' }, { text: 'SI' }];
+export const NO_SI_DESTRUCTIVE: AlertButton[] = [
+  { text: 'NO', style: 'cancel' },
+  { text: 'SI', style: 'destructive' },
+];
 
 export interface AlertOptions {
   /** A tap outside the card (or the back key) dismisses it, as a cancel. */
@@ -121,31 +128,36 @@ export function AlertHost() {
         <Pressable style={styles.card} accessibilityRole="alert" testID="alert.card">
           <Text style={styles.title}>{top.title}</Text>
           {top.message ? <Text style={styles.message}>{top.message}</Text> : null}
-          <View style={styles.buttons}>
-            {top.buttons.map((button) => (
-              <Pressable
-                key={button.text}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                style={styles.button}
-                onPress={() => {
-                  dismiss(top.id);
-                  button.onPress?.();
-                }}
-              >
-                <Text
-                  style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}
+          {/* a destructive answer is red and filled, at the far side from the others */}
+          <View style={[styles.buttons, destructive(top.buttons) && styles.apart]}>
+            {top.buttons.map((button) => {
+              const red = button.style === 'destructive';
+              return (
+                <Pressable
+                  key={button.text}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.text}
+                  style={[styles.button, red && styles.destructive]}
+                  onPress={() => {
+                    dismiss(top.id);
+                    button.onPress?.();
+                  }}
                 >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
+                  <Text style={[styles.buttonText, red && styles.destructiveText]}>
+                    {button.text}
+                  </Text>
+                </Pressable>
+              );
+            })}
           </View>
         </Pressable>
       </Pressable>
     </Modal>
   );
 }
+
+const destructive = (buttons: AlertButton[]) =>
+  buttons.some((button) => button.style === 'destructive');
 
 /** The white card and title of a dialog, also used by the entry screens' scan notice. */
 export const dialogStyles = StyleSheet.create({
@@ -170,8 +182,23 @@ const styles = StyleSheet.create({
   card: dialogStyles.card,
   title: dialogStyles.title,
   message: { fontSize: 15, color: colours.textSoft, marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14 },
-  buttonText: { fontSize: 15, fontWeight: 'bold', color: accent.home },
-  destructive: { color: colours.danger },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: touch.gap * 2,
+    marginTop: 4,
+  },
+  apart: { justifyContent: 'space-between' },
+  button: {
+    minHeight: touch.target,
+    minWidth: 72,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: accent.home },
+  destructive: { backgroundColor: colours.danger, minWidth: 96 },
+  destructiveText: { color: colours.onAccent },
 });

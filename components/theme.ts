@@ -29,8 +29,10 @@ export const colours = {
   subdued: '#555',
   /** delete, reset, sign out */
   danger: '#c62828',
-  /** the "ANNULLA" button */
-  neutral: '#777',
+  /** the "ANNULLA" button (white on it reads at 5:1) */
+  neutral: '#6b6b6b',
+  /** a switch's track when off, and its border: visible on a white row */
+  switchOff: '#8a8a8a',
   /** border of the sign-in fields */
   fieldBorder: '#ccc',
   /** border of the entry fields and the camera button */
@@ -39,7 +41,9 @@ export const colours = {
   divider: '#ddd',
 } as const;
 
-function luminance(hex: string): number {
+function luminance(colour: string): number {
+  // "#fff" is "#ffffff"
+  const hex = colour.length === 4 ? colour.replace(/[0-9a-f]/gi, (digit) => digit + digit) : colour;
   const [r, g, b] = [1, 3, 5].map((at) => {
     const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
     return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
@@ -54,8 +58,40 @@ function luminance(hex: string): number {
 export function textOn(background: string): string {
   if (!/^#[0-9a-f]{6}$/i.test(background)) return colours.onAccent;
   const whiteContrast = 1.05 / (luminance(background) + 0.05);
-  return whiteContrast < 3 ? colours.onLightAccent : colours.onAccent;
+  return whiteContrast < MIN_TEXT_CONTRAST ? colours.onLightAccent : colours.onAccent;
 }
+
+/**
+ * An accent as the colour of text on a light background (cards, the screens' grey): the accent
+ * itself where it reads at 4.5:1, otherwise the same hue darkened until it does (the labels'
+ * yellow becomes a dark amber). Bars and borders keep the accent itself.
+ */
+export function inkOf(accentColour: string, background: string = colours.card): string {
+  if (!/^#[0-9a-f]{6}$/i.test(accentColour) || !/^#([0-9a-f]{3}){1,2}$/i.test(background)) {
+    return accentColour;
+  }
+  const behind = luminance(background);
+  const channels = [1, 3, 5].map((at) => parseInt(accentColour.slice(at, at + 2), 16));
+  for (let keep = 1; keep > 0; keep -= 0.05) {
+    const hex =
+      '#' +
+      channels
+        .map((channel) =>
+          Math.round(channel * keep)
+            .toString(16)
+            .padStart(2, '0'),
+        )
+        .join('');
+    if ((behind + 0.05) / (luminance(hex) + 0.05) >= MIN_TEXT_CONTRAST) return hex;
+  }
+  return colours.text;
+}
+
+/** The contrast every text keeps against its background, as the accessibility guidelines set. */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+/** The smallest hit box of anything tapped (px each way), and the room between two of them. */
+export const touch = { target: 48, gap: 8 } as const;
 
 /** Offer prices: "L" (Cash & Carry) in blue, "V" (Volantino) in green. */
 export const offerColour = { L: '#1e5bd8', V: '#1b8a2e' } as const;

@@ -114,7 +114,7 @@ describe('"Questo terminale"', () => {
     const store = open();
     expect(screen.getByText('Questo terminale')).toBeOnTheScreen();
     expect(screen.queryByLabelText('interna')).toBeNull();
-    await waitFor(() => expect(screen.getByLabelText('Suoni')).toHaveProp('value', false));
+    await waitFor(() => expect(screen.getByLabelText('Suoni')).not.toBeChecked());
 
     await act(async () => {
       fireEvent(screen.getByLabelText('Suoni'), 'valueChange', true);
@@ -152,6 +152,6 @@ describe('"Questo terminale"', () => {
       title: 'Errore',
       message: expect.stringMatching(/^Impostazione non salvata: .*no such table/),
     });
-    expect(screen.getByLabelText('Suoni')).toHaveProp('value', true);
+    expect(screen.getByLabelText('Suoni')).toBeChecked();
   });
 });

@@ -14,7 +14,7 @@ import {
 
 import { Button } from '@/components/Button';
 import { showAlert } from '@/components/alerts';
-import { accent, colours, fonts } from '@/components/theme';
+import { accent, colours, fonts, touch } from '@/components/theme';
 import { useAuth } from '@/session/context';
 import { errorText } from '@/session/messages';
 
@@ -119,7 +119,12 @@ export function SignInScreen() {
 }
 
 const styles = StyleSheet.create({
-  eye: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  eye: {
+    width: touch.target,
+    height: touch.target,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   flex: { flex: 1, backgroundColor: colours.card },
   page: {
     flexGrow: 1,
@@ -133,6 +138,11 @@ const styles = StyleSheet.create({
   field: { ...authFieldStyles.field, marginBottom: 14 },
   fieldFocused: { borderColor: accent.home },
   input: authFieldStyles.input,
-  linkBox: { alignSelf: 'flex-end', marginBottom: 24 },
+  linkBox: {
+    alignSelf: 'flex-end',
+    minHeight: touch.target,
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
   link: { color: accent.home, fontFamily: fonts.bold, fontSize: 14 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colours, fonts } from '@/components/theme';
+import { colours, fonts, touch } from '@/components/theme';
 
 /** The bordered box with an icon and a text field of the sign-in and password screens. */
 export const authFieldStyles = StyleSheet.create({
@@ -15,6 +15,7 @@ export const authFieldStyles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minHeight: touch.target,
     paddingVertical: 14,
     fontSize: 16,
     fontFamily: fonts.regular,

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colours } from '@/components/theme';
+import { colours, touch } from '@/components/theme';
 
 import { CameraIcon } from './CameraIcon';
 import type { CameraScan } from './useCameraScan';
@@ -26,8 +26,8 @@ export function CameraButton({ camera, colour }: { camera: CameraScan; colour: s
 
 const styles = StyleSheet.create({
   button: {
-    width: 48,
-    minHeight: 44,
+    width: touch.target,
+    minHeight: touch.target,
     alignSelf: 'flex-end',
     marginBottom: 8,
     alignItems: 'center',

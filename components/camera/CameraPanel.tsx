@@ -1,7 +1,8 @@
 import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Toggle } from '@/components/Toggle';
 import { useAlertShowing } from '@/components/alerts';
 import { playSuccessSound } from '@/components/sounds';
 import { colours, fonts } from '@/components/theme';
@@ -107,13 +108,7 @@ function OpenCamera({ camera }: { camera: CameraScan }) {
       <View style={styles.controls}>
         <View style={styles.torch}>
           <Text style={styles.controlText}>TORCIA</Text>
-          <Switch
-            accessibilityLabel="TORCIA"
-            value={torch}
-            onValueChange={setTorch}
-            trackColor={{ true: '#f1c232', false: '#777' }}
-            thumbColor={colours.onAccent}
-          />
+          <Toggle label="TORCIA" value={torch} onValueChange={setTorch} color="#f1c232" />
         </View>
         <Pressable
           accessibilityRole="button"

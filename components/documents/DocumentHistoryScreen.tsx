@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { euroText } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { colours, fonts } from '@/components/theme';
+import { colours, fonts, inkOf } from '@/components/theme';
 import { readHistoryList } from '@/documents/history';
 import type { DocumentKind, HistoryRow, WorkingLine } from '@/documents/kind';
 import { usePorts } from '@/platform/PortsContext';
@@ -20,6 +20,7 @@ export function DocumentHistoryScreen<Line extends WorkingLine>({
   const [rows, setRows] = useState<HistoryRow[]>([]);
   const history = kind.history;
   const colour = kind.accent;
+  const ink = inkOf(colour);
 
   // loaded once: coming back from a detail does not reload
   useEffect(() => {
@@ -41,8 +42,8 @@ export function DocumentHistoryScreen<Line extends WorkingLine>({
     <View style={styles.screen}>
       <ScreenHeader title={history.title} color={colour} />
       <View style={styles.captions}>
-        <Text style={[styles.caption, { color: colour }]}>Data</Text>
-        <Text style={[styles.caption, { color: colour }]}>Totale (€)</Text>
+        <Text style={[styles.caption, { color: ink }]}>Data</Text>
+        <Text style={[styles.caption, { color: ink }]}>Totale (€)</Text>
       </View>
       <FlatList
         data={rows}
@@ -63,7 +64,7 @@ export function DocumentHistoryScreen<Line extends WorkingLine>({
             }
           >
             <Text style={styles.date}>{history.dateText(item)}</Text>
-            <Text style={[styles.total, { color: colour }]}>{euroText(item.totale)}</Text>
+            <Text style={[styles.total, { color: ink }]}>{euroText(item.totale)}</Text>
           </Pressable>
         )}
       />

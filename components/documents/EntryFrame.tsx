@@ -19,7 +19,7 @@ import { CodeField, KeyboardSwitch, LabeledSwitch } from '@/components/entry';
 import type { CodeFieldHandle } from '@/components/entry';
 import { EntryFocusContext, type EntryFocus } from '@/components/entry/entryFocus';
 import { missedStripText } from '@/components/scanner';
-import { colours, fonts } from '@/components/theme';
+import { colours, fonts, inkOf, touch } from '@/components/theme';
 
 /** A code found nowhere: the alert over the entry screen, with the code that was scanned. */
 export interface MissAlert {
@@ -169,14 +169,6 @@ export function EntryFrame({
                 <Text style={styles.missedText}>{missedStripText(misses)}</Text>
               </Pressable>
             ) : null}
-            {saved ? (
-              <Text
-                style={[styles.saved, { borderColor: colour }]}
-                accessibilityLiveRegion="polite"
-              >
-                {saved}
-              </Text>
-            ) : null}
             {children}
             {/* "ANNULLA" and "ELIMINA" side by side, the wide "CONFERMA" under them: the button
               pressed after every article is the easiest to reach */}
@@ -198,6 +190,18 @@ export function EntryFrame({
               <Button label="CONFERMA" onPress={onConfirm} color={colour} />
             </View>
           </ScrollView>
+          {/* drawn over the form, taking no taps: nothing under the operator's thumb moves */}
+          {saved ? (
+            <View style={styles.savedPlace} pointerEvents="none">
+              <Text
+                style={[styles.saved, { borderColor: colour }]}
+                accessibilityLiveRegion="polite"
+                testID="entry.saved"
+              >
+                {saved}
+              </Text>
+            </View>
+          ) : null}
         </KeyboardAvoidingView>
         {miss ? (
           // not a modal: the code field keeps the focus, so the next scan (or Enter) closes it
@@ -212,7 +216,7 @@ export function EntryFrame({
                 style={styles.ok}
                 onPress={onCloseMiss}
               >
-                <Text style={[styles.okText, { color: colour }]}>OK</Text>
+                <Text style={[styles.okText, { color: inkOf(colour) }]}>OK</Text>
               </Pressable>
             </View>
           </View>
@@ -227,8 +231,11 @@ export function EntryFrame({
 export function TotalBox({ total, colour }: { total: number | null; colour: string }) {
   return (
     <View style={[styles.cell, styles.total]}>
-      <Text style={[styles.totalCaption, { color: colour }]}>TOT</Text>
-      <Text style={[styles.totalValue, { color: colour }]} accessibilityLabel="TOT">
+      <Text style={[styles.totalCaption, { color: inkOf(colour, colours.screen) }]}>TOT</Text>
+      <Text
+        style={[styles.totalValue, { color: inkOf(colour, colours.screen) }]}
+        accessibilityLabel="TOT"
+      >
         {shortestDecimal(total ?? 0)}
       </Text>
     </View>
@@ -236,25 +243,27 @@ export function TotalBox({ total, colour }: { total: number | null; colour: stri
 }
 
 export const entryStyles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, marginBottom: 4 },
+  row: { flexDirection: 'row', gap: touch.gap },
   cell: { flex: 1 },
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },
-  body: { padding: 12, paddingBottom: 32 },
+  body: { padding: 12, paddingTop: 8, paddingBottom: 32 },
   row: entryStyles.row,
   cell: entryStyles.cell,
   total: { alignItems: 'center', justifyContent: 'center' },
   totalCaption: { fontFamily: fonts.bold, fontSize: 13 },
   totalValue: { fontFamily: fonts.bold, fontSize: 22 },
-  buttons: { gap: 8, marginTop: 12 },
-  buttonRow: { flexDirection: 'row', gap: 8 },
+  buttons: { gap: touch.gap, marginTop: 8 },
+  buttonRow: { flexDirection: 'row', gap: touch.gap },
+  savedPlace: { position: 'absolute', top: 6, left: 12, right: 12 },
   saved: {
     borderWidth: 2,
     borderRadius: 8,
     padding: 8,
-    marginBottom: 8,
+    overflow: 'hidden',
+    elevation: 4,
     backgroundColor: '#e8f5e9',
     fontFamily: fonts.bold,
     fontSize: 15,
@@ -278,6 +287,8 @@ const styles = StyleSheet.create({
   okText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   action: { flex: 1 },
   missed: {
+    minHeight: touch.target,
+    justifyContent: 'center',
     backgroundColor: colours.danger,
     borderRadius: 8,
     paddingVertical: 8,

@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { euroText, textOf } from '@/codes';
-import { colours, fonts } from '@/components/theme';
+import { colours, fonts, inkOf } from '@/components/theme';
 import type { LineColumn } from '@/documents/kind';
 
 export const CARD_HEIGHT = 150;
@@ -35,18 +35,19 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
   totalText?: (value: unknown) => string;
 }) {
   const leadText = lead ? lead.value(line) : totalText(line.totale);
+  const ink = inkOf(colour);
   return (
     <View style={[styles.card, fixedHeight && styles.fixed]} testID={testID}>
       <View style={styles.top}>
         <View style={styles.totalBox}>
           <Text style={styles.caption}>{lead ? lead.caption : 'TOTALE'}</Text>
-          <Text style={[styles.total, totalSize(leadText), { color: colour }]} numberOfLines={1}>
+          <Text style={[styles.total, totalSize(leadText), { color: ink }]} numberOfLines={1}>
             {leadText}
           </Text>
         </View>
         <View style={styles.descriptionBox}>
           <Text style={styles.caption}>DESCRIZIONE</Text>
-          <Text style={[styles.description, { color: colour }]} numberOfLines={2}>
+          <Text style={[styles.description, { color: ink }]} numberOfLines={2}>
             {textOf(line.descrizione).toUpperCase()}
           </Text>
         </View>

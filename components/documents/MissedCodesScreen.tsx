@@ -5,8 +5,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorText } from '@/codes';
 import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { askAlert, showAlert } from '@/components/alerts';
-import { colours, fonts } from '@/components/theme';
+import { askAlert, NO_SI_DESTRUCTIVE, showAlert } from '@/components/alerts';
+import { colours, fonts, inkOf, touch } from '@/components/theme';
 import type { DocumentKind, WorkingLine } from '@/documents/kind';
 import {
   codesFoundNow,
@@ -29,8 +29,6 @@ export function missedAtText(iso: string): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(moment.getDate())}-${two(moment.getMonth() + 1)}-${moment.getFullYear()} ${two(moment.getHours())}:${two(moment.getMinutes())}`;
 }
-
-const NO_SI = [{ text: 'NO', style: 'cancel' as const }, { text: 'SI' }];
 
 /**
  * The codes the kind's entry found nowhere, the latest first: one tap sends a code into the
@@ -78,7 +76,7 @@ export function MissedCodesScreen<Line extends WorkingLine>({
     const answer = await askAlert(
       'Rimuovi tutti',
       'Vuoi togliere tutti i codici non trovati da questo elenco?',
-      NO_SI,
+      NO_SI_DESTRUCTIVE,
     );
     if (answer !== 'SI') return;
     try {
@@ -122,7 +120,7 @@ export function MissedCodesScreen<Line extends WorkingLine>({
               <Text style={styles.codeText}>{item.codice}</Text>
               <Text style={styles.when}>{missedAtText(item.momento)}</Text>
               {foundNow.has(item.id) ? (
-                <Text style={[styles.present, { color: colour }]}>ora presente</Text>
+                <Text style={[styles.present, { color: inkOf(colour) }]}>ora presente</Text>
               ) : null}
             </Pressable>
             <Pressable
@@ -157,6 +155,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     marginBottom: 8,
     minHeight: 56,
+    gap: touch.gap,
   },
   code: { flex: 1, padding: 12 },
   codeText: { fontFamily: fonts.bold, fontSize: 17, color: colours.text },

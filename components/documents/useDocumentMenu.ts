@@ -2,7 +2,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { NoticeRequest } from '@/components/Notice';
-import { askAlert, showAlert } from '@/components/alerts';
+import { askAlert, NO_SI, NO_SI_DESTRUCTIVE, showAlert } from '@/components/alerts';
 import type { DocumentKind, OperationHooks, WorkingLine } from '@/documents/kind';
 import {
   BUSY_ALERT,
@@ -13,8 +13,6 @@ import {
 } from '@/documents/pipeline';
 import { usePorts } from '@/platform/PortsContext';
 import type { SessionRecord } from '@/session/types';
-
-const NO_SI = [{ text: 'NO', style: 'cancel' as const }, { text: 'SI' }];
 
 export function noticeOf(
   kind: DocumentKind<WorkingLine>,
@@ -58,7 +56,11 @@ export function useDocumentMenu<Line extends WorkingLine>(
       const question =
         operation === 'confirm' ? kind.menu.confirmQuestion : kind.menu.withdrawQuestion;
       try {
-        const answer = await askAlert(question.title, question.message, NO_SI);
+        const answer = await askAlert(
+          question.title,
+          question.message,
+          operation === 'confirm' ? NO_SI : NO_SI_DESTRUCTIVE,
+        );
         if (answer !== 'SI') return;
         setBusy(true);
         const outcome = await runDocumentOperation(kind.workflow, operation, ports, profile, hooks);

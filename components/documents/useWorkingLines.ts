@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/codes';
-import { askAlert, showAlert } from '@/components/alerts';
+import { askAlert, NO_SI_DESTRUCTIVE, showAlert } from '@/components/alerts';
 import { useSerial } from '@/components/entry';
 import type { ReviewBehaviour, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
@@ -156,10 +156,7 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
   const askDelete = useCallback(
     async (line: Line) => {
       const { title, message } = review.texts.question;
-      const answer = await askAlert(title, message, [
-        { text: 'NO', style: 'cancel' },
-        { text: 'SI' },
-      ]);
+      const answer = await askAlert(title, message, NO_SI_DESTRUCTIVE);
       if (answer === 'SI') await deleteItem(line);
     },
     [deleteItem, review],

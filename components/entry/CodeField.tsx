@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colours, fonts } from '@/components/theme';
+import { colours, fonts, touch } from '@/components/theme';
 
 import { useEditingBox } from './entryFocus';
 
@@ -238,6 +238,7 @@ export function NumberField({
 
 export const fieldStyles = StyleSheet.create({
   input: {
+    minHeight: touch.target,
     borderWidth: 1,
     borderColor: colours.inputBorder,
     borderRadius: 8,
@@ -251,8 +252,10 @@ export const fieldStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 8 },
+  field: { marginBottom: 6 },
   caption: { fontFamily: fonts.bold, fontSize: 13, color: colours.textSoft, marginBottom: 3 },
   input: fieldStyles.input,
-  readOnly: { backgroundColor: '#f1f1f1' },
+  // a value to read, not a control to tap: it keeps the form short enough for "CONFERMA" to
+  // show at 740 px
+  readOnly: { backgroundColor: '#f1f1f1', minHeight: 40, paddingVertical: 6 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colours, fonts } from '@/components/theme';
+import { Toggle } from '@/components/Toggle';
+import { colours, fonts, touch } from '@/components/theme';
 
 import { Field, fieldStyles } from './CodeField';
 import { useEditingBox, usePressThenRefocus } from './entryFocus';
@@ -17,18 +18,17 @@ export function LabeledSwitch({
   onValueChange: (on: boolean) => void;
   color: string;
 }) {
-  // the whole row toggles: a bare switch is too small a target for a thumb
+  // the whole row is the switch: a bare track is too small a target for a thumb
   return (
-    <Pressable style={styles.switchRow} onPress={() => onValueChange(!value)} accessible={false}>
+    <Toggle
+      label={label}
+      value={value}
+      onValueChange={onValueChange}
+      color={color}
+      style={styles.switchRow}
+    >
       <Text style={styles.switchLabel}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onValueChange}
-        trackColor={{ true: color, false: '#bbb' }}
-        thumbColor={colours.card}
-      />
-    </Pressable>
+    </Toggle>
   );
 }
 
@@ -102,18 +102,17 @@ export function StepButton({
 }
 
 const styles = StyleSheet.create({
-  switchRow: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    flex: 1,
-    paddingHorizontal: 6,
-  },
+  switchRow: { justifyContent: 'space-between', flex: 1, paddingHorizontal: 6 },
   switchLabel: { fontFamily: fonts.bold, fontSize: 13, color: colours.caption, marginRight: 6 },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   // a web input has a width of its own: without a zero basis it pushes "+" off a 360 px screen
   stepperInput: { flex: 1, width: 0, minWidth: 0, textAlign: 'center', marginHorizontal: 8 },
-  step: { width: 48, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  step: {
+    width: touch.target,
+    height: touch.target,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stepText: { color: colours.onAccent, fontSize: 22, fontFamily: fonts.bold },
 });

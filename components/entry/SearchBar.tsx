@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { colours, fonts } from '@/components/theme';
+import { colours, fonts, touch } from '@/components/theme';
 
 /** The search bar of the review and detail screens, with its clear button. */
 export function SearchBar({
@@ -56,6 +56,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    minHeight: touch.target,
     paddingVertical: 8,
     paddingHorizontal: 8,
     fontFamily: fonts.regular,

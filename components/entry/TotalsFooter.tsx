@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { euroText, shortestDecimal } from '@/codes';
-import { colours, fonts } from '@/components/theme';
+import { colours, fonts, inkOf } from '@/components/theme';
 
 export { euroText };
 
@@ -24,12 +24,14 @@ export function TotalsFooter({
   amountText?: (amount: string) => string;
   quantityText?: (quantity: number) => string;
 }) {
+  // the accent as a bar above the figures, the figures in its readable shade
+  const ink = inkOf(color);
   return (
-    <View style={styles.footer}>
+    <View style={[styles.footer, { borderTopColor: color }]}>
       {amountCaption !== undefined ? (
         <View>
-          <Text style={[styles.caption, { color }]}>{amountCaption}</Text>
-          <Text style={[styles.value, { color }]} accessibilityLabel={amountCaption}>
+          <Text style={[styles.caption, { color: ink }]}>{amountCaption}</Text>
+          <Text style={[styles.value, { color: ink }]} accessibilityLabel={amountCaption}>
             {amountText(amount)}
           </Text>
         </View>
@@ -37,8 +39,8 @@ export function TotalsFooter({
         <View />
       )}
       <View style={styles.right}>
-        <Text style={[styles.caption, { color }]}>{quantityCaption}</Text>
-        <Text style={[styles.value, { color }]} accessibilityLabel={quantityCaption}>
+        <Text style={[styles.caption, { color: ink }]}>{quantityCaption}</Text>
+        <Text style={[styles.value, { color: ink }]} accessibilityLabel={quantityCaption}>
           {quantityText(quantity)}
         </Text>
       </View>
@@ -52,8 +54,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     padding: 14,
     backgroundColor: colours.card,
-    borderTopWidth: 1,
-    borderTopColor: colours.divider,
+    borderTopWidth: 3,
   },
   right: { alignItems: 'flex-end' },
   caption: { fontFamily: fonts.bold, fontSize: 12 },

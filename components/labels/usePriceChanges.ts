@@ -12,7 +12,7 @@ import {
   type PriceChange,
 } from '@/catalogue/priceChanges';
 import { errorText } from '@/codes';
-import { askAlert, showAlert } from '@/components/alerts';
+import { askAlert, NO_SI_DESTRUCTIVE, showAlert } from '@/components/alerts';
 import {
   labelsOfChanges,
   labelsMadeText,
@@ -122,7 +122,7 @@ export function usePriceChanges(onLabelsMade: (message: string) => void) {
           chosen.length === 1
             ? 'Vuoi togliere dalla lista il prezzo cambiato scelto?'
             : `Vuoi togliere dalla lista i ${chosen.length} prezzi cambiati scelti?`,
-          [{ text: 'NO' }, { text: 'SI' }],
+          NO_SI_DESTRUCTIVE,
           { cancelable: false },
         );
         if (answer !== 'SI') return;

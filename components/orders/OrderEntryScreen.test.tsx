@@ -195,7 +195,7 @@ describe('looking a code up', () => {
 describe('adding to the order', () => {
   it('auto-confirm: two scans give one line of 2; "CONFERMA" with 5 replaces it', async () => {
     const session = await openEntry({ autoConfermaScanEan: true });
-    expect(field('AUTOCONFERMA')).toHaveProp('value', true);
+    expect(field('AUTOCONFERMA')).toBeChecked();
     await scan('8009876543210');
     await scan('8000000000017');
     expect(field('Codice EAN')).toHaveDisplayValue('');
@@ -364,7 +364,7 @@ describe('adding to the order', () => {
     await act(async () => {
       fireEvent(field('AUTOCONFERMA'), 'valueChange', true);
     });
-    expect(field('AUTOCONFERMA')).toHaveProp('value', false);
+    expect(field('AUTOCONFERMA')).not.toBeChecked();
     expect(pendingAlerts()[0]).toMatchObject({
       title: 'Errore',
       message: 'Impossibile salvare la preferenza di auto-conferma',

@@ -1,10 +1,11 @@
 // The rows of the settings screen: a caption on the left, its control on the right.
 import { Picker } from '@react-native-picker/picker';
 import type { ReactNode } from 'react';
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Toggle } from '@/components/Toggle';
 import { fieldStyles } from '@/components/entry';
-import { accent, colours, fonts } from '@/components/theme';
+import { accent, colours, fonts, touch } from '@/components/theme';
 import { optionsWith, type PickerOption } from '@/settings';
 
 export function Row({ caption, children }: { caption: string; children: ReactNode }) {
@@ -75,11 +76,11 @@ export function SwitchField(props: {
 }) {
   return (
     <Row caption={props.caption}>
-      <Switch
-        accessibilityLabel={props.caption}
+      <Toggle
+        label={props.caption}
         value={props.value}
         onValueChange={props.onChange}
-        trackColor={{ true: accent.settings }}
+        color={accent.settings}
       />
     </Row>
   );
@@ -105,7 +106,19 @@ export const fieldRowStyles = StyleSheet.create({
   },
   control: { flex: 1, alignItems: 'flex-end' },
   input: { ...fieldStyles.input, alignSelf: 'stretch', borderColor: '#c9cde0' },
-  picker: { alignSelf: 'stretch', color: colours.text },
+  // the drop-down a thumb can hit: 48 px high, its text at the fields' size
+  picker: {
+    alignSelf: 'stretch',
+    minHeight: touch.target,
+    color: colours.text,
+    backgroundColor: colours.card,
+    borderWidth: 1,
+    borderColor: '#c9cde0',
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+  },
   value: { fontFamily: fonts.regular, fontSize: 16, color: colours.text },
 });
 

@@ -88,7 +88,7 @@ describe('filling and saving the profile', () => {
     expect(screen.getByLabelText('Codice Fornitore')).toHaveDisplayValue('0099');
     expect(pickerValue('Fornitore')).toBe('quelvano');
     expect(pickerValue('Volantino')).toBe('Maxi');
-    expect(screen.getByLabelText('Invio diretto sito fornitore')).toHaveProp('value', true);
+    expect(screen.getByLabelText('Invio diretto sito fornitore')).toBeChecked();
     expect(screen.getByText('Questo terminale')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Numero ultimo ordine'), '20a0-07');
