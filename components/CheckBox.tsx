@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, fonts, textOn } from './theme';
+import { colours, fonts, textOn, touch } from './theme';
 
 /** A check box; its label is its accessible name, as the journeys and screen readers find it. */
 export function CheckBox({
@@ -24,19 +24,29 @@ export function CheckBox({
       accessibilityState={{ checked, disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={8}
-      style={[
-        styles.box,
-        disabled && styles.disabled,
-        checked && { backgroundColor: colour, borderColor: colour },
-      ]}
+      style={styles.hit}
     >
-      {checked ? <Text style={[styles.tick, { color: textOn(colour) }]}>✓</Text> : null}
+      {/* the box is drawn at 28 px; the thumb's target around it is 48 */}
+      <View
+        style={[
+          styles.box,
+          disabled && styles.disabled,
+          checked && { backgroundColor: colour, borderColor: colour },
+        ]}
+      >
+        {checked ? <Text style={[styles.tick, { color: textOn(colour) }]}>✓</Text> : null}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  hit: {
+    width: touch.target,
+    height: touch.target,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
     width: 28,
     height: 28,

@@ -124,6 +124,22 @@ test('every screen at 360 × 740: 48 px targets 8 px apart, text at 4.5:1', asyn
   await back(page);
   await back(page);
 
+  // the invoice against that order: the orders offered, one chosen, the differences
+  await button(page, 'CONTROLLO FATTURA').click();
+  await button(page, 'CONFRONTA CON ORDINE').click();
+  const offered = page.getByRole('checkbox', { name: /^Ordine \d{14}/ });
+  await visible(offered);
+  await offered.first().click();
+  await measure('confronta con ordine');
+  await back(page);
+  await button(page, 'VEDO FATTURA').click();
+  await button(page, 'DIFFERENZE').click();
+  await visible(page.getByLabel('Totali differenze'));
+  await measure('differenze fattura');
+  await back(page);
+  await back(page);
+  await back(page);
+
   // a code found nowhere, and the list of them
   await button(page, 'INVENTARIO').click();
   await button(page, 'INSERISCO ARTICOLI').click();

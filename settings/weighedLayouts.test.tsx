@@ -16,9 +16,9 @@ it('"Questo terminale" has a switch per layout of weighed goods; those on are re
   const weight6 = 'Peso: 2 + articolo (6) + grammi (5)';
   const price6 = 'Prezzo: 2 + articolo (6) + centesimi (5)';
   const weight5 = 'Peso: 2 + articolo (5) + grammi (6)';
-  await waitFor(() => expect(screen.getByLabelText(weight6)).toHaveProp('value', true));
-  expect(screen.getByLabelText(price6)).toHaveProp('value', false);
-  expect(screen.getByLabelText(weight5)).toHaveProp('value', false);
+  await waitFor(() => expect(screen.getByLabelText(weight6)).toBeChecked());
+  expect(screen.getByLabelText(price6)).not.toBeChecked();
+  expect(screen.getByLabelText(weight5)).not.toBeChecked();
   expect(weighedLayoutsOf(await terminalSettings.readAll())).toEqual([WEIGHED_LAYOUTS.weightSix]);
 
   await act(async () => {

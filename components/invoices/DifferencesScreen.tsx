@@ -9,7 +9,7 @@ import { errorText, euroText, shortestDecimal } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { showAlert } from '@/components/alerts';
 import { CARD_LIST_PROPS, FilterPicker, LineCard } from '@/components/documents';
-import { colours, fonts } from '@/components/theme';
+import { colours, fonts, inkOf } from '@/components/theme';
 import {
   currentDifferences,
   DIFFERENCE_GROUPS,
@@ -114,7 +114,9 @@ export function DifferencesScreen() {
           <View style={styles.footer} accessibilityLabel="Totali differenze">
             {totals.map(({ group, count, amount }) => (
               <View key={group} style={styles.total} testID={`differences.total.${group}`}>
-                <Text style={[styles.totalGroup, { color: GROUP_COLOUR[group] }]}>{group}</Text>
+                <Text style={[styles.totalGroup, { color: inkOf(GROUP_COLOUR[group]) }]}>
+                  {group}
+                </Text>
                 <Text style={styles.totalValue}>{`${count} · ${euroText(amount)}`}</Text>
               </View>
             ))}
