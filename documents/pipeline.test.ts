@@ -140,7 +140,8 @@ describe('a retry after a lost answer', () => {
     expect(await confirm(ports)).toEqual({
       kind: 'alert',
       title: 'Errore critico',
-      message: 'Dettaglio: Failed to fetch',
+      message:
+        'Dettaglio: Risposta del server non ricevuta: il documento potrebbe essere arrivato. Verrà inviato di nuovo con lo stesso nome.',
     });
     // within the wait the server may still be working on the first post
     useFixedClock('2026-12-23T10:06:59');

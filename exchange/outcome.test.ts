@@ -104,13 +104,21 @@ describe('the outcome of an answer, path by path', () => {
 
 describe('the outcome of a post without an answer', () => {
   it.each<[PostResult, string, string]>([
-    [{ kind: 'not-connected', detail: 'fetch failed' }, 'not sent', 'fetch failed'],
+    [
+      { kind: 'not-connected', detail: 'fetch failed' },
+      'not sent',
+      'Connessione al server non riuscita: il documento non è stato inviato.',
+    ],
     [
       { kind: 'file-unreadable', detail: 'File non trovato: x.csv' },
       'not sent',
       'File non trovato: x.csv',
     ],
-    [{ kind: 'no-answer', detail: 'Failed to fetch' }, 'unknown', 'Failed to fetch'],
+    [
+      { kind: 'no-answer', detail: 'Failed to fetch' },
+      'unknown',
+      'Risposta del server non ricevuta: il documento potrebbe essere arrivato. Verrà inviato di nuovo con lo stesso nome.',
+    ],
     [
       { kind: 'timed-out' },
       'unknown',

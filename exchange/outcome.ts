@@ -58,6 +58,11 @@ export function outcomeOf(result: PostResult): PostOutcome {
 export const POST_TIMED_OUT = 'Tempo scaduto: il server non ha risposto entro 60 secondi.';
 export const REDIRECTED = 'Upload fallito: il server ha risposto con un reindirizzamento.';
 export const ANSWER_TOO_LONG = 'Risposta del server troppo lunga.';
+/** Said only when nothing left the device. */
+export const NOT_SENT = 'Connessione al server non riuscita: il documento non è stato inviato.';
+/** Said when the request may have arrived though its answer did not. */
+export const NO_ANSWER =
+  'Risposta del server non ricevuta: il documento potrebbe essere arrivato. Verrà inviato di nuovo con lo stesso nome.';
 
 function parsed(body: string): { json: boolean; value: unknown; error: string } {
   try {
@@ -111,8 +116,10 @@ export function judgeAnswer(path: PostPath, status: number, body: string): PostR
 export function problemText(path: PostPath, problem: PostProblem): string {
   switch (problem.kind) {
     case 'not-connected':
-    case 'file-unreadable':
+      return NOT_SENT;
     case 'no-answer':
+      return NO_ANSWER;
+    case 'file-unreadable':
       return problem.detail;
     case 'redirected':
       return REDIRECTED;

@@ -7,6 +7,8 @@ import { judgeAnswer, type PostPath, type PostProblem, type PostResult } from '.
 
 export {
   ANSWER_TOO_LONG,
+  NO_ANSWER,
+  NOT_SENT,
   outcomeOf,
   POST_TIMED_OUT,
   problemText,
