@@ -107,6 +107,15 @@ export function refusedNumber(
   return { kind: 'refused', alert: { title, message } };
 }
 
+/** A quantity that is no number (`typed` as the field holds it), or too long to be finite. */
+export const refusedQuantity = (typed: string, value: number) =>
+  refusedNumber(
+    'Quantità non valida',
+    value,
+    `"${typed}" non è un numero: correggere la quantità.`,
+    'la quantità',
+  );
+
 /** A weight read from the label is the quantity, in kg with three decimals. */
 export function weightAsQuantity<Form extends { quantity: string }>(
   form: Form,

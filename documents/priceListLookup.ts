@@ -96,6 +96,17 @@ export interface ArticleFields {
   offer: string;
 }
 
+/** The fields before any look-up. */
+export const NO_ARTICLE: ArticleFields = {
+  code: '',
+  supplierCode: '',
+  description: '',
+  cost: '',
+  price: '',
+  markup: '',
+  offer: '',
+};
+
 /** What the entry form shows for a found code, and where it was found. */
 export interface FoundArticle<Source extends string> extends ArticleFields {
   quantity: number;
@@ -188,3 +199,16 @@ export async function lookupArticle<Table extends string>(
     },
   };
 }
+
+/** The look-up of an entry over the working table `table`, its numbers shown by `number`. */
+export function priceListLookupOn<Table extends string>(
+  table: { name: Table; firstByCodes(db: Database, codes: string[]): Promise<ArticleLine | null> },
+  number: (value: SqlValue | undefined) => string,
+) {
+  return (db: Database, entered: string) =>
+    lookupArticle(db, entered, { table: table.name, findLine: table.firstByCodes }, number);
+}
+
+/** Where a code was found: a line of the working table, the price list or the catalogue. */
+export type PriceListLookup<Table extends string> = ArticleLookup<Table | 'list01' | 'articolo'>;
+export type PriceListArticle<Table extends string> = FoundArticle<Table | 'list01' | 'articolo'>;

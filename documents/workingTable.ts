@@ -50,8 +50,8 @@ const MATCHES_CODE = 'eanrig = ? OR codcasa = ?';
 /** The most ids one emptying statement binds. */
 const ROWS_PER_DELETE = 999;
 
-export interface WorkingTable<Line> {
-  name: string;
+export interface WorkingTable<Line, Name extends string = string> {
+  name: Name;
   /** Every line, in stored order: the order of the files and of the history. */
   readAll(db: Database): Promise<Line[]>;
   /** Every line, the one stored last first: the order of the review. */
@@ -82,7 +82,10 @@ export function emptyingStatements(table: string, ids: number[]): BatchStatement
 }
 
 /** `columns` absent: the lines are read whole (`SELECT *`). */
-export function workingTable<Line>(name: string, columns?: readonly string[]): WorkingTable<Line> {
+export function workingTable<Line, Name extends string = string>(
+  name: Name,
+  columns?: readonly string[],
+): WorkingTable<Line, Name> {
   const select = `SELECT ${columns ? columns.join(', ') : '*'} FROM ${name}`;
   const sum = async (db: Database, column: string) => {
     const rows = await db.getAllAsync<{ total: number | null }>(

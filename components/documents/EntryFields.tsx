@@ -7,7 +7,7 @@ import { NumberField, ReadOnlyField, StepperField } from '@/components/entry';
 import { entryStyles, TotalBox } from './EntryFrame';
 
 /** "Quantità" with its − and +. */
-export function QuantityStepper({
+export function QuantityField({
   entry,
   colour,
 }: {
@@ -31,12 +31,7 @@ export function QuantityStepper({
 }
 
 /** The pack size and the article's last order: quantity, date and time it was sent. */
-export function LastOrderRows(last: {
-  pack: string;
-  quantity: string;
-  date: string;
-  time: string;
-}) {
+export function LastOrder(last: { pack: string; quantity: string; date: string; time: string }) {
   const cell = (caption: string, value: string) => (
     <ReadOnlyField caption={caption} value={value} style={entryStyles.cell} />
   );
@@ -55,7 +50,7 @@ export function LastOrderRows(last: {
 }
 
 /** The cost (as the kind shows it), "TOT" and the unit, in one row. */
-export function CostTotalUnitRow(row: {
+export function CostRow(row: {
   cost: ReactNode;
   total: number | null;
   unit: string;
@@ -71,7 +66,7 @@ export function CostTotalUnitRow(row: {
 }
 
 /** "Costo+iva" and the typed "Prezzo", then the typed "Ricarica" and the "Offerta". */
-export function PriceAndMarkupRows(fields: {
+export function PriceRows(fields: {
   cost: string;
   price: string;
   onPrice(text: string): void;

@@ -1,12 +1,7 @@
 import { View } from 'react-native';
 
 import { shortestDecimal } from '@/codes';
-import {
-  EntryFrame,
-  entryStyles,
-  PriceAndMarkupRows,
-  QuantityStepper,
-} from '@/components/documents';
+import { EntryFrame, entryStyles, PriceRows, QuantityField } from '@/components/documents';
 import { ReadOnlyField } from '@/components/entry';
 import { costShown, inventoryKind, priceShown } from '@/documents/inventory';
 
@@ -23,7 +18,7 @@ export function InventoryEntryScreen() {
       besideCode={<ReadOnlyField caption="Codice Fornitore" value={form.supplierCode} />}
     >
       <ReadOnlyField caption="Descrizione" value={form.description} />
-      <PriceAndMarkupRows
+      <PriceRows
         cost={costShown(form)}
         price={priceShown(form)}
         onPrice={entry.setPrice}
@@ -38,7 +33,7 @@ export function InventoryEntryScreen() {
           style={entryStyles.cell}
         />
         <View style={entryStyles.cell}>
-          <QuantityStepper entry={entry} colour={colour} />
+          <QuantityField entry={entry} colour={colour} />
         </View>
       </View>
     </EntryFrame>

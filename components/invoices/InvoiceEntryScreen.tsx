@@ -1,12 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  CostTotalUnitRow,
-  EntryFrame,
-  entryStyles,
-  LastOrderRows,
-  QuantityStepper,
-} from '@/components/documents';
+import { CostRow, EntryFrame, entryStyles, LastOrder, QuantityField } from '@/components/documents';
 import { NumberField, ReadOnlyField, ScannerField } from '@/components/entry';
 import { fonts } from '@/components/theme';
 import { invoicesKind } from '@/documents/invoices';
@@ -32,8 +26,8 @@ export function InvoiceEntryScreen() {
     >
       <ReadOnlyField caption="Descrizione" value={form.description} />
       {/* no order history on an invoice: these stay empty */}
-      <LastOrderRows pack={form.pack} quantity="" date="" time="" />
-      <CostTotalUnitRow
+      <LastOrder pack={form.pack} quantity="" date="" time="" />
+      <CostRow
         cost={<ReadOnlyField caption="Costo" value={form.cost} style={entryStyles.cell} />}
         total={entry.total}
         unit={form.unit}
@@ -56,7 +50,7 @@ export function InvoiceEntryScreen() {
           ) : null}
         </View>
       </View>
-      <QuantityStepper entry={entry} colour={colour} />
+      <QuantityField entry={entry} colour={colour} />
     </EntryFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { shortestDecimal } from '@/codes';
-import { EntryFrame, PriceAndMarkupRows } from '@/components/documents';
+import { EntryFrame, PriceRows } from '@/components/documents';
 import { ReadOnlyField } from '@/components/entry';
 
 import { useLabelEntry } from './useLabelEntry';
@@ -13,7 +13,7 @@ export function LabelEntryScreen() {
       besideCode={<ReadOnlyField caption="Codice Fornitore" value={form.supplierCode} />}
     >
       <ReadOnlyField caption="Descrizione" value={form.description} />
-      <PriceAndMarkupRows
+      <PriceRows
         cost={form.cost}
         price={form.price}
         onPrice={entry.handlePrzpubChange}

@@ -1,10 +1,4 @@
-import {
-  CostTotalUnitRow,
-  EntryFrame,
-  entryStyles,
-  LastOrderRows,
-  QuantityStepper,
-} from '@/components/documents';
+import { CostRow, EntryFrame, entryStyles, LastOrder, QuantityField } from '@/components/documents';
 import { ReadOnlyField, ScannerField } from '@/components/entry';
 import { clampPriceInput, ordersKind } from '@/documents/orders';
 
@@ -27,13 +21,13 @@ export function OrderEntryScreen() {
     >
       <ScannerField caption="Codice Fornitore" value={form.key} onChangeText={setField('key')} />
       <ReadOnlyField caption="Descrizione" value={form.description} color={offer} />
-      <LastOrderRows
+      <LastOrder
         pack={form.pack}
         quantity={form.lastQuantity}
         date={form.lastDate}
         time={form.lastTime}
       />
-      <CostTotalUnitRow
+      <CostRow
         cost={
           <ScannerField
             caption="Costo"
@@ -47,7 +41,7 @@ export function OrderEntryScreen() {
         unit={form.unit}
         colour={colour}
       />
-      <QuantityStepper entry={entry} colour={colour} />
+      <QuantityField entry={entry} colour={colour} />
     </EntryFrame>
   );
 }

@@ -1,12 +1,13 @@
 // The inventory entry form: what a lookup puts into it, how its texts read as numbers and
 // what a save writes.
 import { format2Inventory, leadingNumber, shortestDecimal } from '@/codes';
-import { refusedNumber, type EntryCheck } from '@/documents/entry';
+import { refusedNumber, refusedQuantity, type EntryCheck } from '@/documents/entry';
+
+import { NO_ARTICLE, type ArticleFields, type PriceListArticle } from '../priceListLookup';
 
 import type { InventorySave } from './lines';
-import type { InventoryArticle, InventoryFields } from './lookup';
 
-export interface InventoryEntryForm extends InventoryFields {
+export interface InventoryEntryForm extends ArticleFields {
   /** The quantity box's text; the count is this text read as a number. */
   quantity: string;
   /** Whether the operator typed into "Prezzo": typed text is shown as typed. */
@@ -14,13 +15,7 @@ export interface InventoryEntryForm extends InventoryFields {
 }
 
 export const EMPTY_INVENTORY_FORM: InventoryEntryForm = {
-  code: '',
-  supplierCode: '',
-  description: '',
-  cost: '',
-  price: '',
-  markup: '',
-  offer: '',
+  ...NO_ARTICLE,
   quantity: '1',
   priceTyped: false,
 };
@@ -30,7 +25,7 @@ export function formOfArticle({
   quantity,
   source: _,
   ...fields
-}: InventoryArticle): InventoryEntryForm {
+}: PriceListArticle<'inventario'>): InventoryEntryForm {
   return { ...fields, quantity: shortestDecimal(quantity), priceTyped: false };
 }
 
@@ -72,12 +67,7 @@ export function lineOfForm(form: InventoryEntryForm, operator: string): EntryChe
   if (code === '') return { kind: 'nothing' };
   const quantita = readQuantity(form.quantity) ?? NaN;
   if (!Number.isFinite(quantita)) {
-    return refusedNumber(
-      'Quantità non valida',
-      quantita,
-      `"${form.quantity.trim()}" non è un numero: correggere la quantità.`,
-      'la quantità',
-    );
+    return refusedQuantity(form.quantity.trim(), quantita);
   }
   // every number the line takes must be finite: Infinity would go into the file as text
   const prezzo = leadingCount(form.cost);

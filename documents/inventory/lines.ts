@@ -27,7 +27,10 @@ export interface InventoryLine extends LineTexts {
   totale: number | null;
 }
 
-export const inventoryTable = workingTable<InventoryLine>('inventario', INVENTORY_COLUMNS);
+export const inventoryTable = workingTable<InventoryLine, 'inventario'>(
+  'inventario',
+  INVENTORY_COLUMNS,
+);
 
 /** What the entry screen saves for one counted article. */
 export interface InventorySave {

@@ -1,6 +1,6 @@
 // The invoice entry form: what a look-up puts into it, what a save reads out of it.
 import { leadingNumber, shortestDecimal } from '@/codes';
-import { refusedNumber, type EntryCheck } from '@/documents/entry';
+import { refusedNumber, refusedQuantity, type EntryCheck } from '@/documents/entry';
 import { readFormNumber } from '@/documents/orders/entryForm';
 
 import { cartonAmount, roundTo2, type InvoiceLineValues } from './lines';
@@ -74,12 +74,7 @@ export function invoiceSaveOf(form: InvoiceEntryForm): EntryCheck<InvoiceLineVal
   if (code === '') return { kind: 'nothing' };
   const quantity = readFormNumber(form.quantity);
   if (!Number.isFinite(quantity)) {
-    return refusedNumber(
-      'Quantità non valida',
-      quantity,
-      `"${form.quantity}" non è un numero: correggere la quantità.`,
-      'la quantità',
-    );
+    return refusedQuantity(form.quantity, quantity);
   }
   const typed = form.invoiceCost.trim();
   const invoiceCost = typed === '' ? null : readFormNumber(typed);

@@ -3,28 +3,26 @@
 import { refusedNumber, type EntryCheck } from '@/documents/entry';
 import { profileOf, type StoredProfile } from '@/session/profile';
 
+import { NO_ARTICLE, type ArticleFields, type PriceListArticle } from '../priceListLookup';
+
 import type { LabelSave } from './lines';
-import type { LabelArticle, LabelFields } from './lookup';
 import { markupText, typedNumber } from './pricing';
 
-export interface LabelEntryForm extends LabelFields {
+export interface LabelEntryForm extends ArticleFields {
   /** 1 for a new line; the request's quantity for a code already in it. */
   quantity: number;
 }
 
 export const EMPTY_LABEL_FORM: LabelEntryForm = {
-  code: '',
-  supplierCode: '',
-  description: '',
-  cost: '',
-  price: '',
-  markup: '',
-  offer: '',
+  ...NO_ARTICLE,
   quantity: 1,
 };
 
 /** The form after a found code: every field from the find. */
-export function formOfArticle({ source: _, ...fields }: LabelArticle): LabelEntryForm {
+export function formOfArticle({
+  source: _,
+  ...fields
+}: PriceListArticle<'frontalini'>): LabelEntryForm {
   return fields;
 }
 

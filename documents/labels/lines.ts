@@ -43,7 +43,7 @@ export interface LabelSave {
   ricarica: string;
 }
 
-export const labelTable = workingTable<LabelLine>('frontalini', LABEL_COLUMNS);
+export const labelTable = workingTable<LabelLine, 'frontalini'>('frontalini', LABEL_COLUMNS);
 
 /**
  * The save: a code already in the request takes the new price and mark-up (its quantity, cost

@@ -1,6 +1,6 @@
 // The order entry form: what it shows and how its texts read as numbers.
 import { shortestDecimal, textOf } from '@/codes';
-import { refusedNumber, type EntryCheck } from '@/documents/entry';
+import { refusedNumber, refusedQuantity, type EntryCheck } from '@/documents/entry';
 import type { SqlValue } from '@/store';
 
 import { numberOrNull, type LineValues } from './lines';
@@ -107,12 +107,7 @@ export function valuesOfForm(form: OrderEntryForm): EntryCheck<LineValues> {
   }
   const quantity = readFormNumber(form.quantity);
   if (!Number.isFinite(quantity)) {
-    return refusedNumber(
-      'Quantità non valida',
-      quantity,
-      `"${form.quantity}" non è un numero: correggere la quantità.`,
-      'la quantità',
-    );
+    return refusedQuantity(form.quantity, quantity);
   }
   const price = readFormNumber(form.price);
   if (!Number.isFinite(price)) {
