@@ -41,6 +41,49 @@ const KINDS = [
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/**
+ * The captions of the first line card in one row, inside the card, each value whole under its
+ * caption (none cut short).
+ */
+async function captionsInOneRow(page: Page, captions: string[]) {
+  const cells = await page
+    .getByTestId('card.columns')
+    .first()
+    .evaluate((row) => {
+      const card = row.parentElement!.parentElement!.getBoundingClientRect();
+      return [...row.children].map((cell) => {
+        const [caption, value] = [...cell.children] as HTMLElement[];
+        const box = caption.getBoundingClientRect();
+        return {
+          caption: caption.textContent,
+          top: Math.round(box.top),
+          inside: box.left >= card.left && cell.getBoundingClientRect().right <= card.right,
+          under: value.getBoundingClientRect().top >= box.bottom - 1,
+          whole:
+            value.scrollWidth <= value.clientWidth && caption.scrollWidth <= caption.clientWidth,
+        };
+      });
+    });
+  assert.deepEqual(
+    cells.map((cell) => cell.caption),
+    captions,
+  );
+  for (const cell of cells) {
+    assert.equal(cell.top, cells[0].top, `${cell.caption} in the row of ${cells[0].caption}`);
+    assert.ok(cell.inside && cell.under && cell.whole, `${cell.caption}: ${JSON.stringify(cell)}`);
+  }
+}
+
+/** The review's cards at their fixed height, which the list's windowing counts on. */
+async function cardsOfFixedHeight(page: Page) {
+  const heights = await page
+    .getByTestId(/^line\.\d/)
+    .evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().height));
+  assert.ok(heights.length > 0);
+  // 150 px a row of the list: 140 of card and 10 of margin
+  for (const height of heights) assert.equal(height, 140);
+}
+
 /** Scans the store's article and saves it as one line with "CONFERMA". */
 async function saveLine(page: Page) {
   const article = storeSampleArticle();
@@ -93,8 +136,9 @@ test('every screen at 360 × 740: 48 px targets 8 px apart, text at 4.5:1', asyn
     await waitForValue(page, 'Descrizione', '');
     await back(page);
     await button(page, kind.review).click();
-    await visible(page.getByTestId(/^line\./));
+    await visible(page.getByTestId(/^line\.\d/));
     await measure(`revisione ${kind.home}`);
+    await cardsOfFixedHeight(page);
     await back(page);
     if ('history' in kind) {
       await button(page, kind.history).click();
@@ -118,8 +162,9 @@ test('every screen at 360 × 740: 48 px targets 8 px apart, text at 4.5:1', asyn
   await visible(row);
   await measure('storico ORDINE con un ordine');
   await row.first().click();
-  await visible(page.getByTestId(/^line\./).or(page.getByText("TOTALE QUANTITA'")));
+  await visible(page.getByTestId(/^line\.\d/).or(page.getByText("TOTALE QUANTITA'")));
   await measure('dettaglio ordine');
+  await captionsInOneRow(page, ['PREZZO', 'UM', 'IMB', 'EAN', 'QUANTITA']);
   await back(page);
   await back(page);
   await back(page);

@@ -36,6 +36,7 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
 }) {
   const leadText = lead ? lead.value(line) : totalText(line.totale);
   const ink = inkOf(colour);
+  const compact = columns.length >= COMPACT_COLUMNS;
   return (
     <View style={[styles.card, fixedHeight && styles.fixed]} testID={testID}>
       <View style={styles.top}>
@@ -54,19 +55,30 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
         {corner}
       </View>
       <View style={styles.bottom}>
-        {columns.map((column) => (
-          <View key={column.caption} style={column.wide ? styles.wide : styles.cell}>
-            <Text style={styles.caption}>{column.caption}</Text>
-            <Text style={styles.value} numberOfLines={column.wide ? 2 : 1}>
-              {column.value(line)}
-            </Text>
-          </View>
-        ))}
+        {/* the captions in one row over their values, at 360 px too: five take a smaller type */}
+        <View style={styles.columns} testID="card.columns">
+          {columns.map((column) => (
+            <View key={column.caption} style={column.wide ? styles.wide : styles.cell}>
+              <Text style={[styles.caption, compact && styles.compactCaption]} numberOfLines={1}>
+                {column.caption}
+              </Text>
+              <Text
+                style={[styles.value, compact && styles.compactValue]}
+                numberOfLines={column.wide ? 2 : 1}
+              >
+                {column.value(line)}
+              </Text>
+            </View>
+          ))}
+        </View>
         {trailing}
       </View>
     </View>
   );
 }
+
+/** From this many columns on, their captions and values take a smaller type. */
+const COMPACT_COLUMNS = 5;
 
 export const LineCard = memo(LineCardView) as typeof LineCardView;
 
@@ -109,8 +121,19 @@ const styles = StyleSheet.create({
   caption: { fontFamily: fonts.bold, fontSize: 11, color: colours.muted },
   total: { fontFamily: fonts.bold, fontSize: 16 },
   description: { fontFamily: fonts.bold, fontSize: 14 },
+  // the columns keep one row; the review's controls go beside them or, when short of room,
+  // under them
   bottom: { flexDirection: 'row', alignItems: 'flex-end', flexWrap: 'wrap' },
-  cell: { minWidth: 44, marginRight: 6 },
-  wide: { flexGrow: 1, flexBasis: 110, marginRight: 6 },
+  columns: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+  },
+  cell: { flexShrink: 1, minWidth: 0, marginRight: 8 },
+  wide: { flexGrow: 1, flexShrink: 1, flexBasis: 104, minWidth: 0, marginRight: 8 },
   value: { fontFamily: fonts.regular, fontSize: 13, color: colours.text },
+  compactCaption: { fontSize: 10 },
+  compactValue: { fontSize: 12 },
 });
