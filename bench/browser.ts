@@ -42,7 +42,12 @@ function percentile(samples: number[], q: number): number {
 const probeOf = (page: Page) =>
   page.evaluate(() => {
     const probe = window.__bench!;
-    return { tasks: probe.tasks, watches: probe.watches, heapPeak: probe.heapPeak };
+    return {
+      tasks: probe.tasks,
+      watches: probe.watches,
+      heapPeak: probe.heapPeak,
+      workerMessages: probe.workerMessages,
+    };
   });
 
 /** Arms the probe, runs the action and waits for the page to show the target. */
@@ -82,11 +87,13 @@ interface UpdateFigures {
   taskWriting: number;
   heapBase: number;
   heapPeak: number;
+  roundTrips: number;
 }
 
 async function measureUpdate(page: Page, cdp: CDPSession): Promise<UpdateFigures> {
   const heapBase = await collectGarbage(cdp, page);
-  const tasksBefore = (await probeOf(page)).tasks.length;
+  const before = await probeOf(page);
+  const tasksBefore = before.tasks.length;
   await page.getByRole('button', { name: 'AGGIORNA LISTINO' }).click();
   const question = page.getByRole('alert');
   await visible(question.getByText('Confermi di aggiornare il listino?'));
@@ -97,7 +104,7 @@ async function measureUpdate(page: Page, cdp: CDPSession): Promise<UpdateFigures
     () => question.getByRole('button', { name: 'Conferma' }).click(),
     UPDATE_TIMEOUT,
   );
-  const { tasks, heapPeak } = await probeOf(page);
+  const { tasks, heapPeak, workerMessages } = await probeOf(page);
   const end = result.end!;
   // the first state the bar shows is the 1% of the reading; every later one comes from writing
   const writes = result.progress.slice(1).map((p) => p.t);
@@ -118,6 +125,7 @@ async function measureUpdate(page: Page, cdp: CDPSession): Promise<UpdateFigures
     taskWriting: longest(during.filter((t) => t.start + t.duration > firstWrite)),
     heapBase,
     heapPeak,
+    roundTrips: workerMessages - before.workerMessages,
   };
 }
 
@@ -220,7 +228,7 @@ interface Row {
   update: UpdateFigures;
   scans: number[];
   /** the update after it, against the list it wrote: its total and the comparison's share */
-  second: { total: number; comparison: number; changes: string };
+  second: { total: number; comparison: number; changes: string; roundTrips: number };
 }
 
 async function runOne(
@@ -253,6 +261,7 @@ async function runOne(
     const changesLine = page.getByText(/^Prezzi cambiati: /);
     const second = {
       total: again.total,
+      roundTrips: again.roundTrips,
       comparison: await comparisonMs(page),
       changes: (await changesLine.count()) > 0 ? await changesLine.first().innerText() : '–',
     };
@@ -289,9 +298,10 @@ function updateTable(rate: number, rows: Row[]): BenchTable {
       'Longest frame ms',
       'Longest task ms (reading / writing)',
       'Heap MB (before / peak)',
+      'DB round trips (first / second update)',
       'Scan p50 / p99 ms',
     ],
-    rows: rows.map(({ supplier, size, storeRows, update, scans }) => [
+    rows: rows.map(({ supplier, size, storeRows, update, scans, second }) => [
       supplier,
       fmt(size),
       fmt(storeRows),
@@ -301,11 +311,13 @@ function updateTable(rate: number, rows: Row[]): BenchTable {
       fmt(update.longestFrame),
       `${fmt(update.taskReading)} / ${fmt(update.taskWriting)}`,
       `${fmt(update.heapBase / MB)} / ${fmt(update.heapPeak / MB)}`,
+      `${fmt(update.roundTrips)} / ${fmt(second.roundTrips)}`,
       `${percentile(scans, 0.5).toFixed(1)} / ${percentile(scans, 0.99).toFixed(1)}`,
     ]),
     notes: [
       'Update: the tap on "Conferma" to the first frame showing "Listino aggiornato con successo!". Reading: to the first frame whose bar shows a written share (downloads and reading). Longest progress gap: between frames that changed the bar, from the first written share to the notice.',
       'Longest task: PerformanceObserver long tasks on the main thread, before and after the first written share. Heap: usedJSHeapSize after a garbage collection at the home screen, and its largest value sampled every frame and after every long task.',
+      'DB round trips: messages the page posted to its workers from the tap to the notice, each answered by one message back; the first update of a page also opens the database and checks its schema.',
       `Scan: ${SCANS} scans of known EANs without auto-confirm, Enter until the frame that shows the description. Targets: update of 100,000 under 15 s, no gap over 2 s nor task over 200 ms while writing, heap under 250 MB, scan p99 under 50 ms (150 ms slowed 6x).`,
     ],
   };

@@ -26,6 +26,8 @@ export type ProbeTarget =
 
 export interface BenchProbe {
   tasks: ProbeTask[];
+  /** messages the page has posted to its workers (the database's round trips) */
+  workerMessages: number;
   /** largest usedJSHeapSize seen since the last reset */
   heapPeak: number;
   watches: ProbeWatch[];
@@ -50,6 +52,7 @@ export function installProbe(): void {
     (performance as Performance & { memory?: MemoryInfo }).memory?.usedJSHeapSize ?? 0;
   const probe: BenchProbe = {
     tasks: [],
+    workerMessages: 0,
     heapPeak: 0,
     watches: [],
     arm(target, on) {
@@ -63,6 +66,12 @@ export function installProbe(): void {
   };
   let pending: { target: ProbeTarget; on: 'click' | 'enter' } | null = null;
   window.__bench = probe;
+  // every request to the database worker is one message there and one answer back
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+    probe.workerMessages++;
+    return (post as (...a: unknown[]) => void).apply(this, args);
+  };
 
   const sampleHeap = () => {
     const used = heapNow();

@@ -104,7 +104,7 @@ describe('a full update per supplier', () => {
   it('reports the progress up to 1', async () => {
     const progress: number[] = [];
     await loadCatalogue(demo({ fornitore: 'pelco' }), (fraction) => progress.push(fraction));
-    expect(progress.length).toBeGreaterThan(3);
+    expect(progress.length).toBeGreaterThan(2);
     expect([...progress].sort((a, b) => a - b)).toEqual(progress);
     expect(progress[progress.length - 1]).toBe(1);
   });

@@ -1,4 +1,4 @@
-import { getAllAsync } from '@/store';
+import { getAllAsync, type SqlWrite } from '@/store';
 import type { NodeConnection } from '@/store/node/betterSqliteConnection';
 import { coded, codedRows, ean, range, store } from '@/test/catalogueFixture';
 import { useFreshDatabase } from '@/test/helpers';
@@ -20,11 +20,35 @@ beforeEach(async () => {
 const count = async (table: string) =>
   (await getAllAsync(`SELECT COUNT(*) AS c FROM ${table}`))[0].c;
 
+interface Sent {
+  statements: SqlWrite[];
+  /** calls that reached the connection: one a statement or one a batch */
+  calls: number;
+}
+
+/** Every statement the connection is sent from now on, alone or in a batch, in order. */
+function recordStatements(): Sent {
+  const sent: Sent = { statements: [], calls: 0 };
+  const run = connection.run.bind(connection);
+  const runBatch = connection.runBatch!.bind(connection);
+  connection.run = (sql, params) => {
+    sent.statements.push({ sql, params });
+    sent.calls++;
+    return run(sql, params);
+  };
+  connection.runBatch = (statements) => {
+    sent.statements.push(...statements);
+    sent.calls++;
+    return runBatch(statements);
+  };
+  return sent;
+}
+
 /** Statements that inserted into `table`, with their bound parameter counts. */
-function insertsInto(spy: jest.SpyInstance, table: string) {
-  return spy.mock.calls
-    .filter(([sql]) => String(sql).startsWith(`INSERT`) && String(sql).includes(` INTO ${table} `))
-    .map(([, params]) => (params as unknown[]).length);
+function insertsInto(sent: Sent, table: string) {
+  return sent.statements
+    .filter(({ sql }) => sql.startsWith(`INSERT`) && sql.includes(` INTO ${table} `))
+    .map(({ params }) => params.length);
 }
 
 describe('rebuildCatalogue', () => {
@@ -144,14 +168,14 @@ describe('rebuildCatalogue', () => {
     ['articolo', 99, [990]],
     ['articolo', 100, [990, 10]],
   ])('slices %s inserts of %p rows as %j bound parameters', async (table, n, params) => {
-    const spy = jest.spyOn(connection, 'run');
+    const spy = recordStatements();
     await rebuildCatalogue(codedRows(n));
     expect(insertsInto(spy, table)).toEqual(params);
     expect(await count(table)).toBe(n);
   });
 
   it('slices EAN article rows by 166 and store rows by 71', async () => {
-    const spy = jest.spyOn(connection, 'run');
+    const spy = recordStatements();
     await rebuildCatalogue({
       codean: [],
       articles: { kind: 'ean', rows: range(167, ean) },
@@ -162,13 +186,20 @@ describe('rebuildCatalogue', () => {
     expect(insertsInto(spy, 'list01')).toEqual([923, 13]);
   });
 
-  it('reports the written share after every statement, then 1', async () => {
+  it('sends whole slices in batches of at most BATCH_ROWS rows, reporting the share after each, then 1', async () => {
     const progress: number[] = [];
-    await rebuildCatalogue(codedRows(1000, 500), (fraction) => progress.push(fraction));
-    expect(progress[0]).toBe(499 / 2500);
-    expect(Math.round(progress[0] * 100)).toBe(20);
+    const sent = recordStatements();
+    // 10,000 codean rows: 21 slices of 499 (the last of 20 rows) in three batches
+    await rebuildCatalogue(codedRows(10_000, 500), (fraction) => progress.push(fraction));
+    const total = 10_000 + 10_000 + 500;
+    expect(progress.slice(0, 3)).toEqual([3992 / total, 7984 / total, 10_000 / total]);
     expect(progress.slice(-2)).toEqual([1, 1]);
     expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+    expect(insertsInto(sent, 'codean')).toEqual([...Array(20).fill(998), 40]);
+    // the drops and deletes, 3 + 3 + 1 batches of rows, one of indexes after each table,
+    // the price comparison's statements, and BEGIN / COMMIT: no round trip a statement
+    expect(sent.statements.length).toBeGreaterThan(21 + 102 + 8);
+    expect(sent.calls).toBeLessThan(40);
   });
 
   it('replaces the old catalogue, and leaves it whole when a statement fails midway', async () => {
@@ -200,7 +231,7 @@ describe('rebuildCatalogue', () => {
   });
 
   it('as one batch: 249 four-column article rows a statement, 50% then 100%', async () => {
-    const spy = jest.spyOn(connection, 'run');
+    const spy = recordStatements();
     const progress: number[] = [];
     await rebuildCatalogueAsBatch(
       {

@@ -183,8 +183,33 @@ function markComparison(end: 'inizio' | 'fine'): void {
 }
 
 /**
+ * Rows a message to the database carries at most: the slices go to the database in batches
+ * of this many rows, one round trip each, and the bar moves after every batch.
+ */
+export const BATCH_ROWS = 4_000;
+
+/** Consecutive slices in groups of at most `limit` rows (a slice is never split). */
+export function* batchesOf(
+  slices: Iterable<InsertStatement>,
+  limit = BATCH_ROWS,
+): Generator<{ statements: InsertStatement[]; rows: number }> {
+  let statements: InsertStatement[] = [];
+  let rows = 0;
+  for (const slice of slices) {
+    if (statements.length > 0 && rows + slice.rows > limit) {
+      yield { statements, rows };
+      statements = [];
+      rows = 0;
+    }
+    statements.push(slice);
+    rows += slice.rows;
+  }
+  if (statements.length > 0) yield { statements, rows };
+}
+
+/**
  * Empties and refills the three tables inside one transaction, reporting the share of
- * rows written after every statement; any failing statement rolls all of it back.
+ * rows written after every batch of statements; any failing statement rolls all of it back.
  * Completes with the number of list01 records.
  */
 export async function rebuildCatalogue(
@@ -192,8 +217,8 @@ export async function rebuildCatalogue(
   onProgress: ProgressListener = () => undefined,
   options: RebuildOptions = {},
 ): Promise<number> {
-  // each table's slices with its indexes; the statements are built one at a time as they run,
-  // so no long task builds them all first and only one slice of parameters is held at once
+  // each table's slices with its indexes; the statements are built a batch at a time as they
+  // run, so no long task builds them all first and only one batch of parameters is held
   const steps = [
     { table: 'codean', slices: () => insertSlices(CODEAN, rows.codean) },
     { table: 'articolo', slices: () => articleSlices(rows.articles, false) },
@@ -202,17 +227,17 @@ export async function rebuildCatalogue(
   const total = Math.max(1, rows.codean.length + rows.articles.rows.length + rows.store.length);
   let written = 0;
   await runTransactionAsync(async (tx) => {
-    for (const { table } of steps) {
-      for (const index of catalogueIndexes(table)) await tx.runAsync(index.drop);
-    }
-    for (const statement of DELETE_STATEMENTS) await tx.runAsync(statement.sql);
+    await tx.runBatchAsync([
+      ...steps.flatMap(({ table }) => catalogueIndexes(table).map(({ drop }) => ({ sql: drop }))),
+      ...DELETE_STATEMENTS,
+    ]);
     for (const { table, slices } of steps) {
-      for (const statement of slices()) {
-        await tx.runAsync(statement.sql, statement.params);
-        written += statement.rows;
+      for (const batch of batchesOf(slices())) {
+        await tx.runBatchAsync(batch.statements);
+        written += batch.rows;
         onProgress(written / total);
       }
-      for (const index of catalogueIndexes(table)) await tx.runAsync(index.create);
+      await tx.runBatchAsync(catalogueIndexes(table).map(({ create }) => ({ sql: create })));
     }
     await comparePrices(tx, rows, options);
   });
@@ -230,14 +255,14 @@ export async function rebuildCatalogueAsBatch(
   onProgress: ProgressListener = () => undefined,
 ): Promise<number> {
   const statements = [
-    ...DELETE_STATEMENTS,
     ...insertStatements(CODEAN, rows.codean),
     ...articleStatements(rows.articles, true),
     ...insertStatements(storeShape(rows.codfat), rows.store),
   ];
   onProgress(0.5);
   await runTransactionAsync(async (tx) => {
-    for (const statement of statements) await tx.runAsync(statement.sql, statement.params ?? []);
+    await tx.runBatchAsync(DELETE_STATEMENTS);
+    for (const batch of batchesOf(statements)) await tx.runBatchAsync(batch.statements);
     await comparePrices(tx, rows, {});
   });
   priceChangesChanged();

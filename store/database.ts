@@ -1,4 +1,4 @@
-import type { ConnectionOpener, Row, SqlConnection, SqlResult, SqlValue } from './driver';
+import type { ConnectionOpener, Row, SqlConnection, SqlResult, SqlValue, SqlWrite } from './driver';
 import { applySchemaSteps, SCHEMA_VERSION, VERSION_QUERY } from './schemaSteps';
 
 export type { Row, SqlValue } from './driver';
@@ -22,6 +22,11 @@ export interface BatchStatement {
 export interface Transaction {
   getAllAsync<T = Row>(sql: string, params?: SqlValue[]): Promise<T[]>;
   runAsync(sql: string, params?: SqlValue[]): Promise<RunOutcome>;
+  /**
+   * Writing statements in order, sent to the database together where the connection can:
+   * the same statements as one runAsync each, in fewer round trips.
+   */
+  runBatchAsync(statements: readonly BatchStatement[]): Promise<void>;
 }
 
 // Transactions belong to the store: a "BEGIN" sent by hand on the shared connection would
@@ -72,6 +77,26 @@ class UnitStatements {
     return next;
   }
 
+  runBatch(statements: readonly BatchStatement[]): Promise<void> {
+    if (!this.open) return Promise.reject(new Error(UNIT_ENDED));
+    const writes: SqlWrite[] = [];
+    try {
+      for (const { sql, params } of statements) {
+        refuseTransactionControl(sql);
+        writes.push({ sql, params: params ?? [] });
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const next = this.tail.then(async () => {
+      if (!this.open) throw new Error(UNIT_ENDED);
+      if (this.connection.runBatch) return this.connection.runBatch(writes);
+      for (const write of writes) await this.connection.run(write.sql, write.params);
+    });
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
   /** Waits for what the unit sent without awaiting, then takes no more. */
   async end(): Promise<void> {
     await this.tail;
@@ -82,6 +107,7 @@ class UnitStatements {
     getAllAsync: async <T = Row>(sql: string, params?: SqlValue[]) =>
       (await this.run(sql, params)).rows as T[],
     runAsync: async (sql: string, params?: SqlValue[]) => outcomeOf(await this.run(sql, params)),
+    runBatchAsync: (statements: readonly BatchStatement[]) => this.runBatch(statements),
   };
 }
 
@@ -259,9 +285,7 @@ export function runTransactionAsync<T>(work: (tx: Transaction) => Promise<T>): P
 
 /** All or nothing: every statement, in order, or none. */
 export function runBatchAsync(statements: BatchStatement[]): Promise<void> {
-  return runTransactionAsync(async (tx) => {
-    for (const statement of statements) await tx.runAsync(statement.sql, statement.params ?? []);
-  });
+  return runTransactionAsync((tx) => tx.runBatchAsync(statements));
 }
 
 /**

@@ -1,5 +1,5 @@
 export * from './database';
-export type { ConnectionOpener, SqlConnection, SqlResult } from './driver';
+export type { ConnectionOpener, SqlConnection, SqlResult, SqlWrite } from './driver';
 export * from './insertStatements';
 export * from './tables';
 export * from './upkeep';

@@ -2,7 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { storageIsFull } from '@/platform/storageSpace';
 
-import type { SqlConnection, SqlValue } from './driver';
+import type { SqlConnection, SqlValue, SqlWrite } from './driver';
 import { StatementCache } from './statementCache';
 import { saysStorageFull, StorageFullError } from './storageFull';
 
@@ -19,6 +19,28 @@ async function classified(error: unknown): Promise<unknown> {
     return new StorageFullError(error);
   }
   return error;
+}
+
+interface BatchingDatabase {
+  runBatchAsync(statements: { source: string; params: SqlValue[] }[]): Promise<number>;
+}
+
+function batchOf(db: SQLite.SQLiteDatabase): Pick<SqlConnection, 'runBatch'> {
+  const native = (db as unknown as { nativeDatabase?: Partial<BatchingDatabase> }).nativeDatabase;
+  const runBatchAsync = native?.runBatchAsync;
+  if (typeof runBatchAsync !== 'function') return {};
+  return {
+    async runBatch(statements: readonly SqlWrite[]) {
+      try {
+        await runBatchAsync.call(
+          native,
+          statements.map(({ sql, params }) => ({ source: sql, params })),
+        );
+      } catch (error) {
+        throw await classified(error);
+      }
+    },
+  };
 }
 
 // expo-sqlite keeps its files in "SQLite/" of the document folder on Android
@@ -38,6 +60,9 @@ export async function openDeviceConnection(): Promise<SqlConnection> {
         throw await classified(error);
       }
     },
+    // the browser's database worker takes a whole batch in one message (the patch of
+    // expo-sqlite in patches/); elsewhere the statements go one by one as above
+    ...batchOf(db),
     close: async () => {
       await statements.clear();
       await db.closeAsync();

@@ -229,3 +229,50 @@ describe('set-up, once per start', () => {
     expect(Object.keys(db.snapshot().rows)).toHaveLength(ALL_TABLES.length);
   });
 });
+
+describe('statements in batches', () => {
+  const insert = (eanrig: string) => ({
+    sql: 'INSERT INTO ordine (eanrig) VALUES (?)',
+    params: [eanrig],
+  });
+
+  it.each([
+    ['a connection that takes batches', true],
+    ['a connection that takes statements one by one', false],
+  ])('%s: in order, and a failure midway rolls back the whole unit', async (_, batches) => {
+    const connection = await useFreshDatabase();
+    if (!batches) delete (connection as { runBatch?: unknown }).runBatch;
+    const calls: string[] = [];
+    const run = connection.run.bind(connection);
+    connection.run = (sql, params) => {
+      calls.push(sql);
+      return run(sql, params);
+    };
+    await runTransactionAsync((tx) => tx.runBatchAsync([insert('a'), insert('b')]));
+    expect(
+      (await getAllAsync<{ eanrig: string }>('SELECT eanrig FROM ordine ORDER BY rowid')).map(
+        (row) => row.eanrig,
+      ),
+    ).toEqual(['a', 'b']);
+    expect(calls.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(batches ? 0 : 2);
+
+    connection.raw.exec(
+      "CREATE TRIGGER guasto BEFORE INSERT ON ordine WHEN NEW.eanrig = 'd' BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
+    );
+    await expect(
+      runTransactionAsync(async (tx) => {
+        await tx.runAsync("DELETE FROM ordine WHERE eanrig = 'a'");
+        await tx.runBatchAsync([insert('c'), insert('d'), insert('e')]);
+      }),
+    ).rejects.toThrow('disco pieno');
+    expect(await count('ordine')).toBe(2);
+  });
+
+  it('refuses transaction control inside a batch, sending none of it', async () => {
+    await useFreshDatabase();
+    await expect(
+      runTransactionAsync((tx) => tx.runBatchAsync([insert('a'), { sql: 'COMMIT' }])),
+    ).rejects.toThrow('Istruzione "COMMIT" non ammessa');
+    expect(await count('ordine')).toBe(0);
+  });
+});

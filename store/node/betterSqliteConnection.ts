@@ -1,7 +1,7 @@
 // SQLite under Node (tests, scripts, benchmarks), behind the same connection interface.
 import Database from 'better-sqlite3';
 
-import type { SqlConnection, SqlValue } from '../driver';
+import type { SqlConnection, SqlValue, SqlWrite } from '../driver';
 
 export interface NodeConnection extends SqlConnection {
   raw: Database.Database;
@@ -45,6 +45,17 @@ export function openNodeConnection(file = ':memory:'): NodeConnection {
         }
         const info = statement.run(...params);
         return { rows: [], lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+      } catch (error) {
+        throw ownRealmError(error);
+      }
+    },
+    async runBatch(statements: readonly SqlWrite[]) {
+      try {
+        for (const { sql, params } of statements) {
+          const statement = prepare(sql);
+          if (statement.reader) statement.all(...params);
+          else statement.run(...params);
+        }
       } catch (error) {
         throw ownRealmError(error);
       }
