@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { usePressThenRefocus } from './entry/entryFocus';
-import { fonts, textOn } from './theme';
+import { fonts, inkOf, textOn, tintOf } from './theme';
 
 /**
  * The app's one filled button. Its text is also its accessible name, which the journeys and
@@ -33,6 +33,11 @@ export function Button({
   const press = usePressThenRefocus(onPress);
   const off = disabled || busy;
   const menu = size === 'menu';
+  // dimmed while it cannot be pressed: a light shade of its colour with a border of the colour
+  // itself and dark text, rather than a see-through button whose white text cannot be read
+  const dimmed = disabled && !busy;
+  const fill = dimmed ? tintOf(color) : color;
+  const ink = dimmed ? inkOf(color, fill) : textOn(color);
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,16 +47,15 @@ export function Button({
       onPress={press}
       style={({ pressed }) => [
         menu ? styles.menu : styles.regular,
-        { backgroundColor: color, opacity: off ? 0.5 : pressed ? 0.85 : 1 },
+        { backgroundColor: fill, opacity: busy ? 0.6 : pressed ? 0.85 : 1 },
+        dimmed && { borderColor: color, borderWidth: 2 },
         style,
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={textOn(color)} />
+        <ActivityIndicator size="small" color={ink} />
       ) : (
-        <Text style={[menu ? styles.menuText : styles.regularText, { color: textOn(color) }]}>
-          {label}
-        </Text>
+        <Text style={[menu ? styles.menuText : styles.regularText, { color: ink }]}>{label}</Text>
       )}
     </Pressable>
   );

@@ -1,4 +1,5 @@
-import { accent, colours, inkOf, textOn } from './theme';
+import { CATALOGUE_PURPLE } from './home/updatingAnimation';
+import { accent, colours, inkOf, textOn, tintOf } from './theme';
 
 describe('text on an accent', () => {
   it.each([
@@ -36,4 +37,13 @@ describe('an accent as text on a light background', () => {
     expect(contrast(ink, background)).toBeGreaterThanOrEqual(4.5);
     expect(ink === colour).toBe(same);
   });
+
+  it.each([...Object.values(accent), CATALOGUE_PURPLE])(
+    'a dimmed button of %s is read on its own shade',
+    (colour) => {
+      const fill = tintOf(colour);
+      expect(fill).not.toBe(colour);
+      expect(contrast(inkOf(colour, fill), fill)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

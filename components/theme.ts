@@ -87,6 +87,25 @@ export function inkOf(accentColour: string, background: string = colours.card): 
   return colours.text;
 }
 
+/**
+ * A light shade of an accent (the accent at `share` over white): the fill of a button while
+ * it cannot be pressed, on which `inkOf` gives the readable text.
+ */
+export function tintOf(accentColour: string, share = 0.22): string {
+  if (!/^#[0-9a-f]{6}$/i.test(accentColour)) return colours.divider;
+  return (
+    '#' +
+    [1, 3, 5]
+      .map((at) => parseInt(accentColour.slice(at, at + 2), 16))
+      .map((channel) =>
+        Math.round(channel * share + 255 * (1 - share))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
+}
+
 /** The contrast every text keeps against its background, as the accessibility guidelines set. */
 export const MIN_TEXT_CONTRAST = 4.5;
 

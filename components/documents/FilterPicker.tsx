@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View } from 'react-native';
 
-import { colours } from '@/components/theme';
+import { fieldStyles } from '@/components/entry';
 
 /** The drop-down filter of a list screen, between its search and its lines. */
 export function FilterPicker<Option extends string>({
@@ -33,11 +33,6 @@ export function FilterPicker<Option extends string>({
 }
 
 const styles = StyleSheet.create({
-  picker: {
-    marginHorizontal: 10,
-    backgroundColor: colours.card,
-    borderRadius: 10,
-    overflow: 'hidden',
-  },
-  pickerControl: { minHeight: 48 },
+  picker: { marginHorizontal: 10, marginBottom: 8 },
+  pickerControl: fieldStyles.picker,
 });

@@ -237,6 +237,18 @@ export function NumberField({
 }
 
 export const fieldStyles = StyleSheet.create({
+  /** a drop-down a thumb can hit: 48 px high, its text at the fields' size */
+  picker: {
+    minHeight: touch.target,
+    color: colours.text,
+    backgroundColor: colours.card,
+    borderWidth: 1,
+    borderColor: colours.inputBorder,
+    borderRadius: 8,
+    paddingHorizontal: 6,
+    fontFamily: fonts.regular,
+    fontSize: 16,
+  },
   input: {
     minHeight: touch.target,
     borderWidth: 1,

@@ -5,7 +5,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Toggle } from '@/components/Toggle';
 import { fieldStyles } from '@/components/entry';
-import { accent, colours, fonts, touch } from '@/components/theme';
+import { accent, colours, fonts } from '@/components/theme';
 import { optionsWith, type PickerOption } from '@/settings';
 
 export function Row({ caption, children }: { caption: string; children: ReactNode }) {
@@ -106,19 +106,7 @@ export const fieldRowStyles = StyleSheet.create({
   },
   control: { flex: 1, alignItems: 'flex-end' },
   input: { ...fieldStyles.input, alignSelf: 'stretch', borderColor: '#c9cde0' },
-  // the drop-down a thumb can hit: 48 px high, its text at the fields' size
-  picker: {
-    alignSelf: 'stretch',
-    minHeight: touch.target,
-    color: colours.text,
-    backgroundColor: colours.card,
-    borderWidth: 1,
-    borderColor: '#c9cde0',
-    borderRadius: 8,
-    paddingHorizontal: 6,
-    fontFamily: fonts.regular,
-    fontSize: 16,
-  },
+  picker: { ...fieldStyles.picker, alignSelf: 'stretch', borderColor: '#c9cde0' },
   value: { fontFamily: fonts.regular, fontSize: 16, color: colours.text },
 });
 
