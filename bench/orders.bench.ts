@@ -11,8 +11,7 @@ import { searchOrderCode } from '@/documents/orders/lookup';
 import { orderWorkflow } from '@/documents/orders/workflow';
 import { runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
-import { deleteCsv, uploadCsv } from '@/exchange/upload';
-import { setExchangeUrl } from '@/platform/buildSettings';
+import { exchangeClient } from '@/exchange/upload';
 import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
 import type { SessionRecord } from '@/session/types';
 import { appDatabase, configureDatabase, initializeDatabaseAsync } from '@/store';
@@ -197,7 +196,6 @@ async function confirmationTable(): Promise<BenchTable> {
   // the local exchange server, as the app talks to it
   const servicesDir = mkdtempSync(path.join(os.tmpdir(), 'orders-bench-services-'));
   const services = await startServices({ port: 0, dataDir: servicesDir });
-  setExchangeUrl(services.url);
   const root = mkdtempSync(path.join(os.tmpdir(), 'orders-bench-'));
   const folder = createNodeDocumentFolder(root);
   const ports: DocumentPorts = {
@@ -205,10 +203,10 @@ async function confirmationTable(): Promise<BenchTable> {
     folder,
     network: { isOnline: async () => true },
     clock: { now: () => new Date() },
-    exchange: {
-      uploadCsv: (p, name, type) => uploadCsv(p, name, type, folder),
-      deleteCsv: (p, name, type) => deleteCsv(p, name, type, folder),
-    },
+    exchange: exchangeClient(
+      () => folder,
+      () => ({ url: () => services.url }),
+    ),
   };
   const user = { uid: 'u1', fornitore: 'pelco', codiceFornitore: 'V0815' } as SessionRecord;
   try {
@@ -234,7 +232,6 @@ async function confirmationTable(): Promise<BenchTable> {
       rows.push([lines.toLocaleString('en'), samples.length, ms(p50), ms(Math.max(...samples))]);
     }
   } finally {
-    setExchangeUrl(null);
     rmSync(root, { recursive: true, force: true });
     await services.close();
     rmSync(servicesDir, { recursive: true, force: true });

@@ -1,11 +1,11 @@
 import { SUPPLIER_CODE_INVALID, USER_CODE_INVALID } from '@/codes';
-import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
 import { DEMO_PROFILE } from '@/server/services';
 import type { SessionRecord } from '@/session/types';
 import { getAllAsync } from '@/store';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
 import { filesHandler, startLocalServer, type LocalServer } from '@/test/localServer';
+import { testPorts, pointTestPortsAt } from '@/test/ports';
 
 import { loadCatalogue, NO_ARTICLES, updateCatalogue } from './catalogueUpdate';
 
@@ -21,12 +21,11 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   files = { ...SAMPLES };
-  setExchangeUrl(server.url);
+  pointTestPortsAt(server.url);
   useFixedClock('2026-03-01T10:00:00.000Z');
   server.requests.length = 0;
   await useFreshDatabase();
 });
-afterEach(() => setExchangeUrl(null));
 
 const demo = (profile: Partial<SessionRecord>): SessionRecord => ({
   uid: 'u1',
@@ -56,7 +55,9 @@ describe('a full update per supplier', () => {
   ])(
     '%j (flyer %j) reads %j and fills the catalogue',
     async (fornitore, volantino, paths, expected) => {
-      await expect(loadCatalogue(demo({ fornitore, volantino }))).resolves.toBe(300);
+      await expect(
+        loadCatalogue(demo({ fornitore, volantino }), testPorts.exchangeServer),
+      ).resolves.toBe(300);
       expect(requested()).toEqual([...paths, `/zuvre/4321/articoli.csv${CB}`]);
       expect(await counts()).toEqual(expected);
       const cb = server.requests[server.requests.length - 1].headers;
@@ -65,7 +66,10 @@ describe('a full update per supplier', () => {
   );
 
   it('quelvano with the Mini flyer: "1…" flyer offers and "L" offers replace their base lines', async () => {
-    await loadCatalogue(demo({ fornitore: 'quelvano', volantino: 'Mini' }));
+    await loadCatalogue(
+      demo({ fornitore: 'quelvano', volantino: 'Mini' }),
+      testPorts.exchangeServer,
+    );
     expect(await offerOf(100008)).toEqual([{ tipoff: 'V', przoff: expect.any(Number) }]);
     expect(await offerOf(100024)).toEqual([{ tipoff: 'L', przoff: expect.any(Number) }]);
     expect(await offerOf(100016)).toEqual([{ tipoff: null, przoff: null }]);
@@ -78,13 +82,16 @@ describe('a full update per supplier', () => {
   });
 
   it('quelvano with the Maxi flyer keeps the "0…" flyer offers instead', async () => {
-    await loadCatalogue(demo({ fornitore: 'quelvano', volantino: 'Maxi' }));
+    await loadCatalogue(
+      demo({ fornitore: 'quelvano', volantino: 'Maxi' }),
+      testPorts.exchangeServer,
+    );
     expect(await offerOf(100016)).toEqual([{ tipoff: 'V', przoff: expect.any(Number) }]);
     expect(await offerOf(100008)).toEqual([{ tipoff: null, przoff: null }]);
   });
 
   it('the demo account fills the catalogue with prices and offers of both kinds', async () => {
-    await loadCatalogue({ uid: 'demo', ...DEMO_PROFILE });
+    await loadCatalogue({ uid: 'demo', ...DEMO_PROFILE }, testPorts.exchangeServer);
     const [catalogue] = await getAllAsync<{ priced: number; all: number; v: number; l: number }>(
       `SELECT SUM(przart > 0) AS priced, COUNT(*) AS "all",
               SUM(tipoff = 'V') AS v, SUM(tipoff = 'L') AS l FROM articolo`,
@@ -95,7 +102,7 @@ describe('a full update per supplier', () => {
   });
 
   it('vindraso: long records carry price and unit, short ones neither', async () => {
-    await loadCatalogue(demo({ fornitore: 'vindraso' }));
+    await loadCatalogue(demo({ fornitore: 'vindraso' }), testPorts.exchangeServer);
     const rows = await getAllAsync('SELECT umart, przart FROM articolo ORDER BY rowid LIMIT 6');
     expect(rows[0]).toEqual({ umart: expect.any(String), przart: expect.any(Number) });
     expect(rows[5]).toEqual({ umart: null, przart: null });
@@ -103,7 +110,9 @@ describe('a full update per supplier', () => {
 
   it('reports the progress up to 1', async () => {
     const progress: number[] = [];
-    await loadCatalogue(demo({ fornitore: 'pelco' }), (fraction) => progress.push(fraction));
+    await loadCatalogue(demo({ fornitore: 'pelco' }), testPorts.exchangeServer, (fraction) =>
+      progress.push(fraction),
+    );
     expect(progress.length).toBeGreaterThan(2);
     expect([...progress].sort((a, b) => a - b)).toEqual(progress);
     expect(progress[progress.length - 1]).toBe(1);
@@ -114,6 +123,7 @@ describe('a full update per supplier', () => {
     files['/zuvre/43%3F21/articoli.csv'] = SAMPLES['/zuvre/4321/articoli.csv'];
     await loadCatalogue(
       demo({ fornitore: 'vindraso', codiceFornitore: ' V 08.15 ', codfat: '43?21' }),
+      testPorts.exchangeServer,
     );
     expect(requested()).toEqual([
       `/vindraso/V%2008.15/articoli.csv${CB}`,
@@ -137,26 +147,35 @@ describe('codes that would name another folder are refused before any request', 
     ['vindraso', { codiceFornitore: ' ' }, SUPPLIER_CODE_INVALID],
     ['vindraso', { codiceFornitore: 'V\udc00' }, SUPPLIER_CODE_INVALID],
   ])('%j with %j', async (fornitore, codes, message) => {
-    await expect(loadCatalogue(demo({ fornitore, ...codes }))).rejects.toThrow(new Error(message));
+    await expect(
+      loadCatalogue(demo({ fornitore, ...codes }), testPorts.exchangeServer),
+    ).rejects.toThrow(new Error(message));
     expect(requested()).toEqual([]);
     expect(await counts()).toEqual([0, 0, 0]);
   });
 
   it('the supplier code matters only to the supplier whose folder it names', async () => {
     await expect(
-      loadCatalogue(demo({ fornitore: 'pelco', codiceFornitore: '../x' })),
+      loadCatalogue(
+        demo({ fornitore: 'pelco', codiceFornitore: '../x' }),
+        testPorts.exchangeServer,
+      ),
     ).resolves.toBe(300);
   });
 
   it('the home screen shows the refusal as an update error', async () => {
     const alerts: string[][] = [];
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await updateCatalogue(demo({ fornitore: 'pelco', codfat: '../quelvano' }), {
-      setBusy: () => undefined,
-      setProgress: () => undefined,
-      setSuccess: () => undefined,
-      alert: (title, message) => alerts.push([title, message]),
-    });
+    await updateCatalogue(
+      demo({ fornitore: 'pelco', codfat: '../quelvano' }),
+      testPorts.exchangeServer,
+      {
+        setBusy: () => undefined,
+        setProgress: () => undefined,
+        setSuccess: () => undefined,
+        alert: (title, message) => alerts.push([title, message]),
+      },
+    );
     error.mockRestore();
     expect(alerts).toEqual([['Errore aggiornamento', 'Codice utente non valido in impostazioni']]);
     expect(requested()).toEqual([]);
@@ -166,7 +185,7 @@ describe('codes that would name another folder are refused before any request', 
 describe('a failed update leaves the previous catalogue as it was', () => {
   let before: unknown[];
   beforeEach(async () => {
-    await loadCatalogue(demo({ fornitore: 'sarmida' }));
+    await loadCatalogue(demo({ fornitore: 'sarmida' }), testPorts.exchangeServer);
     before = await counts();
     server.requests.length = 0;
   });
@@ -260,7 +279,7 @@ describe('a failed update leaves the previous catalogue as it was', () => {
 
   it.each(cases)('%s', async (_, profile, breakIt, message, paths) => {
     breakIt();
-    await expect(loadCatalogue(demo(profile))).rejects.toThrow(message);
+    await expect(loadCatalogue(demo(profile), testPorts.exchangeServer)).rejects.toThrow(message);
     expect(await counts()).toEqual(before);
     if (paths) expect(requested()).toEqual(paths);
   });
@@ -268,10 +287,10 @@ describe('a failed update leaves the previous catalogue as it was', () => {
   it('the exchange server unreachable', async () => {
     const gone = await startLocalServer(() => undefined);
     await gone.close();
-    setExchangeUrl(gone.url);
-    await expect(loadCatalogue(demo({ fornitore: 'quelvano' }))).rejects.toThrow(
-      `Errore di rete su ${gone.url}/quelvano/lisquel.txt`,
-    );
+    pointTestPortsAt(gone.url);
+    await expect(
+      loadCatalogue(demo({ fornitore: 'quelvano' }), testPorts.exchangeServer),
+    ).rejects.toThrow(`Errore di rete su ${gone.url}/quelvano/lisquel.txt`);
     expect(await counts()).toEqual(before);
   });
 });

@@ -1,5 +1,5 @@
 // The price-list update for the signed-in operator: which files, download, read, rebuild.
-import { exchangeBaseUrl } from '@/platform/buildSettings';
+import type { ExchangeServer } from '@/exchange/upload';
 import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
 
@@ -67,7 +67,7 @@ async function readSupplierFiles(profile: CatalogueProfile, base: string): Promi
 /** Everything downloaded and read, nothing written yet; fails with the operator's message. */
 export async function readCatalogueFiles(
   profile: CatalogueProfile,
-  base: string = exchangeBaseUrl(),
+  base: string,
 ): Promise<CatalogueRows> {
   checkProfileCodes(profile);
   const supplier = await readSupplierFiles(profile, base);
@@ -87,10 +87,13 @@ export async function readCatalogueFiles(
   };
 }
 
-export function catalogueUpdatePlan(user: SessionRecord | null | undefined): CatalogueUpdatePlan {
+export function catalogueUpdatePlan(
+  user: SessionRecord | null | undefined,
+  server: ExchangeServer,
+): CatalogueUpdatePlan {
   const profile = catalogueProfileOf(user);
   return {
-    read: () => readCatalogueFiles(profile),
+    read: () => readCatalogueFiles(profile, server.url()),
     write: rebuildCatalogue,
     logStack: true,
   };
@@ -99,16 +102,18 @@ export function catalogueUpdatePlan(user: SessionRecord | null | undefined): Cat
 /** Reads and rebuilds; completes with the list01 count or fails with the message to show. */
 export async function loadCatalogue(
   user: SessionRecord | null | undefined,
+  server: ExchangeServer,
   onProgress?: ProgressListener,
 ): Promise<number> {
-  const plan = catalogueUpdatePlan(user);
+  const plan = catalogueUpdatePlan(user, server);
   return plan.write(await plan.read(), onProgress ?? (() => undefined));
 }
 
 /** The home screen's update: never throws, reports through the screen's state. */
 export function updateCatalogue(
   user: SessionRecord | null | undefined,
+  server: ExchangeServer,
   reporter: UpdateReporter,
 ): Promise<boolean> {
-  return updateDatabaseFromCSV(catalogueUpdatePlan(user), reporter);
+  return updateDatabaseFromCSV(catalogueUpdatePlan(user, server), reporter);
 }

@@ -1,9 +1,9 @@
-import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
 import type { SessionRecord } from '@/session/types';
 import { getAllAsync } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 import { filesHandler, startLocalServer, type LocalServer } from '@/test/localServer';
+import { testPorts, pointTestPortsAt } from '@/test/ports';
 
 import { updateCatalogueNew } from './catalogueUpdateNew';
 import { formatFixedWidthLine } from './priceLists/fixedWidth';
@@ -30,12 +30,11 @@ beforeEach(async () => {
   files = { ...SAMPLES };
   lisquelAnswers = 0;
   server.requests.length = 0;
-  setExchangeUrl(server.url);
+  pointTestPortsAt(server.url);
   await useFreshDatabase();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
-  setExchangeUrl(null);
   log.mockRestore();
 });
 
@@ -75,7 +74,11 @@ describe('the second home screen’s update', () => {
     files['/quelvano/promoquel.txt'] = 'P;1001;X;777;8000000000999;FARRO PROMO;1;KG;4;;;1500;;;L\n';
     const r = reporter();
     await expect(
-      updateCatalogueNew(demo({ fornitore: 'quelvano', volantino: 'Mini' }), r),
+      updateCatalogueNew(
+        demo({ fornitore: 'quelvano', volantino: 'Mini' }),
+        testPorts.exchangeServer,
+        r,
+      ),
     ).resolves.toBe(true);
     expect(server.requests.map((request) => request.url)).toEqual([
       '/quelvano/lisquel.txt',
@@ -98,7 +101,7 @@ describe('the second home screen’s update', () => {
 
   it('vindraso: short layout for every record, EAN and description untrimmed, four columns', async () => {
     files['/vindraso/V0815/articoli.csv'] = ' 8000000000019 ; OLIO ;1;22; 4 ;;;;;;6;CT\n';
-    await updateCatalogueNew(demo({ fornitore: 'vindraso' }), reporter());
+    await updateCatalogueNew(demo({ fornitore: 'vindraso' }), testPorts.exchangeServer, reporter());
     expect(
       await getAllAsync('SELECT ea1art, desart, ivart, imbart, umart, przart FROM articolo'),
     ).toEqual([
@@ -114,12 +117,14 @@ describe('the second home screen’s update', () => {
   });
 
   it('a failed second pass is reported and the catalogue stays as it was', async () => {
-    await updateCatalogueNew(demo({ fornitore: 'sarmida' }), reporter());
+    await updateCatalogueNew(demo({ fornitore: 'sarmida' }), testPorts.exchangeServer, reporter());
     const before = await getAllAsync('SELECT COUNT(*) AS c FROM articolo');
     files.secondPassFails = 'yes';
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const r = reporter();
-    await expect(updateCatalogueNew(demo({ fornitore: 'quelvano' }), r)).resolves.toBe(false);
+    await expect(
+      updateCatalogueNew(demo({ fornitore: 'quelvano' }), testPorts.exchangeServer, r),
+    ).resolves.toBe(false);
     expect(r.alerts).toEqual([['Errore aggiornamento', 'lisquel.txt (2nd pass): HTTP 503']]);
     expect(error).toHaveBeenCalledWith('❌ Errore in updateDatabaseFromCSV', expect.any(Error));
     expect(await getAllAsync('SELECT COUNT(*) AS c FROM articolo')).toEqual(before);
@@ -134,7 +139,9 @@ describe('the second home screen’s update', () => {
     async (fornitore, codes, message) => {
       const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const r = reporter();
-      await expect(updateCatalogueNew(demo({ fornitore, ...codes }), r)).resolves.toBe(false);
+      await expect(
+        updateCatalogueNew(demo({ fornitore, ...codes }), testPorts.exchangeServer, r),
+      ).resolves.toBe(false);
       error.mockRestore();
       expect(r.alerts).toEqual([['Errore aggiornamento', message]]);
       expect(server.requests).toEqual([]);

@@ -1,6 +1,6 @@
 // The second home screen's price-list update: plain GETs without the download checks,
 // quelvano's base file read in two passes, the short CSV layout everywhere, one batch.
-import { exchangeBaseUrl } from '@/platform/buildSettings';
+import type { ExchangeServer } from '@/exchange/upload';
 import type { SessionRecord } from '@/session/types';
 
 import { catalogueProfileOf, NO_ARTICLES } from './catalogueUpdate';
@@ -98,7 +98,7 @@ async function readSupplier(profile: CatalogueProfile, base: string): Promise<Su
 
 export async function readCatalogueFilesNew(
   profile: CatalogueProfile,
-  base: string = exchangeBaseUrl(),
+  base: string,
 ): Promise<CatalogueRows> {
   checkProfileCodes(profile);
   const supplier = await readSupplier(profile, base);
@@ -118,10 +118,11 @@ export async function readCatalogueFilesNew(
 
 export function catalogueUpdatePlanNew(
   user: SessionRecord | null | undefined,
+  server: ExchangeServer,
 ): CatalogueUpdatePlan {
   const profile = catalogueProfileOf(user);
   return {
-    read: () => readCatalogueFilesNew(profile),
+    read: () => readCatalogueFilesNew(profile, server.url()),
     write: rebuildCatalogueAsBatch,
     logStack: false,
   };
@@ -129,7 +130,8 @@ export function catalogueUpdatePlanNew(
 
 export function updateCatalogueNew(
   user: SessionRecord | null | undefined,
+  server: ExchangeServer,
   reporter: UpdateReporter,
 ): Promise<boolean> {
-  return updateDatabaseFromCSV(catalogueUpdatePlanNew(user), reporter);
+  return updateDatabaseFromCSV(catalogueUpdatePlanNew(user, server), reporter);
 }

@@ -1,8 +1,8 @@
-import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
 import { getAllAsync } from '@/store';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
 import { filesHandler, startLocalServer, type LocalServer } from '@/test/localServer';
+import { testPorts, pointTestPortsAt } from '@/test/ports';
 
 import { loadCatalogue } from './catalogueUpdate';
 import { updateCatalogueNew } from './catalogueUpdateNew';
@@ -202,12 +202,14 @@ describe('a server that stops sending', () => {
         if (url.split('?')[0] === stallOn) return void res.writeHead(200).write('8001;');
         filesHandler(samples)({ url } as import('node:http').IncomingMessage, res);
       };
-      setExchangeUrl(server.url);
+      pointTestPortsAt(server.url);
       await useFreshDatabase();
       stallOn = '';
-      await loadCatalogue({ uid: 'u', fornitore: 'sarmida', codfat: '4321' });
+      await loadCatalogue(
+        { uid: 'u', fornitore: 'sarmida', codfat: '4321' },
+        testPorts.exchangeServer,
+      );
     });
-    afterEach(() => setExchangeUrl(null));
 
     it.each(['/quelvano/lisquel.txt', '/zuvre/4321/articoli.csv'])(
       'first home screen, %s stalls',
@@ -215,7 +217,10 @@ describe('a server that stops sending', () => {
         const before = await count();
         stallOn = path;
         await expect(
-          loadCatalogue({ uid: 'u', fornitore: 'quelvano', codfat: '4321' }),
+          loadCatalogue(
+            { uid: 'u', fornitore: 'quelvano', codfat: '4321' },
+            testPorts.exchangeServer,
+          ),
         ).rejects.toThrow(DOWNLOAD_STALLED);
         expect(await count()).toBe(before);
       },
@@ -228,6 +233,7 @@ describe('a server that stops sending', () => {
       const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const ok = await updateCatalogueNew(
         { uid: 'u', fornitore: 'pelco', codfat: '4321' },
+        testPorts.exchangeServer,
         {
           setBusy: () => undefined,
           setProgress: () => undefined,

@@ -2,14 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { setExchangeUrl } from '@/platform/buildSettings';
 import { startServices } from '@/server/services';
 import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 import { startLocalServer } from '@/test/localServer';
-import { testPorts } from '@/test/ports';
+import { testPorts, pointTestPortsAt } from '@/test/ports';
 
 import { checkAndUploadPendingFiles, PENDING_FOLDER } from './pendingWithdrawals';
-import { POST_TIMED_OUT, setPostTimeLimit } from './upload';
+import { POST_TIMED_OUT } from './upload';
 
 let services: Awaited<ReturnType<typeof startServices>>;
 let dataDir: string;
@@ -25,16 +24,15 @@ const fail = (status: number, body: string) =>
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'varelto-pending-'));
   services = await startServices({ port: 0, dataDir, testControl: true });
-  setExchangeUrl(services.url);
 });
 
 afterAll(async () => {
-  setExchangeUrl(null);
   await services.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
+  pointTestPortsAt(services.url);
   await useFreshDatabase();
   temp = useTempDocumentFolder();
   await fetch(`${services.url}/_control/reset`, { method: 'POST' });
@@ -55,12 +53,12 @@ it('posts each .csv alone as "csvFile", deletes it after a 2xx, keeps it after a
   await temp.folder.writeText(`${PENDING_FOLDER}/leggimi.txt`, 'mai inviato');
 
   await fail(500, 'server giù');
-  await checkAndUploadPendingFiles(testPorts.folder);
+  await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
   // the first in listing order was refused, the next one went through
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['FAT_2_eliminato.csv', 'leggimi.txt']);
   expect(log).toHaveBeenCalledWith('Upload fallito per', 'FAT_2_eliminato.csv', 'server giù');
 
-  await checkAndUploadPendingFiles(testPorts.folder);
+  await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['leggimi.txt']);
   const sent = posted().slice(before);
   expect(sent.map((file) => [file.fileName, file.bytes.toString('utf8'), file.partOrder])).toEqual([
@@ -73,18 +71,20 @@ it('posts each .csv alone as "csvFile", deletes it after a 2xx, keeps it after a
 it('a 2xx answer deletes the file even when its body reports an error', async () => {
   await temp.folder.writeText(`${PENDING_FOLDER}/A_eliminato.csv`, 'a');
   await fail(200, '{"status":"error","message":"già eliminato"}');
-  await checkAndUploadPendingFiles(testPorts.folder);
+  await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual([]);
 });
 
 it('without the folder a run ends silently; a request during a run makes one more pass', async () => {
-  await expect(checkAndUploadPendingFiles(testPorts.folder)).resolves.toBeUndefined();
+  await expect(
+    checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer),
+  ).resolves.toBeUndefined();
   await temp.folder.writeText(`${PENDING_FOLDER}/B_eliminato.csv`, 'b');
   const before = posted().length;
-  const first = checkAndUploadPendingFiles(testPorts.folder);
+  const first = checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
   // queued while the first pass runs: the same run posts it in a pass of its own
   await temp.folder.writeText(`${PENDING_FOLDER}/B2_eliminato.csv`, 'b2');
-  const second = checkAndUploadPendingFiles(testPorts.folder);
+  const second = checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
   expect(second).toBe(first);
   await Promise.all([first, second]);
   expect(
@@ -96,10 +96,10 @@ it('without the folder a run ends silently; a request during a run makes one mor
 });
 
 it('an unreachable server is logged and the file stays', async () => {
-  setExchangeUrl('http://127.0.0.1:9');
+  pointTestPortsAt('http://127.0.0.1:9');
   await temp.folder.writeText(`${PENDING_FOLDER}/C_eliminato.csv`, 'c');
-  await checkAndUploadPendingFiles(testPorts.folder);
-  setExchangeUrl(services.url);
+  await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
+  pointTestPortsAt(services.url);
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['C_eliminato.csv']);
   expect(log).toHaveBeenCalledWith(
     'Errore durante upload di',
@@ -120,10 +120,9 @@ it('a file that times out does not hold back the next names', async () => {
   await temp.folder.writeText(`${PENDING_FOLDER}/D_eliminato.csv`, 'd');
   await temp.folder.writeText(`${PENDING_FOLDER}/E_eliminato.csv`, 'e');
   await temp.folder.writeText(`${PENDING_FOLDER}/F_eliminato.csv`, 'f');
-  setExchangeUrl(silent.url);
-  setPostTimeLimit(150);
+  pointTestPortsAt(silent.url, 150);
   try {
-    await checkAndUploadPendingFiles(testPorts.folder);
+    await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
     expect(silent.requests).toHaveLength(3);
     expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['D_eliminato.csv']);
     expect(log).toHaveBeenCalledWith(
@@ -132,8 +131,7 @@ it('a file that times out does not hold back the next names', async () => {
       expect.objectContaining({ message: POST_TIMED_OUT }),
     );
   } finally {
-    setPostTimeLimit(null);
-    setExchangeUrl(services.url);
+    pointTestPortsAt(services.url);
     await silent.close();
   }
 });

@@ -5,11 +5,15 @@ import { joinPath, type DocumentFolder } from '@/platform/documentFolder';
 import { appDatabase, type Database } from '@/store';
 
 import { namesBeingQueued } from './sendJournal';
-import { outcomeOf, postFile, problemText } from './upload';
+import { outcomeOf, postFile, problemText, type ExchangeServer } from './upload';
 
 export const PENDING_FOLDER = 'pending_deletes';
 
-async function runOnce(folder: DocumentFolder, db: Database): Promise<void> {
+async function runOnce(
+  folder: DocumentFolder,
+  db: Database,
+  server: ExchangeServer,
+): Promise<void> {
   let names: string[];
   let held: ReadonlySet<string>;
   try {
@@ -26,6 +30,7 @@ async function runOnce(folder: DocumentFolder, db: Database): Promise<void> {
     if (held.has(name)) continue;
     const path = joinPath(PENDING_FOLDER, name);
     const result = await postFile(
+      server,
       '/vindraso/delete.php',
       { path, fileName: name, type: null },
       folder,
@@ -59,6 +64,7 @@ let asked = false;
  */
 export function checkAndUploadPendingFiles(
   folder: DocumentFolder,
+  server: ExchangeServer,
   db: Database = appDatabase,
 ): Promise<void> {
   asked = true;
@@ -66,7 +72,7 @@ export function checkAndUploadPendingFiles(
     try {
       while (asked) {
         asked = false;
-        await runOnce(folder, db);
+        await runOnce(folder, db, server);
       }
     } finally {
       running = null;

@@ -5,6 +5,7 @@ import type { SessionRecord } from '@/session/types';
 import { appDatabase as db } from '@/store';
 import { withDocumentStand } from '@/test/documentStand';
 import { withLocalExchange } from '@/test/localExchange';
+import { testPorts } from '@/test/ports';
 
 import { checkAndUploadPendingFiles, PENDING_FOLDER } from './pendingWithdrawals';
 import { recordSend, resolveEntry, unsettledEntries, type PlannedSend } from './sendJournal';
@@ -67,7 +68,7 @@ describe('a queued withdrawal', () => {
     stand.online = false;
     const entry = await queueingCutShort(withFile);
     // while the queueing is unsettled, the sender leaves the file alone
-    await checkAndUploadPendingFiles(stand.docs.folder);
+    await checkAndUploadPendingFiles(stand.docs.folder, testPorts.exchangeServer);
     expect(queuedPosts()).toBe(0);
 
     const resolution = await resolveEntry(sendPortsOf(ports()), entry, 120_000);
@@ -75,7 +76,7 @@ describe('a queued withdrawal', () => {
     expect(await lines()).toHaveLength(linesLeft);
     expect(await unsettledEntries(db)).toEqual([]);
     if (linesLeft) await db.runAsync('DELETE FROM frontalini');
-    await checkAndUploadPendingFiles(stand.docs.folder);
+    await checkAndUploadPendingFiles(stand.docs.folder, testPorts.exchangeServer);
     expect(queuedPosts()).toBe(posts);
   });
 
@@ -101,7 +102,7 @@ describe('a queued withdrawal', () => {
       kind: 'withdrawn',
       fileName: 'FRO1230120260307090603_eliminato.csv',
     });
-    await checkAndUploadPendingFiles(stand.docs.folder);
+    await checkAndUploadPendingFiles(stand.docs.folder, testPorts.exchangeServer);
     expect(queuedPosts()).toBe(0);
   });
 });

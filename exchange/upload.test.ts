@@ -1,18 +1,16 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { setExchangeUrl } from '@/platform/buildSettings';
 import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
 import { useTempDocumentFolder } from '@/test/helpers';
 import { startLocalServer } from '@/test/localServer';
-import { testPorts } from '@/test/ports';
+import { testPorts, pointTestPortsAt } from '@/test/ports';
 
 import {
   ANSWER_LIMIT_BYTES,
   outcomeOf,
   postFile,
   problemText,
-  setPostTimeLimit,
   type PostPath,
   type PostResult,
 } from './upload';
@@ -27,13 +25,12 @@ let docs: ReturnType<typeof useTempDocumentFolder>;
 
 beforeEach(async () => {
   stub = await startExchangeStub();
-  setExchangeUrl(stub.url);
+  pointTestPortsAt(stub.url);
   docs = useTempDocumentFolder();
   await docs.folder.writeText('ORDV08152026.csv', CONTENT);
 });
 
 afterEach(async () => {
-  setExchangeUrl(null);
   docs.cleanup();
   await stub.close();
 });
@@ -114,8 +111,6 @@ describe('deleteCsv', () => {
 });
 
 describe('time limit', () => {
-  afterEach(() => setPostTimeLimit(null));
-
   // headers only, the answer's body never ends; or no answer at all
   it.each([
     ['never answers', () => undefined],
@@ -131,8 +126,7 @@ describe('time limit', () => {
       req.resume();
       hang(res);
     });
-    setExchangeUrl(silent.url);
-    setPostTimeLimit(150);
+    pointTestPortsAt(silent.url, 150);
     try {
       expect(await testPorts.exchange.uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({
         kind: 'timed-out',
@@ -151,8 +145,7 @@ describe('time limit', () => {
       req.resume();
       setTimeout(() => res.end('{"status":"success"}'), 50);
     });
-    setExchangeUrl(slow.url);
-    setPostTimeLimit(1000);
+    pointTestPortsAt(slow.url, 1000);
     try {
       expect((await testPorts.exchange.deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine')).kind).toBe(
         'ok',
@@ -175,10 +168,11 @@ describe('redirects', () => {
       res.writeHead(status, { location: `${target.url}/upload.php` });
       res.end();
     });
-    setExchangeUrl(moving.url);
+    pointTestPortsAt(moving.url);
     try {
       for (const path of ['/upload.php', '/delete.php', '/vindraso/delete.php'] as const) {
         const result = await postFile(
+          testPorts.exchangeServer,
           path,
           { path: 'ORDV08152026.csv', fileName: 'x.csv', type: 't' },
           testPorts.folder,
@@ -234,7 +228,7 @@ describe('answers are read up to 1 MB', () => {
       for (let at = 0; at < body.length; at += 65536) res.write(body.slice(at, at + 65536));
       res.end();
     });
-    setExchangeUrl(server.url);
+    pointTestPortsAt(server.url);
     try {
       const result = await testPorts.exchange.deleteCsv('ORDV08152026.csv', 'x.csv', 'ordine');
       expect(result.kind).toBe(kind);
@@ -252,8 +246,7 @@ describe('answers are read up to 1 MB', () => {
       res.writeHead(200, { 'content-length': String(600 * 1024 * 1024) });
       res.write('{"status":');
     });
-    setExchangeUrl(server.url);
-    setPostTimeLimit(5000);
+    pointTestPortsAt(server.url, 5000);
     try {
       const started = Date.now();
       expect(await testPorts.exchange.uploadCsv('ORDV08152026.csv', 'x.csv', 'ordine')).toEqual({
@@ -261,7 +254,6 @@ describe('answers are read up to 1 MB', () => {
       });
       expect(Date.now() - started).toBeLessThan(4000);
     } finally {
-      setPostTimeLimit(null);
       await server.close();
     }
   });
@@ -311,7 +303,14 @@ describe("on React Native's FormData (Android)", () => {
     for (const [path, file, type] of posts) {
       const name = file.split('/').pop()!;
       expect(
-        (await postFile(path, { path: file, fileName: name, type }, testPorts.folder)).kind,
+        (
+          await postFile(
+            testPorts.exchangeServer,
+            path,
+            { path: file, fileName: name, type },
+            testPorts.folder,
+          )
+        ).kind,
       ).toBe('ok');
     }
     const shown = sent.map(({ url, parts }) => ({

@@ -1,6 +1,6 @@
 // The exchange client: posts document and withdrawal files and gives what the server said as
 // a value (see outcome.ts). It never throws and never follows a redirect.
-import { exchangeBaseUrl } from '@/platform/buildSettings';
+import type { ExchangeClient } from '@/documents/ports';
 import type { DocumentFolder } from '@/platform/documentFolder';
 
 import { judgeAnswer, type PostPath, type PostProblem, type PostResult } from './outcome';
@@ -50,12 +50,13 @@ export async function appendFilePart(
 }
 
 const POST_TIME_LIMIT_MS = 60_000;
-let postTimeLimitMs = POST_TIME_LIMIT_MS;
 
-/** How long a post may take, answer included; null puts back the 60 s. */
-// eslint-disable-next-line no-restricted-syntax -- still read by the catalogue downloads and the exchange client, until they take it from the ports
-export function setPostTimeLimit(ms: number | null): void {
-  postTimeLimitMs = ms ?? POST_TIME_LIMIT_MS;
+/** Where the posts go, and how long each may take. */
+export interface ExchangeServer {
+  /** the server's base address, checked; it fails with the message to show when unusable */
+  url(): string;
+  /** how long a post may take, answer included; 60 s without it */
+  postTimeLimitMs?: number;
 }
 
 /** Answers are read up to this many bytes; a longer one is not waited for. */
@@ -140,11 +141,12 @@ function isRedirect(response: Response, url: string): boolean {
  * honour the abort signal.
  */
 export async function postForm(
+  server: ExchangeServer,
   path: PostPath,
   form: FormData,
   headers: Record<string, string>,
 ): Promise<PostResult> {
-  const url = `${exchangeBaseUrl()}${path}`;
+  const url = `${server.url()}${path}`;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
@@ -152,7 +154,7 @@ export async function postForm(
       const error = new TimedOut();
       reject(error);
       controller.abort(error);
-    }, postTimeLimitMs);
+    }, server.postTimeLimitMs ?? POST_TIME_LIMIT_MS);
   });
   let sent = false;
   const exchange = (async (): Promise<PostResult> => {
@@ -197,6 +199,7 @@ export interface PostedFile {
 
 /** Posts a file to one of the three paths, with that path's parts, order and headers. */
 export async function postFile(
+  server: ExchangeServer,
   path: PostPath,
   file: PostedFile,
   folder: DocumentFolder,
@@ -215,7 +218,7 @@ export async function postFile(
   // No Content-Type of our own: fetch writes "multipart/form-data" with the form's boundary.
   const headers: Record<string, string> =
     path === '/delete.php' ? {} : { Accept: 'application/json' };
-  return postForm(path, form, headers);
+  return postForm(server, path, form, headers);
 }
 
 /** Posts a document file of the folder to "/upload.php". */
@@ -224,8 +227,9 @@ export function uploadCsv(
   fileName: string,
   type: string,
   folder: DocumentFolder,
+  server: ExchangeServer,
 ): Promise<PostResult> {
-  return postFile('/upload.php', { path: csvUri, fileName, type }, folder);
+  return postFile(server, '/upload.php', { path: csvUri, fileName, type }, folder);
 }
 
 export const DELETE_INPUTS_MISSING = 'deleteCsv: csvUri, fileName e type sono obbligatori';
@@ -236,8 +240,20 @@ export async function deleteCsv(
   fileName: string,
   type: string,
   folder: DocumentFolder,
+  server: ExchangeServer,
 ): Promise<PostResult> {
   if (!csvUri || !fileName || !type)
     return { kind: 'file-unreadable', detail: DELETE_INPUTS_MISSING };
-  return postFile('/delete.php', { path: csvUri, fileName, type }, folder);
+  return postFile(server, '/delete.php', { path: csvUri, fileName, type }, folder);
+}
+
+/** The two posts of the document workflows, from the folder and to the server given. */
+export function exchangeClient(
+  folder: () => DocumentFolder,
+  server: () => ExchangeServer,
+): ExchangeClient {
+  return {
+    uploadCsv: (path, fileName, type) => uploadCsv(path, fileName, type, folder(), server()),
+    deleteCsv: (path, fileName, type) => deleteCsv(path, fileName, type, folder(), server()),
+  };
 }

@@ -64,14 +64,7 @@ export function getBuildSettings(): BuildSettings {
   return cached;
 }
 
-/** The exchange server's base address, checked; tests may point it elsewhere. */
-let exchangeOverride: string | null = null;
-
-// eslint-disable-next-line no-restricted-syntax -- still read by the catalogue downloads and the exchange client, until they take it from the ports
-export function setExchangeUrl(url: string | null): void {
-  exchangeOverride = url;
-}
-
+/** The exchange server's base address of this build, checked. */
 export function exchangeBaseUrl(): string {
-  return checkExchangeUrl(exchangeOverride ?? getBuildSettings().exchangeUrl);
+  return checkExchangeUrl(getBuildSettings().exchangeUrl);
 }

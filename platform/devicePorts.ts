@@ -1,13 +1,14 @@
 // The device's own adapters, made once. Each platform's module is chosen by its file
 // extension (".web.ts" in the browser); under Node the jest configuration maps them to
 // their Node twins, so no test loads a native module or the hosted account SDK.
-import { deleteCsv, uploadCsv } from '@/exchange/upload';
+import { exchangeClient, type ExchangeServer } from '@/exchange/upload';
 import { createDeviceDocumentFolder } from '@/platform/deviceDocumentFolder';
 import { firebaseAccountService } from '@/session/firebaseAccountService';
 import { terminalSettings } from '@/settings/terminalSettings';
 import { appDatabase, configureDatabase } from '@/store';
 import { openDeviceConnection } from '@/store/openConnection';
 
+import { exchangeBaseUrl } from './buildSettings';
 import { systemClock } from './clock';
 import { netInfoMonitor } from './network';
 import { openInBrowser } from './openUrl';
@@ -19,15 +20,17 @@ export function devicePorts(): AppPorts {
   if (made) return made;
   configureDatabase(openDeviceConnection);
   const folder = createDeviceDocumentFolder();
+  const exchangeServer: ExchangeServer = { url: exchangeBaseUrl };
   made = {
     db: appDatabase,
     folder,
     network: netInfoMonitor,
     clock: systemClock,
-    exchange: {
-      uploadCsv: (path, fileName, type) => uploadCsv(path, fileName, type, folder),
-      deleteCsv: (path, fileName, type) => deleteCsv(path, fileName, type, folder),
-    },
+    exchangeServer,
+    exchange: exchangeClient(
+      () => folder,
+      () => exchangeServer,
+    ),
     resendWaitMs: async () => Math.max(0, await terminalSettings.read('attesaReinvio')) * 1000,
     accounts: firebaseAccountService(),
     openUrl: openInBrowser,

@@ -1,12 +1,15 @@
 // Everything the app reaches outside itself, handed in once at the root: the device's own
 // adapters in the app (devicePorts.ts), real stand-ins in the tests.
 import type { DocumentPorts } from '@/documents/ports';
+import type { ExchangeServer } from '@/exchange/upload';
 import type { AccountService } from '@/session/accountService';
 
 import type { NetworkMonitor } from './network';
 
 export interface AppPorts extends DocumentPorts {
   network: NetworkMonitor;
+  /** where the exchange client, the catalogue downloads and the app update go */
+  exchangeServer: ExchangeServer;
   /** the hosted accounts and profile documents */
   accounts: AccountService;
   /** opens an address in the device's browser, outside the app */

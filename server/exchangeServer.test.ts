@@ -14,11 +14,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { setExchangeUrl } from '@/platform/buildSettings';
 import { UPLOADS_AT_ONCE } from '@/server/exchange';
 import { startServices, type RunningServices } from '@/server/services';
 import { useTempDocumentFolder } from '@/test/helpers';
-import { testPorts } from '@/test/ports';
+import { testPorts, pointTestPortsAt } from '@/test/ports';
 
 const CONTENT = '\uFEFFEAN;Descrizione;Qtà\r\n8001234567890;Caffè "forte";2\r\n';
 
@@ -126,7 +125,7 @@ describe('document endpoints', () => {
 
   it('answers the app client: upload, withdrawal and the queued withdrawal', async () => {
     const docs = useTempDocumentFolder();
-    setExchangeUrl(services.url);
+    pointTestPortsAt(services.url);
     try {
       await docs.folder.writeText('ORD0815.csv', CONTENT);
       expect(
@@ -142,7 +141,6 @@ describe('document endpoints', () => {
         answer: { status: 'success' },
       });
     } finally {
-      setExchangeUrl(null);
       docs.cleanup();
     }
     const queued = await post(

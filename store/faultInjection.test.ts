@@ -10,7 +10,6 @@ import { saveLine } from '@/documents/orders/lines';
 import { orderWorkflow } from '@/documents/orders/workflow';
 import { runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
-import { setExchangeUrl } from '@/platform/buildSettings';
 import { setClock } from '@/platform/clock';
 import type { SessionRecord } from '@/session/types';
 import { resetDatabase } from '@/settings/maintenance';
@@ -24,7 +23,7 @@ import {
   type FaultyDatabase,
 } from '@/test/faultyConnection';
 import { useFixedClock, useNetwork, useTempDocumentFolder } from '@/test/helpers';
-import { testPorts } from '@/test/ports';
+import { testPorts, pointTestPortsAt } from '@/test/ports';
 
 interface FaultCase {
   name: string;
@@ -160,10 +159,9 @@ async function settle(work: () => Promise<unknown>): Promise<void> {
 
 beforeAll(async () => {
   stub = await startExchangeStub();
-  setExchangeUrl(stub.url);
 });
+beforeEach(() => pointTestPortsAt(stub.url));
 afterAll(async () => {
-  setExchangeUrl(null);
   await stub.close();
 });
 

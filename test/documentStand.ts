@@ -6,8 +6,7 @@ import { act } from '@testing-library/react-native';
 
 import { clearAlerts } from '@/components/alerts';
 import type { DocumentPorts } from '@/documents/ports';
-import { deleteCsv, uploadCsv } from '@/exchange/upload';
-import { setExchangeUrl } from '@/platform/buildSettings';
+import { exchangeClient } from '@/exchange/upload';
 import { setClock } from '@/platform/clock';
 import { appDatabase } from '@/store';
 
@@ -19,6 +18,7 @@ import {
   useNetwork as setNetwork,
   useTempDocumentFolder as tempDocumentFolder,
 } from './helpers';
+import { pointTestPortsAt, testPorts } from './ports';
 
 export interface StandOptions {
   /** The device clock's fixed moment (local time); the clock is left alone without one. */
@@ -52,7 +52,7 @@ export function withDocumentStand(options: StandOptions = {}): DocumentStand {
     docs = tempDocumentFolder();
     if (withStub) {
       stub = await startExchangeStub();
-      setExchangeUrl(stub.url);
+      pointTestPortsAt(stub.url);
     }
     setNetwork(true);
     stand.online = true;
@@ -63,7 +63,6 @@ export function withDocumentStand(options: StandOptions = {}): DocumentStand {
   afterEach(async () => {
     jest.useRealTimers();
     if (screens) act(() => clearAlerts());
-    if (withStub) setExchangeUrl(null);
     if (clock !== undefined) setClock(null);
     docs?.cleanup();
     await stub?.close();
@@ -86,10 +85,10 @@ export function withDocumentStand(options: StandOptions = {}): DocumentStand {
       folder: stand.docs.folder,
       network: { isOnline: async () => stand.online },
       clock: { now: () => moment },
-      exchange: {
-        uploadCsv: (path, fileName, type) => uploadCsv(path, fileName, type, stand.docs.folder),
-        deleteCsv: (path, fileName, type) => deleteCsv(path, fileName, type, stand.docs.folder),
-      },
+      exchange: exchangeClient(
+        () => stand.docs.folder,
+        () => testPorts.exchangeServer,
+      ),
     }),
   };
   return stand;

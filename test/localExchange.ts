@@ -4,8 +4,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { setExchangeUrl } from '@/platform/buildSettings';
 import { startServices, type RunningServices } from '@/server/services';
+
+import { pointTestPortsAt } from './ports';
 
 export interface LocalExchange {
   readonly services: RunningServices;
@@ -35,11 +36,10 @@ export function withLocalExchange(): LocalExchange {
     rmSync(dataRoot, { recursive: true, force: true });
   });
 
-  beforeEach(() => setExchangeUrl(running().url));
+  beforeEach(() => pointTestPortsAt(running().url));
 
   afterEach(async () => {
     await fetch(`${running().url}/_control/reset`, { method: 'POST' });
-    setExchangeUrl(null);
   });
 
   return {

@@ -1,7 +1,8 @@
 // The ports the tests give the app, through the same provider as the root: the real store,
 // and what each test's set-up puts in (a temporary folder, a network, a fixed clock, an
 // account service); after each test they are back to these defaults.
-import { deleteCsv, uploadCsv } from '@/exchange/upload';
+import { exchangeClient } from '@/exchange/upload';
+import { checkExchangeUrl, getBuildSettings } from '@/platform/buildSettings';
 import { systemClock, type Clock } from '@/platform/clock';
 import type { DocumentFolder } from '@/platform/documentFolder';
 import { netInfoMonitor, type NetworkMonitor } from '@/platform/network';
@@ -39,6 +40,7 @@ const noAccounts: AccountService = {
 // (a test's own ports, spread from these) still see them, as the device's would.
 let network: NetworkMonitor = netInfoMonitor;
 let clock: Clock = systemClock;
+let exchange: { url: string | null; postTimeLimitMs?: number } = { url: null };
 
 export function useTestNetwork(monitor: NetworkMonitor): void {
   network = monitor;
@@ -48,9 +50,18 @@ export function useTestClock(given: Clock): void {
   clock = given;
 }
 
+/**
+ * The exchange server the test's ports post to and download from (the build's without it),
+ * and how long a post may take (60 s without it).
+ */
+export function pointTestPortsAt(url: string, postTimeLimitMs?: number): void {
+  exchange = { url, postTimeLimitMs };
+}
+
 function defaults(): Omit<AppPorts, 'exchange'> {
   network = netInfoMonitor;
   clock = systemClock;
+  exchange = { url: null };
   return {
     db: appDatabase,
     folder: noFolder,
@@ -59,6 +70,12 @@ function defaults(): Omit<AppPorts, 'exchange'> {
       subscribe: (listener) => network.subscribe(listener),
     },
     clock: { now: () => clock.now() },
+    exchangeServer: {
+      url: () => checkExchangeUrl(exchange.url ?? getBuildSettings().exchangeUrl),
+      get postTimeLimitMs() {
+        return exchange.postTimeLimitMs;
+      },
+    },
     accounts: noAccounts,
     openUrl: absent('browser'),
   };
@@ -68,10 +85,10 @@ function defaults(): Omit<AppPorts, 'exchange'> {
 export const testPorts: AppPorts = {
   ...defaults(),
   // the real posts, from the folder the test has at the time of the post
-  exchange: {
-    uploadCsv: (path, fileName, type) => uploadCsv(path, fileName, type, testPorts.folder),
-    deleteCsv: (path, fileName, type) => deleteCsv(path, fileName, type, testPorts.folder),
-  },
+  exchange: exchangeClient(
+    () => testPorts.folder,
+    () => testPorts.exchangeServer,
+  ),
 };
 
 /** The folder alone back to none (a test's folder is gone). */

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
-import { setExchangeUrl } from '@/platform/buildSettings';
 import { sampleFiles } from '@/server/samples/formats';
 import { getAllAsync } from '@/store';
 import { useFreshDatabase, useNetwork } from '@/test/helpers';
 import { filesHandler, startLocalServer, type LocalServer } from '@/test/localServer';
+import { pointTestPortsAt } from '@/test/ports';
 import { fakeSession, renderWithSession } from '@/test/render';
 
 import { CatalogueUpdateButton, percentOf } from './CatalogueUpdate';
@@ -31,13 +31,12 @@ beforeEach(async () => {
   files = { ...SAMPLES };
   gate = null;
   server.requests.length = 0;
-  setExchangeUrl(server.url);
+  pointTestPortsAt(server.url);
   useNetwork(true);
   await useFreshDatabase();
 });
 
 afterEach(() => {
-  setExchangeUrl(null);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });

@@ -62,7 +62,7 @@ export interface CatalogueUpdateButtonProps {
 
 export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateButtonProps) {
   const { user } = useAuth();
-  const { network } = usePorts();
+  const { network, exchangeServer } = usePorts();
   const { noticeElement, showNotice, hideNotice } = useNotice();
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -104,11 +104,15 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
         setSuccess,
         alert: (title, message) => showAlert(title, message, [{ text: 'OK' }]),
       };
-      await (variant === 'new' ? updateCatalogueNew : updateCatalogue)(user, reporter);
+      await (variant === 'new' ? updateCatalogueNew : updateCatalogue)(
+        user,
+        exchangeServer,
+        reporter,
+      );
     } finally {
       starting.current = false;
     }
-  }, [showNotice, setSuccess, user, variant, network]);
+  }, [showNotice, setSuccess, user, variant, network, exchangeServer]);
 
   return (
     <>

@@ -45,7 +45,7 @@ export function usePendingWithdrawalsSender(): void {
       await settleOwedCounter(ports.db, signedIn, save).catch((error: unknown) =>
         console.warn('Numero ultimo ordine ancora da salvare:', error),
       );
-      await checkAndUploadPendingFiles(ports.folder, ports.db);
+      await checkAndUploadPendingFiles(ports.folder, ports.exchangeServer, ports.db);
       // a document still within its wait goes as soon as the wait is over
       const wait = (ports.resendWaitMs ? await ports.resendWaitMs() : RESEND_WAIT_MS) / 1000;
       const waits = resolutions.flatMap((r) =>

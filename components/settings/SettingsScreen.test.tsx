@@ -2,14 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
-import { setExchangeUrl } from '@/platform/buildSettings';
 import type { DocumentFolder } from '@/platform/documentFolder';
 import type { AuthContextValue, SessionRecord } from '@/session/types';
 import { DATABASE_FILE } from '@/settings';
 import { configureDatabase, getAllAsync, runAsync } from '@/store';
 import { TABLES } from '@/store/tables';
 import { useFixedClock, useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
-import { testPorts } from '@/test/ports';
+import { testPorts, pointTestPortsAt } from '@/test/ports';
 import { fakeSession } from '@/test/render';
 import { answerAlert, openRoute } from '@/test/renderRoutes';
 
@@ -299,13 +298,12 @@ describe('app update and sign-out', () => {
     testPorts.openUrl = async (url) => {
       opened.push(url);
     };
-    setExchangeUrl('https://scambio.example.it');
+    pointTestPortsAt('https://scambio.example.it');
     await openSettings();
     fireEvent.press(screen.getByLabelText('Aggiorna App'));
     expect(screen.getByText("Vuoi scaricare l'aggiornamento?")).toBeOnTheScreen();
     await answerAlert('OK');
     expect(opened).toEqual(['https://scambio.example.it/download/app-release.apk']);
-    setExchangeUrl(null);
   });
 
   it('"Esci" signs out and replaces the screen with sign-in', async () => {

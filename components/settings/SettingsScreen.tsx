@@ -99,7 +99,10 @@ export function SettingsScreen() {
         </Row>
         <StorageProtectionRow />
         <View style={styles.actions}>
-          <ActionButton text="Aggiorna App" onPress={() => void updateApp(ports.openUrl)} />
+          <ActionButton
+            text="Aggiorna App"
+            onPress={() => void updateApp(ports.openUrl, ports.exchangeServer)}
+          />
           <ActionButton
             text="Pulizia database"
             onPress={() => void confirmCleanDatabase(ports.clock)}

@@ -1,13 +1,17 @@
 // The settings screen's actions: each asks first (a tap outside cancels), runs, and
 // tells the operator how it went. Failures end in an alert, never in a thrown error.
 import { askAlert, showAlert } from '@/components/alerts';
+import type { ExchangeServer } from '@/exchange/upload';
 import type { Clock } from '@/platform/clock';
 import type { LogoutResult } from '@/session/types';
 import { appUpdateUrl, cleanDatabase, errorMessage, resetDatabase } from '@/settings';
 
 const ASK = { cancelable: true } as const;
 
-export async function updateApp(openUrl: (url: string) => Promise<void>): Promise<void> {
+export async function updateApp(
+  openUrl: (url: string) => Promise<void>,
+  server: ExchangeServer,
+): Promise<void> {
   const answer = await askAlert(
     'Aggiornamento disponibile',
     "Vuoi scaricare l'aggiornamento?",
@@ -16,7 +20,7 @@ export async function updateApp(openUrl: (url: string) => Promise<void>): Promis
   );
   if (answer !== 'OK') return;
   try {
-    await openUrl(appUpdateUrl());
+    await openUrl(appUpdateUrl(server));
   } catch (error) {
     console.error('Errore apertura aggiornamento:', error);
     showAlert('Errore aggiornamento', errorMessage(error));

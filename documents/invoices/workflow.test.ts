@@ -154,8 +154,8 @@ describe('withdrawing an invoice', () => {
     expect(receivedSince(before)).toEqual([]);
 
     // the home screen's sender, once a connection is reported
-    await checkAndUploadPendingFiles(testPorts.folder);
-    await checkAndUploadPendingFiles(testPorts.folder);
+    await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
+    await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
     const sent = receivedSince(before);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ endpoint: '/vindraso/delete.php', fileName: withdrawalName });

@@ -12,8 +12,7 @@ import { orderCounterHooks, settleOwedCounter } from '@/documents/orders/orderCo
 import { resolveUnsettledSends, runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
-import { deleteCsv, uploadCsv } from '@/exchange/upload';
-import { setExchangeUrl } from '@/platform/buildSettings';
+import { exchangeClient, type ExchangeServer } from '@/exchange/upload';
 import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
 import type { SessionRecord } from '@/session/types';
 import { appDatabase, configureDatabase, initializeDatabaseAsync } from '@/store';
@@ -42,7 +41,7 @@ async function main() {
   const kind = KINDS[Number(kindIndex)];
   configureDatabase(async () => openNodeConnection(path.join(dir, 'db.sqlite')));
   const folder = createNodeDocumentFolder(path.join(dir, 'docs'));
-  setExchangeUrl(url);
+  const server: ExchangeServer = { url: () => url };
   console.log = () => undefined;
   console.warn = () => undefined;
   console.error = () => undefined;
@@ -58,10 +57,10 @@ async function main() {
     folder,
     network: { isOnline: async () => online },
     clock: { now: () => new Date() },
-    exchange: {
-      uploadCsv: (file, name, type) => uploadCsv(file, name, type, folder),
-      deleteCsv: (file, name, type) => deleteCsv(file, name, type, folder),
-    },
+    exchange: exchangeClient(
+      () => folder,
+      () => server,
+    ),
     // the server here has finished with a post by the time the killed process is gone
     resendWaitMs: async () => 0,
   };
@@ -70,7 +69,7 @@ async function main() {
   await resolveUnsettledSends(ports);
   await settleOwedCounter(appDatabase, readProfile(dir), save);
   if (step === 'sender') {
-    await checkAndUploadPendingFiles(folder, appDatabase);
+    await checkAndUploadPendingFiles(folder, server, appDatabase);
   } else {
     const operation = step === 'confirm' ? 'confirm' : 'withdraw';
     const hooks = orderCounterHooks(appDatabase, save);
@@ -80,7 +79,7 @@ async function main() {
       online = true;
       await resolveUnsettledSends(ports);
       await settleOwedCounter(appDatabase, readProfile(dir), save);
-      await checkAndUploadPendingFiles(folder, appDatabase);
+      await checkAndUploadPendingFiles(folder, server, appDatabase);
     }
   }
   process.stdout.write('done\n');

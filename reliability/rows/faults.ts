@@ -9,7 +9,6 @@ import path from 'node:path';
 
 import { rebuildCatalogue, rebuildCatalogueAsBatch } from '@/catalogue/rebuildCatalogue';
 import { runDocumentOperation } from '@/documents/pipeline';
-import { setExchangeUrl } from '@/platform/buildSettings';
 import { setClock } from '@/platform/clock';
 import { startServices, type RunningServices } from '@/server/services';
 import { cleanDatabase, resetDatabase } from '@/settings/maintenance';
@@ -23,7 +22,7 @@ import {
 } from '@/test/faultyConnection';
 // the test harness's helpers, called here outside any component
 import * as parts from '@/test/helpers';
-import { testPorts } from '@/test/ports';
+import { testPorts, pointTestPortsAt } from '@/test/ports';
 
 import { KINDS, seedLines } from '../documentKinds';
 import { Tally, type RowResult } from '../suite';
@@ -229,7 +228,7 @@ function filesSince(from: Map<string, number>): Map<string, string> {
 export async function run(): Promise<RowResult[]> {
   const exchangeData = mkdtempSync(path.join(os.tmpdir(), 'varelto-faults-exchange-'));
   exchange = await startServices({ port: 0, dataDir: exchangeData });
-  setExchangeUrl(exchange.url);
+  pointTestPortsAt(exchange.url);
   const docs = parts.useTempDocumentFolder();
   documentRoot = docs.root;
   parts.useNetwork(true);
@@ -245,7 +244,6 @@ export async function run(): Promise<RowResult[]> {
     for (const spy of quiet) spy.mockRestore();
     setClock(null);
     docs.cleanup();
-    setExchangeUrl(null);
     await exchange.close();
     rmSync(exchangeData, { recursive: true, force: true });
   }

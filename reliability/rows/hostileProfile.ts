@@ -9,7 +9,6 @@ import { catalogueProfileOf, readCatalogueFiles } from '@/catalogue/catalogueUpd
 import { readCatalogueFilesNew } from '@/catalogue/catalogueUpdateNew';
 import { runDocumentOperation } from '@/documents/pipeline';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
-import { setExchangeUrl } from '@/platform/buildSettings';
 import type { DocumentFolder } from '@/platform/documentFolder';
 import { randomSource, sampleFiles } from '@/server/samples/formats';
 import type { SessionRecord } from '@/session/types';
@@ -17,7 +16,7 @@ import { startExchangeStub } from '@/test/exchangeStub';
 // the test harness's helpers, called here outside any component
 import * as parts from '@/test/helpers';
 import { startLocalServer } from '@/test/localServer';
-import { testPorts } from '@/test/ports';
+import { testPorts, pointTestPortsAt } from '@/test/ports';
 
 import { KINDS, seedLines } from '../documentKinds';
 import { count, showInput, Tally, type RowResult } from '../suite';
@@ -131,7 +130,7 @@ type Field = 'codfat' | 'codiceFornitore' | 'lastOrderNumber';
 
 async function documentRows(values: string[]): Promise<RowResult[]> {
   const stub = await startExchangeStub();
-  setExchangeUrl(stub.url);
+  pointTestPortsAt(stub.url);
   parts.useNetwork(true);
   const results: RowResult[] = [];
   try {
@@ -163,7 +162,8 @@ async function documentRows(values: string[]): Promise<RowResult[]> {
               };
               const outcome = await runDocumentOperation(kind.workflow, operation, ports, profile);
               // back online: the queued withdrawals go out under the names they were kept as
-              if (!online) await checkAndUploadPendingFiles(testPorts.folder);
+              if (!online)
+                await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
               const posted = stub.received.flatMap((request) =>
                 request.parts
                   .filter((part) => part.fileName !== undefined)
@@ -186,7 +186,6 @@ async function documentRows(values: string[]): Promise<RowResult[]> {
       }
     }
   } finally {
-    setExchangeUrl(null);
     await stub.close();
   }
   return results;

@@ -7,12 +7,11 @@
 // goes again, the same file, once the wait is over.
 import { runDocumentOperation, SEND_UNFINISHED } from '@/documents/pipeline';
 import { checkAndUploadPendingFiles, PENDING_FOLDER } from '@/exchange/pendingWithdrawals';
-import { deleteCsv, setPostTimeLimit, uploadCsv } from '@/exchange/upload';
-import { setExchangeUrl } from '@/platform/buildSettings';
+import { deleteCsv, uploadCsv } from '@/exchange/upload';
 import { getAllAsync } from '@/store';
 // the test harness's helpers, called here outside any component
 import * as parts from '@/test/helpers';
-import { testPorts } from '@/test/ports';
+import { testPorts, pointTestPortsAt } from '@/test/ports';
 
 import { KINDS, seedLines } from '../documentKinds';
 import {
@@ -53,7 +52,9 @@ function directPost(via: 'uploadCsv' | 'deleteCsv'): Operation {
   return async (server, docs) => {
     await docs.folder.writeText('DOC_1.csv', 'a;1\r\n');
     const post = via === 'uploadCsv' ? uploadCsv : deleteCsv;
-    const succeeded = (await post('DOC_1.csv', 'DOC_1.csv', 'ordine', docs.folder)).kind === 'ok';
+    const succeeded =
+      (await post('DOC_1.csv', 'DOC_1.csv', 'ordine', docs.folder, testPorts.exchangeServer))
+        .kind === 'ok';
     return {
       documents: 1,
       lost: succeeded && !storedNames(server).has('DOC_1.csv') ? ['DOC_1.csv'] : [],
@@ -105,12 +106,12 @@ const queuedSender: Operation = async (server, docs) => {
     await docs.folder.writeText(`${PENDING_FOLDER}/${name}`, `${name};1\r\n`);
   // connected reports come in bursts, and again while a run is going
   const runs = [
-    checkAndUploadPendingFiles(testPorts.folder),
-    checkAndUploadPendingFiles(testPorts.folder),
-    checkAndUploadPendingFiles(testPorts.folder),
+    checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer),
+    checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer),
+    checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer),
   ];
   await pause(20);
-  runs.push(checkAndUploadPendingFiles(testPorts.folder));
+  runs.push(checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer));
   await Promise.all(runs);
   const kept = new Set(await docs.folder.list(PENDING_FOLDER));
   const taken = storedNames(server);
@@ -157,8 +158,7 @@ export async function run(): Promise<RowResult[]> {
   const server = await startHostileServer(TIMINGS);
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const quietLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  setExchangeUrl(server.url);
-  setPostTimeLimit(LIMIT_MS);
+  pointTestPortsAt(server.url, LIMIT_MS);
   parts.useNetwork(true);
   const results: RowResult[] = [];
   const lost = new Tally(
@@ -215,8 +215,6 @@ export async function run(): Promise<RowResult[]> {
       results.push(tally.result());
     }
   } finally {
-    setPostTimeLimit(null);
-    setExchangeUrl(null);
     quiet.mockRestore();
     quietLog.mockRestore();
     await server.close();
