@@ -7,12 +7,14 @@ import {
   insertStatements,
   runTransactionAsync,
   type BatchStatement,
+  type Database,
   type InsertShape,
   type InsertStatement,
   type Transaction,
 } from '@/store';
 import { INDEX_STATEMENTS } from '@/store/schema';
 
+import { recordCatalogueUpdate } from './catalogueState';
 import { priceChangesChanged, recordPriceChanges, updateMoment } from './priceChanges';
 import type {
   ArticleRows,
@@ -304,6 +306,10 @@ export async function updateDatabaseFromCSV(
   try {
     const rows = await plan.read();
     await plan.write(rows, reporter.setProgress);
+    // the catalogue is in: a moment that cannot be kept only leaves the home line behind
+    await recordCatalogueUpdate(now()).catch((error: unknown) =>
+      console.error('Data aggiornamento listino non salvata:', error),
+    );
     reporter.setSuccess(true);
     return true;
   } catch (error) {
@@ -315,4 +321,16 @@ export async function updateDatabaseFromCSV(
   } finally {
     reporter.setBusy(false);
   }
+}
+
+/** How many articles the catalogue holds (`articolo`). */
+export async function countCatalogueArticles(db: Database): Promise<number> {
+  const [row] = await db.getAllAsync<{ n: number }>('SELECT COUNT(*) AS n FROM articolo');
+  return Number(row?.n ?? 0);
+}
+
+/** Whether the catalogue holds no article at all (never updated, or reset since). */
+export async function catalogueIsEmpty(db: Database): Promise<boolean> {
+  const rows = await db.getAllAsync('SELECT 1 FROM articolo LIMIT 1');
+  return rows.length === 0;
 }

@@ -5,6 +5,13 @@ import {
   type AudioSource,
 } from 'expo-audio';
 
+import { terminalSettings } from '@/settings/terminalSettings';
+
+/** This terminal's "Suoni": off silences every sound of the app. */
+async function soundsOn(): Promise<boolean> {
+  return terminalSettings.known('suoni') ?? (await terminalSettings.read('suoni'));
+}
+
 /**
  * A short sound with one player for the whole app, created on first use; a failed load is
  * retried next time. The returned function plays it from its start; callers don't wait.
@@ -25,6 +32,7 @@ function sound(source: () => AudioSource, failure: string): () => void {
 
   async function replay(): Promise<void> {
     try {
+      if (!(await soundsOn())) return;
       if (!player) {
         loading ??= load();
         player = await loading;
@@ -48,8 +56,14 @@ export const playErrorSound = sound(
   'Impossibile riprodurre il suono di errore:',
 );
 
-/** The sound of a code read by the camera. */
+/** The beep of a line saved, or of a code read by the camera. */
 export const playSuccessSound = sound(
   () => require('@/assets/sounds/success.wav'),
   'Impossibile riprodurre il suono di lettura:',
+);
+
+/** The low sound of something that went wrong: a failed save or look-up, a refused save. */
+export const playFailureSound = sound(
+  () => require('@/assets/sounds/failure.wav'),
+  'Impossibile riprodurre il suono di errore di sistema:',
 );

@@ -78,6 +78,22 @@ export interface EntryDescription<
   miss: { title: string; form: 'cleared' | 'codeKept' };
   check(form: Form, profile: SessionRecord | null): EntryCheck<Save>;
   save(db: Database, save: Save): Promise<void>;
+  /**
+   * One more piece of a found article, saved at once instead of shown (the order's
+   * auto-confirm, the stock count by pieces): what the entry shows as saved, or null when the
+   * article cannot be saved so and shows in the form as usual. Run only while the screen's
+   * switch for it is on.
+   */
+  addPiece?(db: Database, found: Found, profile: SessionRecord | null): Promise<string | null>;
+  /**
+   * A save of an article that already has a line asks first whether the quantity replaces
+   * the one on the line or is added to it: the quantity on the line (null when none), and the
+   * save with the two added up.
+   */
+  counted?: {
+    quantity(db: Database, save: Save): Promise<number | null>;
+    summed(save: Save, counted: number): Save;
+  };
   /** What the entry shows for a moment after a save. */
   savedText(save: Save): string;
   /** "ELIMINA": the lines of one trimmed, non-empty code. */

@@ -1,6 +1,8 @@
-import { DocumentDetailScreen } from '@/components/documents';
-import { ordersKind } from '@/documents/orders';
+import { useLocalSearchParams } from 'expo-router';
+
+import { OrderDetailScreen } from '@/components/orders/RepeatOrderButton';
 
 export default function DettaglioOrdine() {
-  return <DocumentDetailScreen kind={ordersKind} />;
+  const { order_id: orderId } = useLocalSearchParams<{ order_id?: string }>();
+  return <OrderDetailScreen documentId={String(orderId ?? '')} />;
 }

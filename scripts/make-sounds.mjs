@@ -1,6 +1,7 @@
 // Writes the app's own sounds into assets/sounds/, 16-bit PCM mono, 22.05 kHz:
-// error.wav, two short falling tones (a code not found), and success.wav, a short rising
-// beep (a code read by the camera).
+// error.wav, two short falling tones (a code not found), success.wav, a short rising beep (a
+// line saved, a code read by the camera), and failure.wav, a long low buzz of two tones (a save
+// or look-up that failed, a save refused), lower than the other two so it is told apart.
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 
@@ -41,6 +42,11 @@ const sounds = {
     { hz: 880, ms: 120 },
     { hz: 0, ms: 40 },
     { hz: 440, ms: 220 },
+  ],
+  'failure.wav': [
+    { hz: 220, ms: 180 },
+    { hz: 0, ms: 50 },
+    { hz: 165, ms: 320 },
   ],
   'success.wav': [
     { hz: 1568, ms: 60 },

@@ -41,6 +41,12 @@ export const TERMINAL_SETTINGS = {
   etichettaPeso5: setting(false, 'Peso: 2 + articolo (5) + grammi (6)'),
   /** Seconds before a document whose answer never came is posted again under its name. */
   attesaReinvio: setting(120, 'Attesa prima di reinviare un documento (s)'),
+  /** Every sound of the app: the beep of a save, the sound of a miss and of an error. */
+  suoni: setting(true, 'Suoni'),
+  /** The stock count adds one piece per scan and saves at once (its entry's switch). */
+  contaAPezzi: setting(false),
+  /** When the catalogue was last rebuilt in full, as an ISO instant; empty: never. */
+  listinoAggiornato: setting(''),
 } satisfies Record<string, SettingDefinition>;
 
 export type Definitions = Record<string, SettingDefinition>;

@@ -49,6 +49,7 @@ jest.mock('./cameraSupport', () => ({ cameraSupport: () => mockCamera.support() 
 jest.mock('@/components/sounds', () => ({
   playErrorSound: jest.fn(),
   playSuccessSound: jest.fn(),
+  playFailureSound: jest.fn(),
 }));
 
 const permission = (status: 'granted' | 'denied' | 'undetermined', canAskAgain = true) => ({

@@ -27,6 +27,8 @@ export interface MissAlert {
   code: string;
   /** Why the code cannot be right (a wrong check digit). */
   hint?: string;
+  /** Why nothing can be found, when there is a reason beyond the code (an empty catalogue). */
+  message?: string;
 }
 
 /** What the entry hook gives the frame: the code field, the switches, the alerts, the buttons. */
@@ -101,7 +103,8 @@ export function EntryFrame({
   codeCaption?: string;
   /** A field shown beside the code field, in the same row. */
   besideCode?: ReactNode;
-  autoConfirm?: { value: boolean; onChange(on: boolean): void };
+  /** The switch that saves a scanned article at once: "AUTOCONFERMA" unless named. */
+  autoConfirm?: { label?: string; value: boolean; onChange(on: boolean): void };
   children: ReactNode;
 }) {
   const narrow = useWindowDimensions().width < 480;
@@ -123,7 +126,7 @@ export function EntryFrame({
             <View style={styles.row}>
               {autoConfirm ? (
                 <LabeledSwitch
-                  label="AUTOCONFERMA"
+                  label={autoConfirm.label ?? 'AUTOCONFERMA'}
                   value={autoConfirm.value}
                   onValueChange={(on) => {
                     autoConfirm.onChange(on);
@@ -210,6 +213,7 @@ export function EntryFrame({
               <Text style={styles.alertTitle}>{miss.title}</Text>
               <Text style={styles.alertCode}>{miss.code}</Text>
               {miss.hint ? <Text style={styles.alertHint}>{miss.hint}</Text> : null}
+              {miss.message ? <Text style={styles.alertMessage}>{miss.message}</Text> : null}
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="OK"
@@ -283,6 +287,12 @@ const styles = StyleSheet.create({
   card: dialogStyles.card,
   alertTitle: dialogStyles.title,
   alertCode: { fontSize: 16, color: colours.textSoft, marginBottom: 12, fontFamily: fonts.regular },
+  alertMessage: {
+    fontSize: 16,
+    color: colours.danger,
+    marginBottom: 12,
+    fontFamily: fonts.bold,
+  },
   ok: { alignSelf: 'flex-end', minWidth: 64, minHeight: 48, justifyContent: 'center' },
   okText: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
   action: { flex: 1 },

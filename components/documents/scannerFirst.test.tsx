@@ -16,6 +16,7 @@ import { answerAlert, openEntryRoute, openRoute, pressLabel } from '@/test/rende
 jest.mock('@/components/sounds', () => ({
   playErrorSound: jest.fn(),
   playSuccessSound: jest.fn(),
+  playFailureSound: jest.fn(),
 }));
 
 // the stand-in text field's focus, shared by every field: only the code field is ever focused

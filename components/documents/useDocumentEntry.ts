@@ -7,10 +7,11 @@
 // the next scan, is named in a notice instead of vanishing.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { errorText } from '@/codes';
+import { errorText, shortestDecimal } from '@/codes';
 import type { ScanReading, WeighedLayout } from '@/codes/scanDecoder';
 import { expiryText } from '@/codes/scanDecoder';
-import { showAlert } from '@/components/alerts';
+import { askAlert, showAlert } from '@/components/alerts';
+import { outcomeFeedback } from '@/components/outcomeFeedback';
 import { useScanTarget } from '@/components/scanner';
 import type { EntryDescription, EntryFailure } from '@/documents/entry';
 import type { KindName } from '@/documents/missedCodes';
@@ -19,7 +20,6 @@ import { lookUpScan } from '@/documents/scanLookUp';
 import { isLockedLineError } from '@/exchange/sendJournal';
 import { useAuth } from '@/session/context';
 import { useWeighedLayouts } from '@/settings/weighedLayouts';
-import type { Database } from '@/store';
 import { storageFullMessage } from '@/store/storageFull';
 
 import type { EntryFrameProps } from './EntryFrame';
@@ -40,6 +40,7 @@ export function readingNote(reading: ScanReading): string | null {
 
 function report(failure: EntryFailure, error: unknown) {
   console.error(failure.log, error);
+  outcomeFeedback.failure();
   // a line of a document still on its way to the server stays as it was sent
   if (isLockedLineError(error)) showAlert(SEND_UNFINISHED.title, SEND_UNFINISHED.message);
   else showAlert(failure.title, failure.withReason ? errorText(error) : storageFullMessage(error));
@@ -49,13 +50,20 @@ type TextFields<Form> = {
   [Field in keyof Form]: Form[Field] extends string ? Field : never;
 }[keyof Form];
 
-export interface EntryOptions<Found> {
+export interface EntryOptions {
   /**
-   * A found code saved at once instead of shown: gives what the entry shows as saved, or
-   * null to show the article in the form as usual.
+   * Whether a found article gets one more piece saved at once (the kind's `addPiece`): the
+   * screen's switch, read at each scan.
    */
-  saveOnFound?(db: Database, found: Found): Promise<string | null>;
+  piecesOn?(): boolean;
 }
+
+export const REPLACE_COUNT = 'SOSTITUISCI';
+export const ADD_COUNT = 'SOMMA';
+
+/** "CONFERMA" on an article already counted: the question and its answers. */
+export const countedQuestion = (quantity: number) =>
+  `Articolo già contato (${shortestDecimal(quantity)}): ${REPLACE_COUNT} o ${ADD_COUNT}?`;
 
 export function useDocumentEntry<
   Form extends { code: string; description: string },
@@ -63,7 +71,7 @@ export function useDocumentEntry<
   Save,
 >(
   kind: { name: KindName; accent: string; entry: EntryDescription<Form, Found, Save> },
-  options: EntryOptions<Found> = {},
+  options: EntryOptions = {},
 ) {
   const { entry } = kind;
   const { user } = useAuth();
@@ -116,7 +124,7 @@ export function useDocumentEntry<
     focusSoon();
   }, [setForm, keepTypedCode, focusSoon, entry]);
 
-  const { saveOnFound } = options;
+  const { piecesOn } = options;
   // queued by the frame: one code after another, and one search per submission (an Enter
   // while the not-found alert is open only closes it)
   const SearchRecord = useCallback(
@@ -132,7 +140,7 @@ export function useDocumentEntry<
           if (entry.miss.form === 'cleared') ClearRecord();
           // nothing of the article shown before may be saved under a code found nowhere
           else setForm((current) => keepTypedCode(current, { ...entry.emptyForm, code: missed }));
-          reportMiss(
+          await reportMiss(
             entry.miss.title,
             missed,
             scanned.checkDigitWrong ? CHECK_DIGIT_HINT : undefined,
@@ -142,7 +150,8 @@ export function useDocumentEntry<
         if (answer.kind !== 'found') return;
         const found = answer as Found;
         const labelNote = readingNote(reading);
-        const savedText = saveOnFound ? await saveOnFound(db, found) : null;
+        const savedText =
+          entry.addPiece && piecesOn?.() ? await entry.addPiece(db, found, user) : null;
         if (savedText !== null) {
           replacing('');
           ClearRecord();
@@ -164,7 +173,8 @@ export function useDocumentEntry<
     [
       entry,
       db,
-      saveOnFound,
+      user,
+      piecesOn,
       ClearRecord,
       replacing,
       showFlash,
@@ -182,20 +192,34 @@ export function useDocumentEntry<
         const check = entry.check(latest.current, user);
         if (check.kind === 'nothing') return;
         if (check.kind === 'refused') {
+          outcomeFeedback.failure();
           showAlert(check.alert.title, check.alert.message);
           return;
         }
+        let save = check.save;
         try {
-          await entry.save(db, check.save);
+          // counting by pieces adds by itself; by hand the operator says whether to add
+          const counted = entry.counted && !piecesOn?.() ? entry.counted : null;
+          const already = counted ? await counted.quantity(db, save) : null;
+          if (counted && already !== null) {
+            const answer = await askAlert(countedQuestion(already), undefined, [
+              { text: 'ANNULLA', style: 'cancel' },
+              { text: ADD_COUNT },
+              { text: REPLACE_COUNT },
+            ]);
+            if (answer === ADD_COUNT) save = counted.summed(save, already);
+            else if (answer !== REPLACE_COUNT) return;
+          }
+          await entry.save(db, save);
         } catch (error) {
           report(entry.failures.save, error);
           return;
         }
         ClearRecord();
-        reportSaved(entry.savedText(check.save));
+        reportSaved(entry.savedText(save));
         await TotalRecord();
       }),
-    [runWrite, entry, user, db, ClearRecord, reportSaved, TotalRecord],
+    [runWrite, entry, user, db, piecesOn, ClearRecord, reportSaved, TotalRecord],
   );
 
   const DeleteRecord = useCallback(

@@ -3,11 +3,13 @@
 // code field's focus after every tap.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { EMPTY_CATALOGUE_MESSAGE } from '@/catalogue/catalogueState';
+import { catalogueIsEmpty } from '@/catalogue/rebuildCatalogue';
 import { errorText } from '@/codes';
 import { showAlert } from '@/components/alerts';
 import { useFocusSoon, useSerial, type CodeFieldHandle } from '@/components/entry';
+import { outcomeFeedback } from '@/components/outcomeFeedback';
 import { unsavedText, useTimedBanner } from '@/components/scanner';
-import { playErrorSound, playSuccessSound } from '@/components/sounds';
 import { recordMissedCode, type KindName } from '@/documents/missedCodes';
 import { withWorkingTable } from '@/documents/pipeline';
 import { usePorts } from '@/platform/PortsContext';
@@ -105,14 +107,23 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
   }, []);
 
   /**
-   * A code found nowhere: the error sound and the alert naming the code. The next scan closes
-   * the alert, so the code also joins the strip of this screen's misses and the kind's list.
+   * A code found nowhere: the error sound and the alert naming the code, which says so when
+   * the catalogue is empty (no code can be found before the first update). The next scan
+   * closes the alert, so the code also joins the strip of this screen's misses and the kind's
+   * list.
    */
   const reportMiss = useCallback(
-    (title: string, code: string, hint?: string) => {
-      playErrorSound();
+    async (title: string, code: string, hint?: string) => {
+      outcomeFeedback.miss();
+      // an unreadable catalogue says nothing more than the title
+      const empty = await catalogueIsEmpty(db).catch(() => false);
       alertOpen.current = true;
-      setScanAlert(hint ? { title, code, hint } : { title, code });
+      setScanAlert({
+        title,
+        code,
+        ...(hint ? { hint } : {}),
+        ...(empty ? { message: EMPTY_CATALOGUE_MESSAGE } : {}),
+      });
       setMisses((current) => (current.includes(code) ? current : [...current, code]));
       recordMissedCode(db, kind, code, clock.now()).catch((error: unknown) =>
         console.error('Errore registrazione codice non trovato:', error),
@@ -162,7 +173,7 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
   /** An article written: the success sound and, for a moment, what was written. */
   const reportSaved = useCallback(
     (text: string) => {
-      playSuccessSound();
+      outcomeFeedback.saved();
       showFlash(text);
     },
     [showFlash],

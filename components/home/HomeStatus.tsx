@@ -10,10 +10,15 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { PriceChangesStatusLine } from '@/components/labels/PriceChangesStatus';
 
+import { CatalogueStatusLine } from './CatalogueStatus';
+
 export { StatusLine, type StatusTone } from './StatusLine';
 
 /** The lines of the home screen, top to bottom. */
-export const HOME_STATUS_LINES: readonly ComponentType[] = [PriceChangesStatusLine];
+export const HOME_STATUS_LINES: readonly ComponentType[] = [
+  CatalogueStatusLine,
+  PriceChangesStatusLine,
+];
 
 export function HomeStatusArea({
   lines = HOME_STATUS_LINES,

@@ -16,19 +16,32 @@ export function StatusLine({
   id,
   text,
   tone = 'info',
+  redPart,
   onPress,
 }: {
   /** names the line in tests: `home.status.<id>` */
   id: string;
   text: string;
   tone?: StatusTone;
+  /** A part of `text` shown in red (an old date). */
+  redPart?: string;
   onPress?: () => void;
 }) {
   const content = (
     <>
       <View style={[styles.dot, { backgroundColor: TONES[tone] }]} />
       <Text style={styles.text} numberOfLines={2}>
-        {text}
+        {redPart && text.includes(redPart) ? (
+          <>
+            {text.slice(0, text.indexOf(redPart))}
+            <Text testID={`home.status.${id}.red`} style={styles.red}>
+              {redPart}
+            </Text>
+            {text.slice(text.indexOf(redPart) + redPart.length)}
+          </>
+        ) : (
+          text
+        )}
       </Text>
     </>
   );
@@ -59,4 +72,5 @@ const styles = StyleSheet.create({
   },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
   text: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: colours.textSoft },
+  red: { color: colours.danger, fontFamily: fonts.bold },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { playErrorSound, playSuccessSound } from '@/components/sounds';
+import { terminalSettings } from '@/settings/terminalSettings';
 import { appDatabase as db } from '@/store';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
@@ -13,6 +14,7 @@ import { InventoryEntryScreen } from './InventoryEntryScreen';
 jest.mock('@/components/sounds', () => ({
   playErrorSound: jest.fn(),
   playSuccessSound: jest.fn(),
+  playFailureSound: jest.fn(),
 }));
 
 async function seedCatalogue() {
@@ -164,13 +166,17 @@ describe('looking a code up', () => {
 });
 
 describe('counting', () => {
-  it('saving 2 over a count of 5 gives 2, and the total follows', async () => {
+  it('saving 2 over a count of 5 asks, and "SOSTITUISCI" gives 2 with the total following', async () => {
     await openEntry();
     expect(field('Totale Quantità')).toHaveDisplayValue('5');
     await scan('F300');
     fireEvent.changeText(field('Quantità'), '2');
     fireEvent.changeText(field('Prezzo'), '9.99');
     await press('CONFERMA');
+    expect(pendingAlerts()).toEqual([
+      expect.objectContaining({ title: 'Articolo già contato (5): SOSTITUISCI o SOMMA?' }),
+    ]);
+    await answerAlert('SOSTITUISCI');
     expect(await countLines()).toEqual([
       expect.objectContaining({ eanrig: '8003000000007', quantita: 2, totale: 6, przpub: '4.5' }),
     ]);
@@ -179,6 +185,45 @@ describe('counting', () => {
     expect(screen.getByText('CAFFÈ MOKA: 2')).toBeOnTheScreen();
     expect(field('Codice EAN')).toHaveDisplayValue('');
     expect(field('Quantità')).toHaveDisplayValue('1');
+  });
+
+  it.each([
+    { answer: 'SOMMA', saved: { quantita: 7, totale: 21 }, text: 'CAFFÈ MOKA: 7' },
+    { answer: 'ANNULLA', saved: { quantita: 5, totale: 15 }, text: null },
+  ])('"$answer" to the question over a count of 5 and 2 more', async ({ answer, saved, text }) => {
+    await openEntry();
+    await scan('F300');
+    fireEvent.changeText(field('Quantità'), '2');
+    await press('CONFERMA');
+    await answerAlert(answer);
+    expect(await countLines()).toEqual([expect.objectContaining(saved)]);
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+    // an article without a line is saved without a question
+    await scan('F100');
+    await press('CONFERMA');
+    expect(pendingAlerts()).toEqual([]);
+    expect(await countLines()).toHaveLength(2);
+  });
+
+  it('"CONTA A PEZZI": each scan adds a piece and saves at once; the switch is this terminal\'s setting', async () => {
+    await openEntry();
+    await press('CONTA A PEZZI');
+    for (const code of ['F100', '8001234567897', 'F100', 'F300', '8000000000031']) {
+      await scan(code);
+    }
+    expect(await countLines()).toEqual([
+      expect.objectContaining({ eanrig: '8003000000007', quantita: 6, totale: 18 }),
+      expect.objectContaining({ eanrig: '8001234567897', codcasa: 'F100', quantita: 3 }),
+      expect.objectContaining({ eanrig: '8005151000005', codcasa: '5151', quantita: 1 }),
+    ]);
+    expect((await countLines())[1]).toMatchObject({ totale: 15.600000000000001, operatore: '07' });
+    expect(field('Totale Quantità')).toHaveDisplayValue('10');
+    expect(field('Codice EAN')).toHaveDisplayValue('');
+    expect(playSuccessSound).toHaveBeenCalledTimes(5);
+    await scan('9999');
+    expect(playErrorSound).toHaveBeenCalledTimes(1);
+    expect(await terminalSettings.read('contaAPezzi')).toBe(true);
+    await act(() => terminalSettings.write('contaAPezzi', false));
   });
 
   it('"CONFERMA" tapped while a scan is still being looked up saves what the scan filled in', async () => {

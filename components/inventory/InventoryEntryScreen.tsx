@@ -5,7 +5,7 @@ import { EntryFrame, entryStyles, PriceRows, QuantityField } from '@/components/
 import { ReadOnlyField } from '@/components/entry';
 import { costShown, inventoryKind, priceShown } from '@/documents/inventory';
 
-import { useInventoryEntry } from './useInventoryEntry';
+import { PIECES_LABEL, useInventoryEntry } from './useInventoryEntry';
 
 const colour = inventoryKind.accent;
 
@@ -15,6 +15,7 @@ export function InventoryEntryScreen() {
   return (
     <EntryFrame
       {...entry.frame}
+      autoConfirm={{ label: PIECES_LABEL, value: entry.pieces, onChange: entry.togglePieces }}
       besideCode={<ReadOnlyField caption="Codice Fornitore" value={form.supplierCode} />}
     >
       <ReadOnlyField caption="Descrizione" value={form.description} />

@@ -1,11 +1,40 @@
-// The stock count entry: the shared entry, with the typed price and the quantity's − and +.
-import { useCallback } from 'react';
+// The stock count entry: the shared entry, with the typed price, the quantity's − and +, and
+// "CONTA A PEZZI" (a setting of this terminal): every scan adds one piece and saves at once.
+import { useCallback, useEffect, useRef } from 'react';
 
+import { errorText } from '@/codes';
+import { showAlert } from '@/components/alerts';
 import { useDocumentEntry } from '@/components/documents';
 import { inventoryKind, steppedFormQuantity } from '@/documents/inventory';
+import { useTerminalSetting } from '@/settings/useTerminalSetting';
+
+export const PIECES_LABEL = 'CONTA A PEZZI';
 
 export function useInventoryEntry() {
-  const entry = useDocumentEntry(inventoryKind);
+  const pieces = useTerminalSetting('contaAPezzi');
+  // the switch as the look-up sees it, also between renders of a fast scanner
+  const piecesRef = useRef(pieces.value);
+  useEffect(() => {
+    piecesRef.current = pieces.value;
+  }, [pieces.value]);
+  const piecesOn = useCallback(() => piecesRef.current, []);
+  const entry = useDocumentEntry(inventoryKind, { piecesOn });
+  const { refocus } = entry;
+  const { change } = pieces;
+
+  const togglePieces = useCallback(
+    (next: boolean) => {
+      piecesRef.current = next;
+      change(next)
+        .catch((error: unknown) => {
+          console.error('Errore salvataggio conta a pezzi:', error);
+          piecesRef.current = !next;
+          showAlert('Errore', `Impossibile salvare "${PIECES_LABEL}": ${errorText(error)}`);
+        })
+        .finally(refocus);
+    },
+    [change, refocus],
+  );
   const { setForm } = entry;
 
   const setPrice = useCallback(
@@ -19,5 +48,5 @@ export function useInventoryEntry() {
     [setForm],
   );
 
-  return { ...entry, setPrice, stepQuantity };
+  return { ...entry, setPrice, stepQuantity, pieces: pieces.value, togglePieces };
 }

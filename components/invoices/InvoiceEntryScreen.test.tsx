@@ -13,6 +13,7 @@ import { InvoiceEntryScreen } from './InvoiceEntryScreen';
 jest.mock('@/components/sounds', () => ({
   playErrorSound: jest.fn(),
   playSuccessSound: jest.fn(),
+  playFailureSound: jest.fn(),
 }));
 
 const ARTICLE =

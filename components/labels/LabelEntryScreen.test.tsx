@@ -13,6 +13,7 @@ import { LabelEntryScreen } from './LabelEntryScreen';
 jest.mock('@/components/sounds', () => ({
   playErrorSound: jest.fn(),
   playSuccessSound: jest.fn(),
+  playFailureSound: jest.fn(),
 }));
 
 const PRICE_LIST =

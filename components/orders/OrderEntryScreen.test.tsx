@@ -14,6 +14,7 @@ import { OrderEntryScreen } from './OrderEntryScreen';
 jest.mock('@/components/sounds', () => ({
   playErrorSound: jest.fn(),
   playSuccessSound: jest.fn(),
+  playFailureSound: jest.fn(),
 }));
 
 const ARTICLE =

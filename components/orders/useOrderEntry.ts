@@ -4,16 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/components/alerts';
 import { useDocumentEntry } from '@/components/documents';
-import {
-  addScannedPiece,
-  ordersKind,
-  quantityText,
-  readFormNumber,
-  type OrderFound,
-} from '@/documents/orders';
+import { ordersKind, quantityText, readFormNumber } from '@/documents/orders';
 import { useAuth } from '@/session/context';
 import { profileOf } from '@/session/profile';
-import type { Database } from '@/store';
 
 export function useOrderEntry() {
   const { user, updateProfile } = useAuth();
@@ -32,12 +25,8 @@ export function useOrderEntry() {
     autoRef.current = autoConfirm;
   }, [autoConfirm]);
 
-  const saveOnFound = useCallback(async (db: Database, { article }: OrderFound) => {
-    if (!autoRef.current || article.key === '') return null;
-    const quantity = await addScannedPiece(db, article);
-    return `${article.description || article.ean}: ${quantityText(quantity)}`;
-  }, []);
-  const entry = useDocumentEntry(ordersKind, { saveOnFound });
+  const piecesOn = useCallback(() => autoRef.current, []);
+  const entry = useDocumentEntry(ordersKind, { piecesOn });
   const { setForm, refocus } = entry;
 
   const toggleAutoConferma = useCallback(

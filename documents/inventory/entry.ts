@@ -16,6 +16,8 @@ import {
   type InventoryEntryForm,
 } from './entryForm';
 import {
+  addInventoryPiece,
+  countedQuantity,
   deleteInventoryLine,
   inventoryTable,
   saveInventoryLine,
@@ -34,6 +36,23 @@ export const inventoryEntry: EntryDescription<InventoryEntryForm, InventoryFound
   withReading: weightAsQuantity,
   check: (form, profile) => lineOfForm(form, operatorOf(profile)),
   save: saveInventoryLine,
+  // "CONTA A PEZZI": the article as "CONFERMA" would save it, one piece more
+  addPiece: async (db, found, profile) => {
+    const check = lineOfForm(
+      { ...formOfArticle(found.article), quantity: '1' },
+      operatorOf(profile),
+    );
+    if (check.kind !== 'save') return null;
+    const count = await addInventoryPiece(db, check.save);
+    return `${check.save.descrizione || check.save.eanrig}: ${shortestDecimal(count)}`;
+  },
+  counted: {
+    quantity: (db, line) => countedQuantity(db, line.eanrig),
+    summed: (line, counted) => {
+      const quantita = counted + line.quantita;
+      return { ...line, quantita, totale: line.prezzo * quantita };
+    },
+  },
   savedText: (line) => `${line.descrizione || line.eanrig}: ${shortestDecimal(line.quantita)}`,
   // the entry's "ELIMINA" removes the lines of the code alone, not of its supplier code
   remove: deleteInventoryLine,

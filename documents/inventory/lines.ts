@@ -57,24 +57,56 @@ export async function saveInventoryLine(db: Database, line: InventorySave): Prom
       sql: 'UPDATE inventario SET quantita = ?, totale = ? WHERE eanrig = ?',
       params: [line.quantita, line.totale, line.eanrig],
     },
+    insertIfNone(line),
+  ]);
+}
+
+/** The insert of a line for a code that has none yet. */
+function insertIfNone(line: InventorySave): { sql: string; params: (string | number)[] } {
+  return {
+    sql:
+      'INSERT INTO inventario (eanrig, prezzo, quantita, totale, bflag1, descrizione, operatore, codcasa, przpub, ricarica) ' +
+      'SELECT ?, ?, ?, ?, 1, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM inventario WHERE eanrig = ?)',
+    params: [
+      line.eanrig,
+      line.prezzo,
+      line.quantita,
+      line.totale,
+      line.descrizione,
+      line.operatore,
+      line.codcasa,
+      line.przpub,
+      line.ricarica,
+      line.eanrig,
+    ],
+  };
+}
+
+/** The quantity already counted for this code, or null when it has no line. */
+export async function countedQuantity(db: Database, eanrig: string): Promise<number | null> {
+  const [row] = await db.getAllAsync<{ quantita: number | null }>(
+    'SELECT quantita FROM inventario WHERE eanrig = ? ORDER BY id LIMIT 1',
+    [eanrig],
+  );
+  return row ? Number(row.quantita ?? 0) || 0 : null;
+}
+
+/**
+ * Counting by pieces: one more piece on the line of this code (its cost times the new count),
+ * or a new line of one piece. One batch, as the save. Returns the new count.
+ */
+export async function addInventoryPiece(db: Database, line: InventorySave): Promise<number> {
+  const piece = { ...line, quantita: 1, totale: line.prezzo };
+  await db.runBatchAsync([
     {
       sql:
-        'INSERT INTO inventario (eanrig, prezzo, quantita, totale, bflag1, descrizione, operatore, codcasa, przpub, ricarica) ' +
-        'SELECT ?, ?, ?, ?, 1, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM inventario WHERE eanrig = ?)',
-      params: [
-        line.eanrig,
-        line.prezzo,
-        line.quantita,
-        line.totale,
-        line.descrizione,
-        line.operatore,
-        line.codcasa,
-        line.przpub,
-        line.ricarica,
-        line.eanrig,
-      ],
+        'UPDATE inventario SET quantita = COALESCE(quantita, 0) + 1, ' +
+        'totale = COALESCE(prezzo, 0) * (COALESCE(quantita, 0) + 1) WHERE eanrig = ?',
+      params: [line.eanrig],
     },
+    insertIfNone(piece),
   ]);
+  return (await countedQuantity(db, line.eanrig)) ?? 1;
 }
 
 /** The entry's "ELIMINA": the lines of this code. */

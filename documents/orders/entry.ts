@@ -10,7 +10,7 @@ import {
   type OrderEntryForm,
 } from './entryForm';
 import { orderTable, saveLine, type LineValues } from './lines';
-import { searchOrderCode, type LookupResult } from './lookup';
+import { addScannedPiece, searchOrderCode, type LookupResult } from './lookup';
 
 export type OrderFound = Extract<LookupResult, { kind: 'found' }>;
 
@@ -22,6 +22,12 @@ export const orderEntry: EntryDescription<OrderEntryForm, OrderFound, LineValues
   formOfFound: (current, found) => formOfArticle(current, found.article, found.lastOrder),
   check: (form) => valuesOfForm(form),
   save: saveLine,
+  // auto-confirm: an article without a key shows in the form for "CONFERMA"
+  addPiece: async (db, { article }) => {
+    if (article.key === '') return null;
+    const quantity = await addScannedPiece(db, article);
+    return `${article.description || article.ean}: ${quantityText(quantity)}`;
+  },
   savedText: (values) => `${values.description || values.key}: ${quantityText(values.quantity)}`,
   // an empty code would match every line stored without EAN: only the form empties
   removeWithoutCode: 'clears',

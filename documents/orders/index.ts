@@ -7,3 +7,4 @@ export * from './orderCounter';
 export * from './workflow';
 export * from './review';
 export * from './entry';
+export * from './repeat';

@@ -49,8 +49,11 @@ const UPDATE_LINE =
 const INSERT_LINE =
   'INSERT INTO ordine (codcasa, prezzo, unitam, eanrig, imballo, descrizione, quantita, totale, tipoff) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
+/** What the writes of a line need: the connection, or one transaction on it. */
+type Statements = Pick<Database, 'getAllAsync' | 'runAsync'>;
+
 export async function findLineByKey(
-  db: Database,
+  db: Statements,
   key: string,
 ): Promise<{ id: number; quantita: number } | null> {
   const rows = await db.getAllAsync<{ id: number; quantita: number | null }>(
@@ -61,7 +64,7 @@ export async function findLineByKey(
   return first ? { id: first.id, quantita: Number(first.quantita ?? 0) } : null;
 }
 
-async function writeLine(db: Database, values: LineValues, exists: boolean): Promise<void> {
+async function writeLine(db: Statements, values: LineValues, exists: boolean): Promise<void> {
   const amount = lineAmount(values.price, values.pack, values.quantity, values.unit);
   const tipoff = values.tipoff || null;
   if (exists) {
@@ -91,13 +94,13 @@ async function writeLine(db: Database, values: LineValues, exists: boolean): Pro
   }
 }
 
-/** One more piece of the article (auto-confirm): 1 for a new line. Returns the new quantity. */
-export async function addOnePiece(
-  db: Database,
-  values: Omit<LineValues, 'quantity'>,
-): Promise<number> {
+/**
+ * The quantity added to the article's line, or a new line of it (one piece for auto-confirm,
+ * an earlier order's quantity for a repeat). Returns the line's new quantity.
+ */
+export async function addQuantity(db: Statements, values: LineValues): Promise<number> {
   const existing = await findLineByKey(db, values.key);
-  const quantity = existing ? existing.quantita + 1 : 1;
+  const quantity = existing ? existing.quantita + values.quantity : values.quantity;
   await writeLine(db, { ...values, quantity }, existing !== null);
   return quantity;
 }
@@ -121,4 +124,10 @@ const KIND_OF_FILTER: Record<KindFilter, string | null> = {
 export function filterByKind(lines: OrderLine[], filter: KindFilter): OrderLine[] {
   const kind = KIND_OF_FILTER[filter];
   return kind === null ? lines : lines.filter((line) => (line.tipoff ?? '') === kind);
+}
+
+/** Whether the working order has no line. */
+export async function orderIsEmpty(db: Database): Promise<boolean> {
+  const rows = await db.getAllAsync('SELECT 1 FROM ordine LIMIT 1');
+  return rows.length === 0;
 }

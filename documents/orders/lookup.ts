@@ -2,7 +2,7 @@
 import { buildCandidates, pad2, placeholders, textOf } from '@/codes';
 import type { Database, Row, SqlValue } from '@/store';
 
-import { addOnePiece, numberOrNull, type OrderLine } from './lines';
+import { addQuantity, numberOrNull, type LineValues, type OrderLine } from './lines';
 
 export interface FoundArticle {
   key: string;
@@ -75,14 +75,27 @@ async function lastOrderByEanTests(
   return lastOrderOf(rows[0]);
 }
 
+/** A catalogue row as the entry takes it: the offer price when it has one. */
+function articleOfRow(article: Row, key: string): Omit<FoundArticle, 'quantity'> {
+  const price =
+    article.przoff !== null && article.przoff !== undefined ? article.przoff : article.przart;
+  return {
+    key,
+    ean: textOf(article.ea1art),
+    pack: article.imbart,
+    description: textOf(article.desart),
+    tipoff: textOf(article.tipoff) || null,
+    price,
+    unit: textOf(article.umart),
+  };
+}
+
 async function fromCatalogue(
   db: Database,
   article: Row,
   key: string,
   candidates: string[],
 ): Promise<LookupResult> {
-  const price =
-    article.przoff !== null && article.przoff !== undefined ? article.przoff : article.przart;
   const working = await db.getAllAsync<{ quantita: number | null }>(
     'SELECT quantita FROM ordine WHERE codcasa = ? ORDER BY rowid LIMIT 1',
     [key],
@@ -91,13 +104,7 @@ async function fromCatalogue(
   return {
     kind: 'found',
     article: {
-      key,
-      ean: textOf(article.ea1art),
-      pack: article.imbart,
-      description: textOf(article.desart),
-      tipoff: textOf(article.tipoff) || null,
-      price,
-      unit: textOf(article.umart),
+      ...articleOfRow(article, key),
       quantity: working[0] ? Number(working[0].quantita ?? 0) : null,
     },
     lastOrder,
@@ -131,12 +138,21 @@ export async function searchOrderCode(db: Database, code: string): Promise<Looku
     };
   }
 
+  const article = await catalogueArticle(db, candidates);
+  return article ? fromCatalogue(db, article.row, article.key, candidates) : { kind: 'notFound' };
+}
+
+/** The catalogue's steps of the chain: by EAN or supplier code, then the alternative EANs. */
+async function catalogueArticle(
+  db: Database,
+  candidates: string[],
+): Promise<{ row: Row; key: string } | null> {
   const tests = candidates.map(() => 'ea1art = ? OR codafo = ?').join(' OR ');
   const articles = await db.getAllAsync(
     `SELECT * FROM articolo WHERE ${tests} ORDER BY rowid LIMIT 1`,
     candidates.flatMap((candidate) => [candidate, candidate]),
   );
-  if (articles[0]) return fromCatalogue(db, articles[0], articleKey(articles[0]), candidates);
+  if (articles[0]) return { row: articles[0], key: articleKey(articles[0]) };
 
   const list = placeholders(candidates.length);
   const alternatives = await db.getAllAsync<{ codare: SqlValue }>(
@@ -149,9 +165,48 @@ export async function searchOrderCode(db: Database, code: string): Promise<Looku
       'SELECT * FROM articolo WHERE codart = ? ORDER BY rowid LIMIT 1',
       [key],
     );
-    if (byCode[0]) return fromCatalogue(db, byCode[0], key, candidates);
+    if (byCode[0]) return { row: byCode[0], key };
   }
-  return { kind: 'notFound' };
+  return null;
+}
+
+/**
+ * An article of an earlier order as the catalogue has it now: by its key (the internal code
+ * it was ordered under), else by its EAN through the entry's chain; null when it is gone.
+ */
+export async function currentArticle(
+  db: Database,
+  key: string,
+  ean: string,
+): Promise<Omit<FoundArticle, 'quantity'> | null> {
+  if (key !== '') {
+    const [byKey] = await db.getAllAsync(
+      'SELECT * FROM articolo WHERE codart = ? ORDER BY rowid LIMIT 1',
+      [key],
+    );
+    if (byKey) return articleOfRow(byKey, key);
+  }
+  const candidates = buildCandidates(ean !== '' ? ean : key);
+  if (candidates.length === 0) return null;
+  const found = await catalogueArticle(db, candidates);
+  return found ? articleOfRow(found.row, found.key) : null;
+}
+
+/** The values a save writes for an article found (an absent price or pack as 0). */
+export function valuesOfArticle(
+  article: Omit<FoundArticle, 'quantity'>,
+  quantity: number,
+): LineValues {
+  return {
+    key: article.key,
+    ean: article.ean === '' ? null : article.ean,
+    price: numberOrNull(article.price) ?? 0,
+    unit: article.unit === '' ? null : article.unit,
+    pack: numberOrNull(article.pack) ?? 0,
+    description: article.description === '' ? null : article.description,
+    quantity,
+    tipoff: article.tipoff,
+  };
 }
 
 /**
@@ -159,13 +214,5 @@ export async function searchOrderCode(db: Database, code: string): Promise<Looku
  * store (an absent price or pack as 0). Returns the new quantity.
  */
 export function addScannedPiece(db: Database, article: FoundArticle): Promise<number> {
-  return addOnePiece(db, {
-    key: article.key,
-    ean: article.ean === '' ? null : article.ean,
-    price: numberOrNull(article.price) ?? 0,
-    unit: article.unit === '' ? null : article.unit,
-    pack: numberOrNull(article.pack) ?? 0,
-    description: article.description === '' ? null : article.description,
-    tipoff: article.tipoff,
-  });
+  return addQuantity(db, valuesOfArticle(article, 1));
 }
