@@ -16,6 +16,7 @@ import { openEntryRoute, pressLabel } from '@/test/renderRoutes';
 jest.mock('@/components/sounds', () => ({
   playErrorSound: jest.fn(),
   playSuccessSound: jest.fn(),
+  playFailureSound: jest.fn(),
 }));
 
 // the GS1 check digit from the left (odd positions weigh 1, even ones 3), the test's own
