@@ -175,6 +175,15 @@ describe('looking a code up', () => {
     expect(field('Codice EAN')).toHaveDisplayValue('');
     expect(field('Descrizione')).toHaveDisplayValue('');
     expect(field('Quantità')).toHaveDisplayValue('1');
+    expect(alert).not.toHaveTextContent(/Catalogo vuoto/);
+  });
+
+  it('a code not found on a terminal whose catalogue is empty says why', async () => {
+    await runAsync('DELETE FROM articolo');
+    await openEntry();
+    await scan('8001234567897');
+    expect(screen.getByRole('alert')).toHaveTextContent(/Catalogo vuoto: aggiornare il listino/);
+    expect(playErrorSound).toHaveBeenCalledTimes(1);
   });
 
   it('the next scan closes "EAN non trovato" and is looked up; Enter alone only closes it', async () => {
