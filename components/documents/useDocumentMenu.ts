@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { NoticeRequest } from '@/components/Notice';
 import { askAlert, NO_SI, NO_SI_DESTRUCTIVE, showAlert } from '@/components/alerts';
+import { outcomeFeedback } from '@/components/outcomeFeedback';
 import type { DocumentKind, OperationHooks, WorkingLine } from '@/documents/kind';
 import {
   BUSY_ALERT,
@@ -66,6 +67,8 @@ export function useDocumentMenu<Line extends WorkingLine>(
         const outcome = await runDocumentOperation(kind.workflow, operation, ports, profile, hooks);
         if (outcome.kind === 'busy') showAlert(BUSY_ALERT.title, BUSY_ALERT.message);
         if (outcome.kind === 'alert') showAlert(outcome.title, outcome.message);
+        // refused or failed: the error's sound (and vibration), as a failed save on the entry
+        if (outcome.kind === 'alert' || outcome.kind === 'offline') outcomeFeedback.failure();
         if (outcome.kind === 'withdrawn' && outcome.queued) {
           // the withdrawal goes on while the alert is open
           showAlert(outcome.queued.title, outcome.queued.message);

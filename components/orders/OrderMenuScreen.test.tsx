@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pendingAlerts } from '@/components/alerts';
+import { playFailureSound, playSuccessSound } from '@/components/sounds';
 import { getAllAsync, runAsync } from '@/store';
 import { withDocumentStand } from '@/test/documentStand';
 import { useNetwork } from '@/test/helpers';
@@ -8,6 +9,13 @@ import { fakeSession, renderHandheld } from '@/test/render';
 import { answerAlert } from '@/test/renderRoutes';
 
 import { OrderMenuScreen } from './OrderMenuScreen';
+
+// the speaker is device hardware
+jest.mock('@/components/sounds', () => ({
+  playErrorSound: jest.fn(),
+  playSuccessSound: jest.fn(),
+  playFailureSound: jest.fn(),
+}));
 
 const stand = withDocumentStand({ clock: '2026-12-23T10:05:07', screens: true });
 
@@ -90,25 +98,37 @@ it.each([
     online: true,
     button: 'CANCELLO ORDINE',
     text: 'Ordine cancellato con successo!',
+    failureSound: 0,
   },
-  { name: 'empty', seed: false, online: true, button: 'CONFERMO ORDINE', text: 'Nessun ordine!' },
+  {
+    name: 'empty',
+    seed: false,
+    online: true,
+    button: 'CONFERMO ORDINE',
+    text: 'Nessun ordine!',
+    failureSound: 0,
+  },
   {
     name: 'offline',
     seed: true,
     online: false,
     button: 'CONFERMO ORDINE',
     text: 'Connessione Internet assente!',
+    failureSound: 1,
   },
-])('the $name notice', async ({ seed, online, button, text }) => {
+])('the $name notice', async ({ seed, online, button, text, failureSound }) => {
+  jest.mocked(playFailureSound).mockClear();
   if (seed) await seedLine();
   useNetwork(online);
   await openMenu();
   await press(button);
   await answerAlert('SI');
   expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(playFailureSound).toHaveBeenCalledTimes(failureSound);
 });
 
 it('a refused post shows "Errore critico" and keeps the order', async () => {
+  jest.mocked(playFailureSound).mockClear();
   stand.stub.answer('/upload.php', { status: 503, body: 'manutenzione' });
   await seedLine();
   await openMenu();
@@ -123,6 +143,9 @@ it('a refused post shows "Errore critico" and keeps the order', async () => {
     ]),
   );
   expect(await getAllAsync('SELECT COUNT(*) AS c FROM ordine')).toEqual([{ c: 1 }]);
+  // the refusal has the low sound of an error, never the beep of a success
+  expect(playFailureSound).toHaveBeenCalled();
+  expect(playSuccessSound).not.toHaveBeenCalled();
 });
 
 it('two text-form orders in a row carry consecutive numbers', async () => {
