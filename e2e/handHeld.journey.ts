@@ -242,28 +242,37 @@ test('"CONFERMA" tapped while the saved article shows lands on "CONFERMA"', asyn
   await visible(page.getByLabel('Codice EAN', { exact: true }));
   await scanInto(page, article.ean);
   await waitForValue(page, 'Descrizione', article.description);
+  await page.getByLabel('Quantità', { exact: true }).fill('3');
   // where the thumb goes: the middle of "CONFERMA" as the filled form shows it
   const aimed = (await button(page, 'CONFERMA').boundingBox())!;
   const at = { x: aimed.x + aimed.width / 2, y: aimed.y + aimed.height / 2 };
-  assert.ok(at.y < 740, 'CONFERMA shows on the screen');
+  assert.ok(aimed.y + aimed.height <= 740, 'CONFERMA shows whole on the screen');
+  // what each tap lands on, and whether the saved article showed at that moment
+  await page.evaluate(() => {
+    const taps: { on: string | null; flash: boolean }[] = [];
+    Object.assign(window, { taps });
+    document.addEventListener(
+      'pointerdown',
+      (event) =>
+        taps.push({
+          on: (event.target as Element).closest('[role=button]')?.textContent ?? null,
+          flash: document.querySelector('[data-testid="entry.saved"]') !== null,
+        }),
+      true,
+    );
+  });
+
   await page.mouse.click(at.x, at.y);
   const flash = page.getByTestId('entry.saved');
-  await visible(flash);
-  // the article scanned again while the flash still shows, 3 typed, and "CONFERMA" tapped
-  await scanInto(page, article.ean);
-  await waitForValue(page, 'Descrizione', article.description);
-  await page.getByLabel('Quantità', { exact: true }).fill('3');
-  assert.ok(await flash.isVisible(), 'the flash still shows when the tap comes');
-  assert.deepEqual(await button(page, 'CONFERMA').boundingBox(), aimed, 'CONFERMA stayed put');
-  const under = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role=button]')?.textContent,
-    at,
-  );
-  assert.equal(under, 'CONFERMA');
-  await page.mouse.click(at.x, at.y);
-  await waitForValue(page, 'Descrizione', '');
-  // the line saved again, with the quantity typed this time
-  await visible(page.getByLabel('TOT', { exact: true }).getByText('3', { exact: true }));
   await visible(flash.getByText(/: 3$/));
+  await visible(page.getByLabel('TOT', { exact: true }).getByText('3', { exact: true }));
+  // the next tap at once, where the thumb went before: the flash moved nothing under it
+  assert.deepEqual(await button(page, 'CONFERMA').boundingBox(), aimed, 'CONFERMA stayed put');
+  await page.mouse.click(at.x, at.y);
+  const taps = await page.evaluate(() => (window as unknown as { taps: unknown[] }).taps);
+  assert.deepEqual(taps, [
+    { on: 'CONFERMA', flash: false },
+    { on: 'CONFERMA', flash: true },
+  ]);
   assert.deepEqual(pageErrors, []);
 });
