@@ -82,9 +82,14 @@ export interface EntryDescription<
    * One more piece of a found article, saved at once instead of shown (the order's
    * auto-confirm, the stock count by pieces): what the entry shows as saved, or null when the
    * article cannot be saved so and shows in the form as usual. Run only while the screen's
-   * switch for it is on.
+   * switch for it is on. `reading` is what the code itself carries (a weighed label's weight).
    */
-  addPiece?(db: Database, found: Found, profile: SessionRecord | null): Promise<string | null>;
+  addPiece?(
+    db: Database,
+    found: Found,
+    profile: SessionRecord | null,
+    reading: ScanReading,
+  ): Promise<string | null>;
   /**
    * A save of an article that already has a line asks first whether the quantity replaces
    * the one on the line or is added to it: the quantity on the line (null when none), and the

@@ -186,4 +186,18 @@ describe('the layouts are this terminal’s setting', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(/Nessun record trovato/);
     expect(screen.queryByText(/Prezzo in etichetta/)).toBeNull();
   });
+
+  it('"CONTA A PEZZI" adds a weighed label\'s weight, and a piece for any other code', async () => {
+    await seedList01();
+    await terminalSettings.write('contaAPezzi', true);
+    await openEntryRoute('InseriscoArticoliInventario', InventoryEntryScreen, fakeSession());
+    for (const code of [CHEESE_LABEL, CHEESE_LABEL, OIL]) await scan(code);
+    await terminalSettings.write('contaAPezzi', false);
+    expect(
+      await db.getAllAsync('SELECT eanrig, quantita, totale FROM inventario ORDER BY id'),
+    ).toEqual([
+      { eanrig: CHEESE_ZERO, quantita: 2.5, totale: 6.25 },
+      { eanrig: OIL, quantita: 1, totale: 2.5 },
+    ]);
+  });
 });

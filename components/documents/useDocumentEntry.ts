@@ -151,7 +151,7 @@ export function useDocumentEntry<
         const found = answer as Found;
         const labelNote = readingNote(reading);
         const savedText =
-          entry.addPiece && piecesOn?.() ? await entry.addPiece(db, found, user) : null;
+          entry.addPiece && piecesOn?.() ? await entry.addPiece(db, found, user, reading) : null;
         if (savedText !== null) {
           replacing('');
           ClearRecord();

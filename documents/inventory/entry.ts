@@ -16,7 +16,7 @@ import {
   type InventoryEntryForm,
 } from './entryForm';
 import {
-  addInventoryPiece,
+  addInventoryQuantity,
   countedQuantity,
   deleteInventoryLine,
   inventoryTable,
@@ -36,14 +36,13 @@ export const inventoryEntry: EntryDescription<InventoryEntryForm, InventoryFound
   withReading: weightAsQuantity,
   check: (form, profile) => lineOfForm(form, operatorOf(profile)),
   save: saveInventoryLine,
-  // "CONTA A PEZZI": the article as "CONFERMA" would save it, one piece more
-  addPiece: async (db, found, profile) => {
-    const check = lineOfForm(
-      { ...formOfArticle(found.article), quantity: '1' },
-      operatorOf(profile),
-    );
+  // "CONTA A PEZZI": the article as "CONFERMA" would save it, one piece (or the weight of a
+  // weighed label) more
+  addPiece: async (db, found, profile, reading) => {
+    const form = weightAsQuantity({ ...formOfArticle(found.article), quantity: '1' }, reading);
+    const check = lineOfForm(form, operatorOf(profile));
     if (check.kind !== 'save') return null;
-    const count = await addInventoryPiece(db, check.save);
+    const count = await addInventoryQuantity(db, check.save);
     return `${check.save.descrizione || check.save.eanrig}: ${shortestDecimal(count)}`;
   },
   counted: {

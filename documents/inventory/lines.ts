@@ -92,21 +92,20 @@ export async function countedQuantity(db: Database, eanrig: string): Promise<num
 }
 
 /**
- * Counting by pieces: one more piece on the line of this code (its cost times the new count),
- * or a new line of one piece. One batch, as the save. Returns the new count.
+ * Counting by pieces: the quantity added to the line of this code (its cost times the new
+ * count), or a new line of that quantity. One batch, as the save. Returns the new count.
  */
-export async function addInventoryPiece(db: Database, line: InventorySave): Promise<number> {
-  const piece = { ...line, quantita: 1, totale: line.prezzo };
+export async function addInventoryQuantity(db: Database, line: InventorySave): Promise<number> {
   await db.runBatchAsync([
     {
       sql:
-        'UPDATE inventario SET quantita = COALESCE(quantita, 0) + 1, ' +
-        'totale = COALESCE(prezzo, 0) * (COALESCE(quantita, 0) + 1) WHERE eanrig = ?',
-      params: [line.eanrig],
+        'UPDATE inventario SET quantita = COALESCE(quantita, 0) + ?, ' +
+        'totale = COALESCE(prezzo, 0) * (COALESCE(quantita, 0) + ?) WHERE eanrig = ?',
+      params: [line.quantita, line.quantita, line.eanrig],
     },
-    insertIfNone(piece),
+    insertIfNone(line),
   ]);
-  return (await countedQuantity(db, line.eanrig)) ?? 1;
+  return (await countedQuantity(db, line.eanrig)) ?? line.quantita;
 }
 
 /** The entry's "ELIMINA": the lines of this code. */
