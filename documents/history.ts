@@ -1,7 +1,9 @@
 // The history tables (`movimenti`, `movimentinventario`, `movimentifattura`) as the history
 // list and detail screens read them: one row per confirmed document with its total, and the
-// lines of one document in stored order. A kind's description names its table and order.
-import type { Database } from '@/store';
+// lines of one document in stored order; and the rows a confirmation writes into them. A
+// kind's description names its table and order.
+import { insertStatements, tableRows } from '@/store';
+import type { BatchStatement, Database, SqlValue } from '@/store';
 
 import type { HistoryDescription, HistoryLine, HistoryRow } from './kind';
 
@@ -34,5 +36,26 @@ export function readHistoryDetail(
   return db.getAllAsync<HistoryLine>(
     `SELECT ${DETAIL_COLUMNS} FROM ${history.table} WHERE order_id = ? ORDER BY rowid`,
     [orderId],
+  );
+}
+
+/**
+ * The history rows of a confirmed document: its number, the columns copied from each line
+ * (as `value` keeps them), its date.
+ */
+export function historyRows<Line, Column extends keyof Line & string>(
+  table: string,
+  columns: readonly Column[],
+  document: { id: string; date: string },
+  lines: readonly Line[],
+  value: (stored: Line[Column]) => SqlValue = (stored) => stored as SqlValue,
+): BatchStatement[] {
+  return insertStatements(
+    tableRows(table, ['order_id', ...columns, 'data']),
+    lines.map((line) => [
+      document.id,
+      ...columns.map((column) => value(line[column])),
+      document.date,
+    ]),
   );
 }

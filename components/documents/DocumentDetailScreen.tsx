@@ -4,13 +4,12 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBar, TotalsFooter } from '@/components/entry';
-import { colours } from '@/components/theme';
 import { readHistoryDetail } from '@/documents/history';
 import type { DocumentKind, HistoryLine, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
 import { usePorts } from '@/platform/PortsContext';
 
-import { LineCard } from './LineCard';
+import { cardListStyles, LineCard } from './LineCard';
 
 /** The lines of one confirmed document, with a search and the document's totals. */
 export function DocumentDetailScreen<Line extends WorkingLine>({
@@ -90,8 +89,4 @@ export function DocumentDetailScreen<Line extends WorkingLine>({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.screen },
-  busy: { flex: 1 },
-  list: { padding: 10 },
-});
+const styles = StyleSheet.create(cardListStyles);

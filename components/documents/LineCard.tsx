@@ -92,6 +92,13 @@ function totalSize(text: string) {
   return { fontSize: Math.min(16, Math.max(11, Math.floor((16 * 11) / text.length))) };
 }
 
+/** The screen of a card list, its busy wheel and the list's padding. */
+export const cardListStyles = {
+  screen: { flex: 1, backgroundColor: colours.screen },
+  busy: { flex: 1 },
+  list: { padding: 10 },
+} as const;
+
 /** A list of fixed-height cards, virtualised: long lists render a window of them at a time. */
 export const CARD_LIST_PROPS = {
   getItemLayout: (_: unknown, index: number) => ({

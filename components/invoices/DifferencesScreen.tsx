@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { errorText, euroText, shortestDecimal } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { showAlert } from '@/components/alerts';
-import { CARD_LIST_PROPS, FilterPicker, LineCard } from '@/components/documents';
+import { cardListStyles, CARD_LIST_PROPS, FilterPicker, LineCard } from '@/components/documents';
 import { colours, fonts, inkOf } from '@/components/theme';
 import {
   currentDifferences,
@@ -128,9 +128,7 @@ export function DifferencesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.screen },
-  busy: { flex: 1 },
-  list: { padding: 10 },
+  ...cardListStyles,
   empty: {
     textAlign: 'center',
     marginTop: 40,

@@ -7,6 +7,7 @@ import { errorText, euroText } from '@/codes';
 import { CheckBox } from '@/components/CheckBox';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { showAlert } from '@/components/alerts';
+import { cardListStyles } from '@/components/documents';
 import { colours, fonts } from '@/components/theme';
 import {
   chooseOrder,
@@ -108,9 +109,7 @@ export function OrderChoiceScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.screen },
-  busy: { flex: 1 },
-  list: { padding: 10 },
+  ...cardListStyles,
   hint: { fontFamily: fonts.regular, fontSize: 14, color: colours.textSoft, marginBottom: 10 },
   empty: { textAlign: 'center', marginTop: 40, color: colours.subdued, fontFamily: fonts.regular },
   row: {

@@ -17,7 +17,7 @@ import { Button } from '@/components/Button';
 import { CheckBox } from '@/components/CheckBox';
 import { useNotice } from '@/components/Notice';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { CARD_LIST_PROPS, FilterPicker, LineCard } from '@/components/documents';
+import { cardListStyles, CARD_LIST_PROPS, FilterPicker, LineCard } from '@/components/documents';
 import { SearchBar } from '@/components/entry';
 import { colours, fonts } from '@/components/theme';
 import type { LineColumn } from '@/documents/kind';
@@ -180,9 +180,7 @@ export function PriceChangesScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colours.screen },
-  busy: { flex: 1 },
-  list: { padding: 10 },
+  ...cardListStyles,
   allRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 10 },
   allText: { marginLeft: 10, fontFamily: fonts.bold, fontSize: 14, color: colours.caption },
   corner: { alignItems: 'flex-end', minWidth: 84 },

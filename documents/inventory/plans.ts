@@ -1,10 +1,11 @@
 // What confirming or withdrawing a count writes and sends, worked out before anything is
 // done: the file, its name and upload type, the document number and the history rows.
 import { localStamp14, utcDate } from '@/codes';
+import { historyRows } from '@/documents/history';
 import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
 import { userCodeOf, userCodeProblem } from '@/documents/profileValues';
 import type { StoredProfile } from '@/session/profile';
-import { insertStatements, tableRows, type BatchStatement } from '@/store';
+import type { BatchStatement } from '@/store';
 
 import { buildInventoryCsv, inventoryFileName, inventoryWithdrawalFileName } from './exportFiles';
 import { INVENTORY_COLUMNS, type InventoryLine } from './lines';
@@ -28,19 +29,13 @@ const COPIED_COLUMNS = INVENTORY_COLUMNS.filter(
   (column) => column !== 'id' && column !== 'przpub' && column !== 'ricarica',
 );
 
-const HISTORY_COLUMNS = ['order_id', ...COPIED_COLUMNS, 'data'];
-
 /** The rows of `movimentinventario` for the lines, under one document number and date. */
-export function inventoryHistoryStatements(
+export const inventoryHistoryStatements = (
   lines: readonly InventoryLine[],
   documentId: string,
   date: string,
-): BatchStatement[] {
-  return insertStatements(
-    tableRows('movimentinventario', HISTORY_COLUMNS),
-    lines.map((line) => [documentId, ...COPIED_COLUMNS.map((column) => line[column]), date]),
-  );
-}
+): BatchStatement[] =>
+  historyRows('movimentinventario', COPIED_COLUMNS, { id: documentId, date }, lines);
 
 function refusal(profile: StoredProfile | null): AlertText | string {
   return inventoryProfileProblem(profile) ?? userCodeOf(profile);

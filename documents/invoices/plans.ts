@@ -1,9 +1,10 @@
 // What confirming and withdrawing an invoice check write and send, worked out from the
 // lines, the moment and the profile before anything is written.
+import { historyRows } from '@/documents/history';
 import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
 import { userCodeOf, userCodeProblem } from '@/documents/profileValues';
 import type { SessionRecord } from '@/session/types';
-import { insertStatements, tableRows, type BatchStatement, type SqlValue } from '@/store';
+import type { BatchStatement, SqlValue } from '@/store';
 
 import {
   buildInvoiceCsv,
@@ -29,27 +30,23 @@ export const OFFLINE_WITHDRAWAL_ALERT: AlertText = {
 /** The user code names both files: it must be there and must keep them in the folder. */
 export const invoiceProfileProblem = userCodeProblem;
 
-const HISTORY_COLUMNS = ['order_id', ...CONFIRMATION_COLUMNS, 'data'];
-
 // The history holds what the file says: texts as written there, numbers and nulls as stored.
 const historyValue = (value: SqlValue | undefined): SqlValue =>
   typeof value === 'string' ? invoiceValue(value) : (value ?? null);
 
 /** The history rows of a confirmed invoice, in the order of its file. */
-export function invoiceHistoryStatements(
+export const invoiceHistoryStatements = (
   lines: readonly ConfirmedInvoiceLine[],
   documentId: string,
   historyDate: string,
-): BatchStatement[] {
-  return insertStatements(
-    tableRows('movimentifattura', HISTORY_COLUMNS),
-    lines.map((line) => [
-      documentId,
-      ...CONFIRMATION_COLUMNS.map((column) => historyValue(line[column])),
-      historyDate,
-    ]),
+): BatchStatement[] =>
+  historyRows(
+    'movimentifattura',
+    CONFIRMATION_COLUMNS,
+    { id: documentId, date: historyDate },
+    lines,
+    historyValue,
   );
-}
 
 export function planConfirm(
   lines: InvoiceLine[],
