@@ -18,7 +18,7 @@ import {
   type SendPorts,
 } from '@/exchange/sendJournal';
 import { type PostPath } from '@/exchange/upload';
-import { joinPath } from '@/platform/documentFolder';
+import { isTemporaryName, joinPath } from '@/platform/documentFolder';
 import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
 import type { Database, Transaction } from '@/store';
@@ -425,6 +425,20 @@ export async function runDocumentOperation<Line extends WorkingLine>(
 }
 
 /**
+ * A write cut short by a crash leaves its temporary file; no operation is writing now (this
+ * runs under the one-at-a-time rule), so every such file in the queue's folder is left over.
+ */
+async function removeCutShortWrites(ports: DocumentPorts): Promise<void> {
+  try {
+    for (const name of await ports.folder.list(PENDING_FOLDER)) {
+      if (isTemporaryName(name)) await ports.folder.remove(joinPath(PENDING_FOLDER, name));
+    }
+  } catch (error) {
+    console.warn('Errore durante la pulizia dei file temporanei:', error);
+  }
+}
+
+/**
  * Settles every send still on its way, of every kind (at start and when the connection
  * returns). Skipped while an operation runs: that one settles its own kind first.
  */
@@ -432,6 +446,7 @@ export async function resolveUnsettledSends(ports: DocumentPorts): Promise<Resol
   if (running !== null) return [];
   running = 'resolve';
   try {
+    await removeCutShortWrites(ports);
     const wait = await waitOf(ports);
     const resolutions: Resolution[] = [];
     for (const entry of await unsettledEntries(ports.db)) {

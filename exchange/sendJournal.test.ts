@@ -71,6 +71,10 @@ describe('a queued withdrawal', () => {
     await checkAndUploadPendingFiles(stand.docs.folder, testPorts.exchangeServer);
     expect(queuedPosts()).toBe(0);
 
+    // a write cut short by the crash left its temporary file: the start clears it
+    await stand.docs.folder.writeText(`${PENDING_FOLDER}/${NAME}.mz1a2b3c4d.tmp`, 'x;');
+    await resolveUnsettledSends(ports());
+    expect(await stand.docs.folder.list(PENDING_FOLDER)).toEqual(withFile ? [NAME] : []);
     const resolution = await resolveEntry(sendPortsOf(ports()), entry, 120_000);
     expect(resolution.kind).toBe(withFile ? 'queued' : 'dropped');
     expect(await lines()).toHaveLength(linesLeft);

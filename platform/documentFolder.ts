@@ -17,6 +17,9 @@ export interface DocumentFolder {
   fileUri(path: string): Promise<string | null>;
 }
 
+/** Whether a name is one `temporaryName` gives: left behind only by a write cut short. */
+export const isTemporaryName = (name: string) => /\.[0-9a-z]{6,}\.tmp$/.test(name);
+
 /** The temporary name a file is written under before its rename. */
 export function temporaryName(path: string): string {
   return `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}.tmp`;
