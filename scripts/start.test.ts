@@ -3,7 +3,15 @@
 // server itself starts for real, in the environment npm start gave it, and is stopped the
 // way a service manager stops it.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,14 +44,27 @@ function descendantsOf(pid: number): number[] {
   return found;
 }
 
-const isAlive = (pid: number) => {
+/**
+ * A process as the kernel knows it: its id and when it started, so an id taken again by a
+ * new process (ids wrap at 32,768 here, and other tests start many processes) is not taken
+ * for the old one. Null when it is gone or only a zombie waiting to be reaped.
+ */
+function processOf(pid: number): string | null {
   try {
-    process.kill(pid, 0);
-    return true;
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // the fields after the command name, which may itself hold blanks and parentheses
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return fields[0] === 'Z' ? null : `${pid}@${fields[19]}`;
   } catch {
-    return false;
+    if (existsSync('/proc/self/stat')) return null;
+    try {
+      process.kill(pid, 0);
+      return String(pid);
+    } catch {
+      return null;
+    }
   }
-};
+}
 
 const portAnswers = (port: number) =>
   new Promise<boolean>((resolve) => {
@@ -116,12 +137,18 @@ it('npm start serves from VARELTO_DATA_DIR and VARELTO_PORT and stops on SIGTERM
   expect(port).not.toBe(8787);
   expect(await portAnswers(port)).toBe(true);
 
-  const children = descendantsOf(start.pid!);
+  const children = descendantsOf(start.pid!)
+    .map(processOf)
+    .filter((known): known is string => known !== null);
   expect(children.length).toBeGreaterThan(0);
   start.kill('SIGTERM');
   const code = await exitOf(start);
 
   expect(code).toBe(0);
   expect(await portAnswers(port)).toBe(false);
-  expect(children.filter(isAlive)).toEqual([]);
+  const alive = () => children.filter((known) => processOf(Number(known.split('@')[0])) === known);
+  // the children it waited for are gone; give the kernel a moment to reap them
+  for (let tries = 0; tries < 20 && alive().length > 0; tries++)
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(alive()).toEqual([]);
 }, 90_000);
