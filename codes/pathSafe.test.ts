@@ -34,6 +34,9 @@ describe('isPathSafeCode', () => {
     ['\u2044', 'fraction slash'],
     ['\u2025', 'two dot leader'],
     ['\uff3c', 'fullwidth reverse solidus'],
+    ['\u29f8', 'big solidus'],
+    ['\u29f9', 'big reverse solidus'],
+    ['\u2216', 'set minus'],
   ])('look-alike %j (%s) is refused', (lookAlike) => {
     for (const code of [lookAlike, lookAlike.repeat(2), `V0815${lookAlike}`, `12${lookAlike}34`]) {
       expect([code, isPathSafeCode(code)]).toEqual([code, false]);

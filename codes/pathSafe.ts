@@ -5,8 +5,9 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 // Dots, slashes and backslashes in other shapes: a server that normalises names reads most
 // of them as "." "/" "\" (they change under NFKC, refused below anyway); the division slash
-// and the fraction slash stay as they are there but pass for "/" to the eye and to some tools.
-const LOOK_ALIKES = /[\uff0e\u2025\uff0f\u2215\u2044\uff3c]/;
+// and the fraction slash stay as they are there but pass for "/" to the eye and to some tools,
+// as the big solidi pass for "/" and "\" and the set minus for "\".
+const LOOK_ALIKES = /[\uff0e\u2025\uff0f\u2215\u2044\uff3c\u29f8\u29f9\u2216]/;
 
 /**
  * Whether a code can go into a file name or an address path segment as it is: nothing

@@ -46,6 +46,9 @@ const PIECES = [
   '\uff0f',
   '\u2215',
   '\u2044',
+  '\u29f8',
+  '\u29f9',
+  '\u2216',
   '\uff3c',
   '\u2025',
   '\u2024\u2024',
@@ -93,7 +96,7 @@ export function hostileValues(total: number): string[] {
 // Judged apart from the app's own check: a folder separator (or a slash to the eye), a
 // control character, or a lone surrogate (which no file system or address writes as it stands).
 const NOT_PLAIN =
-  /[\\/\u2215\u2044\u0000-\u001f\u007f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+  /[\\/\u2215\u2044\u29f8\u29f9\u2216\u0000-\u001f\u007f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /**
  * One plain name: no separator, and not a step (".", ".."), as it stands and as a server
