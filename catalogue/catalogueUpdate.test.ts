@@ -8,19 +8,29 @@ import { filesHandler, startLocalServer, type LocalServer } from '@/test/localSe
 import { testPorts, pointTestPortsAt } from '@/test/ports';
 
 import { loadCatalogue, NO_ARTICLES, updateCatalogue } from './catalogueUpdate';
+import { formatFixedWidthLine } from './priceLists/fixedWidth';
 
 const SAMPLES = sampleFiles({ codfat: '4321', codiceFornitore: 'V0815', articles: 300 });
 const CB = `?_cb=${Date.parse('2026-03-01T10:00:00.000Z')}`;
 let files: Record<string, string | undefined>;
 let server: LocalServer;
+let lisquelAnswers: number;
 
 beforeAll(async () => {
-  server = await startLocalServer((req, res) => filesHandler(files)(req, res));
+  server = await startLocalServer((req, res) => {
+    // lets a test fail the second download of the base file only
+    if (req.url === '/quelvano/lisquel.txt' && ++lisquelAnswers === 2 && files.secondPassFails) {
+      res.writeHead(503).end();
+      return;
+    }
+    filesHandler(files)(req, res);
+  });
 });
 afterAll(() => server.close());
 
 beforeEach(async () => {
   files = { ...SAMPLES };
+  lisquelAnswers = 0;
   pointTestPortsAt(server.url);
   useFixedClock('2026-03-01T10:00:00.000Z');
   server.requests.length = 0;
@@ -293,4 +303,125 @@ describe('a failed update leaves the previous catalogue as it was', () => {
     ).rejects.toThrow(`Errore di rete su ${gone.url}/quelvano/lisquel.txt`);
     expect(await counts()).toEqual(before);
   });
+});
+
+function reporter() {
+  const progress: number[] = [];
+  const alerts: string[][] = [];
+  return {
+    progress,
+    alerts,
+    setBusy: () => undefined,
+    setProgress: (p: number) => progress.push(p),
+    setSuccess: () => undefined,
+    alert: (title: string, message: string) => alerts.push([title, message]),
+  };
+}
+
+describe('the second home screen’s update', () => {
+  let log: jest.SpyInstance;
+  beforeEach(() => {
+    log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
+  it('quelvano: base file twice, larger pack kept, base rows as "L" offers at their price', async () => {
+    const line = (pack: string, unit: string) =>
+      formatFixedWidthLine({
+        code: '777',
+        description: 'FARRO',
+        unit,
+        pack,
+        vat: '04',
+        price: '0020000',
+        ean: '8000000000777',
+      });
+    files['/quelvano/lisquel.txt'] = `${line('012', 'CT')}\r\n${line('006', 'PZ')}\r\r\n`;
+    files['/quelvano/promoquel.txt'] = 'P;1001;X;777;8000000000999;FARRO PROMO;1;KG;4;;;1500;;;L\n';
+    const r = reporter();
+    await expect(
+      updateCatalogue(
+        demo({ fornitore: 'quelvano', volantino: 'Mini' }),
+        testPorts.exchangeServer,
+        r,
+        'new',
+      ),
+    ).resolves.toBe(true);
+    expect(server.requests.map((request) => request.url)).toEqual([
+      '/quelvano/lisquel.txt',
+      '/quelvano/lisquel.txt',
+      '/quelvano/promoquel.txt',
+      '/zuvre/4321/articoli.csv',
+    ]);
+    expect(
+      await getAllAsync(
+        'SELECT ea1art, imbart, umart, przart, przoff, tipoff FROM articolo ORDER BY rowid',
+      ),
+    ).toEqual([
+      { ea1art: '8000000000999', imbart: 12, umart: 'CT', przart: 1.5, przoff: 1.5, tipoff: 'L' },
+      { ea1art: '8000000000777', imbart: 12, umart: 'CT', przart: 2, przoff: 2, tipoff: 'L' },
+      { ea1art: '8000000000777', imbart: 6, umart: 'PZ', przart: 2, przoff: 2, tipoff: 'L' },
+    ]);
+    expect(r.progress).toEqual([0.01, 0.5, 1]);
+    expect(log).toHaveBeenCalledWith('STEP 1: start updateDatabaseFromCSV');
+  });
+
+  it('vindraso: short layout for every record, EAN and description untrimmed, four columns', async () => {
+    files['/vindraso/V0815/articoli.csv'] = ' 8000000000019 ; OLIO ;1;22; 4 ;;;;;;6;CT\n';
+    await updateCatalogue(
+      demo({ fornitore: 'vindraso' }),
+      testPorts.exchangeServer,
+      reporter(),
+      'new',
+    );
+    expect(
+      await getAllAsync('SELECT ea1art, desart, ivart, imbart, umart, przart FROM articolo'),
+    ).toEqual([
+      {
+        ea1art: ' 8000000000019 ',
+        desart: ' OLIO ',
+        ivart: 22,
+        imbart: 4,
+        umart: null,
+        przart: null,
+      },
+    ]);
+  });
+
+  it('a failed second pass is reported and the catalogue stays as it was', async () => {
+    await updateCatalogue(
+      demo({ fornitore: 'sarmida' }),
+      testPorts.exchangeServer,
+      reporter(),
+      'new',
+    );
+    const before = await getAllAsync('SELECT COUNT(*) AS c FROM articolo');
+    files.secondPassFails = 'yes';
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const r = reporter();
+    await expect(
+      updateCatalogue(demo({ fornitore: 'quelvano' }), testPorts.exchangeServer, r, 'new'),
+    ).resolves.toBe(false);
+    expect(r.alerts).toEqual([['Errore aggiornamento', 'lisquel.txt (2nd pass): HTTP 503']]);
+    expect(error).toHaveBeenCalledWith('❌ Errore in updateDatabaseFromCSV', expect.any(Error));
+    expect(await getAllAsync('SELECT COUNT(*) AS c FROM articolo')).toEqual(before);
+    error.mockRestore();
+  });
+
+  it.each([
+    ['pelco', { codfat: '../quelvano' }, 'Codice utente non valido in impostazioni'],
+    ['vindraso', { codiceFornitore: '..' }, 'Codice fornitore non valido in impostazioni'],
+  ])(
+    '%s: a code naming another folder is refused before any request',
+    async (fornitore, codes, message) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const r = reporter();
+      await expect(
+        updateCatalogue(demo({ fornitore, ...codes }), testPorts.exchangeServer, r, 'new'),
+      ).resolves.toBe(false);
+      error.mockRestore();
+      expect(r.alerts).toEqual([['Errore aggiornamento', message]]);
+      expect(server.requests).toEqual([]);
+    },
+  );
 });

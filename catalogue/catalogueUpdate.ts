@@ -1,10 +1,19 @@
 // The price-list update for the signed-in operator: which files, download, read, rebuild.
+// Both home screens run this one path; they differ only in how a file is downloaded, how
+// quelvano's base file and the CSV article records are read, and how the rows are written,
+// which each screen's `UpdateWay` says.
 import type { ExchangeServer } from '@/exchange/upload';
 import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
 
-import { articlesIncomplete, freshDownload, plainDownload, storeListIncomplete } from './fetchText';
-import { readCsvArticles, readStoreList } from './priceLists/csvArticles';
+import {
+  articlesIncomplete,
+  download,
+  freshDownload,
+  plainDownload,
+  storeListIncomplete,
+} from './fetchText';
+import { readCsvArticles, readStoreList, type CsvArticleOptions } from './priceLists/csvArticles';
 import {
   checkProfileCodes,
   CODFAT_MISSING,
@@ -13,17 +22,22 @@ import {
   supplierOf,
   type CatalogueFile,
   type CatalogueProfile,
+  type CatalogueSupplier,
 } from './priceLists/files';
+import { splitAllCrLines } from './priceLists/lines';
 import {
   buildPackMap,
   mergeQuelvano,
   readQuelvanoBase,
+  readQuelvanoBaseLine,
+  readQuelvanoBaseLines,
   readQuelvanoPromotions,
 } from './priceLists/quelvano';
 import { parseSarmidaLines } from './priceLists/sarmida';
-import type { SupplierRows } from './priceLists/types';
+import type { CodedArticleRow, SupplierRows } from './priceLists/types';
 import {
   rebuildCatalogue,
+  rebuildCatalogueAsBatch,
   updateDatabaseFromCSV,
   type CatalogueRows,
   type CatalogueUpdatePlan,
@@ -33,34 +47,136 @@ import {
 
 export const NO_ARTICLES = 'Listino articoli vuoto: nessun articolo valido';
 
+/** 'new' is the second home screen's update. */
+export type CatalogueUpdateVariant = 'standard' | 'new';
+
+type HttpFailure = (status: number) => string;
+type IncompleteFailure = (received: number, declared: number) => string;
+
+/** What one home screen's update does its own way. */
+interface UpdateWay {
+  /** a fixed-width file (quelvano, sarmida) */
+  fixedWidthText(url: string, failure: HttpFailure): Promise<string>;
+  /** a CSV file: the supplier's articles or the store list */
+  csvText(url: string, incomplete: IncompleteFailure, failure: HttpFailure): Promise<string>;
+  readQuelvano(
+    profile: CatalogueProfile,
+    files: CatalogueFile[],
+    base: string,
+  ): Promise<SupplierRows>;
+  csvLayout(supplier: CatalogueSupplier): CsvArticleOptions;
+  write: CatalogueUpdatePlan['write'];
+  logStack: boolean;
+}
+
+const httpFailureOf =
+  (file: CatalogueFile, pass = ''): HttpFailure =>
+  (status) =>
+    `${file.name}${pass}: HTTP ${status}`;
+
+async function fixedWidthText(url: string, failure: HttpFailure): Promise<string> {
+  const response = await plainDownload(url);
+  if (!response.ok) throw new Error(failure(response.status));
+  return response.text;
+}
+
+/** The home screen's: fixed-width files as they are, CSV files fresh and checked whole. */
+const STANDARD: UpdateWay = {
+  fixedWidthText,
+  csvText: freshDownload,
+  async readQuelvano(profile, [baseFile, promotionFile], base) {
+    const baseRows = readQuelvanoBase(
+      await fixedWidthText(base + baseFile.path, httpFailureOf(baseFile)),
+    );
+    const promotions = promotionFile
+      ? readQuelvanoPromotions(
+          await fixedWidthText(base + promotionFile.path, httpFailureOf(promotionFile)),
+          buildPackMap(baseRows),
+        )
+      : [];
+    return mergeQuelvano(baseRows, promotions, profile.volantino);
+  },
+  csvLayout: (supplier) => ({ longLayout: supplier === 'vindraso' }),
+  write: rebuildCatalogue,
+  logStack: true,
+};
+
+const REFRESH_EVERY = 5000;
+
+const yieldToScreen = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Base rows as offers of type "L" at their own price, letting the screen refresh as it goes. */
+async function readBaseAsOffers(text: string): Promise<CodedArticleRow[]> {
+  const rows: CodedArticleRow[] = [];
+  for (const line of splitAllCrLines(text)) {
+    const row = readQuelvanoBaseLine(line);
+    if (!row) continue;
+    rows.push({ ...row, tipo: 'L', przoff: row.przart });
+    if (rows.length % REFRESH_EVERY === 0) await yieldToScreen();
+  }
+  return rows;
+}
+
+async function plainGet(url: string, failure: HttpFailure): Promise<string> {
+  const response = await download(url);
+  if (!response.ok) throw new Error(failure(response.status));
+  return response.text;
+}
+
+/**
+ * The second home screen's: every file with a plain GET and no checks, quelvano's base file
+ * read in two passes, the short CSV layout everywhere, one batch.
+ */
+const SECOND_HOME: UpdateWay = {
+  fixedWidthText: plainGet,
+  csvText: (url, _incomplete, failure) => plainGet(url, failure),
+  async readQuelvano(profile, [baseFile, promotionFile], base) {
+    console.log('STEP 1: start updateDatabaseFromCSV');
+    const first = await plainGet(base + baseFile.path, httpFailureOf(baseFile));
+    const packs = buildPackMap(readQuelvanoBaseLines(splitAllCrLines(first)), 'largest');
+    console.log(`STEP 2: mappa imballi pronta (${packs.size} codici)`);
+    const second = await plainGet(base + baseFile.path, httpFailureOf(baseFile, ' (2nd pass)'));
+    const baseRows = await readBaseAsOffers(second);
+    console.log(`STEP 3: righe base lette (${baseRows.length})`);
+    const promotions = promotionFile
+      ? readQuelvanoPromotions(
+          await plainGet(base + promotionFile.path, httpFailureOf(promotionFile)),
+          packs,
+        )
+      : [];
+    console.log(`STEP 4: promozioni lette (${promotions.length})`);
+    const merged = mergeQuelvano(baseRows, promotions, profile.volantino);
+    console.log(`STEP 5: articoli pronti (${merged.articles.rows.length})`);
+    return merged;
+  },
+  csvLayout: () => ({ longLayout: false, trimTexts: false }),
+  write: rebuildCatalogueAsBatch,
+  logStack: false,
+};
+
+const WAYS: Record<CatalogueUpdateVariant, UpdateWay> = { standard: STANDARD, new: SECOND_HOME };
+
 export function catalogueProfileOf(user: SessionRecord | null | undefined): CatalogueProfile {
   const { fornitore, volantino, codfat, codiceFornitore } = profileOf(user);
   return { fornitore, volantino, codfat, codiceFornitore };
 }
 
-async function plainText(base: string, file: CatalogueFile): Promise<string> {
-  const response = await plainDownload(base + file.path);
-  if (!response.ok) throw new Error(`${file.name}: HTTP ${response.status}`);
-  return response.text;
-}
-
-async function readSupplierFiles(profile: CatalogueProfile, base: string): Promise<SupplierRows> {
+async function readSupplierFiles(
+  way: UpdateWay,
+  profile: CatalogueProfile,
+  base: string,
+): Promise<SupplierRows> {
   const files = supplierFiles(profile);
   const supplier = supplierOf(profile.fornitore);
-  if (supplier === 'quelvano') {
-    const baseRows = readQuelvanoBase(await plainText(base, files[0]));
-    const promotions = files[1]
-      ? readQuelvanoPromotions(await plainText(base, files[1]), buildPackMap(baseRows))
-      : [];
-    return mergeQuelvano(baseRows, promotions, profile.volantino);
-  }
+  if (supplier === 'quelvano') return way.readQuelvano(profile, files, base);
   if (supplier === 'sarmida') {
-    const { rows_codean, rows_articolo } = parseSarmidaLines(await plainText(base, files[0]));
+    const text = await way.fixedWidthText(base + files[0].path, httpFailureOf(files[0]));
+    const { rows_codean, rows_articolo } = parseSarmidaLines(text);
     return { codean: rows_codean, articles: { kind: 'coded', rows: rows_articolo } };
   }
   const url = base + files[0].path;
-  const text = await freshDownload(url, articlesIncomplete, (status) => `HTTP ${status} su ${url}`);
-  const rows = readCsvArticles(text, { longLayout: supplier === 'vindraso' });
+  const text = await way.csvText(url, articlesIncomplete, (status) => `HTTP ${status} su ${url}`);
+  const rows = readCsvArticles(text, way.csvLayout(supplier));
   return { codean: [], articles: { kind: 'ean', rows } };
 }
 
@@ -68,13 +184,15 @@ async function readSupplierFiles(profile: CatalogueProfile, base: string): Promi
 export async function readCatalogueFiles(
   profile: CatalogueProfile,
   base: string,
+  variant: CatalogueUpdateVariant = 'standard',
 ): Promise<CatalogueRows> {
+  const way = WAYS[variant];
   checkProfileCodes(profile);
-  const supplier = await readSupplierFiles(profile, base);
+  const supplier = await readSupplierFiles(way, profile, base);
   // An empty articolo would look like a store never set up; keep the old catalogue instead.
   if (supplier.articles.rows.length === 0) throw new Error(NO_ARTICLES);
   if (profile.codfat === '') throw new Error(CODFAT_MISSING);
-  const text = await freshDownload(
+  const text = await way.csvText(
     base + storeListPath(profile.codfat),
     storeListIncomplete,
     (status) => `HTTP ${status} su list01`,
@@ -90,13 +208,11 @@ export async function readCatalogueFiles(
 export function catalogueUpdatePlan(
   user: SessionRecord | null | undefined,
   server: ExchangeServer,
+  variant: CatalogueUpdateVariant = 'standard',
 ): CatalogueUpdatePlan {
   const profile = catalogueProfileOf(user);
-  return {
-    read: () => readCatalogueFiles(profile, server.url()),
-    write: rebuildCatalogue,
-    logStack: true,
-  };
+  const { write, logStack } = WAYS[variant];
+  return { read: () => readCatalogueFiles(profile, server.url(), variant), write, logStack };
 }
 
 /** Reads and rebuilds; completes with the list01 count or fails with the message to show. */
@@ -109,11 +225,12 @@ export async function loadCatalogue(
   return plan.write(await plan.read(), onProgress ?? (() => undefined));
 }
 
-/** The home screen's update: never throws, reports through the screen's state. */
+/** A home screen's update: never throws, reports through the screen's state. */
 export function updateCatalogue(
   user: SessionRecord | null | undefined,
   server: ExchangeServer,
   reporter: UpdateReporter,
+  variant: CatalogueUpdateVariant = 'standard',
 ): Promise<boolean> {
-  return updateDatabaseFromCSV(catalogueUpdatePlan(user, server), reporter);
+  return updateDatabaseFromCSV(catalogueUpdatePlan(user, server, variant), reporter);
 }

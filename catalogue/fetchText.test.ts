@@ -4,8 +4,7 @@ import { useFixedClock, useFreshDatabase } from '@/test/helpers';
 import { filesHandler, startLocalServer, type LocalServer } from '@/test/localServer';
 import { testPorts, pointTestPortsAt } from '@/test/ports';
 
-import { loadCatalogue } from './catalogueUpdate';
-import { updateCatalogueNew } from './catalogueUpdateNew';
+import { loadCatalogue, updateCatalogue } from './catalogueUpdate';
 import {
   declaredLength,
   DOWNLOAD_STALLED,
@@ -231,7 +230,7 @@ describe('a server that stops sending', () => {
       stallOn = '/zuvre/4321/articoli.csv';
       const alerts: string[] = [];
       const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      const ok = await updateCatalogueNew(
+      const ok = await updateCatalogue(
         { uid: 'u', fornitore: 'pelco', codfat: '4321' },
         testPorts.exchangeServer,
         {
@@ -240,6 +239,7 @@ describe('a server that stops sending', () => {
           setSuccess: () => undefined,
           alert: (_, message) => alerts.push(message),
         },
+        'new',
       );
       error.mockRestore();
       expect([ok, alerts]).toEqual([false, [DOWNLOAD_STALLED]]);

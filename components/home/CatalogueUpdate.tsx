@@ -3,8 +3,7 @@ import LottieView from 'lottie-react-native';
 import { useCallback, useRef, useState } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { updateCatalogue } from '@/catalogue/catalogueUpdate';
-import { updateCatalogueNew } from '@/catalogue/catalogueUpdateNew';
+import { updateCatalogue, type CatalogueUpdateVariant } from '@/catalogue/catalogueUpdate';
 import type { UpdateReporter } from '@/catalogue/rebuildCatalogue';
 import { Button } from '@/components/Button';
 import { noticeStyles, useNotice } from '@/components/Notice';
@@ -56,8 +55,7 @@ export function CatalogueProgress({ visible, progress }: { visible: boolean; pro
 }
 
 export interface CatalogueUpdateButtonProps {
-  /** 'new' is the second home screen's update */
-  variant?: 'standard' | 'new';
+  variant?: CatalogueUpdateVariant;
 }
 
 export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateButtonProps) {
@@ -104,11 +102,7 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
         setSuccess,
         alert: (title, message) => showAlert(title, message, [{ text: 'OK' }]),
       };
-      await (variant === 'new' ? updateCatalogueNew : updateCatalogue)(
-        user,
-        exchangeServer,
-        reporter,
-      );
+      await updateCatalogue(user, exchangeServer, reporter, variant);
     } finally {
       starting.current = false;
     }

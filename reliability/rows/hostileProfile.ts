@@ -6,7 +6,6 @@
 import type { IncomingMessage } from 'node:http';
 
 import { catalogueProfileOf, readCatalogueFiles } from '@/catalogue/catalogueUpdate';
-import { readCatalogueFilesNew } from '@/catalogue/catalogueUpdateNew';
 import { runDocumentOperation } from '@/documents/pipeline';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import type { DocumentFolder } from '@/platform/documentFolder';
@@ -246,12 +245,12 @@ async function catalogueRows(values: string[]): Promise<RowResult[]> {
   const results: RowResult[] = [];
   try {
     const variants = [
-      ['first home screen', readCatalogueFiles],
-      ['second home screen', readCatalogueFilesNew],
+      ['first home screen', 'standard'],
+      ['second home screen', 'new'],
     ] as const;
-    for (const [variant, read] of variants) {
+    for (const [screen, variant] of variants) {
       const tally = new Tally(
-        `hostile profile: catalogue update, ${variant} (codfat, codiceFornitore; addresses asked for)`,
+        `hostile profile: catalogue update, ${screen} (codfat, codiceFornitore; addresses asked for)`,
         'values × fields × suppliers',
       );
       for (const fornitore of ['pelco', 'vindraso', 'quelvano']) {
@@ -266,7 +265,7 @@ async function catalogueRows(values: string[]): Promise<RowResult[]> {
             };
             const profile = catalogueProfileOf(user);
             asked.length = 0;
-            await read(profile, server.url).catch(() => undefined);
+            await readCatalogueFiles(profile, server.url, variant).catch(() => undefined);
             const wrong = asked.filter(
               (path) => !isIntended(path, { ...profile, lastOrderNumber: '' }),
             );

@@ -8,7 +8,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
 
 import { readCatalogueFiles } from '@/catalogue/catalogueUpdate';
-import { readCatalogueFilesNew } from '@/catalogue/catalogueUpdateNew';
 import { FIELD_MAX } from '@/catalogue/priceLists/fieldCap';
 import type { CatalogueProfile } from '@/catalogue/priceLists/files';
 import { formatFixedWidthLine } from '@/catalogue/priceLists/fixedWidth';
@@ -107,8 +106,8 @@ const VARIANTS: Variant[] = [
 ];
 
 const SCREENS = [
-  { name: 'first home screen', read: readCatalogueFiles, write: rebuildCatalogue },
-  { name: 'second home screen', read: readCatalogueFilesNew, write: rebuildCatalogueAsBatch },
+  { name: 'first home screen', variant: 'standard', write: rebuildCatalogue },
+  { name: 'second home screen', variant: 'new', write: rebuildCatalogueAsBatch },
 ] as const;
 
 /** What the server serves now: path to bytes. */
@@ -173,7 +172,10 @@ type Screen = (typeof SCREENS)[number];
 /** One update; the failure's message, or null when it went through. */
 async function update(screen: Screen, variant: Variant, url: string): Promise<string | null> {
   try {
-    await screen.write(await screen.read(variant.profile, url), () => undefined);
+    await screen.write(
+      await readCatalogueFiles(variant.profile, url, screen.variant),
+      () => undefined,
+    );
     return null;
   } catch (error) {
     return error instanceof Error ? error.message || '(senza messaggio)' : String(error);
