@@ -150,8 +150,15 @@ export function AuthContextProvider({
       if (!account?.uid) throw new Error('Non autenticato');
       await service.mergeProfile(account.uid, { lastOrderNumber: value });
       dispatch({ type: 'lastOrderNumberSaved', value });
+      // a start without a connection reads the copy: it must not hand this number out again
+      try {
+        const kept = await copy.read(account.uid);
+        if (kept) await copy.keep(account.uid, { ...kept, lastOrderNumber: value });
+      } catch (error) {
+        console.warn('Copia del profilo non aggiornata:', error);
+      }
     },
-    [service],
+    [service, copy],
   );
 
   const value = useMemo<AuthContextValue>(

@@ -130,6 +130,26 @@ describe('session state', () => {
     warn.mockRestore();
   });
 
+  it('an order counter saved online is in the copy a start without a connection reads', async () => {
+    const service = memoryAccountService([ACCOUNT]);
+    service.profiles.set('u1', { codfat: '4321', lastOrderNumber: '7' });
+    const online = renderSession(service);
+    await act(async () => {
+      await online.result.current.login(ACCOUNT.email, ACCOUNT.password);
+    });
+    await waitFor(() => expect(online.result.current.isAuthenticated).toBe(true));
+    await act(() => online.result.current.saveLastOrderNumber('8'));
+    online.unmount();
+
+    service.failNext.readProfile = new Error('Failed to fetch');
+    const offline = renderSession(service);
+    await act(async () => {
+      await offline.result.current.login(ACCOUNT.email, ACCOUNT.password);
+    });
+    await waitFor(() => expect(offline.result.current.isAuthenticated).toBe(true));
+    expect(offline.result.current.user).toMatchObject({ codfat: '4321', lastOrderNumber: '8' });
+  });
+
   it('a wrong password gives the mapped message and leaves the state signed out', async () => {
     const service = memoryAccountService([ACCOUNT]);
     const { result } = renderSession(service);
