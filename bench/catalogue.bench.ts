@@ -31,7 +31,7 @@ import {
   vindrasoCsvText,
   type SampleArticle,
 } from '@/server/samples/formats';
-import { appDatabase, configureDatabase, initializeDatabaseAsync } from '@/store';
+import { configureDatabase, openDatabase, type AppDatabase } from '@/store';
 import { openNodeConnection, type NodeConnection } from '@/store/node/betterSqliteConnection';
 
 const LINES = 50_000;
@@ -165,13 +165,17 @@ function catalogueRows(): CatalogueRows {
   };
 }
 
+// the store over the connection the last fresh database opened
+let appDatabase: AppDatabase;
+
 async function freshFileDatabase(dir: string, name: string): Promise<NodeConnection> {
   const connection = openNodeConnection(path.join(dir, name));
   connection.raw.pragma('journal_mode = WAL');
-  configureDatabase(async () => connection);
+  appDatabase = openDatabase(async () => connection);
+  configureDatabase(appDatabase);
   const log = console.log;
   console.log = () => undefined;
-  await initializeDatabaseAsync();
+  await appDatabase.initializeAsync();
   console.log = log;
   return connection;
 }

@@ -14,7 +14,7 @@ import type { DocumentPorts } from '@/documents/ports';
 import { exchangeClient } from '@/exchange/upload';
 import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
 import type { SessionRecord } from '@/session/types';
-import { appDatabase, configureDatabase, initializeDatabaseAsync } from '@/store';
+import { configureDatabase, openDatabase, type AppDatabase } from '@/store';
 import { openNodeConnection, type NodeConnection } from '@/store/node/betterSqliteConnection';
 import { INDEX_STATEMENTS } from '@/store/schema';
 
@@ -26,12 +26,16 @@ const SIZES = [10_000, 100_000, 500_000];
 
 const ean = (i: number) => String(8_000_000_000_000 + i * 7);
 
+// the store over the connection the last fresh database opened
+let appDatabase: AppDatabase;
+
 async function freshStore(): Promise<NodeConnection> {
   const connection = openNodeConnection(':memory:');
-  configureDatabase(async () => connection);
+  appDatabase = openDatabase(async () => connection);
+  configureDatabase(appDatabase);
   const log = console.log;
   console.log = () => undefined;
-  await initializeDatabaseAsync();
+  await appDatabase.initializeAsync();
   console.log = log;
   return connection;
 }

@@ -3,8 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StatusLine } from '@/components/home/StatusLine';
 import { setClock } from '@/platform/clock';
 import { terminalSettings } from '@/settings/terminalSettings';
-import { appDatabase } from '@/store';
 import { codedRows } from '@/test/catalogueFixture';
+import { testDatabase } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 
 import { catalogueStateText, NEVER_UPDATED } from './catalogueState';
@@ -84,15 +84,15 @@ describe('the moment of the last update', () => {
   afterEach(() => setClock(null));
 
   it('is kept by an update that went through, and left as it was by one that failed', async () => {
-    expect(await catalogueIsEmpty(appDatabase)).toBe(true);
+    expect(await catalogueIsEmpty(testDatabase)).toBe(true);
     expect(await terminalSettings.read('listinoAggiornato')).toBe('');
     await updateDatabaseFromCSV(
       { read: async () => codedRows(3), write: rebuildCatalogue, logStack: false },
       reporter(),
     );
     expect(await terminalSettings.read('listinoAggiornato')).toBe(NOW.toISOString());
-    expect(await countCatalogueArticles(appDatabase)).toBe(3);
-    expect(await catalogueIsEmpty(appDatabase)).toBe(false);
+    expect(await countCatalogueArticles(testDatabase)).toBe(3);
+    expect(await catalogueIsEmpty(testDatabase)).toBe(false);
 
     setClock(() => new Date(2026, 11, 25, 8, 0));
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -2,7 +2,7 @@ import { SUPPLIER_CODE_INVALID, USER_CODE_INVALID } from '@/codes';
 import { sampleFiles } from '@/server/samples/formats';
 import { DEMO_PROFILE } from '@/server/services';
 import type { SessionRecord } from '@/session/types';
-import { getAllAsync } from '@/store';
+import { getAllAsync } from '@/test/database';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
 import { filesHandler, startLocalServer, type LocalServer } from '@/test/localServer';
 import { testPorts, pointTestPortsAt } from '@/test/ports';

@@ -1,5 +1,5 @@
 import { sampleFiles } from '@/server/samples/formats';
-import { getAllAsync } from '@/store';
+import { getAllAsync } from '@/test/database';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
 import { filesHandler, startLocalServer, type LocalServer } from '@/test/localServer';
 import { testPorts, pointTestPortsAt } from '@/test/ports';

@@ -1,7 +1,7 @@
 import { setClock } from '@/platform/clock';
 import { resetDatabase } from '@/settings/maintenance';
-import { appDatabase, getAllAsync, runAsync } from '@/store';
 import { codedRows, store } from '@/test/catalogueFixture';
+import { testDatabase, getAllAsync, runAsync } from '@/test/database';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
 
 import {
@@ -37,7 +37,7 @@ const update = (items: Item[], extra: Partial<CatalogueRows> = {}) =>
 
 /** The waiting changes as [ean, before, after, offer before, offer after, kind]. */
 async function changes() {
-  return (await loadPriceChanges(appDatabase))
+  return (await loadPriceChanges(testDatabase))
     .map((c) => [
       c.ean,
       c.prezzo_prima,
@@ -98,15 +98,15 @@ describe('the comparison of one update with the list as last downloaded', () => 
       update([], { store: readStoreList(lines.map((l) => `${l}\r\n`).join('')) });
     await file(['A;VOCE A;3;22;1.2;1.99;40;0', 'B;VOCE B;3;22;1.2;3;40;2.5']);
     await file(['A;VOCE A;3;22;1.2;1.990;40;0.00', 'B;VOCE B;3;22;1.2;3.00;40;2.50']);
-    expect(await countPriceChanges(appDatabase)).toBe(0);
+    expect(await countPriceChanges(testDatabase)).toBe(0);
   });
 
   it('records nothing when there was no list before, nor for a list of another supplier or customer code', async () => {
     await update(BEFORE);
-    expect(await countPriceChanges(appDatabase)).toBe(0);
+    expect(await countPriceChanges(testDatabase)).toBe(0);
     await update([['A', 9]], { fornitore: 'quelvano' });
     await update([['A', 8]], { fornitore: 'quelvano', codfat: '99' });
-    expect(await countPriceChanges(appDatabase)).toBe(0);
+    expect(await countPriceChanges(testDatabase)).toBe(0);
     await update([['A', 7]], { fornitore: 'quelvano', codfat: '99' });
     expect(await changes()).toEqual([['A', 8, 7, 0, 0, 'down']]);
   });
@@ -115,7 +115,7 @@ describe('the comparison of one update with the list as last downloaded', () => 
     await update(BEFORE);
     await runAsync("UPDATE list01 SET prezzo = 2.49, ricarica = 50 WHERE ean = 'A'");
     await update(BEFORE);
-    expect(await countPriceChanges(appDatabase)).toBe(0);
+    expect(await countPriceChanges(testDatabase)).toBe(0);
   });
 
   it('keeps the price before the first change across later updates, and drops a change undone', async () => {
@@ -128,7 +128,7 @@ describe('the comparison of one update with the list as last downloaded', () => 
       ['B', 2.5, 2.7, 2.2, 2.2, 'up'],
     ]);
     // newest first
-    expect((await loadPriceChanges(appDatabase)).map((c) => c.aggiornato)).toEqual([
+    expect((await loadPriceChanges(testDatabase)).map((c) => c.aggiornato)).toEqual([
       '2026-12-24 08:00:00',
       '2026-12-24 08:00:00',
     ]);
@@ -139,8 +139,8 @@ describe('the comparison of one update with the list as last downloaded', () => 
   it('starts again from the list at the time of labelling once a change has gone', async () => {
     await update(BEFORE);
     await update([['A', 2.19], ...BEFORE.slice(1)]);
-    const [change] = await loadPriceChanges(appDatabase);
-    await removePriceChanges(appDatabase, [change.id]);
+    const [change] = await loadPriceChanges(testDatabase);
+    await removePriceChanges(testDatabase, [change.id]);
     await update([['A', 2.39], ...BEFORE.slice(1)]);
     expect(await changes()).toEqual([['A', 2.19, 2.39, 0, 0, 'up']]);
   });
@@ -156,9 +156,9 @@ describe('the comparison of one update with the list as last downloaded', () => 
   it('forgets the list as downloaded at a reset', async () => {
     await update(BEFORE);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await resetDatabase();
+    await resetDatabase(testDatabase);
     await update([['A', 2.19]]);
-    expect(await countPriceChanges(appDatabase)).toBe(0);
+    expect(await countPriceChanges(testDatabase)).toBe(0);
     expect(await getAllAsync('SELECT COUNT(*) AS c FROM listino_scaricato')).toEqual([{ c: 1 }]);
   });
 });

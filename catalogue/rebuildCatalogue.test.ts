@@ -1,6 +1,7 @@
-import { getAllAsync, type SqlWrite } from '@/store';
+import { type SqlWrite } from '@/store';
 import type { NodeConnection } from '@/store/node/betterSqliteConnection';
 import { coded, codedRows, ean, range, store } from '@/test/catalogueFixture';
+import { getAllAsync } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 
 import {

@@ -2,7 +2,7 @@
 // whole update: busy state, progress, success window, failure log and alert.
 import { now } from '@/platform/clock';
 import {
-  executeSqlAsync,
+  getAllAsync,
   insertSlices,
   insertStatements,
   runTransactionAsync,
@@ -149,7 +149,7 @@ function catalogueIndexes(table: 'codean' | 'articolo' | 'list01') {
 }
 
 async function countStoreList(): Promise<number> {
-  const { rows } = await executeSqlAsync('SELECT COUNT(*) AS c FROM list01;');
+  const rows = await getAllAsync('SELECT COUNT(*) AS c FROM list01;');
   return Number(rows[0]?.c ?? 0) || 0;
 }
 

@@ -4,7 +4,7 @@
 // its workflow test.
 import { runDocumentOperation } from '@/documents/pipeline';
 import { PROFILE, seedLines } from '@/reliability/documentKinds';
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
 import { withLocalExchange } from '@/test/localExchange';
 

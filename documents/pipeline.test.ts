@@ -1,5 +1,5 @@
 import type { SessionRecord } from '@/session/types';
-import { appDatabase, getAllAsync, runAsync } from '@/store';
+import { testDatabase, getAllAsync, runAsync } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
 import { useFixedClock } from '@/test/helpers';
 import { testPorts } from '@/test/ports';
@@ -56,7 +56,7 @@ const sentRecords = (index: number) =>
 
 describe('one operation at a time', () => {
   it('a second confirmation or withdrawal while one runs is refused and posts nothing', async () => {
-    await saveLine(appDatabase, line('1'));
+    await saveLine(testDatabase, line('1'));
     const { ports, release } = heldPorts();
     const first = confirm(ports);
     const others: DocumentOutcome[] = [
@@ -73,13 +73,13 @@ describe('one operation at a time', () => {
 
 describe('saves during a slow post', () => {
   it('wait, and go into the emptied table as the start of the next order', async () => {
-    await saveLine(appDatabase, line('1', 2));
+    await saveLine(testDatabase, line('1', 2));
     const { ports, release } = heldPorts();
     const confirming = confirm(ports);
     // a scan while the order is on its way: a new article and one more of the article sent
     const saves = Promise.all([
-      withWorkingTable('ordine', () => saveLine(appDatabase, line('2', 5))),
-      withWorkingTable('ordine', () => saveLine(appDatabase, line('1', 3))),
+      withWorkingTable('ordine', () => saveLine(testDatabase, line('2', 5))),
+      withWorkingTable('ordine', () => saveLine(testDatabase, line('1', 3))),
     ]);
     release();
     await confirming;
@@ -96,7 +96,7 @@ describe('saves during a slow post', () => {
   });
 
   it('a line saved in between is never emptied unsent', async () => {
-    await saveLine(appDatabase, line('1'));
+    await saveLine(testDatabase, line('1'));
     const ports: DocumentPorts = {
       ...testPorts,
       folder: stand.docs.folder,
@@ -135,7 +135,7 @@ describe('a retry after a lost answer', () => {
   }
 
   it('re-sends the same file under the same name and number, not before the wait', async () => {
-    await saveLine(appDatabase, line('1'));
+    await saveLine(testDatabase, line('1'));
     const ports = losingFirstAnswer();
     expect(await confirm(ports)).toEqual({
       kind: 'alert',
@@ -163,14 +163,14 @@ describe('a retry after a lost answer', () => {
   });
 
   it('keeps the lines sent closed, lets new articles in and empties only the lines sent', async () => {
-    await saveLine(appDatabase, line('1'));
+    await saveLine(testDatabase, line('1'));
     const ports = losingFirstAnswer();
     await confirm(ports);
-    await expect(saveLine(appDatabase, line('1', 4))).rejects.toThrow(
+    await expect(saveLine(testDatabase, line('1', 4))).rejects.toThrow(
       'Invio da completare: attendere.',
     );
     await expect(runAsync('DELETE FROM ordine')).rejects.toThrow('Invio da completare: attendere.');
-    await saveLine(appDatabase, line('2', 5));
+    await saveLine(testDatabase, line('2', 5));
     useFixedClock('2026-12-23T10:08:00');
     // the confirmation settles the order sent first; the new line is the next order
     expect(await confirm(ports)).toMatchObject({ documentId: '20261223100507' });
@@ -186,11 +186,11 @@ describe('a retry after a lost answer', () => {
   });
 
   it('after a refusal the next try is a new file at its own moment', async () => {
-    await saveLine(appDatabase, line('1'));
+    await saveLine(testDatabase, line('1'));
     stand.stub.answer('/upload.php', { status: 503, body: 'manutenzione' });
     expect(await confirm()).toMatchObject({ message: 'Dettaglio: Upload fallito: manutenzione' });
     // the lines were never closed
-    await saveLine(appDatabase, line('1', 2));
+    await saveLine(testDatabase, line('1', 2));
     stand.stub.answer('/upload.php', { status: 200, body: '{"status":"success"}' });
     useFixedClock('2026-12-23T10:06:00');
     expect(await confirm()).toMatchObject({ documentId: '20261223100600' });
@@ -251,7 +251,7 @@ describe('a fresh plan never takes the name of a file already in the folder', ()
     ],
   ])('%s', async (_, taken, profile, operation, fileName, documentId) => {
     for (const name of taken) await stand.docs.folder.writeText(name, 'EARLIER');
-    await saveLine(appDatabase, line('1'));
+    await saveLine(testDatabase, line('1'));
     const outcome = await runDocumentOperation(orderWorkflow, operation, testPorts, profile);
     expect(outcome).toMatchObject({ fileName });
     if (outcome.kind === 'confirmed') {
@@ -268,7 +268,7 @@ describe('a fresh plan never takes the name of a file already in the folder', ()
   });
 
   it('a re-send of a plan kept for a retry keeps its name, though its file is there', async () => {
-    await saveLine(appDatabase, line('1'));
+    await saveLine(testDatabase, line('1'));
     stand.stub.answer('/upload.php', { status: 504, body: 'gateway' });
     expect(await confirm()).toMatchObject({ kind: 'alert' });
     stand.stub.answer('/upload.php', { status: 200, body: '{"status":"success"}' });

@@ -1,7 +1,8 @@
 // The look-up chain the stock count and the shelf labels share, once for both: the working
 // line, the store's price list, then an alternative code to the price list or the catalogue.
 // What differs is how each shows the numbers of the line and of the price list.
-import { appDatabase as db, type Database } from '@/store';
+import { type Database } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 
 import { inventoryTable, saveInventoryLine } from './inventory/lines';

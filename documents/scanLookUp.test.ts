@@ -7,7 +7,8 @@ import { lookupInventoryCode } from '@/documents/inventory/lookup';
 import { searchInvoiceCode } from '@/documents/invoices/lookup';
 import { lookupLabelCode } from '@/documents/labels/lookup';
 import { searchOrderCode } from '@/documents/orders/lookup';
-import { appDatabase as db, type Database } from '@/store';
+import { type Database } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 
 import type { LookUpMiss } from './entry';

@@ -53,12 +53,12 @@ it('posts each .csv alone as "csvFile", deletes it after a 2xx, keeps it after a
   await temp.folder.writeText(`${PENDING_FOLDER}/leggimi.txt`, 'mai inviato');
 
   await fail(500, 'server giù');
-  await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
+  await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db);
   // the first in listing order was refused, the next one went through
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['FAT_2_eliminato.csv', 'leggimi.txt']);
   expect(log).toHaveBeenCalledWith('Upload fallito per', 'FAT_2_eliminato.csv', 'server giù');
 
-  await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
+  await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db);
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['leggimi.txt']);
   const sent = posted().slice(before);
   expect(sent.map((file) => [file.fileName, file.bytes.toString('utf8'), file.partOrder])).toEqual([
@@ -71,20 +71,28 @@ it('posts each .csv alone as "csvFile", deletes it after a 2xx, keeps it after a
 it('a 2xx answer deletes the file even when its body reports an error', async () => {
   await temp.folder.writeText(`${PENDING_FOLDER}/A_eliminato.csv`, 'a');
   await fail(200, '{"status":"error","message":"già eliminato"}');
-  await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
+  await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db);
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual([]);
 });
 
 it('without the folder a run ends silently; a request during a run makes one more pass', async () => {
   await expect(
-    checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer),
+    checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db),
   ).resolves.toBeUndefined();
   await temp.folder.writeText(`${PENDING_FOLDER}/B_eliminato.csv`, 'b');
   const before = posted().length;
-  const first = checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
+  const first = checkAndUploadPendingFiles(
+    testPorts.folder,
+    testPorts.exchangeServer,
+    testPorts.db,
+  );
   // queued while the first pass runs: the same run posts it in a pass of its own
   await temp.folder.writeText(`${PENDING_FOLDER}/B2_eliminato.csv`, 'b2');
-  const second = checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
+  const second = checkAndUploadPendingFiles(
+    testPorts.folder,
+    testPorts.exchangeServer,
+    testPorts.db,
+  );
   expect(second).toBe(first);
   await Promise.all([first, second]);
   expect(
@@ -98,7 +106,7 @@ it('without the folder a run ends silently; a request during a run makes one mor
 it('an unreachable server is logged and the file stays', async () => {
   pointTestPortsAt('http://127.0.0.1:9');
   await temp.folder.writeText(`${PENDING_FOLDER}/C_eliminato.csv`, 'c');
-  await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
+  await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db);
   pointTestPortsAt(services.url);
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['C_eliminato.csv']);
   expect(log).toHaveBeenCalledWith(
@@ -122,7 +130,7 @@ it('a file that times out does not hold back the next names', async () => {
   await temp.folder.writeText(`${PENDING_FOLDER}/F_eliminato.csv`, 'f');
   pointTestPortsAt(silent.url, 150);
   try {
-    await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
+    await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db);
     expect(silent.requests).toHaveLength(3);
     expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['D_eliminato.csv']);
     expect(log).toHaveBeenCalledWith(

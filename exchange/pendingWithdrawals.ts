@@ -2,7 +2,7 @@
 // the folder only once the server took it. A post whose answer was lost is repeated under the
 // same name at the next run, which the exchange server keeps as one copy.
 import { joinPath, type DocumentFolder } from '@/platform/documentFolder';
-import { appDatabase, type Database } from '@/store';
+import type { Database } from '@/store';
 
 import { namesBeingQueued } from './sendJournal';
 import { outcomeOf, postFile, problemText, type ExchangeServer } from './upload';
@@ -65,7 +65,7 @@ let asked = false;
 export function checkAndUploadPendingFiles(
   folder: DocumentFolder,
   server: ExchangeServer,
-  db: Database = appDatabase,
+  db: Database,
 ): Promise<void> {
   asked = true;
   running ??= (async () => {

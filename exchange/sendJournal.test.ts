@@ -2,7 +2,7 @@ import { saveLabelLine, type LabelSave } from '@/documents/labels/lines';
 import { labelWorkflow } from '@/documents/labels/workflow';
 import { resolveUnsettledSends, runDocumentOperation, sendPortsOf } from '@/documents/pipeline';
 import type { SessionRecord } from '@/session/types';
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
 import { withLocalExchange } from '@/test/localExchange';
 import { testPorts } from '@/test/ports';
@@ -68,7 +68,7 @@ describe('a queued withdrawal', () => {
     stand.online = false;
     const entry = await queueingCutShort(withFile);
     // while the queueing is unsettled, the sender leaves the file alone
-    await checkAndUploadPendingFiles(stand.docs.folder, testPorts.exchangeServer);
+    await checkAndUploadPendingFiles(stand.docs.folder, testPorts.exchangeServer, testPorts.db);
     expect(queuedPosts()).toBe(0);
 
     // a write cut short by the crash left its temporary file: the start clears it
@@ -80,7 +80,7 @@ describe('a queued withdrawal', () => {
     expect(await lines()).toHaveLength(linesLeft);
     expect(await unsettledEntries(db)).toEqual([]);
     if (linesLeft) await db.runAsync('DELETE FROM frontalini');
-    await checkAndUploadPendingFiles(stand.docs.folder, testPorts.exchangeServer);
+    await checkAndUploadPendingFiles(stand.docs.folder, testPorts.exchangeServer, testPorts.db);
     expect(queuedPosts()).toBe(posts);
   });
 
@@ -106,7 +106,7 @@ describe('a queued withdrawal', () => {
       kind: 'withdrawn',
       fileName: 'FRO1230120260307090603_eliminato.csv',
     });
-    await checkAndUploadPendingFiles(stand.docs.folder, testPorts.exchangeServer);
+    await checkAndUploadPendingFiles(stand.docs.folder, testPorts.exchangeServer, testPorts.db);
     expect(queuedPosts()).toBe(0);
   });
 });

@@ -5,7 +5,7 @@ import { exchangeClient, type ExchangeServer } from '@/exchange/upload';
 import { createDeviceDocumentFolder } from '@/platform/deviceDocumentFolder';
 import { firebaseAccountService } from '@/session/firebaseAccountService';
 import { terminalSettings } from '@/settings/terminalSettings';
-import { appDatabase, configureDatabase } from '@/store';
+import { configureDatabase, openDatabase } from '@/store';
 import { openDeviceConnection } from '@/store/openConnection';
 
 import { exchangeBaseUrl } from './buildSettings';
@@ -18,11 +18,12 @@ let made: AppPorts | null = null;
 
 export function devicePorts(): AppPorts {
   if (made) return made;
-  configureDatabase(openDeviceConnection);
+  const db = openDatabase(openDeviceConnection);
+  configureDatabase(db);
   const folder = createDeviceDocumentFolder();
   const exchangeServer: ExchangeServer = { url: exchangeBaseUrl };
   made = {
-    db: appDatabase,
+    db,
     folder,
     network: netInfoMonitor,
     clock: systemClock,

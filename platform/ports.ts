@@ -3,10 +3,13 @@
 import type { DocumentPorts } from '@/documents/ports';
 import type { ExchangeServer } from '@/exchange/upload';
 import type { AccountService } from '@/session/accountService';
+import type { AppDatabase } from '@/store';
 
 import type { NetworkMonitor } from './network';
 
 export interface AppPorts extends DocumentPorts {
+  /** the store on this terminal's database, with its schema set-up */
+  db: AppDatabase;
   network: NetworkMonitor;
   /** where the exchange client, the catalogue downloads and the app update go */
   exchangeServer: ExchangeServer;

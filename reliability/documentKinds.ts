@@ -3,7 +3,7 @@
 import type { DocumentWorkflow, WorkingLine } from '@/documents/kind';
 import { KINDS as DOCUMENT_KINDS, type KindName } from '@/documents/kinds';
 import type { SessionRecord } from '@/session/types';
-import { runAsync } from '@/store';
+import { runAsync } from '@/test/database';
 
 export interface SuiteKind {
   name: string;

@@ -43,11 +43,11 @@ export function AuthContextProvider({
   profileCopy: injectedCopy,
 }: {
   children: ReactNode;
-  /** where the last profile read is kept; the app's database by default */
+  /** where the last profile read is kept; the database of the ports by default */
   profileCopy?: ProfileCopy;
 }) {
-  const service = usePorts().accounts;
-  const copy = useMemo(() => injectedCopy ?? databaseProfileCopy(), [injectedCopy]);
+  const { accounts: service, db } = usePorts();
+  const copy = useMemo(() => injectedCopy ?? databaseProfileCopy(db), [injectedCopy, db]);
   const [state, dispatch] = useReducer(sessionReducer, SESSION_STARTING);
 
   useEffect(() => {

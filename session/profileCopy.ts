@@ -2,7 +2,7 @@
 // a connection the profile cannot be read, and the checks that need it (the customer code,
 // the supplier code) would answer as if it were empty instead of saying the connection is
 // missing: the session then takes this copy. A read that succeeds replaces it.
-import { appDatabase, type Database } from '@/store';
+import type { Database } from '@/store';
 import { PROFILE_COPY_TABLE } from '@/store/schema';
 
 import type { StoredProfile } from './profile';
@@ -18,7 +18,7 @@ const UPSERT = `INSERT INTO ${PROFILE_COPY_TABLE} (uid, campi, letto_il) VALUES 
 const SELECT = `SELECT campi FROM ${PROFILE_COPY_TABLE} WHERE uid = ?`;
 
 export function databaseProfileCopy(
-  db: Pick<Database, 'getAllAsync' | 'runAsync'> = appDatabase,
+  db: Pick<Database, 'getAllAsync' | 'runAsync'>,
   now: () => Date = () => new Date(),
 ): ProfileCopy {
   return {

@@ -1,15 +1,16 @@
 import { Platform } from 'react-native';
 
 import type { DocumentFolder } from '@/platform/documentFolder';
+import { openNodeConnection } from '@/store/node/betterSqliteConnection';
+import { ALL_TABLES, TABLES } from '@/store/tables';
 import {
-  configureDatabase,
   getAllAsync,
   initializeDatabaseAsync,
   runAsync,
   runBatchAsync,
-} from '@/store';
-import { openNodeConnection } from '@/store/node/betterSqliteConnection';
-import { ALL_TABLES, TABLES } from '@/store/tables';
+  testDatabase,
+  openTestDatabase,
+} from '@/test/database';
 import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 
 import { cleanDatabase, DATABASE_FILE, databaseSizeText, resetDatabase } from './maintenance';
@@ -48,7 +49,7 @@ describe('cleanDatabase', () => {
   it('keeps every line of the year and removes the earlier ones from all three tables', async () => {
     await useFreshDatabase();
     await seedHistory();
-    await cleanDatabase(2025);
+    await cleanDatabase(testDatabase, 2025);
     expect(await datesOf('movimenti')).toEqual([
       '01-01-2025',
       '15-06-2025',
@@ -68,7 +69,7 @@ describe('cleanDatabase', () => {
     await useFreshDatabase();
     await seedHistory();
     await runAsync('DROP TABLE movimentinventario');
-    await expect(cleanDatabase(2025)).rejects.toThrow(/movimentinventario/);
+    await expect(cleanDatabase(testDatabase, 2025)).rejects.toThrow(/movimentinventario/);
     expect(await datesOf('movimenti')).toHaveLength(4);
     expect(await datesOf('movimentifattura')).toHaveLength(3);
   });
@@ -84,7 +85,7 @@ describe('resetDatabase', () => {
     await runAsync("INSERT INTO terminale (chiave, valore) VALUES ('suoni', 'false')");
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
 
-    await resetDatabase();
+    await resetDatabase(testDatabase);
 
     expect(await userTables()).toEqual([...ALL_TABLES].sort());
     for (const { name } of TABLES.filter((table) => !table.keptByReset)) {
@@ -104,7 +105,7 @@ describe('resetDatabase', () => {
     const real = openNodeConnection(':memory:');
     let armed = false;
     // a real connection that refuses one of the reset's drops
-    configureDatabase(async () => ({
+    openTestDatabase(async () => ({
       run: (sql, params) =>
         armed && sql === 'DROP TABLE IF EXISTS utente'
           ? Promise.reject(new Error('disk I/O error'))
@@ -116,7 +117,7 @@ describe('resetDatabase', () => {
     await seedHistory();
     armed = true;
 
-    await expect(resetDatabase()).rejects.toThrow('disk I/O error');
+    await expect(resetDatabase(testDatabase)).rejects.toThrow('disk I/O error');
 
     expect(logged).toHaveBeenCalledWith('Errore reset DB', 'disk I/O error');
     expect(await userTables()).toEqual([...ALL_TABLES].sort());
@@ -143,7 +144,7 @@ describe('databaseSizeText', () => {
     ['a small file', 'x'.repeat(4096), '0.00 MB'],
   ])('%s', async (_name, content, expected) => {
     if (content !== null) await temp.folder.writeText(DATABASE_FILE, content);
-    expect(await databaseSizeText(temp.folder)).toBe(expected);
+    expect(await databaseSizeText(testDatabase, temp.folder)).toBe(expected);
   });
 
   it('in the browser, measures the database by its pages', async () => {
@@ -157,14 +158,14 @@ describe('databaseSizeText', () => {
     const [{ page_size: size }] = await getAllAsync('PRAGMA page_size');
     const expected = `${((Number(pages) * Number(size)) / 1048576).toFixed(2)} MB`;
     expect(expected).toMatch(/^1\.\d\d MB$/);
-    expect(await databaseSizeText(temp.folder)).toBe(expected);
+    expect(await databaseSizeText(testDatabase, temp.folder)).toBe(expected);
   });
 
   it('shows "n/a" and logs when the lookup fails', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const failure = new Error('permesso negato');
     const folder = { ...temp.folder, size: () => Promise.reject(failure) } as DocumentFolder;
-    expect(await databaseSizeText(folder)).toBe('n/a');
+    expect(await databaseSizeText(testDatabase, folder)).toBe('n/a');
     expect(logged).toHaveBeenCalledWith('Impossibile leggere dimensione DB:', failure);
   });
 });

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { KINDS } from '@/documents/kinds';
 import type { DocumentFolder } from '@/platform/documentFolder';
-import { deleteHistoryBefore, dropAndRecreateTables, pagedBytes } from '@/store';
+import { deleteHistoryBefore, dropAndRecreateTables, pagedBytes, type Database } from '@/store';
 
 export const DATABASE_FILE = 'SQLite/varelto.db';
 
@@ -15,11 +15,11 @@ export const SIZE_MISSING = '– MB';
 export const SIZE_UNREADABLE = 'n/a';
 
 /** "12.34 MB", "– MB" for a missing or empty file, "n/a" when the lookup fails. */
-export async function databaseSizeText(folder: DocumentFolder): Promise<string> {
+export async function databaseSizeText(db: Database, folder: DocumentFolder): Promise<string> {
   try {
     // in the browser expo-sqlite keeps the database inside its own pool of storage files, so
     // there is no "SQLite/varelto.db" to measure: the size is its pages times the page size
-    const bytes = Platform.OS === 'web' ? await pagedBytes() : await folder.size(DATABASE_FILE);
+    const bytes = Platform.OS === 'web' ? await pagedBytes(db) : await folder.size(DATABASE_FILE);
     if (!bytes) return SIZE_MISSING;
     return `${(bytes / BYTES_PER_MB).toFixed(2)} MB`;
   } catch (error) {
@@ -32,9 +32,9 @@ export async function databaseSizeText(folder: DocumentFolder): Promise<string> 
  * Removes the history lines dated before `year`. Each deletion commits by itself,
  * so a failure leaves the earlier ones done.
  */
-export async function cleanDatabase(year: number): Promise<void> {
+export async function cleanDatabase(db: Database, year: number): Promise<void> {
   for (const { history } of KINDS) {
-    if (history) await deleteHistoryBefore(history.table, year);
+    if (history) await deleteHistoryBefore(db, history.table, year);
   }
 }
 
@@ -42,9 +42,9 @@ export async function cleanDatabase(year: number): Promise<void> {
  * Drops every table and sets the schema up again, empty, as one transaction. On failure
  * nothing changes and the error goes to the caller.
  */
-export async function resetDatabase(): Promise<void> {
+export async function resetDatabase(db: Database): Promise<void> {
   try {
-    await dropAndRecreateTables();
+    await dropAndRecreateTables(db);
   } catch (error) {
     console.error('Errore reset DB', errorMessage(error));
     throw error;

@@ -2,7 +2,7 @@
 // live in the local database (readable without a connection) and never in the profile.
 // A new setting is one line in TERMINAL_SETTINGS: its value until changed and, to show it in
 // the settings' "Questo terminale" section, its caption.
-import { appDatabase, type Database } from '@/store';
+import { configuredDatabase, type Database } from '@/store';
 import { TERMINAL_SETTINGS_TABLE } from '@/store/schema';
 
 export type SettingValue = boolean | number | string;
@@ -93,7 +93,7 @@ function parsed(text: unknown): unknown {
 
 export function createSettingsStore<D extends Definitions>(
   definitions: D,
-  database: () => Database = () => appDatabase,
+  database: () => Database,
 ): SettingsStore<D> {
   const known = new Map<string, SettingValue>();
   const listeners = new Map<string, Set<Listener<never>>>();
@@ -150,5 +150,7 @@ export type TerminalSettings = typeof TERMINAL_SETTINGS;
 export type TerminalSettingKey = keyof TerminalSettings & string;
 
 /** The app's store of this terminal's settings, on the app's database. */
-export const terminalSettings: SettingsStore<TerminalSettings> =
-  createSettingsStore(TERMINAL_SETTINGS);
+export const terminalSettings: SettingsStore<TerminalSettings> = createSettingsStore(
+  TERMINAL_SETTINGS,
+  configuredDatabase,
+);

@@ -1,17 +1,16 @@
+import { splitSqlScript } from '@/store';
+import type { SqlConnection } from '@/store/driver';
+import { openNodeConnection } from '@/store/node/betterSqliteConnection';
+import { SCHEMA_SCRIPT } from '@/store/schema';
+import { ALL_TABLES } from '@/store/tables';
 import {
-  configureDatabase,
-  executeSqlAsync,
   getAllAsync,
   initializeDatabaseAsync,
   runAsync,
   runBatchAsync,
   runTransactionAsync,
-  splitSqlScript,
-} from '@/store';
-import type { SqlConnection } from '@/store/driver';
-import { openNodeConnection } from '@/store/node/betterSqliteConnection';
-import { SCHEMA_SCRIPT } from '@/store/schema';
-import { ALL_TABLES } from '@/store/tables';
+  openTestDatabase,
+} from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 
 const tableNames = async () =>
@@ -77,7 +76,7 @@ describe('schema set-up', () => {
   it('a set-up after which a listed table is missing fails and leaves the version as it was', async () => {
     const real = openNodeConnection(':memory:');
     // a connection on which the steps leave `fattura` and its indexes out
-    configureDatabase(async () => ({
+    openTestDatabase(async () => ({
       run: (sql, params) =>
         /^CREATE TABLE (IF NOT EXISTS )?fattura\b| ON fattura \(/.test(sql)
           ? Promise.resolve({ rows: [], changes: 0, lastInsertRowId: 0 })
@@ -106,17 +105,10 @@ describe('schema set-up', () => {
 describe('operations', () => {
   beforeEach(() => useFreshDatabase());
 
-  it.each(['select 1 AS c', '  \n SELECT 1 AS c', '\tSeLeCt 1 AS c'])(
-    '%j goes the rows way',
-    async (sql) => {
-      expect(await executeSqlAsync(sql)).toEqual({ rows: [{ c: 1 }] });
-    },
-  );
-
-  it('other statements give the outcome record', async () => {
-    const inserted = await executeSqlAsync("INSERT INTO ordine (eanrig) VALUES ('8001')");
+  it('a write gives the outcome record', async () => {
+    const inserted = await runAsync("INSERT INTO ordine (eanrig) VALUES ('8001')");
     expect(inserted).toEqual({ lastInsertRowId: 1, changes: 1 });
-    expect(await executeSqlAsync('DELETE FROM ordine')).toEqual({ lastInsertRowId: 1, changes: 1 });
+    expect(await runAsync('DELETE FROM ordine')).toEqual({ lastInsertRowId: 1, changes: 1 });
     expect(await runAsync('UPDATE ordine SET quantita = 1')).toEqual({
       lastInsertRowId: expect.any(Number),
       changes: 0,
@@ -152,7 +144,8 @@ describe('operations', () => {
   it.each(['BEGIN;', ' commit', 'ROLLBACK;', 'SAVEPOINT x', 'release x', 'END'])(
     '%j by hand is refused: transactions belong to the store',
     async (sql) => {
-      await expect(executeSqlAsync(sql)).rejects.toThrow('runTransactionAsync');
+      await expect(runAsync(sql)).rejects.toThrow('runTransactionAsync');
+      await expect(getAllAsync(sql)).rejects.toThrow('runTransactionAsync');
       await expect(runTransactionAsync((tx) => tx.runAsync(sql))).rejects.toThrow(
         'runTransactionAsync',
       );
@@ -191,7 +184,7 @@ describe('journal mode', () => {
         return real.run(sql, params);
       },
     };
-    configureDatabase(async () => failing);
+    openTestDatabase(async () => failing);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await initializeDatabaseAsync();

@@ -9,10 +9,6 @@ export interface RunOutcome {
   changes: number;
 }
 
-export interface SelectOutcome {
-  rows: Row[];
-}
-
 export interface BatchStatement {
   sql: string;
   params?: SqlValue[];
@@ -43,9 +39,6 @@ function refuseTransactionControl(sql: string): void {
 }
 
 const UNIT_ENDED = 'Transazione già conclusa: istruzione non eseguita';
-
-// the device's connection is chosen at the root (platform/devicePorts.ts), a test's by the test
-const NO_CONNECTION = "Nessuna connessione al database: la radice dell'app non l'ha scelta";
 
 const outcomeOf = ({ lastInsertRowId, changes }: SqlResult): RunOutcome => ({
   lastInsertRowId,
@@ -124,17 +117,16 @@ class ConnectionLine {
   private startReported = false;
 
   constructor(
-    private readonly open: ConnectionOpener | null,
+    private readonly open: ConnectionOpener,
     private readonly setUpAtStart: boolean,
   ) {}
 
   private async connection(): Promise<SqlConnection> {
     if (this.current) return this.current;
-    if (!this.open) throw new Error(NO_CONNECTION);
     const connection = await this.open();
     this.current = connection;
     if (!this.pragmaDone) {
-      // once per process: the journal mode stays with the file
+      // once per database: the journal mode stays with the file
       this.pragmaDone = true;
       try {
         await connection.run('PRAGMA journal_mode = WAL;', []);
@@ -241,74 +233,75 @@ class ConnectionLine {
   }
 }
 
-let line = new ConnectionLine(null, true);
-
 export interface DatabaseOptions {
   /** Run the schema set-up before the first statement (the app does; tests may not). */
   setUpAtStart?: boolean;
 }
 
-/** Chooses how the connection is opened: the device's at the root, a test's own in tests. */
-export function configureDatabase(open: ConnectionOpener, options: DatabaseOptions = {}): void {
-  line = new ConnectionLine(open, options.setUpAtStart ?? true);
-}
-
-/** The rows of a query; `T` names the columns the caller selected. */
-export async function getAllAsync<T = Row>(sql: string, params: SqlValue[] = []): Promise<T[]> {
-  return (await line.run(sql, params)).rows as T[];
-}
-
-export async function runAsync(sql: string, params: SqlValue[] = []): Promise<RunOutcome> {
-  return outcomeOf(await line.run(sql, params));
-}
-
-const SELECT_PREFIX = /^\s*select\b/i;
-
-export function executeSqlAsync(sql: string, params?: SqlValue[]): Promise<SelectOutcome>;
-export async function executeSqlAsync(
-  sql: string,
-  params: SqlValue[] = [],
-): Promise<SelectOutcome | RunOutcome> {
-  if (SELECT_PREFIX.test(sql)) return { rows: await getAllAsync(sql, params) };
-  return runAsync(sql, params);
-}
-
-/**
- * Runs `work` as one transaction that holds the connection: its statements (through `tx`,
- * awaited one by one) are the only ones that run until it commits; every other call waits.
- * A failure rolls everything back and reaches the caller as it was thrown. Inside `work`,
- * use `tx` only: a call on the store itself would wait for the end of this very unit.
- */
-export function runTransactionAsync<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-  return line.transaction(work);
-}
-
-/** All or nothing: every statement, in order, or none. */
-export function runBatchAsync(statements: BatchStatement[]): Promise<void> {
-  return runTransactionAsync((tx) => tx.runBatchAsync(statements));
-}
-
-/**
- * The schema set-up. The first call of a process gives the outcome of the set-up that ran
- * before the first statement; later calls read the schema version and set up only a
- * schema that is behind (a set-up that failed earlier).
- */
-export function initializeDatabaseAsync(): Promise<void> {
-  return line.initialize();
-}
-
-export { applySchemaSteps, SCHEMA_VERSION };
-
 /** The store as a handle, for workflows that take their database as a port. */
 export interface Database {
+  /** The rows of a query; `T` names the columns the caller selected. */
   getAllAsync<T = Row>(sql: string, params?: SqlValue[]): Promise<T[]>;
   runAsync(sql: string, params?: SqlValue[]): Promise<RunOutcome>;
   /** All or nothing: every statement, in order, or none. */
   runBatchAsync(statements: BatchStatement[]): Promise<void>;
-  /** One transaction that holds the connection; see runTransactionAsync. */
+  /**
+   * Runs `work` as one transaction that holds the connection: its statements (through `tx`,
+   * awaited one by one) are the only ones that run until it commits; every other call waits.
+   * A failure rolls everything back and reaches the caller as it was thrown. Inside `work`,
+   * use `tx` only: a call on the database itself would wait for the end of this very unit.
+   */
   runTransactionAsync<T>(work: (tx: Transaction) => Promise<T>): Promise<T>;
 }
 
-export const appDatabase: Database = { getAllAsync, runAsync, runBatchAsync, runTransactionAsync };
+/** The database the root opens: the store's handle and its schema set-up. */
+export interface AppDatabase extends Database {
+  /**
+   * The schema set-up. The first call gives the outcome of the set-up that ran before the
+   * first statement; later calls read the schema version and set up only a schema that is
+   * behind (a set-up that failed earlier).
+   */
+  initializeAsync(): Promise<void>;
+}
 
-export const db = { getAllAsync, runAsync };
+/**
+ * The store over one connection, opened on the first statement: the device's at the root
+ * (platform/devicePorts.ts), a test's own in tests.
+ */
+export function openDatabase(open: ConnectionOpener, options: DatabaseOptions = {}): AppDatabase {
+  const line = new ConnectionLine(open, options.setUpAtStart ?? true);
+  const runTransactionAsync = <T>(work: (tx: Transaction) => Promise<T>): Promise<T> =>
+    line.transaction(work);
+  return {
+    getAllAsync: async <T = Row>(sql: string, params: SqlValue[] = []) =>
+      (await line.run(sql, params)).rows as T[],
+    runAsync: async (sql: string, params: SqlValue[] = []) =>
+      outcomeOf(await line.run(sql, params)),
+    runBatchAsync: (statements: BatchStatement[]) =>
+      runTransactionAsync((tx) => tx.runBatchAsync(statements)),
+    runTransactionAsync,
+    initializeAsync: () => line.initialize(),
+  };
+}
+
+export { applySchemaSteps, SCHEMA_VERSION };
+
+// The catalogue rebuild and this terminal's settings still read the database this way, until
+// they take it from the ports like every other workflow.
+let catalogueDatabase: Database | null = null;
+
+/** The database the catalogue rebuild writes to: the root's, or a test's. */
+export function configureDatabase(database: Database): void {
+  catalogueDatabase = database;
+}
+
+export function configuredDatabase(): Database {
+  if (!catalogueDatabase) throw new Error('Nessun database per il catalogo');
+  return catalogueDatabase;
+}
+
+export const getAllAsync = <T = Row>(sql: string, params?: SqlValue[]) =>
+  configuredDatabase().getAllAsync<T>(sql, params);
+
+export const runTransactionAsync = <T>(work: (tx: Transaction) => Promise<T>) =>
+  configuredDatabase().runTransactionAsync(work);

@@ -13,8 +13,8 @@ import type { DocumentPorts } from '@/documents/ports';
 import { setClock } from '@/platform/clock';
 import type { SessionRecord } from '@/session/types';
 import { resetDatabase } from '@/settings/maintenance';
-import { appDatabase, configureDatabase, initializeDatabaseAsync, runAsync } from '@/store';
 import { codedRows } from '@/test/catalogueFixture';
+import { testDatabase, openTestDatabase, initializeDatabaseAsync, runAsync } from '@/test/database';
 import { startExchangeStub, type ExchangeStub } from '@/test/exchangeStub';
 import {
   faultyDatabase,
@@ -91,7 +91,7 @@ const OPERATIONS: FaultCase[] = [
         ['1002', 3],
         ['1003', 1],
       ] as const) {
-        await saveLine(appDatabase, orderLine(key, quantity));
+        await saveLine(testDatabase, orderLine(key, quantity));
       }
     },
     run: () => runDocumentOperation(orderWorkflow, 'confirm', ports(), PROFILE),
@@ -103,7 +103,7 @@ const OPERATIONS: FaultCase[] = [
         "INSERT INTO movimenti (order_id, eanrig, codcasa, unitam, imballo, quantita, prezzo) VALUES ('20261220090000', '8001', '1', 'PZ', 1, 4, 1.5), ('20261220090000', '8009', '9', 'PZ', 1, 2, 4)",
       );
       await runAsync("INSERT INTO ordini_confronto (order_id) VALUES ('20261220090000')");
-      await saveInvoiceLine(appDatabase, {
+      await saveInvoiceLine(testDatabase, {
         code: '8001',
         supplierCode: 'S1',
         description: 'ARTICOLO 8001',
@@ -122,10 +122,10 @@ const OPERATIONS: FaultCase[] = [
     name: 'settings reset',
     seed: async () => {
       await rebuildCatalogue(codedRows(3, 2));
-      await saveLine(appDatabase, orderLine('2001', 4));
+      await saveLine(testDatabase, orderLine('2001', 4));
       await runAsync("INSERT INTO movimenti (order_id, eanrig) VALUES ('20251201100000', '801')");
     },
-    run: () => resetDatabase(),
+    run: () => resetDatabase(testDatabase),
   },
 ];
 
@@ -142,7 +142,7 @@ async function seeded(operation: FaultCase, template?: string): Promise<FaultyDa
   mkdirSync(docs.root, { recursive: true });
   const db = faultyDatabase(template);
   open.push(db);
-  configureDatabase(db.open);
+  openTestDatabase(db.open);
   await initializeDatabaseAsync();
   if (!template) await operation.seed();
   db.clearLog();

@@ -1,4 +1,4 @@
-import { getAllAsync, runBatchAsync } from '@/store';
+import { getAllAsync, runBatchAsync } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 
 import { insertStatements, tableRows } from './insertStatements';

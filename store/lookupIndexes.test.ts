@@ -5,8 +5,9 @@ import { lookupInventoryCode } from '@/documents/inventory/lookup';
 import { searchInvoiceCode } from '@/documents/invoices/lookup';
 import { lookupLabelCode } from '@/documents/labels/lookup';
 import { addScannedPiece, searchOrderCode } from '@/documents/orders/lookup';
-import { appDatabase, runAsync, type Database } from '@/store';
+import { type Database } from '@/store';
 import { INDEX_STATEMENTS } from '@/store/schema';
+import { testDatabase, runAsync } from '@/test/database';
 // two fresh databases per case, one after the other
 import { useFreshDatabase as freshDatabase } from '@/test/helpers';
 
@@ -183,7 +184,7 @@ it.each(LOOKUPS.map((lookup) => [lookup.name, lookup] as const))(
       await freshDatabase();
       if (!indexed) await dropLookupIndexes();
       for (const sql of lookup.fixture) await runAsync(sql);
-      answers.push(await lookup.run(appDatabase));
+      answers.push(await lookup.run(testDatabase));
     }
     const [withIndexes, without] = answers;
     expect(withIndexes).toEqual(without);

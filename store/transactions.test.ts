@@ -1,19 +1,18 @@
 import BetterSqlite from 'better-sqlite3';
 
 import { rebuildCatalogue } from '@/catalogue/rebuildCatalogue';
-import {
-  configureDatabase,
-  getAllAsync,
-  initializeDatabaseAsync,
-  runAsync,
-  runTransactionAsync,
-  SCHEMA_VERSION,
-  type Transaction,
-} from '@/store';
+import { SCHEMA_VERSION, type Transaction } from '@/store';
 import type { NodeConnection } from '@/store/node/betterSqliteConnection';
 import { SCHEMA_SCRIPT } from '@/store/schema';
 import { ALL_TABLES } from '@/store/tables';
 import { codedRows } from '@/test/catalogueFixture';
+import {
+  openTestDatabase,
+  getAllAsync,
+  initializeDatabaseAsync,
+  runAsync,
+  runTransactionAsync,
+} from '@/test/database';
 import { faultyDatabase, INJECTED, type FaultyDatabase } from '@/test/faultyConnection';
 import { useFreshDatabase } from '@/test/helpers';
 
@@ -95,7 +94,7 @@ describe('a transaction always ends', () => {
   let db: FaultyDatabase;
   beforeEach(async () => {
     db = faultyDatabase();
-    configureDatabase(db.open);
+    openTestDatabase(db.open);
     await initializeDatabaseAsync();
   });
   afterEach(() => db.cleanup());
@@ -145,7 +144,7 @@ describe('set-up, once per start', () => {
   }
 
   it('the first two calls of a session run in call order, after the set-up', async () => {
-    configureDatabase(db.open);
+    openTestDatabase(db.open);
     const insert = runAsync("INSERT INTO ordine (eanrig) VALUES ('primo')");
     const select = getAllAsync('SELECT eanrig FROM ordine');
     expect(await select).toEqual([{ eanrig: 'primo' }]);
@@ -162,11 +161,11 @@ describe('set-up, once per start', () => {
   });
 
   it('a database at the current version runs no statement at start but the check', async () => {
-    configureDatabase(db.open);
+    openTestDatabase(db.open);
     await initializeDatabaseAsync();
     expect(db.snapshot().version).toBe(SCHEMA_VERSION);
     db.clearLog();
-    configureDatabase(db.open); // the next start of the app
+    openTestDatabase(db.open); // the next start of the app
     await initializeDatabaseAsync();
     await initializeDatabaseAsync(); // the next home focus
     expect(db.log).toEqual([
@@ -195,7 +194,7 @@ describe('set-up, once per start', () => {
   ])('%s: the missing tables and indexes come, every row stays', async (_, shape) => {
     earlierVersion(shape);
     const before = db.snapshot();
-    configureDatabase(db.open);
+    openTestDatabase(db.open);
     await initializeDatabaseAsync();
     const after = db.snapshot();
     expect(Object.keys(after.rows).sort()).toEqual([...ALL_TABLES].sort());
@@ -211,7 +210,7 @@ describe('set-up, once per start', () => {
     earlierVersion((raw) => raw.exec("INSERT INTO movimenti (order_id) VALUES ('1')"));
     const before = db.snapshot();
     db.failAt((sql) => sql.includes('sqlite_master'));
-    configureDatabase(db.open);
+    openTestDatabase(db.open);
     await expect(initializeDatabaseAsync()).rejects.toThrow(INJECTED);
     expect(db.snapshot()).toEqual(before);
     expect(db.log.some((sql) => sql.startsWith('DROP'))).toBe(false);
@@ -222,7 +221,7 @@ describe('set-up, once per start', () => {
 
   it('a set-up that fails midway leaves a fresh file empty and is tried again', async () => {
     db.failAt((sql) => sql.startsWith('CREATE TABLE IF NOT EXISTS fattura'));
-    configureDatabase(db.open);
+    openTestDatabase(db.open);
     await expect(initializeDatabaseAsync()).rejects.toThrow(INJECTED);
     expect(db.snapshot()).toEqual({ version: 0, schema: [], rows: {} });
     await initializeDatabaseAsync();

@@ -1,20 +1,24 @@
 // The upkeep the settings screen runs over the tables of `tables.ts`: the database's size in
 // pages, the yearly cleanup of the history tables and the full reset.
-import { applySchemaSteps, executeSqlAsync, getAllAsync, runTransactionAsync } from './database';
+import { applySchemaSteps, type Database } from './database';
 import { TABLES } from './tables';
 
 /** The database's pages times the page size, in bytes. */
-export async function pagedBytes(): Promise<number> {
-  const [count] = await getAllAsync('PRAGMA page_count');
-  const [size] = await getAllAsync('PRAGMA page_size');
+export async function pagedBytes(db: Database): Promise<number> {
+  const [count] = await db.getAllAsync('PRAGMA page_count');
+  const [size] = await db.getAllAsync('PRAGMA page_size');
   return Number(count?.page_count ?? 0) * Number(size?.page_size ?? 0);
 }
 
 /** Removes the rows of a history table of `tables.ts` dated before `year`. */
-export async function deleteHistoryBefore(table: string, year: number): Promise<void> {
+export async function deleteHistoryBefore(
+  db: Database,
+  table: string,
+  year: number,
+): Promise<void> {
   const history = TABLES.find((entry) => entry.name === table)?.history;
   if (!history) throw new Error(`Non è una tabella dello storico: ${table}`);
-  await executeSqlAsync(`DELETE FROM ${table} WHERE ${history.year} < ?`, [year]);
+  await db.runAsync(`DELETE FROM ${table} WHERE ${history.year} < ?`, [year]);
 }
 
 /**
@@ -22,8 +26,8 @@ export async function deleteHistoryBefore(table: string, year: number): Promise<
  * one transaction: the drops, the new tables and the schema version take effect together or
  * not at all.
  */
-export function dropAndRecreateTables(): Promise<void> {
-  return runTransactionAsync(async (tx) => {
+export function dropAndRecreateTables(db: Database): Promise<void> {
+  return db.runTransactionAsync(async (tx) => {
     for (const { name, keptByReset } of TABLES) {
       if (!keptByReset) await tx.runAsync(`DROP TABLE IF EXISTS ${name}`);
     }

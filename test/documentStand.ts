@@ -8,8 +8,8 @@ import { clearAlerts } from '@/components/alerts';
 import type { DocumentPorts } from '@/documents/ports';
 import { exchangeClient } from '@/exchange/upload';
 import { setClock } from '@/platform/clock';
-import { appDatabase } from '@/store';
 
+import { testDatabase } from './database';
 import { startExchangeStub, type ExchangeStub } from './exchangeStub';
 // plain set-up functions, called from the test hooks below (no React hooks, whatever their names)
 import {
@@ -81,7 +81,7 @@ export function withDocumentStand(options: StandOptions = {}): DocumentStand {
     },
     online: true,
     ports: (moment) => ({
-      db: appDatabase,
+      db: testDatabase,
       folder: stand.docs.folder,
       network: { isOnline: async () => stand.online },
       clock: { now: () => moment },

@@ -6,9 +6,9 @@ import path from 'node:path';
 import { setClock } from '@/platform/clock';
 import type { DocumentFolder } from '@/platform/documentFolder';
 import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
-import { configureDatabase, initializeDatabaseAsync } from '@/store';
 import { openNodeConnection, type NodeConnection } from '@/store/node/betterSqliteConnection';
 
+import { openTestDatabase } from './database';
 import { forgetTestFolder, testPorts, useTestClock, useTestNetwork } from './ports';
 
 export interface TestDatabase {
@@ -19,10 +19,10 @@ export interface TestDatabase {
 export async function useFreshDatabase(options: { initialize?: boolean } = {}) {
   const connection = openNodeConnection(':memory:');
   const initialize = options.initialize !== false;
-  configureDatabase(async () => connection, { setUpAtStart: initialize });
+  const database = openTestDatabase(async () => connection, { setUpAtStart: initialize });
   if (initialize) {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await initializeDatabaseAsync();
+    await database.initializeAsync();
     log.mockRestore();
   }
   return connection;

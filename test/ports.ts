@@ -8,7 +8,8 @@ import type { DocumentFolder } from '@/platform/documentFolder';
 import { netInfoMonitor, type NetworkMonitor } from '@/platform/network';
 import type { AppPorts } from '@/platform/ports';
 import type { AccountService } from '@/session/accountService';
-import { appDatabase } from '@/store';
+
+import { testDatabase } from './database';
 
 const absent = (what: string) => (): never => {
   throw new Error(`Nessun ${what} in questo test: la sua preparazione deve darlo`);
@@ -63,7 +64,7 @@ function defaults(): Omit<AppPorts, 'exchange'> {
   clock = systemClock;
   exchange = { url: null };
   return {
-    db: appDatabase,
+    db: testDatabase,
     folder: noFolder,
     network: {
       isOnline: () => network.isOnline(),

@@ -8,7 +8,7 @@ import { InvoiceEntryScreen } from '@/components/invoices/InvoiceEntryScreen';
 import { LabelEntryScreen } from '@/components/labels/LabelEntryScreen';
 import { OrderEntryScreen } from '@/components/orders/OrderEntryScreen';
 import { playErrorSound, playSuccessSound } from '@/components/sounds';
-import { getAllAsync, runAsync } from '@/store';
+import { getAllAsync, runAsync } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 import { answerAlert, openRoute } from '@/test/renderRoutes';

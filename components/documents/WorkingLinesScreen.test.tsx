@@ -6,7 +6,7 @@ import { InventoryReviewScreen } from '@/components/inventory/InventoryReviewScr
 import { InvoiceReviewScreen } from '@/components/invoices/InvoiceReviewScreen';
 import { LabelReviewScreen } from '@/components/labels/LabelReviewScreen';
 import { OrderReviewScreen } from '@/components/orders/OrderReviewScreen';
-import { runAsync } from '@/store';
+import { runAsync } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 import { openRoute, pressLabel } from '@/test/renderRoutes';

@@ -8,7 +8,7 @@ import { InvoiceEntryScreen } from '@/components/invoices/InvoiceEntryScreen';
 import { LabelEntryScreen } from '@/components/labels/LabelEntryScreen';
 import { OrderEntryScreen } from '@/components/orders/OrderEntryScreen';
 import { terminalSettings } from '@/settings/terminalSettings';
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 import { openEntryRoute, pressLabel } from '@/test/renderRoutes';

@@ -7,7 +7,7 @@ import { router } from 'expo-router';
 import { TAP_SETTLE_MS, DocumentMenuScreen, MissedCodesScreen } from '@/components/documents';
 import { InventoryEntryScreen } from '@/components/inventory/InventoryEntryScreen';
 import { inventoryKind } from '@/documents/inventory';
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 import { answerAlert, openEntryRoute, openRoute, pressLabel } from '@/test/renderRoutes';

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { sampleFiles } from '@/server/samples/formats';
-import { getAllAsync } from '@/store';
+import { getAllAsync } from '@/test/database';
 import { useFreshDatabase, useNetwork } from '@/test/helpers';
 import { filesHandler, startLocalServer, type LocalServer } from '@/test/localServer';
 import { pointTestPortsAt } from '@/test/ports';

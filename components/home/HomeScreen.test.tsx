@@ -9,8 +9,8 @@ import { AlertHost } from '@/components/alerts';
 import { PortsProvider } from '@/platform/PortsContext';
 import { AuthContext } from '@/session/context';
 import type { AuthContextValue } from '@/session/types';
-import { configureDatabase, getAllAsync } from '@/store';
 import { ALL_TABLES } from '@/store/tables';
+import { openTestDatabase, getAllAsync } from '@/test/database';
 import { faultyDatabase } from '@/test/faultyConnection';
 import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 import { testPorts } from '@/test/ports';
@@ -76,7 +76,7 @@ it('the user picture opens the settings', async () => {
 });
 
 it('a failing set-up shows "Errore DB" with the message and the screen stays usable', async () => {
-  configureDatabase(async () => ({
+  openTestDatabase(async () => ({
     run: async () => {
       throw new Error('database disk image is malformed');
     },
@@ -94,7 +94,7 @@ it('a failing set-up shows "Errore DB" with the message and the screen stays usa
 it('a set-up that failed at start is tried again when the home screen comes back', async () => {
   const db = faultyDatabase();
   db.failAt((sql) => sql.startsWith('CREATE TABLE IF NOT EXISTS fattura'));
-  configureDatabase(db.open);
+  openTestDatabase(db.open);
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   openHome();
   expect(await screen.findByText('Errore DB')).toBeOnTheScreen();

@@ -15,7 +15,6 @@ import { useAuth } from '@/session/context';
 import { errorText } from '@/session/messages';
 import { displayNameOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
-import { initializeDatabaseAsync } from '@/store';
 
 import { HomeStatusArea } from './HomeStatus';
 
@@ -87,13 +86,14 @@ export function useKeptOrderCounter(): void {
 
 /** The database set-up, each time the screen comes into view. */
 export function useDatabaseSetUp(): void {
+  const { db } = usePorts();
   useFocusEffect(
     useCallback(() => {
-      initializeDatabaseAsync().catch((error: unknown) => {
+      db.initializeAsync().catch((error: unknown) => {
         console.log('Errore DB:', error);
         showAlert('Errore DB', errorText(error));
       });
-    }, []),
+    }, [db]),
   );
 }
 

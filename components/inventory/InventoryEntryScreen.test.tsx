@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { playErrorSound, playSuccessSound } from '@/components/sounds';
 import { terminalSettings } from '@/settings/terminalSettings';
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 import { answerAlert, openEntryRoute, pressLabel } from '@/test/renderRoutes';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { DocumentDetailScreen, DocumentHistoryScreen } from '@/components/documents';
 import { inventoryKind } from '@/documents/inventory';
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 import { openRoute } from '@/test/renderRoutes';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { pendingAlerts } from '@/components/alerts';
 import { DocumentMenuScreen } from '@/components/documents';
 import { inventoryKind } from '@/documents/inventory';
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
 import { fakeSession, renderHandheld } from '@/test/render';
 import { answerAlert } from '@/test/renderRoutes';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 import { answerAlert, lineCard, openReview, pressInCard } from '@/test/renderRoutes';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { DocumentDetailScreen, DocumentHistoryScreen } from '@/components/documents';
 import { invoicesKind } from '@/documents/invoices';
-import { runAsync } from '@/store';
+import { runAsync } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 import { openRoute } from '@/test/renderRoutes';

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { getAllAsync, runAsync } from '@/store';
+import { getAllAsync, runAsync } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
 import { fakeSession } from '@/test/render';
 import { openRoute, pressLabel } from '@/test/renderRoutes';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pendingAlerts } from '@/components/alerts';
 import { DocumentMenuScreen } from '@/components/documents';
 import { labelsKind } from '@/documents/labels';
-import { getAllAsync, runAsync } from '@/store';
+import { getAllAsync, runAsync } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
 import { useNetwork } from '@/test/helpers';
 import { fakeSession, renderHandheld } from '@/test/render';

@@ -5,8 +5,8 @@ import { countPriceChanges, loadPriceChanges } from '@/catalogue/priceChanges';
 import type { StoreListRow } from '@/catalogue/priceLists/types';
 import { rebuildCatalogue } from '@/catalogue/rebuildCatalogue';
 import { HomeStatusArea } from '@/components/home/HomeStatus';
-import { appDatabase, getAllAsync } from '@/store';
 import { codedRows, store } from '@/test/catalogueFixture';
+import { testDatabase, getAllAsync } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
 import { fakeSession } from '@/test/render';
 import { answerAlert, openRoute, pressLabel } from '@/test/renderRoutes';
@@ -70,7 +70,7 @@ it('"CREA FRONTALINI" adds the ticked changes as label lines, says so, then open
     { eanrig: '8001', przpub: '2.50', operatore: '05' },
     { eanrig: '8002', przpub: '2.70', operatore: '05' },
   ]);
-  expect((await loadPriceChanges(appDatabase)).map((change) => change.ean).sort()).toEqual([
+  expect((await loadPriceChanges(testDatabase)).map((change) => change.ean).sort()).toEqual([
     '8003',
     '8004',
   ]);
@@ -87,10 +87,10 @@ it('"Seleziona tutti" and "IGNORA" take the ticked changes off the list after "S
   await pressLabel('Seleziona tutti');
   await pressLabel('IGNORA');
   await answerAlert('NO');
-  expect(await countPriceChanges(appDatabase)).toBe(4);
+  expect(await countPriceChanges(testDatabase)).toBe(4);
   await pressLabel('IGNORA');
   await answerAlert('SI');
-  expect((await loadPriceChanges(appDatabase)).map((change) => change.ean).sort()).toEqual([
+  expect((await loadPriceChanges(testDatabase)).map((change) => change.ean).sort()).toEqual([
     '8003',
     '8004',
   ]);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { playErrorSound, playSuccessSound } from '@/components/sounds';
 import { offerColour } from '@/components/theme';
-import { getAllAsync, runAsync } from '@/store';
+import { getAllAsync, runAsync } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 import { openEntryRoute, openRoute, pressLabel, scanInto } from '@/test/renderRoutes';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pendingAlerts } from '@/components/alerts';
 import { playFailureSound, playSuccessSound } from '@/components/sounds';
-import { getAllAsync, runAsync } from '@/store';
+import { getAllAsync, runAsync } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
 import { useNetwork } from '@/test/helpers';
 import { fakeSession, renderHandheld } from '@/test/render';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { playFailureSound } from '@/components/sounds';
-import { getAllAsync, runAsync } from '@/store';
+import { getAllAsync, runAsync } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
 import { answerAlert, openRoute, pressLabel } from '@/test/renderRoutes';

@@ -5,8 +5,8 @@ import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import type { DocumentFolder } from '@/platform/documentFolder';
 import type { AuthContextValue, SessionRecord } from '@/session/types';
 import { DATABASE_FILE } from '@/settings';
-import { configureDatabase, getAllAsync, runAsync } from '@/store';
 import { TABLES } from '@/store/tables';
+import { openTestDatabase, getAllAsync, runAsync } from '@/test/database';
 import { useFixedClock, useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 import { testPorts, pointTestPortsAt } from '@/test/ports';
 import { fakeSession } from '@/test/render';
@@ -277,7 +277,7 @@ describe('database actions', () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const real = await useFreshDatabase();
     await runAsync("INSERT INTO movimenti (order_id, data) VALUES ('1', '02-01-2026')");
-    configureDatabase(async () => ({
+    openTestDatabase(async () => ({
       run: (sql, params) =>
         sql === 'DROP TABLE IF EXISTS fattura'
           ? Promise.reject(new Error('database is locked'))

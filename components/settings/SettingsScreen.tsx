@@ -105,9 +105,13 @@ export function SettingsScreen() {
           />
           <ActionButton
             text="Pulizia database"
-            onPress={() => void confirmCleanDatabase(ports.clock)}
+            onPress={() => void confirmCleanDatabase(ports.db, ports.clock)}
           />
-          <ActionButton text="Reset database" onPress={() => void confirmResetDatabase()} danger />
+          <ActionButton
+            text="Reset database"
+            onPress={() => void confirmResetDatabase(ports.db)}
+            danger
+          />
           <ActionButton
             text="Esci"
             onPress={() => void confirmLogout(logout, () => router.replace('/signIn'))}

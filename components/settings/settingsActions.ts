@@ -5,6 +5,7 @@ import type { ExchangeServer } from '@/exchange/upload';
 import type { Clock } from '@/platform/clock';
 import type { LogoutResult } from '@/session/types';
 import { appUpdateUrl, cleanDatabase, errorMessage, resetDatabase } from '@/settings';
+import type { Database } from '@/store';
 
 const ASK = { cancelable: true } as const;
 
@@ -27,7 +28,7 @@ export async function updateApp(
   }
 }
 
-export async function confirmCleanDatabase(clock: Clock): Promise<void> {
+export async function confirmCleanDatabase(db: Database, clock: Clock): Promise<void> {
   const year = clock.now().getFullYear();
   const answer = await askAlert(
     'Conferma pulizia database',
@@ -40,7 +41,7 @@ export async function confirmCleanDatabase(clock: Clock): Promise<void> {
   );
   if (answer !== 'Conferma') return;
   try {
-    await cleanDatabase(year);
+    await cleanDatabase(db, year);
     showAlert('Pulizia completata', `Record antecedenti al ${year} eliminati con successo.`);
   } catch (error) {
     console.error('Errore pulizia DB', error);
@@ -48,7 +49,7 @@ export async function confirmCleanDatabase(clock: Clock): Promise<void> {
   }
 }
 
-export async function confirmResetDatabase(): Promise<void> {
+export async function confirmResetDatabase(db: Database): Promise<void> {
   const answer = await askAlert(
     'Conferma reset database',
     'Sei sicuro di voler resettare il database? Tutti i dati verranno PERDUTI definitivamente.',
@@ -60,7 +61,7 @@ export async function confirmResetDatabase(): Promise<void> {
   );
   if (answer !== 'Conferma') return;
   try {
-    await resetDatabase();
+    await resetDatabase(db);
     showAlert('Database resettato', 'Tabelle droppate e ricreate.');
   } catch (error) {
     // a silent failure of a destructive action would read as success

@@ -25,7 +25,7 @@ const HIDDEN: Feedback = { visible: false, kind: 'info', title: '', message: '' 
 /** The working copy of the profile, its save and the database size shown below it. */
 export function useSettingsForm() {
   const { user, updateProfile } = useAuth();
-  const { folder } = usePorts();
+  const { db, folder } = usePorts();
   const [form, setForm] = useState<SettingsForm>(EMPTY_FORM);
   const [saving, setSaving] = useState(false);
   const [feedback, setFeedback] = useState<Feedback>(HIDDEN);
@@ -43,13 +43,13 @@ export function useSettingsForm() {
 
   useEffect(() => {
     let open = true;
-    void databaseSizeText(folder).then((text) => {
+    void databaseSizeText(db, folder).then((text) => {
       if (open) setSizeText(text);
     });
     return () => {
       open = false;
     };
-  }, [folder]);
+  }, [db, folder]);
 
   const change = useCallback(<K extends keyof SettingsForm>(field: K, value: SettingsForm[K]) => {
     setForm((previous) => ({ ...previous, [field]: value }));

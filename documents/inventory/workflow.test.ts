@@ -1,6 +1,6 @@
 import { runDocumentOperation } from '@/documents/pipeline';
 import type { SessionRecord } from '@/session/types';
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
 import { deviceMoment } from '@/test/helpers';
 import { testPorts } from '@/test/ports';

@@ -1,5 +1,5 @@
 import { readHistoryList } from '@/documents/history';
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 
 import { invoiceDateText } from './history';

@@ -1,4 +1,4 @@
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 
 import { EMPTY_INVOICE_FORM, invoiceSaveOf, type InvoiceEntryForm } from './entryForm';

@@ -1,4 +1,4 @@
-import { appDatabase as db, runAsync } from '@/store';
+import { testDatabase as db, runAsync } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 
 import {

@@ -1,6 +1,6 @@
 import type { ConfirmPlan } from '@/documents/kind';
 import type { SessionRecord } from '@/session/types';
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 
 import { invoiceTable, saveInvoiceLine } from './lines';

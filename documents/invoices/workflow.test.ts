@@ -1,7 +1,7 @@
 import { runDocumentOperation } from '@/documents/pipeline';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import type { SessionRecord } from '@/session/types';
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
 import { withLocalExchange } from '@/test/localExchange';
 import { testPorts } from '@/test/ports';
@@ -154,8 +154,8 @@ describe('withdrawing an invoice', () => {
     expect(receivedSince(before)).toEqual([]);
 
     // the home screen's sender, once a connection is reported
-    await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
-    await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
+    await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db);
+    await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db);
     const sent = receivedSince(before);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ endpoint: '/vindraso/delete.php', fileName: withdrawalName });

@@ -2,8 +2,8 @@ import { loadPriceChanges, type PriceChange } from '@/catalogue/priceChanges';
 import type { StoreListRow } from '@/catalogue/priceLists/types';
 import { rebuildCatalogue } from '@/catalogue/rebuildCatalogue';
 import { setClock } from '@/platform/clock';
-import { appDatabase as db, getAllAsync } from '@/store';
 import { codedRows, store } from '@/test/catalogueFixture';
+import { testDatabase as db, getAllAsync } from '@/test/database';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
 
 import { labelEntry } from './entry';

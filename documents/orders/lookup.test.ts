@@ -1,4 +1,4 @@
-import { appDatabase, getAllAsync, runAsync } from '@/store';
+import { testDatabase, getAllAsync, runAsync } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 
 import { addScannedPiece, searchOrderCode } from './lookup';
@@ -20,7 +20,7 @@ describe('searchOrderCode', () => {
     await runAsync(HISTORY, ['1', '8001234567897', '1001', 3, '2026-11-01T10:00:00.000Z']);
     await runAsync(HISTORY, ['2', 'ALTRO', '1001', 7, '2026-12-01T10:00:00.000Z']);
     await runAsync(HISTORY, ['3', '0', 'x', 9, '2026-10-01T10:00:00.000Z']);
-    const result = await searchOrderCode(appDatabase, '8001234567897');
+    const result = await searchOrderCode(testDatabase, '8001234567897');
     expect(result).toMatchObject({
       kind: 'found',
       article: { key: '1001' },
@@ -29,7 +29,7 @@ describe('searchOrderCode', () => {
   });
 
   it('an article without internal code is keyed by its trimmed EAN, at the offer price', async () => {
-    const result = await searchOrderCode(appDatabase, 'F2');
+    const result = await searchOrderCode(testDatabase, 'F2');
     expect(result).toMatchObject({
       kind: 'found',
       article: { key: '8007777777777', price: 0.8, tipoff: 'L' },
@@ -42,7 +42,7 @@ describe('searchOrderCode', () => {
     ['a 13-digit code with a wrong check digit', '8001234567890'],
     ['a code made of zeros', '000'],
   ])('%s finds nothing', async (_, code) => {
-    expect(await searchOrderCode(appDatabase, code)).toEqual({ kind: 'notFound' });
+    expect(await searchOrderCode(testDatabase, code)).toEqual({ kind: 'notFound' });
   });
 });
 
@@ -59,10 +59,10 @@ describe('addScannedPiece', () => {
       null,
       null,
     ]);
-    const found = await searchOrderCode(appDatabase, '8003333333333');
+    const found = await searchOrderCode(testDatabase, '8003333333333');
     if (found.kind !== 'found') throw new Error('non trovato');
-    expect(await addScannedPiece(appDatabase, found.article)).toBe(1);
-    expect(await addScannedPiece(appDatabase, found.article)).toBe(2);
+    expect(await addScannedPiece(testDatabase, found.article)).toBe(1);
+    expect(await addScannedPiece(testDatabase, found.article)).toBe(2);
     expect(
       await getAllAsync('SELECT codcasa, prezzo, imballo, quantita, totale FROM ordine'),
     ).toEqual([{ codcasa: '3003', prezzo: 0, imballo: 0, quantita: 2, totale: 0 }]);

@@ -1,4 +1,5 @@
-import { appDatabase, getAllAsync, runAsync, type SqlValue } from '@/store';
+import { type SqlValue } from '@/store';
+import { testDatabase, getAllAsync, runAsync } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 
 import { addScannedPiece, searchOrderCode } from './lookup';
@@ -34,7 +35,7 @@ beforeEach(async () => {
 
 describe('repeatOrder', () => {
   it('into an empty order: every line still listed, at the catalogue data of now; the rest named', async () => {
-    const outcome = await repeatOrder(appDatabase, ORDER);
+    const outcome = await repeatOrder(testDatabase, ORDER);
     expect(outcome).toEqual({ added: 3, missing: ['TONNO RITIRATO (8009999999994)'] });
     expect(await workingLines()).toEqual([
       {
@@ -52,9 +53,9 @@ describe('repeatOrder', () => {
       expect.objectContaining({ codcasa: '8003000000002', quantita: 5, totale: 2 }),
     ]);
     // the lines are the entry's own: a scan finds them and auto-confirm adds to them
-    const found = await searchOrderCode(appDatabase, '8002000000005');
+    const found = await searchOrderCode(testDatabase, '8002000000005');
     expect(found).toMatchObject({ kind: 'found', article: { key: '2002', quantity: 2 } });
-    if (found.kind === 'found') await addScannedPiece(appDatabase, found.article);
+    if (found.kind === 'found') await addScannedPiece(testDatabase, found.article);
     expect(await workingLines()).toContainEqual(
       expect.objectContaining({ codcasa: '2002', quantita: 3 }),
     );
@@ -64,8 +65,8 @@ describe('repeatOrder', () => {
     await runAsync(
       "INSERT INTO ordine (codcasa, prezzo, unitam, eanrig, imballo, descrizione, quantita, totale) VALUES ('1001', 5.9, 'PZ', '8001234567897', 1, 'OLIO', 2, 11.8), ('7007', 2, 'PZ', '8007000000001', 1, 'PASTA', 4, 8)",
     );
-    await repeatOrder(appDatabase, ORDER);
-    await repeatOrder(appDatabase, ORDER);
+    await repeatOrder(testDatabase, ORDER);
+    await repeatOrder(testDatabase, ORDER);
     const lines = await workingLines();
     expect(lines.map((line) => [line.codcasa, line.quantita])).toEqual([
       ['1001', 8],
@@ -78,9 +79,9 @@ describe('repeatOrder', () => {
 
   it('an order whose articles are all gone adds nothing; an unknown number has no lines', async () => {
     await runAsync('DELETE FROM articolo');
-    expect(await repeatOrder(appDatabase, ORDER)).toMatchObject({ added: 0 });
-    expect((await repeatOrder(appDatabase, ORDER)).missing).toHaveLength(4);
-    expect(await repeatOrder(appDatabase, '19990101000000')).toEqual({ added: 0, missing: [] });
+    expect(await repeatOrder(testDatabase, ORDER)).toMatchObject({ added: 0 });
+    expect((await repeatOrder(testDatabase, ORDER)).missing).toHaveLength(4);
+    expect(await repeatOrder(testDatabase, '19990101000000')).toEqual({ added: 0, missing: [] });
     expect(await workingLines()).toEqual([]);
   });
 
@@ -88,7 +89,7 @@ describe('repeatOrder', () => {
     await runAsync(
       "CREATE TRIGGER no_rice BEFORE INSERT ON ordine WHEN NEW.codcasa = '2002' BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
     );
-    await expect(repeatOrder(appDatabase, ORDER)).rejects.toThrow('disco pieno');
+    await expect(repeatOrder(testDatabase, ORDER)).rejects.toThrow('disco pieno');
     expect(await workingLines()).toEqual([]);
   });
 });

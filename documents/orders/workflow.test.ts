@@ -1,6 +1,6 @@
 import { runDocumentOperation } from '@/documents/pipeline';
 import type { SessionRecord } from '@/session/types';
-import { getAllAsync, runAsync } from '@/store';
+import { getAllAsync, runAsync } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
 import { useFixedClock as fixClock, useNetwork } from '@/test/helpers';
 import { testPorts } from '@/test/ports';

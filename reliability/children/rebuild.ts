@@ -9,8 +9,8 @@ import {
   type CatalogueRows,
 } from '@/catalogue/rebuildCatalogue';
 import { sampleArticles, sarmidaText, storeListText } from '@/server/samples/formats';
-import { configureDatabase, initializeDatabaseAsync } from '@/store';
 import { openNodeConnection } from '@/store/node/betterSqliteConnection';
+import { openTestDatabase, initializeDatabaseAsync } from '@/test/database';
 
 export function catalogueRows(articles: number, seed: number): CatalogueRows {
   const sample = sampleArticles(articles, seed);
@@ -26,7 +26,7 @@ export function catalogueRows(articles: number, seed: number): CatalogueRows {
 async function main() {
   const [file, variant, articles, seed] = process.argv.slice(2);
   const rows = catalogueRows(Number(articles), Number(seed));
-  configureDatabase(async () => openNodeConnection(file));
+  openTestDatabase(async () => openNodeConnection(file));
   console.log = () => undefined;
   await initializeDatabaseAsync();
   process.stdout.write('ready\n');

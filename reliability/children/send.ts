@@ -15,8 +15,8 @@ import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import { exchangeClient, type ExchangeServer } from '@/exchange/upload';
 import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
 import type { SessionRecord } from '@/session/types';
-import { appDatabase, configureDatabase, initializeDatabaseAsync } from '@/store';
 import { openNodeConnection } from '@/store/node/betterSqliteConnection';
+import { testDatabase, openTestDatabase, initializeDatabaseAsync } from '@/test/database';
 
 import { KINDS, seedLines } from '../documentKinds';
 
@@ -39,7 +39,7 @@ function saveCounter(dir: string) {
 async function main() {
   const [dir, url, step, kindIndex, phase] = process.argv.slice(2);
   const kind = KINDS[Number(kindIndex)];
-  configureDatabase(async () => openNodeConnection(path.join(dir, 'db.sqlite')));
+  openTestDatabase(async () => openNodeConnection(path.join(dir, 'db.sqlite')));
   const folder = createNodeDocumentFolder(path.join(dir, 'docs'));
   const server: ExchangeServer = { url: () => url };
   console.log = () => undefined;
@@ -53,7 +53,7 @@ async function main() {
   }
   let online = step !== 'queue';
   const ports: DocumentPorts = {
-    db: appDatabase,
+    db: testDatabase,
     folder,
     network: { isOnline: async () => online },
     clock: { now: () => new Date() },
@@ -67,19 +67,19 @@ async function main() {
   const save = saveCounter(dir);
   process.stdout.write('ready\n');
   await resolveUnsettledSends(ports);
-  await settleOwedCounter(appDatabase, readProfile(dir), save);
+  await settleOwedCounter(testDatabase, readProfile(dir), save);
   if (step === 'sender') {
-    await checkAndUploadPendingFiles(folder, server, appDatabase);
+    await checkAndUploadPendingFiles(folder, server, testDatabase);
   } else {
     const operation = step === 'confirm' ? 'confirm' : 'withdraw';
-    const hooks = orderCounterHooks(appDatabase, save);
+    const hooks = orderCounterHooks(testDatabase, save);
     await runDocumentOperation(kind.workflow, operation, ports, readProfile(dir), hooks);
     if (phase === 'recover') {
       // the connection returns: what is on its way and what is queued goes out
       online = true;
       await resolveUnsettledSends(ports);
-      await settleOwedCounter(appDatabase, readProfile(dir), save);
-      await checkAndUploadPendingFiles(folder, server, appDatabase);
+      await settleOwedCounter(testDatabase, readProfile(dir), save);
+      await checkAndUploadPendingFiles(folder, server, testDatabase);
     }
   }
   process.stdout.write('done\n');

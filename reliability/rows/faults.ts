@@ -12,8 +12,8 @@ import { runDocumentOperation } from '@/documents/pipeline';
 import { setClock } from '@/platform/clock';
 import { startServices, type RunningServices } from '@/server/services';
 import { cleanDatabase, resetDatabase } from '@/settings/maintenance';
-import { configureDatabase, initializeDatabaseAsync, runAsync } from '@/store';
 import { codedRows } from '@/test/catalogueFixture';
+import { initializeDatabaseAsync, runAsync, testDatabase, openTestDatabase } from '@/test/database';
 import {
   faultyDatabase,
   type DatabaseSnapshot,
@@ -55,7 +55,7 @@ const CASES: FaultCase[] = [
       await seedLines('ordine', 2);
       await runAsync("INSERT INTO movimenti (order_id, eanrig) VALUES ('20251201100000', '801')");
     },
-    run: () => resetDatabase(),
+    run: () => resetDatabase(testDatabase),
   },
   {
     name: 'settings cleanup (each deletion whole)',
@@ -70,7 +70,7 @@ const CASES: FaultCase[] = [
       ];
       for (const sql of history) await runAsync(sql);
     },
-    run: () => cleanDatabase(2025),
+    run: () => cleanDatabase(testDatabase, 2025),
     perTable: true,
   },
   ...KINDS.flatMap((kind): FaultCase[] =>
@@ -105,7 +105,7 @@ async function seeded(operation: FaultCase, open: FaultyDatabase[]): Promise<Fau
   mkdirSync(documentRoot, { recursive: true });
   const db = faultyDatabase();
   open.push(db);
-  configureDatabase(db.open);
+  openTestDatabase(db.open);
   await initializeDatabaseAsync();
   await operation.seed();
   db.clearLog();

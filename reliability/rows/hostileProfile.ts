@@ -165,7 +165,11 @@ async function documentRows(values: string[]): Promise<RowResult[]> {
               const outcome = await runDocumentOperation(kind.workflow, operation, ports, profile);
               // back online: the queued withdrawals go out under the names they were kept as
               if (!online)
-                await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer);
+                await checkAndUploadPendingFiles(
+                  testPorts.folder,
+                  testPorts.exchangeServer,
+                  testPorts.db,
+                );
               const posted = stub.received.flatMap((request) =>
                 request.parts
                   .filter((part) => part.fileName !== undefined)

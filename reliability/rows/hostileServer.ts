@@ -8,7 +8,7 @@
 import { runDocumentOperation, SEND_UNFINISHED } from '@/documents/pipeline';
 import { checkAndUploadPendingFiles, PENDING_FOLDER } from '@/exchange/pendingWithdrawals';
 import { deleteCsv, uploadCsv } from '@/exchange/upload';
-import { getAllAsync } from '@/store';
+import { getAllAsync } from '@/test/database';
 // the test harness's helpers, called here outside any component
 import * as parts from '@/test/helpers';
 import { testPorts, pointTestPortsAt } from '@/test/ports';
@@ -106,12 +106,12 @@ const queuedSender: Operation = async (server, docs) => {
     await docs.folder.writeText(`${PENDING_FOLDER}/${name}`, `${name};1\r\n`);
   // connected reports come in bursts, and again while a run is going
   const runs = [
-    checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer),
-    checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer),
-    checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer),
+    checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db),
+    checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db),
+    checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db),
   ];
   await pause(20);
-  runs.push(checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer));
+  runs.push(checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db));
   await Promise.all(runs);
   const kept = new Set(await docs.folder.list(PENDING_FOLDER));
   const taken = storedNames(server);

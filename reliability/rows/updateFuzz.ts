@@ -13,8 +13,8 @@ import type { CatalogueProfile } from '@/catalogue/priceLists/files';
 import { formatFixedWidthLine } from '@/catalogue/priceLists/fixedWidth';
 import { rebuildCatalogue, rebuildCatalogueAsBatch } from '@/catalogue/rebuildCatalogue';
 import { randomSource, sampleFiles } from '@/server/samples/formats';
-import { getAllAsync } from '@/store';
 import { codedRows } from '@/test/catalogueFixture';
+import { getAllAsync } from '@/test/database';
 // the test harness's helpers, called here outside any component
 import * as parts from '@/test/helpers';
 import { startLocalServer } from '@/test/localServer';
