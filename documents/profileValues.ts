@@ -33,3 +33,12 @@ export function userCodeProblem(profile: Profile): AlertText | null {
     USER_CODE_INVALID,
   );
 }
+
+/**
+ * A plan of a kind whose files the user code names, made from the code; refused with the
+ * user code's alert when the profile has none that can name a file.
+ */
+export const withUserCode =
+  <Line, Plan>(plan: (lines: readonly Line[], moment: Date, userCode: string) => Plan) =>
+  (lines: readonly Line[], moment: Date, profile: Profile): Plan | AlertText =>
+    userCodeProblem(profile) ?? plan(lines, moment, userCodeOf(profile));

@@ -2,9 +2,8 @@
 // done: the file, its name and upload type, the document number and the history rows.
 import { localStamp14, utcDate } from '@/codes';
 import { historyRows } from '@/documents/history';
-import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
-import { userCodeOf, userCodeProblem } from '@/documents/profileValues';
-import type { StoredProfile } from '@/session/profile';
+import type { ConfirmPlan, WithdrawPlan } from '@/documents/kind';
+import { userCodeOf, userCodeProblem, withUserCode } from '@/documents/profileValues';
 import type { BatchStatement } from '@/store';
 
 import { buildInventoryCsv, inventoryFileName, inventoryWithdrawalFileName } from './exportFiles';
@@ -37,36 +36,22 @@ export const inventoryHistoryStatements = (
 ): BatchStatement[] =>
   historyRows('movimentinventario', COPIED_COLUMNS, { id: documentId, date }, lines);
 
-function refusal(profile: StoredProfile | null): AlertText | string {
-  return inventoryProfileProblem(profile) ?? userCodeOf(profile);
-}
-
 /** The confirmation: the INV file under the document number, and the history rows. */
-export function planConfirm(
-  lines: readonly InventoryLine[],
-  moment: Date,
-  profile: StoredProfile | null,
-): ConfirmPlan | AlertText {
-  const userCode = refusal(profile);
-  if (typeof userCode !== 'string') return userCode;
-  const documentId = localStamp14(moment);
-  return {
-    file: { fileName: inventoryFileName(userCode, documentId), text: buildInventoryCsv(lines) },
-    uploadType: INVENTORY_UPLOAD_TYPE,
-    documentId,
-    statements: inventoryHistoryStatements(lines, documentId, utcDate(moment)),
-  };
-}
+export const planConfirm = withUserCode(
+  (lines: readonly InventoryLine[], moment, userCode): ConfirmPlan => {
+    const documentId = localStamp14(moment);
+    return {
+      file: { fileName: inventoryFileName(userCode, documentId), text: buildInventoryCsv(lines) },
+      uploadType: INVENTORY_UPLOAD_TYPE,
+      documentId,
+      statements: inventoryHistoryStatements(lines, documentId, utcDate(moment)),
+    };
+  },
+);
 
 /** The withdrawal: the same file under "_eliminato.csv", posted like a confirmation. */
-export function planWithdraw(
-  lines: readonly InventoryLine[],
-  moment: Date,
-  profile: StoredProfile | null,
-): WithdrawPlan | AlertText {
-  const userCode = refusal(profile);
-  if (typeof userCode !== 'string') return userCode;
-  return {
+export const planWithdraw = withUserCode(
+  (lines: readonly InventoryLine[], moment, userCode): WithdrawPlan => ({
     file: {
       fileName: inventoryWithdrawalFileName(userCode, localStamp14(moment)),
       text: buildInventoryCsv(lines),
@@ -74,5 +59,5 @@ export function planWithdraw(
     post: { via: 'uploadCsv', type: INVENTORY_UPLOAD_TYPE },
     // a withdrawal goes out at once or not at all: there is no queue for counts
     whenOffline: { queue: false },
-  };
-}
+  }),
+);

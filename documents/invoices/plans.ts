@@ -2,8 +2,7 @@
 // lines, the moment and the profile before anything is written.
 import { historyRows } from '@/documents/history';
 import type { AlertText, ConfirmPlan, WithdrawPlan } from '@/documents/kind';
-import { userCodeOf, userCodeProblem } from '@/documents/profileValues';
-import type { SessionRecord } from '@/session/types';
+import { userCodeProblem, withUserCode } from '@/documents/profileValues';
 import type { BatchStatement, SqlValue } from '@/store';
 
 import {
@@ -48,36 +47,23 @@ export const invoiceHistoryStatements = (
     historyValue,
   );
 
-export function planConfirm(
-  lines: InvoiceLine[],
-  moment: Date,
-  profile: SessionRecord | null,
-): ConfirmPlan | AlertText {
-  const problem = invoiceProfileProblem(profile);
-  if (problem) return problem;
-  const documentId = invoiceStamp(moment);
-  const confirmed = lines.map(confirmedLineOf);
-  return {
-    file: {
-      fileName: invoiceFileName(userCodeOf(profile), documentId),
-      text: buildInvoiceCsv(confirmed),
-    },
-    uploadType: INVOICE_EXCHANGE_TYPE,
-    documentId,
-    statements: invoiceHistoryStatements(confirmed, documentId, invoiceHistoryDate(moment)),
-  };
-}
+export const planConfirm = withUserCode(
+  (lines: readonly InvoiceLine[], moment, userCode): ConfirmPlan => {
+    const documentId = invoiceStamp(moment);
+    const confirmed = lines.map(confirmedLineOf);
+    return {
+      file: { fileName: invoiceFileName(userCode, documentId), text: buildInvoiceCsv(confirmed) },
+      uploadType: INVOICE_EXCHANGE_TYPE,
+      documentId,
+      statements: invoiceHistoryStatements(confirmed, documentId, invoiceHistoryDate(moment)),
+    };
+  },
+);
 
-export function planWithdraw(
-  lines: InvoiceLine[],
-  moment: Date,
-  profile: SessionRecord | null,
-): WithdrawPlan | AlertText {
-  const problem = invoiceProfileProblem(profile);
-  if (problem) return problem;
-  return {
+export const planWithdraw = withUserCode(
+  (lines: readonly InvoiceLine[], moment, userCode): WithdrawPlan => ({
     file: {
-      fileName: invoiceWithdrawalFileName(userCodeOf(profile), invoiceStamp(moment)),
+      fileName: invoiceWithdrawalFileName(userCode, invoiceStamp(moment)),
       text: buildInvoiceWithdrawalCsv(lines),
     },
     post: { via: 'deleteCsv', type: INVOICE_EXCHANGE_TYPE },
@@ -86,5 +72,5 @@ export function planWithdraw(
       alertTitle: OFFLINE_WITHDRAWAL_ALERT.title,
       alertMessage: OFFLINE_WITHDRAWAL_ALERT.message,
     },
-  };
-}
+  }),
+);
