@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
+import { Icon } from '@/components/Icon';
 import { colours, fonts, touch } from '@/components/theme';
 
 /** The search bar of the review and detail screens, with its clear button. */
@@ -15,10 +15,7 @@ export function SearchBar({
 }) {
   return (
     <View style={styles.bar}>
-      <Svg width={20} height={20} viewBox="0 0 24 24" fill="none">
-        <Circle cx={11} cy={11} r={7} stroke={colours.muted} strokeWidth={2} />
-        <Path d="M16.5 16.5L21 21" stroke={colours.muted} strokeWidth={2} strokeLinecap="round" />
-      </Svg>
+      <Icon name="search" size={20} color={colours.muted} strokeWidth={2} />
       <TextInput
         accessibilityLabel={placeholder}
         placeholder={placeholder}
