@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { CustomModal } from '@/components/CustomModal';
@@ -7,8 +7,7 @@ import { ScreenHeader } from '@/components/ScreenHeader';
 import { accent, colours } from '@/components/theme';
 import { usePorts } from '@/platform/PortsContext';
 
-import { authFieldStyles } from './authFieldStyles';
-import { MailIcon } from './fieldIcons';
+import { EmailField } from './AuthField';
 
 type Outcome = { kind: 'success' | 'error'; message: string } | null;
 
@@ -47,18 +46,12 @@ export function ForgotPasswordScreen() {
     <View style={styles.page}>
       <ScreenHeader title="Recupera Password" color={accent.passwordReset} />
       <View style={styles.body}>
-        <View style={styles.field}>
-          <MailIcon />
-          <TextInput
-            style={styles.input}
-            placeholder="Inserisci la tua email"
-            accessibilityLabel="Email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            value={email}
-            onChangeText={setEmail}
-          />
-        </View>
+        <EmailField
+          style={styles.field}
+          placeholder="Inserisci la tua email"
+          value={email}
+          onChangeText={setEmail}
+        />
         <Button
           label={busy ? 'Invio in corso...' : 'Invia email di reset'}
           color={accent.passwordReset}
@@ -80,6 +73,5 @@ export function ForgotPasswordScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colours.card },
   body: { padding: 24, maxWidth: 480, width: '100%', alignSelf: 'center' },
-  field: { ...authFieldStyles.field, marginBottom: 20 },
-  input: authFieldStyles.input,
+  field: { marginBottom: 20 },
 });

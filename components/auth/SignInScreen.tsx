@@ -1,25 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Button } from '@/components/Button';
+import { KeyboardPage } from '@/components/KeyboardPage';
 import { showAlert } from '@/components/alerts';
 import { accent, colours, fonts, touch } from '@/components/theme';
 import { useAuth } from '@/session/context';
 import { errorText } from '@/session/messages';
 
-import { authFieldStyles } from './authFieldStyles';
-import { EyeIcon, LockIcon, MailIcon } from './fieldIcons';
+import { EmailField, PasswordField } from './AuthField';
 import { signInProblem } from './signInCheck';
 
 export function SignInScreen() {
@@ -27,9 +17,7 @@ export function SignInScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [hidden, setHidden] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [focused, setFocused] = useState<'email' | 'password' | null>(null);
 
   const signIn = async () => {
     if (busy) return;
@@ -52,79 +40,40 @@ export function SignInScreen() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={styles.flex}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-        <Image
-          source={require('@/assets/images/logo.png')}
-          style={styles.logo}
-          accessibilityIgnoresInvertColors
-        />
-        <View style={[styles.field, focused === 'email' && styles.fieldFocused]}>
-          <MailIcon />
-          <TextInput
-            style={styles.input}
-            placeholder="Email"
-            accessibilityLabel="Email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            returnKeyType="next"
-            value={email}
-            onChangeText={setEmail}
-            onFocus={() => setFocused('email')}
-            onBlur={() => setFocused(null)}
-          />
-        </View>
-        <View style={[styles.field, focused === 'password' && styles.fieldFocused]}>
-          <LockIcon />
-          <TextInput
-            style={styles.input}
-            placeholder="Password"
-            accessibilityLabel="Password"
-            secureTextEntry={hidden}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="go"
-            value={password}
-            onChangeText={setPassword}
-            onSubmitEditing={signIn}
-            onFocus={() => setFocused('password')}
-            onBlur={() => setFocused(null)}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Mostra password' : 'Nascondi password'}
-            onPress={() => setHidden((value) => !value)}
-            style={styles.eye}
-          >
-            {/* an open eye while hidden, a closed one while visible */}
-            <EyeIcon closed={!hidden} />
-          </Pressable>
-        </View>
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => router.push('/ForgotPassword')}
-          style={styles.linkBox}
-        >
-          <Text style={styles.link}>Password dimenticata?</Text>
-        </Pressable>
-        <Button label="Accedi" color={accent.home} busy={busy} onPress={() => void signIn()} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <KeyboardPage style={styles.flex} contentStyle={styles.page}>
+      <Image
+        source={require('@/assets/images/logo.png')}
+        style={styles.logo}
+        accessibilityIgnoresInvertColors
+      />
+      <EmailField
+        focusColour={accent.home}
+        style={styles.field}
+        returnKeyType="next"
+        value={email}
+        onChangeText={setEmail}
+      />
+      <PasswordField
+        focusColour={accent.home}
+        style={styles.field}
+        returnKeyType="go"
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={signIn}
+      />
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => router.push('/ForgotPassword')}
+        style={styles.linkBox}
+      >
+        <Text style={styles.link}>Password dimenticata?</Text>
+      </Pressable>
+      <Button label="Accedi" color={accent.home} busy={busy} onPress={() => void signIn()} />
+    </KeyboardPage>
   );
 }
 
 const styles = StyleSheet.create({
-  eye: {
-    width: touch.target,
-    height: touch.target,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   flex: { flex: 1, backgroundColor: colours.card },
   page: {
     flexGrow: 1,
@@ -135,9 +84,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   logo: { width: 150, height: 150, alignSelf: 'center', marginBottom: 32 },
-  field: { ...authFieldStyles.field, marginBottom: 14 },
-  fieldFocused: { borderColor: accent.home },
-  input: authFieldStyles.input,
+  field: { marginBottom: 14 },
   linkBox: {
     alignSelf: 'flex-end',
     minHeight: touch.target,

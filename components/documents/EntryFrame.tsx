@@ -1,17 +1,9 @@
 import type { ReactNode, Ref } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { shortestDecimal } from '@/codes';
 import { Button } from '@/components/Button';
+import { KeyboardPage } from '@/components/KeyboardPage';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { dialogStyles } from '@/components/alerts';
 import { CameraButton, CameraPanel, useCameraScan } from '@/components/camera';
@@ -118,94 +110,94 @@ export function EntryFrame({
       {/* every tap ends here: unless it opened a box for typing, the code field takes the focus */}
       <View style={styles.screen} onTouchEnd={onTap}>
         <ScreenHeader title={title} color={colour} />
-        <KeyboardAvoidingView
+        <KeyboardPage
           style={styles.screen}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          contentStyle={styles.body}
+          over={
+            // drawn over the form, taking no taps: nothing under the operator's thumb moves
+            saved ? (
+              <View style={styles.savedPlace} pointerEvents="none">
+                <Text
+                  style={[styles.saved, { borderColor: colour }]}
+                  accessibilityLiveRegion="polite"
+                  testID="entry.saved"
+                >
+                  {saved}
+                </Text>
+              </View>
+            ) : null
+          }
         >
-          <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-            <View style={styles.row}>
-              {autoConfirm ? (
-                <LabeledSwitch
-                  label={autoConfirm.label ?? 'AUTOCONFERMA'}
-                  value={autoConfirm.value}
-                  onValueChange={(on) => {
-                    autoConfirm.onChange(on);
-                    refocus();
-                  }}
-                  color={colour}
-                />
-              ) : null}
-              <KeyboardSwitch
-                value={keyboardOn}
+          <View style={styles.row}>
+            {autoConfirm ? (
+              <LabeledSwitch
+                label={autoConfirm.label ?? 'AUTOCONFERMA'}
+                value={autoConfirm.value}
                 onValueChange={(on) => {
-                  onKeyboardChange(on);
+                  autoConfirm.onChange(on);
                   refocus();
                 }}
                 color={colour}
               />
-            </View>
-            <View style={styles.row}>
-              <CodeField
-                ref={codeFieldRef}
-                caption={codeCaption}
-                value={code}
-                onChangeText={onCodeChange}
-                onSubmit={(text) => void onSubmitCode(text)}
-                onEndEditing={onEndCode ? (text) => void onEndCode(text) : undefined}
-                keyboardOn={keyboardOn}
-                style={styles.cell}
-              />
-              {besideCode && !narrow ? <View style={styles.cell}>{besideCode}</View> : null}
-              <CameraButton camera={camera} colour={colour} />
-            </View>
-            {/* on a hand-held screen the code keeps the whole row, so all 13 digits show */}
-            {besideCode && narrow ? besideCode : null}
-            <CameraPanel camera={camera} />
-            {note ? <Text style={[styles.note, { color: colour }]}>{note}</Text> : null}
-            {misses.length > 0 ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityHint="Tocca per cancellare l'elenco"
-                onPress={onClearMisses}
-                style={styles.missed}
-              >
-                <Text style={styles.missedText}>{missedStripText(misses)}</Text>
-              </Pressable>
             ) : null}
-            {children}
-            {/* "ANNULLA" and "ELIMINA" side by side, the wide "CONFERMA" under them: the button
-              pressed after every article is the easiest to reach */}
-            <View style={styles.buttons} testID="entry.buttons">
-              <View style={styles.buttonRow}>
-                <Button
-                  label="ANNULLA"
-                  onPress={onClear}
-                  color={colours.neutral}
-                  style={styles.action}
-                />
-                <Button
-                  label="ELIMINA"
-                  onPress={onDelete}
-                  color={colours.danger}
-                  style={styles.action}
-                />
-              </View>
-              <Button label="CONFERMA" onPress={onConfirm} color={colour} />
-            </View>
-          </ScrollView>
-          {/* drawn over the form, taking no taps: nothing under the operator's thumb moves */}
-          {saved ? (
-            <View style={styles.savedPlace} pointerEvents="none">
-              <Text
-                style={[styles.saved, { borderColor: colour }]}
-                accessibilityLiveRegion="polite"
-                testID="entry.saved"
-              >
-                {saved}
-              </Text>
-            </View>
+            <KeyboardSwitch
+              value={keyboardOn}
+              onValueChange={(on) => {
+                onKeyboardChange(on);
+                refocus();
+              }}
+              color={colour}
+            />
+          </View>
+          <View style={styles.row}>
+            <CodeField
+              ref={codeFieldRef}
+              caption={codeCaption}
+              value={code}
+              onChangeText={onCodeChange}
+              onSubmit={(text) => void onSubmitCode(text)}
+              onEndEditing={onEndCode ? (text) => void onEndCode(text) : undefined}
+              keyboardOn={keyboardOn}
+              style={styles.cell}
+            />
+            {besideCode && !narrow ? <View style={styles.cell}>{besideCode}</View> : null}
+            <CameraButton camera={camera} colour={colour} />
+          </View>
+          {/* on a hand-held screen the code keeps the whole row, so all 13 digits show */}
+          {besideCode && narrow ? besideCode : null}
+          <CameraPanel camera={camera} />
+          {note ? <Text style={[styles.note, { color: colour }]}>{note}</Text> : null}
+          {misses.length > 0 ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityHint="Tocca per cancellare l'elenco"
+              onPress={onClearMisses}
+              style={styles.missed}
+            >
+              <Text style={styles.missedText}>{missedStripText(misses)}</Text>
+            </Pressable>
           ) : null}
-        </KeyboardAvoidingView>
+          {children}
+          {/* "ANNULLA" and "ELIMINA" side by side, the wide "CONFERMA" under them: the button
+              pressed after every article is the easiest to reach */}
+          <View style={styles.buttons} testID="entry.buttons">
+            <View style={styles.buttonRow}>
+              <Button
+                label="ANNULLA"
+                onPress={onClear}
+                color={colours.neutral}
+                style={styles.action}
+              />
+              <Button
+                label="ELIMINA"
+                onPress={onDelete}
+                color={colours.danger}
+                style={styles.action}
+              />
+            </View>
+            <Button label="CONFERMA" onPress={onConfirm} color={colour} />
+          </View>
+        </KeyboardPage>
         {miss ? (
           // not a modal: the code field keeps the focus, so the next scan (or Enter) closes it
           <View style={styles.backdrop} pointerEvents="box-none">
