@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { playFailureSound } from '@/components/sounds';
+import { withWorkingTable } from '@/documents/pipeline';
 import { getAllAsync, runAsync } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 import { fakeSession } from '@/test/render';
@@ -82,6 +83,24 @@ describe('"RIPETI ORDINE"', () => {
     expect(await quantities()).toEqual(after);
     if (review) expect(await screen.findByText('Schermata VedoOrdine')).toBeOnTheScreen();
     else expect(screen.getByLabelText('RIPETI ORDINE')).toBeOnTheScreen();
+  });
+
+  it('the open question does not hold up the working order (its sending waits on it)', async () => {
+    await runAsync(
+      "INSERT INTO ordine (codcasa, eanrig, prezzo, quantita, totale) VALUES ('1001', '8001234567897', 5.9, 2, 11.8)",
+    );
+    await openDetail();
+    await pressLabel('RIPETI ORDINE');
+    expect(pendingAlerts()).toHaveLength(1);
+    let ran = false;
+    await act(() =>
+      withWorkingTable('ordine', async () => {
+        ran = true;
+      }),
+    );
+    expect(ran).toBe(true);
+    await answerAlert('AGGIUNGI');
+    expect(await quantities()).toEqual([['1001', 5]]);
   });
 
   it('a failed write is said with the error sound, and nothing is added', async () => {

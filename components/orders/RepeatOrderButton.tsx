@@ -34,18 +34,18 @@ export function RepeatOrderButton({ documentId }: { documentId: string }) {
     running.current = true;
     setBusy(true);
     try {
+      // asked before the working order is taken: an open question must not hold up its sending
+      if (!(await orderIsEmpty(db))) {
+        const answer = await askAlert(REPEAT_LABEL, REPEAT_QUESTION, [
+          { text: 'ANNULLA', style: 'cancel' },
+          { text: ADD_ANSWER },
+        ]);
+        if (answer !== ADD_ANSWER) return;
+      }
       // waits while the working order is being sent, as the entry's writes do
-      const outcome = await withWorkingTable(ordersKind.entry.table, async () => {
-        if (!(await orderIsEmpty(db))) {
-          const answer = await askAlert(REPEAT_LABEL, REPEAT_QUESTION, [
-            { text: 'ANNULLA', style: 'cancel' },
-            { text: ADD_ANSWER },
-          ]);
-          if (answer !== ADD_ANSWER) return null;
-        }
-        return repeatOrder(db, documentId);
-      });
-      if (!outcome) return;
+      const outcome = await withWorkingTable(ordersKind.entry.table, () =>
+        repeatOrder(db, documentId),
+      );
       if (outcome.missing.length > 0) {
         showAlert(MISSING_TITLE, outcome.missing.join('\n'));
       }
