@@ -19,6 +19,7 @@ const SQL_OWNERS = [
   'session/profileCopy.ts', // the device's copy of each account's profile
   'documents/missedCodes.ts', // the codes the entry screens found nowhere
   'exchange/sendJournal.ts', // the send journal and the lines it holds closed
+  'exchange/outbox.ts', // the outbox over the journal: its lines kept aside, the queued files
 ];
 
 // One way to hand in a dependency: the ports given at the root, and the platform's own

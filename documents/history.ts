@@ -2,8 +2,10 @@
 // list and detail screens read them: one row per confirmed document with its total, and the
 // lines of one document in stored order; and the rows a confirmation writes into them. A
 // kind's description names its table and order.
+import { HISTORY_NOT_SENT, HISTORY_QUEUED } from '@/exchange/sendJournal';
 import { insertStatements, tableRows } from '@/store';
 import type { BatchStatement, Database, SqlValue } from '@/store';
+import { HISTORY_STATE_TABLE } from '@/store/sendJournalSchema';
 
 import type { HistoryDescription, HistoryLine, HistoryRow } from './kind';
 
@@ -58,4 +60,23 @@ export function historyRows<Line, Column extends keyof Line & string>(
       document.date,
     ]),
   );
+}
+
+/** What the history says of a document closed without a connection. */
+export type HistoryState = typeof HISTORY_QUEUED | typeof HISTORY_NOT_SENT;
+
+/**
+ * The documents of a kind whose history carries a state, by number: "in coda" until the
+ * server takes it, "non inviato" once its lines went back or it was thrown away. A document
+ * not in the map was sent. `workingTable` is the kind's (`kind.workflow.table`).
+ */
+export async function readHistoryStates(
+  db: Database,
+  workingTable: string,
+): Promise<Map<string, HistoryState>> {
+  const rows = await db.getAllAsync<{ order_id: string; stato: HistoryState }>(
+    `SELECT order_id, stato FROM ${HISTORY_STATE_TABLE} WHERE tabella = ?`,
+    [workingTable],
+  );
+  return new Map(rows.map((row) => [String(row.order_id), row.stato]));
 }

@@ -3,9 +3,13 @@
 // entry in one transaction, the file, the post (or the queue), and what the answer means in
 // one more transaction.
 import { errorText } from '@/codes';
-import { PENDING_FOLDER } from '@/exchange/pendingWithdrawals';
 import {
+  deferAfterTry,
+  deferredStatements,
   droppedStatements,
+  keepOutboxLines,
+  PENDING_FOLDER,
+  postTo,
   queuedStatements,
   recordSend,
   resolveEntry,
@@ -17,7 +21,15 @@ import {
   type SendEntry,
   type SendPorts,
 } from '@/exchange/sendJournal';
-import { type PostPath } from '@/exchange/upload';
+import {
+  duringPost,
+  isTurnTaken,
+  notifyOutbox,
+  releaseTurn,
+  markOperationEntry,
+  tryTakeTurn,
+} from '@/exchange/sendTurn';
+import { outcomeOf, problemText, type PostPath } from '@/exchange/upload';
 import { isTemporaryName, joinPath } from '@/platform/documentFolder';
 import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
@@ -42,7 +54,15 @@ export type DocumentOutcome =
   | { kind: 'busy' }
   | { kind: 'alert'; title: string; message: string }
   | { kind: 'confirmed'; fileName: string; documentId: string }
+  /** closed without a connection: it waits in the outbox */
+  | { kind: 'deferred'; fileName: string; documentId: string }
   | { kind: 'withdrawn'; fileName: string; queued: AlertText | null };
+
+/** What a document closed without a connection answers. */
+export const DEFERRED_TEXT = 'Documento in coda: verrà inviato appena torna la connessione.';
+
+/** A withdrawal closed without a connection: it goes on while this is shown. */
+export const DEFERRED_ALERT: AlertText = { title: 'Attenzione', message: DEFERRED_TEXT };
 
 export const BUSY_ALERT: AlertText = {
   title: 'Attenzione',
@@ -68,17 +88,17 @@ export const AFTER_POST_FAILURE = {
 /** How far an operation got: whether the server has taken a post of it. */
 interface Progress {
   posted: boolean;
+  /** the journal's entry being posted, when known */
+  entry?: number | null;
 }
 
 /** How long after a post without an answer the same file may go again. */
 export const RESEND_WAIT_MS = 120_000;
 
-// One confirmation, withdrawal or resolution at a time for the whole app: a second one,
-// asked from any screen, would post the same lines twice.
-let running: string | null = null;
-
+// One confirmation, withdrawal, resolution or outbox send at a time for the whole app
+// (exchange/sendTurn.ts): a second one, asked from any screen, would post the same lines twice.
 export function isDocumentOperationRunning(): boolean {
-  return running !== null;
+  return isTurnTaken();
 }
 
 // Writes into a working table wait while an operation of its kind runs, so a line saved
@@ -117,9 +137,9 @@ export function sendPortsOf(
     folder: ports.folder,
     clock: ports.clock,
     async post(path: PostPath, file, name, type) {
-      const result = await (path === '/delete.php'
-        ? ports.exchange.deleteCsv(file, name, type ?? '')
-        : ports.exchange.uploadCsv(file, name, type ?? ''));
+      const result = await duringPost(ports.clock.now().getTime(), progress.entry ?? null, () =>
+        postTo(ports.exchange, path, file, name, type),
+      );
       if (result.kind === 'ok') progress.posted = true;
       return result;
     },
@@ -128,6 +148,9 @@ export function sendPortsOf(
 
 const waitOf = async (ports: DocumentPorts) =>
   ports.resendWaitMs ? await ports.resendWaitMs() : RESEND_WAIT_MS;
+
+const defersOf = async (ports: DocumentPorts) =>
+  ports.deferWhenOffline ? await ports.deferWhenOffline() : false;
 
 type Planned<Plan> =
   { outcome: DocumentOutcome } | { entry: SendEntry; plan: Plan; fileName: string; text: string };
@@ -199,15 +222,21 @@ async function planAndRecord<Line extends WorkingLine, Plan extends ConfirmPlan 
       },
       moment,
     );
+    // a document that will wait in the outbox keeps its lines aside, to give them back
+    if (entry.state !== 'open') await keepOutboxLines(tx, entry.id, entry.table, entry.lineIds);
     return { entry, plan: made, fileName, text };
   });
 }
 
-/** The checks of the kind, in its order; the connection's answer when it was asked. */
+/**
+ * The checks of the kind, in its order; the connection's answer when it was asked. Without a
+ * connection the operation stops, unless this terminal closes documents without one.
+ */
 async function check(
   description: Pick<OperationDescription<unknown, unknown>, 'checks' | 'checkProfile'>,
   ports: DocumentPorts,
   profile: SessionRecord | null,
+  defers: boolean,
 ): Promise<{ outcome: DocumentOutcome } | { online: boolean | null }> {
   let online: boolean | null = null;
   for (const step of description.checks) {
@@ -216,7 +245,7 @@ async function check(
       if (problem) return { outcome: { kind: 'alert', ...problem } };
     } else {
       online = await ports.network.isOnline();
-      if (!online) return { outcome: { kind: 'offline' } };
+      if (!online && !defers) return { outcome: { kind: 'offline' } };
     }
   }
   return { online };
@@ -273,14 +302,22 @@ async function settleKind(
 
 const counterBase = (profile: SessionRecord | null) => profileOf(profile).lastOrderNumber.trim();
 
+interface Mode {
+  online: boolean;
+  /** a document closed without a connection waits in the outbox */
+  defers: boolean;
+}
+
 async function confirm<Line extends WorkingLine>(
   workflow: DocumentWorkflow<Line>,
   ports: DocumentPorts,
   profile: SessionRecord | null,
   base: string,
   progress: Progress,
+  mode: Mode,
 ): Promise<DocumentOutcome> {
   const description = workflow.confirm;
+  const deferring = !mode.online;
   const planned = await planAndRecord(workflow, 'confirm', description, ports, profile, (plan) => ({
     path: '/upload.php',
     file: plan.file.fileName,
@@ -289,15 +326,50 @@ async function confirm<Line extends WorkingLine>(
     counterNext: plan.nextOrderNumber ?? null,
     counterOver: plan.nextOrderNumber ? base : null,
     history: plan.statements,
-    state: 'open',
+    state: deferring ? 'deferring' : 'open',
   }));
   if ('outcome' in planned) return planned.outcome;
   const { entry, fileName, text } = planned;
   await writeOrDrop(ports, entry, () => ports.folder.writeText(fileName, text));
+  if (deferring) return defer(ports, entry);
+  return postAndSettle(workflow, ports, entry, progress, mode);
+}
+
+/** The document closed now, its file written: it waits in the outbox. */
+async function defer(ports: DocumentPorts, entry: SendEntry): Promise<DocumentOutcome> {
+  await ports.db.runBatchAsync(deferredStatements(entry));
+  notifyOutbox();
+  return entry.operation === 'confirm'
+    ? { kind: 'deferred', fileName: entry.name, documentId: entry.documentId }
+    : { kind: 'withdrawn', fileName: entry.name, queued: DEFERRED_ALERT };
+}
+
+/**
+ * The first post of a document and what its answer means. When nothing left the device and
+ * this terminal closes documents without a connection, the document is closed and waits.
+ */
+async function postAndSettle<Line extends WorkingLine>(
+  workflow: DocumentWorkflow<Line>,
+  ports: DocumentPorts,
+  entry: SendEntry,
+  progress: Progress,
+  mode: Mode,
+): Promise<DocumentOutcome> {
   const send = sendPortsOf(ports, progress);
-  const result = await send.post(entry.path, fileName, fileName, entry.type);
-  const settled = await settlePost(send, entry, result, false);
-  return settledOutcome(workflow as unknown as DocumentWorkflow<WorkingLine>, settled);
+  progress.entry = entry.id;
+  markOperationEntry(entry.id);
+  try {
+    const result = await send.post(entry.path, entry.file, entry.name, entry.type);
+    if (mode.defers && outcomeOf(result) === 'not sent' && result.kind === 'not-connected') {
+      await deferAfterTry(ports.db, entry, ports.clock.now(), problemText(entry.path, result));
+      notifyOutbox();
+      return { kind: 'deferred', fileName: entry.name, documentId: entry.documentId };
+    }
+    const settled = await settlePost(send, entry, result, false);
+    return settledOutcome(workflow as unknown as DocumentWorkflow<WorkingLine>, settled);
+  } finally {
+    markOperationEntry(null);
+  }
 }
 
 function settledOutcome(
@@ -323,13 +395,16 @@ async function withdraw<Line extends WorkingLine>(
   profile: SessionRecord | null,
   online: boolean | null,
   progress: Progress,
+  defers: boolean,
 ): Promise<DocumentOutcome> {
   const description = workflow.withdraw;
   const connected = online ?? (await ports.network.isOnline());
-  const mode = { queued: false };
+  const mode = { queued: false, deferring: false };
   const planned = await planAndRecord(workflow, 'withdraw', description, ports, profile, (plan) => {
     const queued = !connected && plan.whenOffline.queue;
     mode.queued = queued;
+    // a kind without a queue of its own waits in the outbox, where this terminal allows it
+    mode.deferring = !connected && !queued && defers;
     const path: PostPath = queued
       ? '/vindraso/delete.php'
       : plan.post.via === 'deleteCsv'
@@ -344,12 +419,12 @@ async function withdraw<Line extends WorkingLine>(
       counterOver: null,
       history: [],
       // nothing is posted without a connection: a withdrawal that cannot be queued stops here
-      state: queued ? 'queueing' : 'open',
+      state: queued ? 'queueing' : mode.deferring ? 'deferring' : 'open',
     };
   });
   if ('outcome' in planned) return planned.outcome;
   const { entry, plan, fileName, text } = planned;
-  if (!connected && !mode.queued) {
+  if (!connected && !mode.queued && !mode.deferring) {
     await ports.db.runBatchAsync(droppedStatements(entry.id));
     return { kind: 'offline' };
   }
@@ -368,12 +443,11 @@ async function withdraw<Line extends WorkingLine>(
       await ports.db.runBatchAsync(droppedStatements(entry.id));
       throw error;
     }
+    notifyOutbox();
     return { kind: 'withdrawn', fileName, queued: alert };
   }
-  const send = sendPortsOf(ports, progress);
-  const result = await send.post(entry.path, fileName, fileName, entry.type);
-  const settled = await settlePost(send, entry, result, false);
-  return settledOutcome(workflow as unknown as DocumentWorkflow<WorkingLine>, settled);
+  if (mode.deferring) return defer(ports, entry);
+  return postAndSettle(workflow, ports, entry, progress, { online: connected, defers });
 }
 
 /**
@@ -387,8 +461,7 @@ export async function runDocumentOperation<Line extends WorkingLine>(
   profile: SessionRecord | null,
   hooks: OperationHooks = {},
 ): Promise<DocumentOutcome> {
-  if (running !== null) return { kind: 'busy' };
-  running = `${workflow.table}:${operation}`;
+  if (!tryTakeTurn(`${workflow.table}:${operation}`)) return { kind: 'busy' };
   const description = operation === 'confirm' ? workflow.confirm : workflow.withdraw;
   const shared = workflow as unknown as DocumentWorkflow<WorkingLine>;
   const progress: Progress = { posted: false };
@@ -396,15 +469,19 @@ export async function runDocumentOperation<Line extends WorkingLine>(
     const seen = hooks.profileFor ? await hooks.profileFor(profile) : profile;
     const base = hooks.counterBase ? hooks.counterBase() : counterBase(profile);
     const outcome = await withWorkingTable(workflow.table, async () => {
-      const checked = await check(description, ports, seen);
+      const defers = await defersOf(ports);
+      const checked = await check(description, ports, seen, defers);
       if ('outcome' in checked) return checked.outcome;
       const before = await settleKind(shared, ports, progress);
       if (before) return before;
       return operation === 'confirm'
-        ? confirm(workflow, ports, seen, base, progress)
-        : withdraw(workflow, ports, seen, checked.online, progress);
+        ? confirm(workflow, ports, seen, base, progress, {
+            online: checked.online ?? (await ports.network.isOnline()),
+            defers,
+          })
+        : withdraw(workflow, ports, seen, checked.online, progress, defers);
     });
-    if (outcome.kind === 'confirmed' && hooks.afterConfirmed) {
+    if ((outcome.kind === 'confirmed' || outcome.kind === 'deferred') && hooks.afterConfirmed) {
       // the document went out: what follows must not turn that into a failure
       try {
         await hooks.afterConfirmed();
@@ -420,7 +497,7 @@ export async function runDocumentOperation<Line extends WorkingLine>(
       errorText(error),
     );
   } finally {
-    running = null;
+    releaseTurn();
   }
 }
 
@@ -439,19 +516,26 @@ async function removeCutShortWrites(ports: DocumentPorts): Promise<void> {
 }
 
 /**
- * Settles every send still on its way, of every kind (at start and when the connection
- * returns). Skipped while an operation runs: that one settles its own kind first.
+ * Settles every send still on its way, of every kind, with the turn already held (the
+ * outbox's sender, at start and when the connection returns); `posting` false: only those
+ * that need no post.
  */
-export async function resolveUnsettledSends(ports: DocumentPorts): Promise<Resolution[]> {
-  if (running !== null) return [];
-  running = 'resolve';
+export async function settleUnsettledSends(
+  ports: DocumentPorts,
+  posting = true,
+): Promise<Resolution[]> {
   try {
     await removeCutShortWrites(ports);
     const wait = await waitOf(ports);
     const resolutions: Resolution[] = [];
     for (const entry of await unsettledEntries(ports.db)) {
+      // without posting, only what a crash cut short before any post is settled
+      if (!posting && entry.state === 'open') continue;
+      const progress: Progress = { posted: false, entry: entry.id };
       resolutions.push(
-        await withWorkingTable(entry.table, () => resolveEntry(sendPortsOf(ports), entry, wait)),
+        await withWorkingTable(entry.table, () =>
+          resolveEntry(sendPortsOf(ports, progress), entry, wait),
+        ),
       );
     }
     return resolutions;
@@ -459,6 +543,16 @@ export async function resolveUnsettledSends(ports: DocumentPorts): Promise<Resol
     console.error('Errore durante il completamento degli invii:', error);
     return [];
   } finally {
-    running = null;
+    notifyOutbox();
+  }
+}
+
+/** The same, taking the turn; skipped while an operation runs (it settles its own kind first). */
+export async function resolveUnsettledSends(ports: DocumentPorts): Promise<Resolution[]> {
+  if (!tryTakeTurn('resolve')) return [];
+  try {
+    return await settleUnsettledSends(ports);
+  } finally {
+    releaseTurn();
   }
 }

@@ -11,6 +11,8 @@ export interface ExchangeClient {
   uploadCsv(path: string, fileName: string, type: string): Promise<PostResult>;
   /** Posts a withdrawal file to "/delete.php". */
   deleteCsv(path: string, fileName: string, type: string): Promise<PostResult>;
+  /** Posts a queued withdrawal file to "/vindraso/delete.php" (the form holds the file alone). */
+  postQueued?(path: string, fileName: string): Promise<PostResult>;
 }
 
 export interface DocumentPorts {
@@ -21,4 +23,9 @@ export interface DocumentPorts {
   exchange: ExchangeClient;
   /** This terminal's wait before a post without an answer is repeated; 120 s without it. */
   resendWaitMs?(): Promise<number>;
+  /**
+   * Whether a confirmation or withdrawal without a connection is closed now and waits in the
+   * outbox ("Conferma senza connessione"); off without it.
+   */
+  deferWhenOffline?(): Promise<boolean>;
 }

@@ -7,8 +7,9 @@ import { useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 import { startLocalServer } from '@/test/localServer';
 import { testPorts, pointTestPortsAt } from '@/test/ports';
 
+import { outboxItems } from './outbox';
 import { checkAndUploadPendingFiles, PENDING_FOLDER } from './pendingWithdrawals';
-import { POST_TIMED_OUT } from './upload';
+import { NO_ANSWER, POST_TIMED_OUT } from './upload';
 
 let services: Awaited<ReturnType<typeof startServices>>;
 let dataDir: string;
@@ -46,7 +47,10 @@ afterEach(() => {
 
 const posted = () => services.received().filter((file) => file.endpoint === '/vindraso/delete.php');
 
-it('posts each .csv alone as "csvFile", deletes it after a 2xx, keeps it after a refusal', async () => {
+const listed = async () =>
+  (await outboxItems(testPorts.db)).map((item) => [item.fileName, item.state, item.lastError]);
+
+it('posts each .csv alone as "csvFile", deletes it after a 2xx, keeps it after a failure', async () => {
   const before = posted().length;
   await temp.folder.writeText(`${PENDING_FOLDER}/FRO_1_eliminato.csv`, 'x;1\r\n');
   await temp.folder.writeText(`${PENDING_FOLDER}/FAT_2_eliminato.csv`, 'y;2\r\n');
@@ -54,16 +58,16 @@ it('posts each .csv alone as "csvFile", deletes it after a 2xx, keeps it after a
 
   await fail(500, 'server giù');
   await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db);
-  // the first in listing order was refused, the next one went through
+  // the first in listing order failed (it may have been kept), the next one went through
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['FAT_2_eliminato.csv', 'leggimi.txt']);
-  expect(log).toHaveBeenCalledWith('Upload fallito per', 'FAT_2_eliminato.csv', 'server giù');
-
+  expect(await listed()).toEqual([
+    ['FAT_2_eliminato.csv', 'unknown', 'Upload fallito: server giù'],
+  ]);
+  // within the wait after an unknown outcome it is not posted again
   await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db);
-  expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['leggimi.txt']);
   const sent = posted().slice(before);
   expect(sent.map((file) => [file.fileName, file.bytes.toString('utf8'), file.partOrder])).toEqual([
     ['FRO_1_eliminato.csv', 'x;1\r\n', ['csvFile']],
-    ['FAT_2_eliminato.csv', 'y;2\r\n', ['csvFile']],
   ]);
   expect(sent[0].contentType).toMatch(/^text\/csv/);
 });
@@ -103,17 +107,18 @@ it('without the folder a run ends silently; a request during a run makes one mor
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual([]);
 });
 
-it('an unreachable server is logged and the file stays', async () => {
+it('an unreachable server leaves the file, listed with what happened, not posted again within the wait', async () => {
   pointTestPortsAt('http://127.0.0.1:9');
   await temp.folder.writeText(`${PENDING_FOLDER}/C_eliminato.csv`, 'c');
   await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db);
   pointTestPortsAt(services.url);
   expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['C_eliminato.csv']);
-  expect(log).toHaveBeenCalledWith(
-    'Errore durante upload di',
-    'C_eliminato.csv',
-    expect.anything(),
-  );
+  // the connection failed after the request may have left
+  expect(await listed()).toEqual([['C_eliminato.csv', 'unknown', NO_ANSWER]]);
+  const before = posted().length;
+  await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db);
+  expect(posted().length).toBe(before);
+  expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['C_eliminato.csv']);
 });
 
 it('a file that times out does not hold back the next names', async () => {
@@ -133,11 +138,7 @@ it('a file that times out does not hold back the next names', async () => {
     await checkAndUploadPendingFiles(testPorts.folder, testPorts.exchangeServer, testPorts.db);
     expect(silent.requests).toHaveLength(3);
     expect(await temp.folder.list(PENDING_FOLDER)).toEqual(['D_eliminato.csv']);
-    expect(log).toHaveBeenCalledWith(
-      'Errore durante upload di',
-      'D_eliminato.csv',
-      expect.objectContaining({ message: POST_TIMED_OUT }),
-    );
+    expect(await listed()).toEqual([['D_eliminato.csv', 'unknown', POST_TIMED_OUT]]);
   } finally {
     pointTestPortsAt(services.url);
     await silent.close();

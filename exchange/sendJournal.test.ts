@@ -1,6 +1,6 @@
 import { saveLabelLine, type LabelSave } from '@/documents/labels/lines';
 import { labelWorkflow } from '@/documents/labels/workflow';
-import { resolveUnsettledSends, runDocumentOperation, sendPortsOf } from '@/documents/pipeline';
+import { resolveUnsettledSends, runDocumentOperation } from '@/documents/pipeline';
 import type { SessionRecord } from '@/session/types';
 import { testDatabase as db } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
@@ -8,7 +8,7 @@ import { withLocalExchange } from '@/test/localExchange';
 import { testPorts } from '@/test/ports';
 
 import { checkAndUploadPendingFiles, PENDING_FOLDER } from './pendingWithdrawals';
-import { recordSend, resolveEntry, unsettledEntries, type PlannedSend } from './sendJournal';
+import { recordSend, unsettledEntries, type PlannedSend } from './sendJournal';
 
 const exchange = withLocalExchange();
 const stand = withDocumentStand({ stub: false });
@@ -66,22 +66,18 @@ describe('a queued withdrawal', () => {
     ['without it: the lines stay, open to changes, and nothing is sent', false, 1, 0],
   ])('cut short %s', async (_, withFile, linesLeft, posts) => {
     stand.online = false;
-    const entry = await queueingCutShort(withFile);
-    // while the queueing is unsettled, the sender leaves the file alone
-    await checkAndUploadPendingFiles(stand.docs.folder, testPorts.exchangeServer, testPorts.db);
-    expect(queuedPosts()).toBe(0);
-
+    await queueingCutShort(withFile);
     // a write cut short by the crash left its temporary file: the start clears it
     await stand.docs.folder.writeText(`${PENDING_FOLDER}/${NAME}.mz1a2b3c4d.tmp`, 'x;');
-    await resolveUnsettledSends(ports());
-    expect(await stand.docs.folder.list(PENDING_FOLDER)).toEqual(withFile ? [NAME] : []);
-    const resolution = await resolveEntry(sendPortsOf(ports()), entry, 120_000);
+    const [resolution] = await resolveUnsettledSends(ports());
     expect(resolution.kind).toBe(withFile ? 'queued' : 'dropped');
+    expect(await stand.docs.folder.list(PENDING_FOLDER)).toEqual(withFile ? [NAME] : []);
     expect(await lines()).toHaveLength(linesLeft);
     expect(await unsettledEntries(db)).toEqual([]);
     if (linesLeft) await db.runAsync('DELETE FROM frontalini');
     await checkAndUploadPendingFiles(stand.docs.folder, testPorts.exchangeServer, testPorts.db);
     expect(queuedPosts()).toBe(posts);
+    expect(await stand.docs.folder.list(PENDING_FOLDER)).toEqual([]);
   });
 
   it('whose emptying fails leaves the lines and no queued copy: nothing is sent later', async () => {

@@ -3,12 +3,15 @@
 // means. A row whose answer never came (a crash, a time-out, a lost connection) is resolved
 // by posting the same file under the same name again, never by a new file: the exchange
 // server keeps one copy of a name, so the repeat cannot make a second document.
+import type { ExchangeClient } from '@/documents/ports';
 import { emptyingStatements } from '@/documents/workingTable';
 import type { DocumentFolder } from '@/platform/documentFolder';
 import type { BatchStatement, Database, Transaction } from '@/store';
 import {
+  HISTORY_STATE_TABLE,
   LINES_IN_SENDING_TABLE,
   LINES_LOCKED,
+  OUTBOX_LINES_TABLE,
   SEND_JOURNAL_TABLE,
 } from '@/store/sendJournalSchema';
 
@@ -16,14 +19,41 @@ import { outcomeOf, problemText, type PostPath, type PostResult } from './outcom
 
 export { LINES_LOCKED };
 
+/** The folder of the withdrawal files queued without a connection. */
+export const PENDING_FOLDER = 'pending_deletes';
+
+/** One post of a file to its path, through the document workflows' client. */
+export function postTo(
+  exchange: ExchangeClient,
+  path: PostPath,
+  file: string,
+  name: string,
+  type: string | null,
+): Promise<PostResult> {
+  switch (path) {
+    case '/delete.php':
+      return exchange.deleteCsv(file, name, type ?? '');
+    case '/upload.php':
+      return exchange.uploadCsv(file, name, type ?? '');
+    case '/vindraso/delete.php':
+      return exchange.postQueued
+        ? exchange.postQueued(file, name)
+        : Promise.resolve({ kind: 'not-connected', detail: 'invio in coda non disponibile' });
+  }
+}
+
 export type SendOperation = 'confirm' | 'withdraw';
 
 /**
  * `open`: posted, or about to be, with no answer that settles it; `queueing`: a withdrawal
  * being put in the queue for the sender; `counter`: taken, the order counter still owed to the
- * profile.
+ * profile. The outbox's: `deferring`, a document being closed without a connection (its file
+ * being written); `deferred`, closed and waiting to be posted (a queued withdrawal too);
+ * `uncertain`, waiting after a post whose answer never came; `refused`, turned away by the
+ * server, waiting for the operator.
  */
-export type SendState = 'open' | 'queueing' | 'counter';
+export type SendState =
+  'open' | 'queueing' | 'counter' | 'deferring' | 'deferred' | 'uncertain' | 'refused';
 
 export interface PlannedSend {
   table: string;
@@ -51,6 +81,8 @@ export interface SendEntry extends PlannedSend {
   /** the last post's moment (ms), or the recording's */
   lastTry: number;
   lastError: string | null;
+  /** the recording's moment, ISO */
+  created: string;
 }
 
 interface EntryRow {
@@ -70,6 +102,7 @@ interface EntryRow {
   tentativi: number;
   ultimo_tentativo: number | null;
   ultimo_errore: string | null;
+  creato: string;
 }
 
 function entryOf(row: EntryRow): SendEntry {
@@ -90,12 +123,132 @@ function entryOf(row: EntryRow): SendEntry {
     attempts: Number(row.tentativi) || 0,
     lastTry: Number(row.ultimo_tentativo) || 0,
     lastError: row.ultimo_errore,
+    created: row.creato,
   };
 }
 
 const unlockStatements = (entryId: number): BatchStatement[] => [
   { sql: `DELETE FROM ${LINES_IN_SENDING_TABLE} WHERE invio = ?`, params: [entryId] },
 ];
+
+/** The lines of a document that waits in the outbox: kept until it is taken or given back. */
+export async function keepOutboxLines(
+  tx: Transaction,
+  entryId: number,
+  table: string,
+  lineIds: number[],
+): Promise<void> {
+  const rows = await tx.getAllAsync<Record<string, unknown>>(
+    `SELECT * FROM ${table} WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+    [JSON.stringify(lineIds)],
+  );
+  const priced = rows.length > 0 && 'totale' in rows[0];
+  const amount = priced
+    ? Math.round(rows.reduce((sum, row) => sum + (Number(row.totale) || 0), 0) * 100) / 100
+    : null;
+  await tx.runAsync(
+    `INSERT OR REPLACE INTO ${OUTBOX_LINES_TABLE} (invio, righe, conteggio, importo) VALUES (?, ?, ?, ?)`,
+    [entryId, JSON.stringify(rows), rows.length, amount],
+  );
+}
+
+const forgetOutboxLines = (entryId: number): BatchStatement => ({
+  sql: `DELETE FROM ${OUTBOX_LINES_TABLE} WHERE invio = ?`,
+  params: [entryId],
+});
+
+/** What the history of a document closed without a connection says until it is taken. */
+export const HISTORY_QUEUED = 'in coda';
+/** What it says once its lines went back to the working table, or it was thrown away. */
+export const HISTORY_NOT_SENT = 'non inviato';
+
+/**
+ * A document closed without a connection, in one transaction with its file already written:
+ * its history (marked "in coda"), the emptying of exactly the lines it holds, the order counter
+ * it took, and the entry left waiting in the outbox.
+ */
+export function deferredStatements(entry: SendEntry): BatchStatement[] {
+  const mark: BatchStatement[] =
+    entry.operation === 'confirm' && entry.documentId !== '' && entry.history.length > 0
+      ? [
+          {
+            sql: `INSERT OR REPLACE INTO ${HISTORY_STATE_TABLE} (tabella, order_id, stato, invio) VALUES (?, ?, ?, ?)`,
+            params: [entry.table, entry.documentId, HISTORY_QUEUED, entry.id],
+          },
+        ]
+      : [];
+  const counter: BatchStatement[] = entry.counterNext
+    ? [
+        // the number is taken now: the next order counts on from it, whatever the profile says
+        { sql: `DELETE FROM ${SEND_JOURNAL_TABLE} WHERE stato = 'counter'`, params: [] },
+        {
+          sql: `INSERT INTO ${SEND_JOURNAL_TABLE} (tabella, operazione, percorso, file, nome, tipo,
+            documento, contatore, contatore_su, righe, storico, stato, tentativi, ultimo_tentativo, creato)
+            SELECT tabella, operazione, percorso, file, nome, tipo, documento, contatore, contatore_su,
+            '[]', '[]', 'counter', 0, ultimo_tentativo, creato FROM ${SEND_JOURNAL_TABLE} WHERE id = ?`,
+          params: [entry.id],
+        },
+      ]
+    : [];
+  return [
+    ...entry.history,
+    ...mark,
+    ...unlockStatements(entry.id),
+    ...emptyingStatements(entry.table, entry.lineIds),
+    ...counter,
+    {
+      sql: `UPDATE ${SEND_JOURNAL_TABLE} SET stato = 'deferred' WHERE id = ?`,
+      params: [entry.id],
+    },
+  ];
+}
+
+/**
+ * A document whose first post sent nothing, closed afterwards as if without a connection:
+ * its lines aside, the try counted, its history and emptying, in one transaction.
+ */
+export async function deferAfterTry(
+  db: Database,
+  entry: SendEntry,
+  moment: Date,
+  error: string,
+): Promise<void> {
+  await db.runTransactionAsync(async (tx) => {
+    await keepOutboxLines(tx, entry.id, entry.table, entry.lineIds);
+    await tx.runAsync(
+      `UPDATE ${SEND_JOURNAL_TABLE} SET tentativi = tentativi + 1, ultimo_tentativo = ?,
+        ultimo_errore = ? WHERE id = ?`,
+      [moment.getTime(), error, entry.id],
+    );
+    for (const statement of deferredStatements(entry)) {
+      await tx.runAsync(statement.sql, statement.params);
+    }
+  });
+}
+
+/** An outbox entry taken by the server: it leaves, with its lines and its history's mark. */
+export function outboxTakenStatements(entryId: number): BatchStatement[] {
+  return [
+    { sql: `DELETE FROM ${HISTORY_STATE_TABLE} WHERE invio = ?`, params: [entryId] },
+    forgetOutboxLines(entryId),
+    { sql: `DELETE FROM ${SEND_JOURNAL_TABLE} WHERE id = ?`, params: [entryId] },
+  ];
+}
+
+/**
+ * An outbox entry that will not go (its lines given back, or thrown away): it leaves, and its
+ * history says "non inviato".
+ */
+export function outboxEndedStatements(entryId: number): BatchStatement[] {
+  return [
+    {
+      sql: `UPDATE ${HISTORY_STATE_TABLE} SET stato = ?, invio = NULL WHERE invio = ?`,
+      params: [HISTORY_NOT_SENT, entryId],
+    },
+    forgetOutboxLines(entryId),
+    { sql: `DELETE FROM ${SEND_JOURNAL_TABLE} WHERE id = ?`, params: [entryId] },
+  ];
+}
 
 /**
  * Records a send in the transaction that read its lines, and closes those lines to changes.
@@ -132,7 +285,14 @@ export async function recordSend(
       SELECT ?, value, ? FROM json_each(?)`,
     [send.table, id, JSON.stringify(send.lineIds)],
   );
-  return { ...send, id, attempts: 0, lastTry: moment.getTime(), lastError: null };
+  return {
+    ...send,
+    id,
+    attempts: 0,
+    lastTry: moment.getTime(),
+    lastError: null,
+    created: moment.toISOString(),
+  };
 }
 
 /**
@@ -165,19 +325,13 @@ export function takenStatements(entry: SendEntry): BatchStatement[] {
 export function droppedStatements(entryId: number): BatchStatement[] {
   return [
     ...unlockStatements(entryId),
+    forgetOutboxLines(entryId),
     { sql: `DELETE FROM ${SEND_JOURNAL_TABLE} WHERE id = ?`, params: [entryId] },
   ];
 }
 
-/** A queued withdrawal is in the queue: its lines go, the sender has the file. */
-export function queuedStatements(entry: SendEntry): BatchStatement[] {
-  return [
-    ...entry.history,
-    ...unlockStatements(entry.id),
-    ...emptyingStatements(entry.table, entry.lineIds),
-    { sql: `DELETE FROM ${SEND_JOURNAL_TABLE} WHERE id = ?`, params: [entry.id] },
-  ];
-}
+/** A queued withdrawal is in the queue: its lines go, the entry waits in the outbox. */
+export const queuedStatements = deferredStatements;
 
 export async function markTried(
   db: Database,
@@ -194,10 +348,16 @@ export async function markTried(
 
 const SELECT_ENTRIES = `SELECT * FROM ${SEND_JOURNAL_TABLE}`;
 
-/** The entries not yet settled (open or queueing), oldest first; of one table when given. */
+/** The states of an entry whose lines are still held in the working table. */
+const UNSETTLED = "('open', 'queueing', 'deferring')";
+
+/**
+ * The entries not yet settled (open, or cut short while being queued or closed), oldest
+ * first; of one table when given.
+ */
 export async function unsettledEntries(db: Database, table?: string): Promise<SendEntry[]> {
   const rows = await db.getAllAsync<EntryRow>(
-    `${SELECT_ENTRIES} WHERE stato IN ('open', 'queueing')${table ? ' AND tabella = ?' : ''} ORDER BY id`,
+    `${SELECT_ENTRIES} WHERE stato IN ${UNSETTLED}${table ? ' AND tabella = ?' : ''} ORDER BY id`,
     table ? [table] : [],
   );
   return rows.map(entryOf);
@@ -217,12 +377,23 @@ export async function settleCounter(db: Database, entryId: number): Promise<void
   ]);
 }
 
-/** Names of queued withdrawals still being put in the queue: the sender leaves them alone. */
-export async function namesBeingQueued(db: Database): Promise<Set<string>> {
-  const rows = await db.getAllAsync<{ nome: string }>(
-    `SELECT nome FROM ${SEND_JOURNAL_TABLE} WHERE stato = 'queueing'`,
+/** The entries of the outbox, every state but the counter owed, oldest first. */
+export async function outboxEntries(db: Database): Promise<SendEntry[]> {
+  const rows = await db.getAllAsync<EntryRow>(
+    `${SELECT_ENTRIES} WHERE stato <> 'counter' ORDER BY id`,
   );
-  return new Set(rows.map((row) => row.nome));
+  return rows.map(entryOf);
+}
+
+export async function entryById(db: Database, entryId: number): Promise<SendEntry | null> {
+  const [row] = await db.getAllAsync<EntryRow>(`${SELECT_ENTRIES} WHERE id = ?`, [entryId]);
+  return row ? entryOf(row) : null;
+}
+
+/** The files every entry names (a queued file is known by its path in the queue's folder). */
+export async function filesInJournal(db: Database): Promise<Set<string>> {
+  const rows = await db.getAllAsync<{ file: string }>(`SELECT file FROM ${SEND_JOURNAL_TABLE}`);
+  return new Set(rows.map((row) => row.file));
 }
 
 /** Whether a failure is a change refused because its line is being sent. */
@@ -279,9 +450,9 @@ export async function resolveEntry(
   entry: SendEntry,
   waitMs: number,
 ): Promise<Resolution> {
-  if (entry.state === 'queueing') {
+  if (entry.state === 'queueing' || entry.state === 'deferring') {
     if (await ports.folder.exists(entry.file)) {
-      await ports.db.runBatchAsync(queuedStatements(entry));
+      await ports.db.runBatchAsync(deferredStatements(entry));
       return { kind: 'queued', entry };
     }
     await ports.db.runBatchAsync(droppedStatements(entry.id));

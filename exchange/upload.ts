@@ -255,5 +255,7 @@ export function exchangeClient(
   return {
     uploadCsv: (path, fileName, type) => uploadCsv(path, fileName, type, folder(), server()),
     deleteCsv: (path, fileName, type) => deleteCsv(path, fileName, type, folder(), server()),
+    postQueued: (path, fileName) =>
+      postFile(server(), '/vindraso/delete.php', { path, fileName, type: null }, folder()),
   };
 }

@@ -33,6 +33,7 @@ export function devicePorts(): AppPorts {
       () => exchangeServer,
     ),
     resendWaitMs: async () => Math.max(0, await terminalSettings.read('attesaReinvio')) * 1000,
+    deferWhenOffline: () => terminalSettings.read('confermaSenzaConnessione'),
     accounts: firebaseAccountService(),
     openUrl: openInBrowser,
   };

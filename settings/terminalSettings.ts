@@ -41,6 +41,11 @@ export const TERMINAL_SETTINGS = {
   etichettaPeso5: setting(false, 'Peso: 2 + articolo (5) + grammi (6)'),
   /** Seconds before a document whose answer never came is posted again under its name. */
   attesaReinvio: setting(120, 'Attesa prima di reinviare un documento (s)'),
+  /**
+   * Without a connection a confirmation or withdrawal closes the document at once and leaves
+   * its file in "DA INVIARE", sent when the connection returns; off: it is refused.
+   */
+  confermaSenzaConnessione: setting(false, 'Conferma senza connessione'),
   /** Every sound of the app: the beep of a save, the sound of a miss and of an error. */
   suoni: setting(true, 'Suoni'),
   /** The stock count adds one piece per scan and saves at once (its entry's switch). */

@@ -13,7 +13,7 @@ import {
   splitSqlScript,
   TERMINAL_SETTINGS_DEFINITION,
 } from './schema';
-import { LOCK_TRIGGERS, SEND_JOURNAL_DEFINITIONS } from './sendJournalSchema';
+import { LOCK_TRIGGERS, OUTBOX_DEFINITIONS, SEND_JOURNAL_DEFINITIONS } from './sendJournalSchema';
 import { ALL_TABLES } from './tables';
 
 export const VERSION_QUERY = 'PRAGMA user_version';
@@ -97,6 +97,13 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
       for (const { table, statements } of LOCK_TRIGGERS) {
         if (present.has(table)) for (const statement of statements) await tx.runAsync(statement);
       }
+    },
+  },
+  {
+    // the documents closed without a connection: their lines, and what their history says
+    version: 9,
+    run: async (tx) => {
+      for (const statement of OUTBOX_DEFINITIONS) await tx.runAsync(statement);
     },
   },
 ];

@@ -52,3 +52,29 @@ export const LOCK_TRIGGERS: readonly { table: string; statements: string[] }[] =
 
 /** Dropped by the reset with the working tables whose lines they name. */
 export const SEND_JOURNAL_TABLES = [SEND_JOURNAL_TABLE, LINES_IN_SENDING_TABLE] as const;
+
+/** The working lines of a document waiting in the outbox, as they were when it was closed. */
+export const OUTBOX_LINES_TABLE = 'righe_in_coda';
+/** What the history of a document closed without a connection says until it is taken. */
+export const HISTORY_STATE_TABLE = 'storico_in_coda';
+
+export const OUTBOX_DEFINITIONS: readonly string[] = [
+  // righe: the lines as JSON rows (null for a queued file found without its lines);
+  // conteggio and importo: what the outbox lists
+  `CREATE TABLE IF NOT EXISTS ${OUTBOX_LINES_TABLE} (
+  invio INTEGER PRIMARY KEY,
+  righe TEXT,
+  conteggio INTEGER NOT NULL,
+  importo REAL
+)`,
+  // tabella: the kind's working table; stato: "in coda" or "non inviato"
+  `CREATE TABLE IF NOT EXISTS ${HISTORY_STATE_TABLE} (
+  tabella TEXT NOT NULL,
+  order_id TEXT NOT NULL,
+  stato TEXT NOT NULL,
+  invio INTEGER,
+  PRIMARY KEY (tabella, order_id)
+)`,
+];
+
+export const OUTBOX_TABLES = [OUTBOX_LINES_TABLE, HISTORY_STATE_TABLE] as const;

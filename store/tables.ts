@@ -12,7 +12,7 @@ import {
   TABLE_NAMES,
   TERMINAL_SETTINGS_TABLE,
 } from './schema';
-import { SEND_JOURNAL_TABLES } from './sendJournalSchema';
+import { OUTBOX_TABLES, SEND_JOURNAL_TABLES } from './sendJournalSchema';
 
 export interface TableEntry {
   name: string;
@@ -64,6 +64,8 @@ export const TABLES: readonly TableEntry[] = [
   },
   // the sends on their way name working lines: a reset, which drops those, drops them too
   ...SEND_JOURNAL_TABLES.map((name): TableEntry => ({ name, since: 8 })),
+  // the outbox's lines and history marks go with the journal's entries they belong to
+  ...OUTBOX_TABLES.map((name): TableEntry => ({ name, since: 9 })),
 ];
 
 /** The names of every table listed, in the order of the list. */

@@ -7,6 +7,7 @@ import { outcomeFeedback } from '@/components/outcomeFeedback';
 import type { DocumentKind, OperationHooks, WorkingLine } from '@/documents/kind';
 import {
   BUSY_ALERT,
+  DEFERRED_TEXT,
   isDocumentOperationRunning,
   runDocumentOperation,
   type DocumentOperation,
@@ -23,6 +24,8 @@ export function noticeOf(
   switch (outcome.kind) {
     case 'confirmed':
       return { kind: 'success', message: texts.confirmed };
+    case 'deferred':
+      return { kind: 'success', message: DEFERRED_TEXT };
     case 'withdrawn':
       return { kind: 'delete', message: texts.withdrawn };
     case 'empty':

@@ -8,8 +8,7 @@ import { showAlert } from '@/components/alerts';
 import { accent, colours, fonts } from '@/components/theme';
 import { KINDS } from '@/documents/kinds';
 import { settleOwedCounter } from '@/documents/orders/orderCounter';
-import { RESEND_WAIT_MS, resolveUnsettledSends } from '@/documents/pipeline';
-import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
+import { startOutboxSender } from '@/exchange/outbox';
 import { usePorts } from '@/platform/PortsContext';
 import { useAuth } from '@/session/context';
 import { errorText } from '@/session/messages';
@@ -25,8 +24,9 @@ export const MENU: readonly { label: string; color: string; route: Href }[] = KI
 }));
 
 /**
- * While the screen is open, every connected report (the first comes at once) settles the
- * documents whose answer never came, then sends the queued withdrawals.
+ * While the screen is open (it stays under every screen opened from it), the outbox's sender
+ * runs: at once, at every connected report and at each item's next try; after each run an
+ * order counter owed goes to the profile.
  */
 export function usePendingWithdrawalsSender(): void {
   const ports = usePorts();
@@ -35,35 +35,16 @@ export function usePendingWithdrawalsSender(): void {
   useEffect(() => {
     session.current = { user, saveLastOrderNumber };
   }, [user, saveLastOrderNumber]);
-  useEffect(() => {
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    let open = true;
-    const send = async () => {
-      const resolutions = await resolveUnsettledSends(ports);
-      const { user: signedIn, saveLastOrderNumber: save } = session.current;
-      await settleOwedCounter(ports.db, signedIn, save).catch((error: unknown) =>
-        console.warn('Numero ultimo ordine ancora da salvare:', error),
-      );
-      await checkAndUploadPendingFiles(ports.folder, ports.exchangeServer, ports.db);
-      // a document still within its wait goes as soon as the wait is over
-      const wait = (ports.resendWaitMs ? await ports.resendWaitMs() : RESEND_WAIT_MS) / 1000;
-      const waits = resolutions.flatMap((r) =>
-        r.kind === 'waiting' ? [r.seconds] : r.kind === 'unknown' ? [wait] : [],
-      );
-      clearTimeout(retry);
-      if (open && waits.length > 0) {
-        retry = setTimeout(() => void send(), Math.min(...waits) * 1000 + 500);
-      }
-    };
-    const unsubscribe = ports.network.subscribe((online) => {
-      if (online) void send();
-    });
-    return () => {
-      open = false;
-      clearTimeout(retry);
-      unsubscribe();
-    };
-  }, [ports]);
+  useEffect(
+    () =>
+      startOutboxSender(ports, async () => {
+        const { user: signedIn, saveLastOrderNumber: save } = session.current;
+        await settleOwedCounter(ports.db, signedIn, save).catch((error: unknown) =>
+          console.warn('Numero ultimo ordine ancora da salvare:', error),
+        );
+      }),
+    [ports],
+  );
 }
 
 /**
