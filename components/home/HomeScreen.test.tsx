@@ -115,29 +115,34 @@ it('only a busy indicator while the session is not yet known', async () => {
   expect(screen.queryByRole('button', { name: 'ORDINE' })).toBeNull();
 });
 
-it('each connected report starts the sender; an offline one does not', async () => {
+it('each connected report starts a run of the sender that posts; an offline one posts nothing', async () => {
   await useFreshDatabase();
   const listeners: ((online: boolean) => void)[] = [];
+  let online = false;
+  const posts: string[] = [];
+  const client = testPorts.exchange;
+  testPorts.exchange = {
+    ...testPorts.exchange,
+    postQueued: async (path) => (posts.push(path), { kind: 'ok', status: 200, answer: '' }),
+  };
   testPorts.network = {
-    isOnline: async () => true,
+    isOnline: async () => online,
     subscribe: (listener) => {
       listeners.push(listener);
       return () => listeners.splice(listeners.indexOf(listener), 1);
     },
   };
-  // a run starts by looking for the queue folder
-  const looked: string[] = [];
   const temp = useTempDocumentFolder();
-  testPorts.folder = {
-    ...temp.folder,
-    exists: async (path) => (path === 'pending_deletes' && looked.push(path), false),
-  };
+  testPorts.folder = temp.folder;
+  await temp.folder.writeText('pending_deletes/FRO_1_eliminato.csv', 'x;1\r\n');
   const view = openHome();
   expect(listeners).toHaveLength(1);
-  act(() => listeners[0](false));
-  expect(looked).toEqual([]);
+  await act(async () => listeners[0](false));
+  expect(posts).toEqual([]);
+  online = true;
   await act(async () => listeners[0](true));
-  expect(looked).toEqual(['pending_deletes']);
+  await waitFor(() => expect(posts).toEqual(['pending_deletes/FRO_1_eliminato.csv']));
+  testPorts.exchange = client;
   temp.cleanup();
   view.unmount();
   expect(listeners).toHaveLength(0);
