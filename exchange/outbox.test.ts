@@ -2,7 +2,7 @@ import { readHistoryStates } from '@/documents/history';
 import { runDocumentOperation, type DocumentOutcome } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
 import { KINDS, seedLines, type SuiteKind } from '@/reliability/documentKinds';
-import { appDatabase as db } from '@/store';
+import { testDatabase as db } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
 import { withLocalExchange } from '@/test/localExchange';
 
