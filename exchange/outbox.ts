@@ -12,7 +12,7 @@ import {
   settleUnsettledSends,
 } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
-import { joinPath } from '@/platform/documentFolder';
+import { joinPath, type DocumentFolder } from '@/platform/documentFolder';
 import { insertStatements, tableRows, type Database } from '@/store';
 import { OUTBOX_LINES_TABLE, SEND_JOURNAL_TABLE } from '@/store/sendJournalSchema';
 
@@ -521,11 +521,7 @@ export function deleteOutboxItem(ports: DocumentPorts, id: string): Promise<void
  */
 export async function discardOutbox(ports: DocumentPorts): Promise<void> {
   await withTurn('outbox-discard', async () => {
-    if (await ports.folder.exists(PENDING_FOLDER)) {
-      for (const name of await ports.folder.list(PENDING_FOLDER)) {
-        await ports.folder.remove(joinPath(PENDING_FOLDER, name));
-      }
-    }
+    await removeQueuedFiles(ports.folder);
     for (const entry of await outboxEntries(ports.db)) {
       const held =
         entry.state === 'open' || entry.state === 'queueing' || entry.state === 'deferring';
@@ -535,4 +531,12 @@ export async function discardOutbox(ports: DocumentPorts): Promise<void> {
     }
   });
   notifyOutbox();
+}
+
+/** Every file of the withdrawal queue's folder (the settings reset, which drops the journal). */
+export async function removeQueuedFiles(folder: DocumentFolder): Promise<void> {
+  if (!(await folder.exists(PENDING_FOLDER))) return;
+  for (const name of await folder.list(PENDING_FOLDER)) {
+    await folder.remove(joinPath(PENDING_FOLDER, name));
+  }
 }

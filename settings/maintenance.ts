@@ -3,6 +3,8 @@
 import { Platform } from 'react-native';
 
 import { KINDS } from '@/documents/kinds';
+import { removeQueuedFiles } from '@/exchange/outbox';
+import { notifyOutbox, withTurn } from '@/exchange/sendTurn';
 import type { DocumentFolder } from '@/platform/documentFolder';
 import { deleteHistoryBefore, dropAndRecreateTables, pagedBytes, type Database } from '@/store';
 
@@ -40,15 +42,23 @@ export async function cleanDatabase(db: Database, year: number): Promise<void> {
 
 /**
  * Drops every table and sets the schema up again, empty, as one transaction. On failure
- * nothing changes and the error goes to the caller.
+ * nothing changes and the error goes to the caller. It waits for a post running now; what
+ * waited to be sent goes with the tables, and with the folder given its queued copies too,
+ * which the sender would otherwise find and post.
  */
-export async function resetDatabase(db: Database): Promise<void> {
+export async function resetDatabase(db: Database, folder?: DocumentFolder): Promise<void> {
   try {
-    await dropAndRecreateTables(db);
+    await withTurn('reset', () => dropAndRecreateTables(db));
   } catch (error) {
     console.error('Errore reset DB', errorMessage(error));
     throw error;
   }
+  if (folder) {
+    await removeQueuedFiles(folder).catch((error: unknown) =>
+      console.warn('Errore durante la rimozione dei documenti in coda:', error),
+    );
+  }
+  notifyOutbox();
 }
 
 export function errorMessage(error: unknown): string {

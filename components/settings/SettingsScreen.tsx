@@ -109,7 +109,7 @@ export function SettingsScreen() {
           />
           <ActionButton
             text="Reset database"
-            onPress={() => void confirmResetDatabase(ports.db)}
+            onPress={() => void confirmResetDatabase(ports.db, ports.folder)}
             danger
           />
           <ActionButton

@@ -3,6 +3,7 @@
 import { askAlert, showAlert } from '@/components/alerts';
 import type { ExchangeServer } from '@/exchange/upload';
 import type { Clock } from '@/platform/clock';
+import type { DocumentFolder } from '@/platform/documentFolder';
 import type { LogoutResult } from '@/session/types';
 import { appUpdateUrl, cleanDatabase, errorMessage, resetDatabase } from '@/settings';
 import type { Database } from '@/store';
@@ -49,7 +50,7 @@ export async function confirmCleanDatabase(db: Database, clock: Clock): Promise<
   }
 }
 
-export async function confirmResetDatabase(db: Database): Promise<void> {
+export async function confirmResetDatabase(db: Database, folder?: DocumentFolder): Promise<void> {
   const answer = await askAlert(
     'Conferma reset database',
     'Sei sicuro di voler resettare il database? Tutti i dati verranno PERDUTI definitivamente.',
@@ -61,7 +62,7 @@ export async function confirmResetDatabase(db: Database): Promise<void> {
   );
   if (answer !== 'Conferma') return;
   try {
-    await resetDatabase(db);
+    await resetDatabase(db, folder);
     showAlert('Database resettato', 'Tabelle droppate e ricreate.');
   } catch (error) {
     // a silent failure of a destructive action would read as success
