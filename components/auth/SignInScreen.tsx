@@ -46,16 +46,9 @@ export function SignInScreen() {
         style={styles.logo}
         accessibilityIgnoresInvertColors
       />
-      <EmailField
-        focusColour={accent.home}
-        style={styles.field}
-        returnKeyType="next"
-        value={email}
-        onChangeText={setEmail}
-      />
+      <EmailField {...field} returnKeyType="next" value={email} onChangeText={setEmail} />
       <PasswordField
-        focusColour={accent.home}
-        style={styles.field}
+        {...field}
         returnKeyType="go"
         value={password}
         onChangeText={setPassword}
@@ -93,3 +86,6 @@ const styles = StyleSheet.create({
   },
   link: { color: accent.home, fontFamily: fonts.bold, fontSize: 14 },
 });
+
+// both fields: the home accent around the one with the focus, the same gap under each
+const field = { focusColour: accent.home, style: styles.field };

@@ -105,49 +105,42 @@ function pad9(cents: bigint): string {
     : cents.toString().padStart(9, '0');
 }
 
-export const CSV_HEADER = [
-  'EAN',
-  'CodiceFornitore',
-  'UM',
-  'Prezzo',
-  '',
-  'Imballo',
-  'Quantita',
-  'Flag',
-  'Descrizione',
-  '',
-  '',
-  '',
-  '',
-  '',
-  '01',
-  'Totale',
-  'Timestamp',
-  '',
-].join(';');
-
-function csvRecord(line: OrderLine, priceText: string, totalText: string, stamp14: string): string {
-  return [
-    asText(line.eanrig),
-    asText(line.codcasa),
-    asText(line.unitam),
-    priceText,
-    '',
-    asNumberText(line.imballo),
-    asNumberText(line.quantita),
-    '1',
-    asText(line.descrizione),
-    '',
-    '',
-    '',
-    '',
-    '',
-    '01',
-    totalText,
-    stamp14,
-    '',
-  ].join(';');
+/** What a record's columns take beyond the line's own fields. */
+interface RecordValues {
+  price: string;
+  total: string;
+  stamp14: string;
 }
+
+type CsvColumn = readonly [
+  caption: string,
+  value: (line: OrderLine, values: RecordValues) => string,
+];
+
+const BLANK: CsvColumn = ['', () => ''];
+
+/** The order CSV's 18 columns: each one's caption in the header and its value in a record. */
+const CSV_COLUMNS: readonly CsvColumn[] = [
+  ['EAN', (line) => asText(line.eanrig)],
+  ['CodiceFornitore', (line) => asText(line.codcasa)],
+  ['UM', (line) => asText(line.unitam)],
+  ['Prezzo', (_, values) => values.price],
+  BLANK,
+  ['Imballo', (line) => asNumberText(line.imballo)],
+  ['Quantita', (line) => asNumberText(line.quantita)],
+  ['Flag', () => '1'],
+  ['Descrizione', (line) => asText(line.descrizione)],
+  ...Array<CsvColumn>(5).fill(BLANK),
+  ['01', () => '01'],
+  ['Totale', (_, values) => values.total],
+  ['Timestamp', (_, values) => values.stamp14],
+  BLANK,
+];
+
+export const CSV_HEADER = CSV_COLUMNS.map(([caption]) => caption).join(';');
+
+const csvRecord = (line: OrderLine, values: RecordValues): string =>
+  CSV_COLUMNS.map(([, value]) => value(line, values)).join(';');
 
 function csvFile(records: string[]): string {
   return BOM + CSV_HEADER + CRLF + records.map((record) => record + CRLF).join('');
@@ -157,10 +150,10 @@ function csvFile(records: string[]): string {
 export function buildOrderCsv(lines: readonly OrderLine[], stamp14: string): string {
   return csvFile(
     lines.map((line) => {
-      if (isAbsent(line.prezzo)) return csvRecord(line, '', '', stamp14);
+      if (isAbsent(line.prezzo)) return csvRecord(line, { price: '', total: '', stamp14 });
       const price = cutPrice(Number(line.prezzo));
       const total = isAbsent(line.quantita) ? '' : cutTotal(price.cents, Number(line.quantita));
-      return csvRecord(line, price.text, total, stamp14);
+      return csvRecord(line, { price: price.text, total, stamp14 });
     }),
   );
 }
@@ -172,12 +165,11 @@ export function buildOrderCsv(lines: readonly OrderLine[], stamp14: string): str
 export function buildWithdrawalCsv(lines: readonly OrderLine[], stamp14: string): string {
   return csvFile(
     lines.map((line) =>
-      csvRecord(
-        line,
-        isAbsent(line.prezzo) ? '' : decimalToFixed2(Number(line.prezzo)),
-        isAbsent(line.totale) ? '' : decimalToFixed2(Number(line.totale)),
+      csvRecord(line, {
+        price: isAbsent(line.prezzo) ? '' : decimalToFixed2(Number(line.prezzo)),
+        total: isAbsent(line.totale) ? '' : decimalToFixed2(Number(line.totale)),
         stamp14,
-      ),
+      }),
     ),
   );
 }
