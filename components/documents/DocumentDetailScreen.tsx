@@ -1,14 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
-import { ScreenHeader } from '@/components/ScreenHeader';
 import { SearchBar, TotalsFooter } from '@/components/entry';
 import { readHistoryDetail } from '@/documents/history';
 import type { DocumentKind, HistoryLine, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
 import { usePorts } from '@/platform/PortsContext';
 
+import { CardListScreen } from './CardListScreen';
 import { cardListStyles, LineCard } from './LineCard';
 
 /** The lines of one confirmed document, with a search and the document's totals. */
@@ -60,32 +60,27 @@ export function DocumentDetailScreen<Line extends WorkingLine>({
   if (!detail) return null;
   const colour = kind.accent;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title={detail.title} color={colour} />
-      {loadedFor !== orderId ? (
-        <ActivityIndicator size="large" color={colour} style={styles.busy} />
-      ) : (
-        <>
-          <SearchBar value={search} onChangeText={setSearch} />
-          {above}
-          <FlatList
-            data={shown}
-            keyExtractor={(_, index) => String(index)}
-            renderItem={({ item }) => <LineCard line={item} columns={detail.columns} />}
-            initialNumToRender={10}
-            windowSize={7}
-            contentContainerStyle={styles.list}
-          />
-          <TotalsFooter
-            amountCaption={detail.amountCaption}
-            amount={totals.amount}
-            quantityCaption={detail.quantityCaption}
-            quantity={totals.quantity}
-            color={colour}
-          />
-        </>
-      )}
-    </View>
+    <CardListScreen title={detail.title} colour={colour} loading={loadedFor !== orderId}>
+      <>
+        <SearchBar value={search} onChangeText={setSearch} />
+        {above}
+        <FlatList
+          data={shown}
+          keyExtractor={(_, index) => String(index)}
+          renderItem={({ item }) => <LineCard line={item} columns={detail.columns} />}
+          initialNumToRender={10}
+          windowSize={7}
+          contentContainerStyle={styles.list}
+        />
+        <TotalsFooter
+          amountCaption={detail.amountCaption}
+          amount={totals.amount}
+          quantityCaption={detail.quantityCaption}
+          quantity={totals.quantity}
+          color={colour}
+        />
+      </>
+    </CardListScreen>
   );
 }
 

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortestDecimal } from '@/codes';
 import { Button } from '@/components/Button';
-import { ScreenHeader } from '@/components/ScreenHeader';
 import { BinIcon, SearchBar, StepButton, TotalsFooter } from '@/components/entry';
 import { colours, fonts } from '@/components/theme';
 import type { DocumentKind, LineColumn, WorkingLine } from '@/documents/kind';
 
+import { CardListScreen } from './CardListScreen';
 import { CARD_LIST_PROPS, LineCard } from './LineCard';
 import { useWorkingLines } from './useWorkingLines';
 
@@ -54,11 +54,8 @@ export function WorkingLinesScreen<Line extends ReviewedLine>({
   footerQuantityText,
 }: WorkingLinesProps<Line>) {
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title={title} color={colour} />
-      {review.loading ? (
-        <ActivityIndicator size="large" color={colour} style={styles.busy} />
-      ) : review.loadFailure !== null ? (
+    <CardListScreen title={title} colour={colour} loading={review.loading}>
+      {review.loadFailure !== null ? (
         <View style={styles.failure} accessibilityRole="alert" testID="review.loadFailure">
           <Text style={styles.failureText}>{review.loadFailure}</Text>
           <Button label="RIPROVA" color={colour} onPress={review.retryLoad} />
@@ -130,7 +127,7 @@ export function WorkingLinesScreen<Line extends ReviewedLine>({
           />
         </>
       )}
-    </View>
+    </CardListScreen>
   );
 }
 

@@ -11,3 +11,4 @@ export * from './useDocumentEntry';
 export * from './MissedCodesScreen';
 export { TAP_SETTLE_MS } from './useEntryFrame';
 export * from './EntryFields';
+export * from './CardListScreen';

@@ -2,14 +2,19 @@
 // group and each group's count and amount in the footer. Without a document number it is the
 // invoice being checked; with one, the differences kept when that invoice was confirmed.
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { errorText, euroText, shortestDecimal } from '@/codes';
-import { ScreenHeader } from '@/components/ScreenHeader';
-import { showAlert } from '@/components/alerts';
-import { cardListStyles, CARD_LIST_PROPS, FilterPicker, LineCard } from '@/components/documents';
+import { euroText, shortestDecimal } from '@/codes';
+import {
+  CardListScreen,
+  cardListStyles,
+  CARD_LIST_PROPS,
+  FilterPicker,
+  LineCard,
+} from '@/components/documents';
 import { colours, fonts, inkOf } from '@/components/theme';
+import { useReadOnOpen, type ReadFailure } from '@/components/useReadOnOpen';
 import {
   currentDifferences,
   DIFFERENCE_GROUPS,
@@ -43,6 +48,12 @@ const GROUP_COLOUR: Record<DifferenceGroup, string> = {
   'Prezzo diverso': '#8b0000',
 };
 
+const READ_FAILURE: ReadFailure<Difference[]> = {
+  log: 'Errore confronto con ordine:',
+  alert: 'Errore confronto con ordine',
+  empty: [],
+};
+
 export function DifferencesScreen() {
   const { order_id: orderParam } = useLocalSearchParams<{ order_id?: string }>();
   const documentId = orderParam ? String(orderParam) : '';
@@ -50,22 +61,11 @@ export function DifferencesScreen() {
   const [differences, setDifferences] = useState<Difference[] | null | undefined>(undefined);
   const [filter, setFilter] = useState<Filter>('Tutti');
 
-  useEffect(() => {
-    let open = true;
-    (documentId === '' ? currentDifferences(db) : keptDifferences(db, documentId)).then(
-      (found) => {
-        if (open) setDifferences(found);
-      },
-      (error: unknown) => {
-        console.error('Errore confronto con ordine:', error);
-        if (open) setDifferences([]);
-        showAlert('Errore confronto con ordine', errorText(error));
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [db, documentId]);
+  const read = useCallback(
+    () => (documentId === '' ? currentDifferences(db) : keptDifferences(db, documentId)),
+    [db, documentId],
+  );
+  useReadOnOpen(read, setDifferences, READ_FAILURE);
 
   const shown = useMemo(
     () =>
@@ -78,11 +78,8 @@ export function DifferencesScreen() {
 
   const colour = invoicesKind.accent;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Differenze" color={colour} />
-      {differences === undefined ? (
-        <ActivityIndicator size="large" color={colour} style={styles.busy} />
-      ) : differences === null ? (
+    <CardListScreen title="Differenze" colour={colour} loading={differences === undefined}>
+      {differences === null ? (
         <Text style={styles.empty}>
           Nessun ordine scelto: scegliere gli ordini con &quot;CONFRONTA CON ORDINE&quot;.
         </Text>
@@ -123,7 +120,7 @@ export function DifferencesScreen() {
           </View>
         </>
       )}
-    </View>
+    </CardListScreen>
   );
 }
 

@@ -1,14 +1,14 @@
 // "CONFRONTA CON ORDINE": the orders of the last 60 days, newest first; a tick chooses one for
 // the invoice being checked, kept in the database until the invoice is confirmed or withdrawn.
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { errorText, euroText } from '@/codes';
 import { CheckBox } from '@/components/CheckBox';
-import { ScreenHeader } from '@/components/ScreenHeader';
 import { showAlert } from '@/components/alerts';
-import { cardListStyles } from '@/components/documents';
+import { CardListScreen, cardListStyles } from '@/components/documents';
 import { colours, fonts } from '@/components/theme';
+import { useReadOnOpen, type ReadFailure } from '@/components/useReadOnOpen';
 import {
   chooseOrder,
   chosenOrders,
@@ -23,29 +23,26 @@ import { usePorts } from '@/platform/PortsContext';
 const numberText = (orderId: string) =>
   `${orderId.slice(6, 8)}/${orderId.slice(4, 6)}/${orderId.slice(0, 4)} ${orderId.slice(8, 10)}:${orderId.slice(10, 12)}`;
 
+const READ_FAILURE: ReadFailure<[RecentOrder[], string[]]> = {
+  log: 'Errore lettura ordini:',
+  alert: 'Errore lettura ordini',
+  empty: [[], []],
+};
+
 export function OrderChoiceScreen() {
   const { db, clock } = usePorts();
   const [orders, setOrders] = useState<RecentOrder[] | null>(null);
   const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
 
-  useEffect(() => {
-    let open = true;
-    Promise.all([recentOrders(db, clock.now()), chosenOrders(db)]).then(
-      ([recent, picked]) => {
-        if (!open) return;
-        setOrders(recent);
-        setChosen(new Set(picked));
-      },
-      (error: unknown) => {
-        console.error('Errore lettura ordini:', error);
-        if (open) setOrders([]);
-        showAlert('Errore lettura ordini', errorText(error));
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [db, clock]);
+  const read = useCallback(
+    () => Promise.all([recentOrders(db, clock.now()), chosenOrders(db)]),
+    [db, clock],
+  );
+  const show = useCallback(([recent, picked]: [RecentOrder[], string[]]) => {
+    setOrders(recent);
+    setChosen(new Set(picked));
+  }, []);
+  useReadOnOpen(read, show, READ_FAILURE);
 
   const toggle = useCallback(
     async (orderId: string) => {
@@ -68,43 +65,38 @@ export function OrderChoiceScreen() {
 
   const colour = invoicesKind.accent;
   return (
-    <View style={styles.screen}>
-      <ScreenHeader title="Confronta con ordine" color={colour} />
-      {orders === null ? (
-        <ActivityIndicator size="large" color={colour} style={styles.busy} />
-      ) : (
-        <FlatList
-          data={orders}
-          keyExtractor={(order) => order.order_id}
-          contentContainerStyle={styles.list}
-          ListHeaderComponent={
-            <Text style={styles.hint}>
-              {chosen.size === 0
-                ? 'Scegliere gli ordini con cui confrontare la fattura.'
-                : `Ordini scelti: ${chosen.size}`}
-            </Text>
-          }
-          ListEmptyComponent={
-            <Text style={styles.empty}>{`Nessun ordine negli ultimi ${RECENT_DAYS} giorni`}</Text>
-          }
-          renderItem={({ item }) => (
-            <View style={styles.row} testID={`order.${item.order_id}`}>
-              <CheckBox
-                colour={colour}
-                checked={chosen.has(item.order_id)}
-                label={`Ordine ${item.order_id}`}
-                onPress={() => void toggle(item.order_id)}
-              />
-              <View style={styles.what}>
-                <Text style={styles.date}>{item.data ?? numberText(item.order_id)}</Text>
-                <Text style={styles.number}>{`N. ${item.order_id}`}</Text>
-              </View>
-              <Text style={[styles.amount, { color: colour }]}>{euroText(item.totale)}</Text>
+    <CardListScreen title="Confronta con ordine" colour={colour} loading={orders === null}>
+      <FlatList
+        data={orders}
+        keyExtractor={(order) => order.order_id}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <Text style={styles.hint}>
+            {chosen.size === 0
+              ? 'Scegliere gli ordini con cui confrontare la fattura.'
+              : `Ordini scelti: ${chosen.size}`}
+          </Text>
+        }
+        ListEmptyComponent={
+          <Text style={styles.empty}>{`Nessun ordine negli ultimi ${RECENT_DAYS} giorni`}</Text>
+        }
+        renderItem={({ item }) => (
+          <View style={styles.row} testID={`order.${item.order_id}`}>
+            <CheckBox
+              colour={colour}
+              checked={chosen.has(item.order_id)}
+              label={`Ordine ${item.order_id}`}
+              onPress={() => void toggle(item.order_id)}
+            />
+            <View style={styles.what}>
+              <Text style={styles.date}>{item.data ?? numberText(item.order_id)}</Text>
+              <Text style={styles.number}>{`N. ${item.order_id}`}</Text>
             </View>
-          )}
-        />
-      )}
-    </View>
+            <Text style={[styles.amount, { color: colour }]}>{euroText(item.totale)}</Text>
+          </View>
+        )}
+      />
+    </CardListScreen>
   );
 }
 
