@@ -1,9 +1,11 @@
 // What the one pipeline does the same way for every kind of the registry, tested once over
 // them all: a refused withdrawal keeps every line and says the kind's own failure, and a
-// withdrawal of an empty table says what the kind says for one. What is a kind's own stays in
-// its workflow test.
+// withdrawal of an empty table says what the kind says for one, and a user code that cannot
+// name a file refuses both operations of every kind whose files it names. What is a kind's own
+// stays in its workflow test.
 import { runDocumentOperation } from '@/documents/pipeline';
 import { PROFILE, seedLines } from '@/reliability/documentKinds';
+import type { SessionRecord } from '@/session/types';
 import { testDatabase as db } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
 import { withLocalExchange } from '@/test/localExchange';
@@ -72,4 +74,44 @@ describe.each(kinds)('%s', (_, each) => {
     }
     expect(await stand.docs.folder.list('')).toEqual([]);
   });
+});
+
+const USER_CODE_MISSING = 'Inserire codice utente in impostazioni';
+const USER_CODE_INVALID = 'Codice utente non valido in impostazioni';
+
+const USER_CODES: [string, SessionRecord | null, string][] = [
+  ['no profile', null, USER_CODE_MISSING],
+  ['no user code', { uid: 'u1' }, USER_CODE_MISSING],
+  ['a user code of blanks', { uid: 'u1', codfat: '  ' }, USER_CODE_MISSING],
+  ...['../12', '../1234', '1/2', '12/34', '12\\34', '.', '12\n34'].map(
+    (codfat): [string, SessionRecord, string] => [
+      `the user code ${JSON.stringify(codfat)}`,
+      { uid: 'u1', codfat },
+      USER_CODE_INVALID,
+    ],
+  ),
+];
+
+// the orders are named by the supplier's customer code instead (their own test)
+const namedByUserCode = kinds.filter(([name]) => name !== 'orders');
+
+describe.each(namedByUserCode)('%s: a user code that names no file', (_, each) => {
+  const { workflow } = each as DocumentKind<WorkingLine>;
+
+  it.each(USER_CODES)(
+    '%s: both operations refused, nothing written or sent',
+    async (_case, profile, message) => {
+      await seedLines(workflow.table);
+      const lines = await workflow.readLines(db);
+      const before = exchange.services.received().length;
+      for (const operation of ['confirm', 'withdraw'] as const) {
+        expect(
+          await runDocumentOperation(workflow, operation, stand.ports(MOMENT), profile),
+        ).toEqual({ kind: 'alert', title: 'Attenzione', message });
+      }
+      expect(await stand.docs.folder.list('')).toEqual([]);
+      expect(exchange.receivedSince(before)).toEqual([]);
+      expect(await workflow.readLines(db)).toEqual(lines);
+    },
+  );
 });

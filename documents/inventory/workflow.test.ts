@@ -197,43 +197,12 @@ describe('a count that does not go changes nothing', () => {
     expect(await historyRows()).toEqual([]);
   });
 
-  it.each([
-    {
-      name: 'no user code',
-      profile: { codfat: '  ' },
-      online: true,
-      outcome: {
-        kind: 'alert',
-        title: 'Attenzione',
-        message: 'Inserire codice utente in impostazioni',
-      },
-    },
-    {
-      name: 'no profile',
-      profile: null,
-      online: true,
-      outcome: {
-        kind: 'alert',
-        title: 'Attenzione',
-        message: 'Inserire codice utente in impostazioni',
-      },
-    },
-    ...['../1234', '12/34', '12\\34', '.', '12\n34'].map((codfat) => ({
-      name: `the user code ${JSON.stringify(codfat)}`,
-      profile: { codfat },
-      online: true,
-      outcome: {
-        kind: 'alert',
-        title: 'Attenzione',
-        message: 'Codice utente non valido in impostazioni',
-      },
-    })),
-    { name: 'no connection', profile: PROFILE, online: false, outcome: { kind: 'offline' } },
-  ])('$name: nothing written or sent', async ({ profile, online: connected, outcome }) => {
-    stand.online = connected;
+  // the user code that names no file: the table over the kinds
+  it('no connection: nothing written or sent', async () => {
+    stand.online = false;
     await seedCount();
     for (const operation of ['confirm', 'withdraw'] as const) {
-      expect(await run(operation, profile)).toEqual(outcome);
+      expect(await run(operation, PROFILE)).toEqual({ kind: 'offline' });
     }
     expect(stand.stub.received).toEqual([]);
     expect(await stand.docs.folder.list('')).toEqual([]);

@@ -179,24 +179,6 @@ describe('withdrawing an invoice', () => {
   });
 });
 
-describe('the user code', () => {
-  it.each([
-    [{ uid: 'u1' }, 'Inserire codice utente in impostazioni'],
-    [{ uid: 'u1', codfat: '../12' }, 'Codice utente non valido in impostazioni'],
-  ])('%p: both operations refused, nothing written', async (profile, message) => {
-    await seedInvoice();
-    for (const operation of ['confirm', 'withdraw'] as const) {
-      expect(await run(operation, profile)).toEqual({
-        kind: 'alert',
-        title: 'Attenzione',
-        message,
-      });
-    }
-    expect(await stand.docs.folder.list('')).toEqual([]);
-    expect(await workingLines()).toHaveLength(2);
-  });
-});
-
 describe('an invoice checked against an order', () => {
   async function seedComparison() {
     await db.runAsync(

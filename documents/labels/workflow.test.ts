@@ -184,24 +184,3 @@ describe('cancelling a label request', () => {
     expect(await stand.docs.folder.list('pending_deletes')).toEqual([]);
   });
 });
-
-describe('the user code', () => {
-  it.each([
-    [{ uid: 'u1' }, 'Inserire codice utente in impostazioni'],
-    [{ uid: 'u1', codfat: '  ' }, 'Inserire codice utente in impostazioni'],
-    [{ uid: 'u1', codfat: '../12' }, 'Codice utente non valido in impostazioni'],
-  ])('%p: both operations refused, nothing written or sent', async (profile, message) => {
-    await seed();
-    const before = exchange.services.received().length;
-    for (const operation of ['confirm', 'withdraw'] as const) {
-      expect(await run(operation, profile)).toEqual({
-        kind: 'alert',
-        title: 'Attenzione',
-        message,
-      });
-    }
-    expect(await stand.docs.folder.list('')).toEqual([]);
-    expect(receivedSince(before)).toEqual([]);
-    expect(await workingLines()).toHaveLength(2);
-  });
-});
