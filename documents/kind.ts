@@ -134,6 +134,11 @@ export interface HistoryDescription {
   };
 }
 
+/** What a screen that every kind shares is given: the kind it shows. */
+export interface KindProps<Line extends WorkingLine> {
+  kind: DocumentKind<Line>;
+}
+
 export interface DocumentKind<
   Line extends WorkingLine,
   Entry extends AnyEntryDescription = AnyEntryDescription,

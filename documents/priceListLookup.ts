@@ -116,6 +116,16 @@ export interface FoundArticle<Source extends string> extends ArticleFields {
 export type ArticleLookup<Source extends string> =
   { kind: 'empty' } | { kind: 'notFound' } | { kind: 'found'; article: FoundArticle<Source> };
 
+/** A found article: the fields it has, the others empty. */
+const found = <Source extends string>(
+  source: Source,
+  quantity: number,
+  fields: Partial<ArticleFields>,
+): ArticleLookup<Source> => ({
+  kind: 'found',
+  article: { ...NO_ARTICLE, ...fields, quantity, source },
+});
+
 /** The columns of a working line that a lookup shows. */
 export interface ArticleLine {
   eanrig: string | null;
@@ -146,58 +156,39 @@ export async function lookupArticle<Table extends string>(
 
   const line = await working.findLine(db, candidates);
   if (line) {
-    return {
-      kind: 'found',
-      article: {
-        // a line found by its supplier code alone keeps the entered code to be saved under
-        code: orText(line.eanrig, code),
-        supplierCode: fieldText(line.codcasa),
-        description: fieldText(line.descrizione),
-        cost: number(line.prezzo),
-        price: number(line.przpub),
-        markup: fieldText(line.ricarica),
-        offer: '',
-        quantity: line.quantita ?? 1,
-        source: working.table,
-      },
-    };
+    return found(working.table, line.quantita ?? 1, {
+      // a line found by its supplier code alone keeps the entered code to be saved under
+      code: orText(line.eanrig, code),
+      supplierCode: fieldText(line.codcasa),
+      description: fieldText(line.descrizione),
+      cost: number(line.prezzo),
+      price: number(line.przpub),
+      markup: fieldText(line.ricarica),
+    });
   }
 
   const match = await findInPriceList(db, candidates);
   if (!match) return { kind: 'notFound' };
   if (match.source === 'list01') {
     const { row } = match;
-    return {
-      kind: 'found',
-      article: {
-        code: orText(row.ean, code),
-        supplierCode: orText(row.cod_fornitore, match.supplierCode),
-        description: fieldText(row.descrizione),
-        cost: number(row.costo_ivato),
-        price: number(row.prezzo),
-        markup: fieldText(row.ricarica),
-        offer: number(row.offerta),
-        quantity: 1,
-        source: 'list01',
-      },
-    };
+    return found('list01', 1, {
+      code: orText(row.ean, code),
+      supplierCode: orText(row.cod_fornitore, match.supplierCode),
+      description: fieldText(row.descrizione),
+      cost: number(row.costo_ivato),
+      price: number(row.prezzo),
+      markup: fieldText(row.ricarica),
+      offer: number(row.offerta),
+    });
   }
   const { row } = match;
-  return {
-    kind: 'found',
-    article: {
-      code: orText(row.ea1art, code),
-      supplierCode: orText(row.codart, match.internalCode),
-      description: fieldText(row.desart),
-      // the catalogue's cost as stored, unformatted (1.2345)
-      cost: fieldText(row.przart),
-      price: '',
-      markup: '',
-      offer: '',
-      quantity: 1,
-      source: 'articolo',
-    },
-  };
+  return found('articolo', 1, {
+    code: orText(row.ea1art, code),
+    supplierCode: orText(row.codart, match.internalCode),
+    description: fieldText(row.desart),
+    // the catalogue's cost as stored, unformatted (1.2345); no selling price, mark-up or offer
+    cost: fieldText(row.przart),
+  });
 }
 
 /** The look-up of an entry over the working table `table`, its numbers shown by `number`. */

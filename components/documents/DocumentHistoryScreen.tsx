@@ -6,15 +6,11 @@ import { euroText } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colours, fonts, inkOf } from '@/components/theme';
 import { readHistoryList } from '@/documents/history';
-import type { DocumentKind, HistoryRow, WorkingLine } from '@/documents/kind';
+import type { HistoryRow, KindProps, WorkingLine } from '@/documents/kind';
 import { usePorts } from '@/platform/PortsContext';
 
 /** The confirmed documents of a kind, newest first; a tap opens one. */
-export function DocumentHistoryScreen<Line extends WorkingLine>({
-  kind,
-}: {
-  kind: DocumentKind<Line>;
-}) {
+export function DocumentHistoryScreen<Line extends WorkingLine>({ kind }: KindProps<Line>) {
   const router = useRouter();
   const { db } = usePorts();
   const [rows, setRows] = useState<HistoryRow[]>([]);

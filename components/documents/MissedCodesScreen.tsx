@@ -7,7 +7,7 @@ import { Button } from '@/components/Button';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { askAlert, NO_SI_DESTRUCTIVE, showAlert } from '@/components/alerts';
 import { colours, fonts, inkOf, touch } from '@/components/theme';
-import type { DocumentKind, WorkingLine } from '@/documents/kind';
+import type { KindProps, WorkingLine } from '@/documents/kind';
 import {
   codesFoundNow,
   missedCodesOf,
@@ -34,11 +34,7 @@ export function missedAtText(iso: string): string {
  * The codes the kind's entry found nowhere, the latest first: one tap sends a code into the
  * entry again; a code the look-up finds now (after a catalogue update) is marked.
  */
-export function MissedCodesScreen<Line extends WorkingLine>({
-  kind,
-}: {
-  kind: DocumentKind<Line>;
-}) {
+export function MissedCodesScreen<Line extends WorkingLine>({ kind }: KindProps<Line>) {
   const router = useRouter();
   const { db } = usePorts();
   const [codes, setCodes] = useState<MissedCode[]>([]);
