@@ -1,7 +1,13 @@
 // What confirming and withdrawing an order needs beyond the shared pipeline: the profile's
 // checks, the file in the supplier's form and the history lines.
 import { SUPPLIER_CODE_INVALID, textOf } from '@/codes';
-import type { AlertText, ConfirmPlan, DocumentWorkflow, WithdrawPlan } from '@/documents/kind';
+import type {
+  AlertText,
+  ConfirmPlan,
+  DocumentWorkflow,
+  PlannedFile,
+  WithdrawPlan,
+} from '@/documents/kind';
 import { attention, fileCodeProblem } from '@/documents/profileValues';
 import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
@@ -117,31 +123,29 @@ export function planOrderConfirmation(
   const fornitore = supplierOf(profile);
   const code = customerCodeOf(profile);
   const stamps = orderStamps(moment);
+  // both forms file the order's history under the second of the confirmation
+  const sent = (form: 'csv' | 'text', file: PlannedFile): ConfirmPlan => ({
+    file,
+    uploadType: uploadTypeOf(fornitore, form),
+    documentId: stamps.stamp14,
+    statements: historyStatements(lines, stamps.stamp14, stamps),
+  });
   if (!isTextForm(profile)) {
     const fileName = orderFileName(fornitore, code, stamps.stamp14);
-    return {
-      file: { fileName, text: buildOrderCsv(lines, stamps.stamp14) },
-      uploadType: uploadTypeOf(fornitore, 'csv'),
-      documentId: stamps.stamp14,
-      statements: historyStatements(lines, stamps.stamp14, stamps),
-    };
+    return sent('csv', { fileName, text: buildOrderCsv(lines, stamps.stamp14) });
   }
   const negative = negativeLineOf(lines);
   if (negative) return negative;
   const orderNumber = orderNumberOf(profileOf(profile).lastOrderNumber, moment);
   const customer = pad6(code);
   const fileName = orderTextFileName(customer, orderNumber, stamps.stamp12);
-  // the file's name keeps the minute, but two orders of one minute are two documents: the
-  // history files them under the second
+  // the file's name keeps the minute, but two orders of one minute are two documents
   return {
-    file: {
+    ...sent('text', {
       fileName,
       text: buildOrderText(lines, stamps, customer, orderNumber),
       stampStepMs: 60_000,
-    },
-    uploadType: uploadTypeOf(fornitore, 'text'),
-    documentId: stamps.stamp14,
-    statements: historyStatements(lines, stamps.stamp14, stamps),
+    }),
     nextOrderNumber: nextOrderNumber(orderNumber),
   };
 }
