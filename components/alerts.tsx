@@ -3,6 +3,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { errorText } from '@/codes';
+
 import { accent, colours, touch } from './theme';
 
 export interface AlertButton {
@@ -65,6 +67,21 @@ export function showAlert(
     },
   ];
   publish();
+}
+
+/**
+ * Runs an operation the operator started: a failure is logged after "{title}:" and shown in
+ * an alert titled `title` with the error's text. Whether the operation went through.
+ */
+export async function runOrAlert(title: string, work: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await work();
+    return true;
+  } catch (error) {
+    console.error(`${title}:`, error);
+    showAlert(title, errorText(error));
+    return false;
+  }
 }
 
 /** Ask and wait: resolves with the text of the button pressed, or null when dismissed. */

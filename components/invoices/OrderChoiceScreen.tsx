@@ -3,9 +3,9 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { errorText, euroText } from '@/codes';
+import { euroText } from '@/codes';
 import { CheckBox } from '@/components/CheckBox';
-import { showAlert } from '@/components/alerts';
+import { runOrAlert } from '@/components/alerts';
 import { CardListScreen, cardListStyles } from '@/components/documents';
 import { colours, fonts } from '@/components/theme';
 import { useReadOnOpen, type ReadFailure } from '@/components/useReadOnOpen';
@@ -47,7 +47,7 @@ export function OrderChoiceScreen() {
   const toggle = useCallback(
     async (orderId: string) => {
       const next = !chosen.has(orderId);
-      try {
+      await runOrAlert('Errore scelta ordine', async () => {
         await chooseOrder(db, orderId, next);
         setChosen((current) => {
           const changed = new Set(current);
@@ -55,10 +55,7 @@ export function OrderChoiceScreen() {
           else changed.delete(orderId);
           return changed;
         });
-      } catch (error) {
-        console.error('Errore scelta ordine:', error);
-        showAlert('Errore scelta ordine', errorText(error));
-      }
+      });
     },
     [db, chosen],
   );

@@ -12,7 +12,7 @@ import {
   type PriceChange,
 } from '@/catalogue/priceChanges';
 import { errorText } from '@/codes';
-import { askAlert, NO_SI_DESTRUCTIVE, showAlert } from '@/components/alerts';
+import { askAlert, NO_SI_DESTRUCTIVE, runOrAlert, showAlert } from '@/components/alerts';
 import {
   labelsOfChanges,
   labelsMadeText,
@@ -91,10 +91,7 @@ export function usePriceChanges(onLabelsMade: (message: string) => void) {
       if (busy) return;
       setBusy(true);
       try {
-        await work();
-      } catch (error) {
-        console.error(`${failure}:`, error);
-        showAlert(failure, errorText(error));
+        await runOrAlert(failure, work);
       } finally {
         await reload();
         setBusy(false);
