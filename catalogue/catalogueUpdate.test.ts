@@ -7,8 +7,9 @@ import { useFixedClock, useFreshDatabase } from '@/test/helpers';
 import { filesHandler, startLocalServer, type LocalServer } from '@/test/localServer';
 import { testPorts, pointTestPortsAt } from '@/test/ports';
 
-import { loadCatalogue, NO_ARTICLES, updateCatalogue } from './catalogueUpdate';
+import { loadCatalogue, NO_ARTICLES, readCatalogueFiles, updateCatalogue } from './catalogueUpdate';
 import { formatFixedWidthLine } from './priceLists/fixedWidth';
+import { failureMessage, rowCollector, rowMessages, type ReadingMessage } from './readingMessages';
 
 const SAMPLES = sampleFiles({ codfat: '4321', codiceFornitore: 'V0815', articles: 300 });
 const CB = `?_cb=${Date.parse('2026-03-01T10:00:00.000Z')}`;
@@ -116,6 +117,53 @@ describe('a full update per supplier', () => {
     const rows = await getAllAsync('SELECT umart, przart FROM articolo ORDER BY rowid LIMIT 6');
     expect(rows[0]).toEqual({ umart: expect.any(String), przart: expect.any(Number) });
     expect(rows[5]).toEqual({ umart: null, przart: null });
+  });
+
+  it.each([
+    ['quelvano', 'Mini', [2 / 3, 5 / 6, 1]],
+    ['sarmida', '', [1 / 2, 3 / 4, 1]],
+    ['vindraso', '', [1 / 2, 3 / 4, 1]],
+  ])(
+    '%s %p: the reading reports each file in, and its rows come through the slices as read',
+    async (fornitore, volantino, expected) => {
+      const progress: number[] = [];
+      const profile = { fornitore, volantino, codfat: '4321', codiceFornitore: 'V0815' };
+      const rows = await readCatalogueFiles(profile, server.url, 'standard', (fraction) =>
+        progress.push(fraction),
+      );
+      expect(progress).toEqual(expected);
+      // the worker's messages, each copied as postMessage copies it
+      const collected: number[] = [];
+      const collector = rowCollector((fraction) => collected.push(fraction));
+      let handed = null;
+      const messages: ReadingMessage[] = [
+        { type: 'progress', fraction: 0.5 },
+        ...rowMessages(rows, 64),
+      ];
+      for (const message of messages) {
+        if ('rows' in message) expect(message.rows.length).toBeLessThanOrEqual(64);
+        handed = collector.take(structuredClone(message));
+      }
+      expect(collected).toEqual([0.5]);
+      expect(handed).toEqual(rows);
+    },
+  );
+
+  it.each([
+    [new Error('lisquel.txt: HTTP 404'), 'lisquel.txt: HTTP 404'],
+    ['non è un errore', 'non è un errore'],
+  ])('a failure in the worker comes back with its message (%p)', (failure, text) => {
+    const collector = rowCollector(() => undefined);
+    const thrown = (() => {
+      try {
+        collector.take(structuredClone(failureMessage(failure)));
+      } catch (error) {
+        return error as Error;
+      }
+      return null;
+    })();
+    expect(thrown?.message).toBe(text);
+    if (failure instanceof Error) expect(thrown?.stack).toBe(failure.stack);
   });
 
   it('reports the progress up to 1', async () => {

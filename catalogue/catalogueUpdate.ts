@@ -1,208 +1,37 @@
 // The price-list update for the signed-in operator: which files, download, read, rebuild.
-// Both home screens run this one path; they differ only in how a file is downloaded, how
-// quelvano's base file and the CSV article records are read, and how the rows are written,
-// which each screen's `UpdateWay` says.
+// Both home screens run one path; they differ in how a file is downloaded and read (the
+// reading's way, readPriceLists.ts) and in how the rows are written.
 import type { ExchangeServer } from '@/exchange/upload';
 import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
 
-import {
-  articlesIncomplete,
-  download,
-  freshDownload,
-  plainDownload,
-  storeListIncomplete,
-} from './fetchText';
-import { readCsvArticles, readStoreList, type CsvArticleOptions } from './priceLists/csvArticles';
-import {
-  checkProfileCodes,
-  CODFAT_MISSING,
-  storeListPath,
-  supplierFiles,
-  supplierOf,
-  type CatalogueFile,
-  type CatalogueProfile,
-  type CatalogueSupplier,
-} from './priceLists/files';
-import { splitAllCrLines } from './priceLists/lines';
-import {
-  buildPackMap,
-  mergeQuelvano,
-  readQuelvanoBase,
-  readQuelvanoBaseLine,
-  readQuelvanoBaseLines,
-  readQuelvanoPromotions,
-} from './priceLists/quelvano';
-import { parseSarmidaLines } from './priceLists/sarmida';
-import type { CodedArticleRow, SupplierRows } from './priceLists/types';
+import type { CatalogueProfile } from './priceLists/files';
+import { readInBackground } from './readInBackground';
+import { readCatalogueFiles, type CatalogueUpdateVariant } from './readPriceLists';
 import {
   rebuildCatalogue,
   rebuildCatalogueAsBatch,
+  READING_SHARE,
   updateDatabaseFromCSV,
-  type CatalogueRows,
   type CatalogueUpdatePlan,
   type ProgressListener,
   type UpdateReporter,
 } from './rebuildCatalogue';
 
-export const NO_ARTICLES = 'Listino articoli vuoto: nessun articolo valido';
+export { NO_ARTICLES, readCatalogueFiles, type CatalogueUpdateVariant } from './readPriceLists';
 
-/** 'new' is the second home screen's update. */
-export type CatalogueUpdateVariant = 'standard' | 'new';
-
-type HttpFailure = (status: number) => string;
-type IncompleteFailure = (received: number, declared: number) => string;
-
-/** What one home screen's update does its own way. */
-interface UpdateWay {
-  /** a fixed-width file (quelvano, sarmida) */
-  fixedWidthText(url: string, failure: HttpFailure): Promise<string>;
-  /** a CSV file: the supplier's articles or the store list */
-  csvText(url: string, incomplete: IncompleteFailure, failure: HttpFailure): Promise<string>;
-  readQuelvano(
-    profile: CatalogueProfile,
-    files: CatalogueFile[],
-    base: string,
-  ): Promise<SupplierRows>;
-  csvLayout(supplier: CatalogueSupplier): CsvArticleOptions;
-  write: CatalogueUpdatePlan['write'];
-  logStack: boolean;
-}
-
-const httpFailureOf =
-  (file: CatalogueFile, pass = ''): HttpFailure =>
-  (status) =>
-    `${file.name}${pass}: HTTP ${status}`;
-
-async function fixedWidthText(url: string, failure: HttpFailure): Promise<string> {
-  const response = await plainDownload(url);
-  if (!response.ok) throw new Error(failure(response.status));
-  return response.text;
-}
-
-/** The home screen's: fixed-width files as they are, CSV files fresh and checked whole. */
-const STANDARD: UpdateWay = {
-  fixedWidthText,
-  csvText: freshDownload,
-  async readQuelvano(profile, [baseFile, promotionFile], base) {
-    const baseRows = readQuelvanoBase(
-      await fixedWidthText(base + baseFile.path, httpFailureOf(baseFile)),
-    );
-    const promotions = promotionFile
-      ? readQuelvanoPromotions(
-          await fixedWidthText(base + promotionFile.path, httpFailureOf(promotionFile)),
-          buildPackMap(baseRows),
-        )
-      : [];
-    return mergeQuelvano(baseRows, promotions, profile.volantino);
-  },
-  csvLayout: (supplier) => ({ longLayout: supplier === 'vindraso' }),
-  write: rebuildCatalogue,
-  logStack: true,
+/** How each home screen's update writes the rows, its failure log and its bar. */
+const WRITES: Record<
+  CatalogueUpdateVariant,
+  Pick<CatalogueUpdatePlan, 'write' | 'logStack' | 'readingShare'>
+> = {
+  standard: { write: rebuildCatalogue, logStack: true, readingShare: READING_SHARE },
+  new: { write: rebuildCatalogueAsBatch, logStack: false },
 };
-
-const REFRESH_EVERY = 5000;
-
-const yieldToScreen = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Base rows as offers of type "L" at their own price, letting the screen refresh as it goes. */
-async function readBaseAsOffers(text: string): Promise<CodedArticleRow[]> {
-  const rows: CodedArticleRow[] = [];
-  for (const line of splitAllCrLines(text)) {
-    const row = readQuelvanoBaseLine(line);
-    if (!row) continue;
-    rows.push({ ...row, tipo: 'L', przoff: row.przart });
-    if (rows.length % REFRESH_EVERY === 0) await yieldToScreen();
-  }
-  return rows;
-}
-
-async function plainGet(url: string, failure: HttpFailure): Promise<string> {
-  const response = await download(url);
-  if (!response.ok) throw new Error(failure(response.status));
-  return response.text;
-}
-
-/**
- * The second home screen's: every file with a plain GET and no checks, quelvano's base file
- * read in two passes, the short CSV layout everywhere, one batch.
- */
-const SECOND_HOME: UpdateWay = {
-  fixedWidthText: plainGet,
-  csvText: (url, _incomplete, failure) => plainGet(url, failure),
-  async readQuelvano(profile, [baseFile, promotionFile], base) {
-    console.log('STEP 1: start updateDatabaseFromCSV');
-    const first = await plainGet(base + baseFile.path, httpFailureOf(baseFile));
-    const packs = buildPackMap(readQuelvanoBaseLines(splitAllCrLines(first)), 'largest');
-    console.log(`STEP 2: mappa imballi pronta (${packs.size} codici)`);
-    const second = await plainGet(base + baseFile.path, httpFailureOf(baseFile, ' (2nd pass)'));
-    const baseRows = await readBaseAsOffers(second);
-    console.log(`STEP 3: righe base lette (${baseRows.length})`);
-    const promotions = promotionFile
-      ? readQuelvanoPromotions(
-          await plainGet(base + promotionFile.path, httpFailureOf(promotionFile)),
-          packs,
-        )
-      : [];
-    console.log(`STEP 4: promozioni lette (${promotions.length})`);
-    const merged = mergeQuelvano(baseRows, promotions, profile.volantino);
-    console.log(`STEP 5: articoli pronti (${merged.articles.rows.length})`);
-    return merged;
-  },
-  csvLayout: () => ({ longLayout: false, trimTexts: false }),
-  write: rebuildCatalogueAsBatch,
-  logStack: false,
-};
-
-const WAYS: Record<CatalogueUpdateVariant, UpdateWay> = { standard: STANDARD, new: SECOND_HOME };
 
 export function catalogueProfileOf(user: SessionRecord | null | undefined): CatalogueProfile {
   const { fornitore, volantino, codfat, codiceFornitore } = profileOf(user);
   return { fornitore, volantino, codfat, codiceFornitore };
-}
-
-async function readSupplierFiles(
-  way: UpdateWay,
-  profile: CatalogueProfile,
-  base: string,
-): Promise<SupplierRows> {
-  const files = supplierFiles(profile);
-  const supplier = supplierOf(profile.fornitore);
-  if (supplier === 'quelvano') return way.readQuelvano(profile, files, base);
-  if (supplier === 'sarmida') {
-    const text = await way.fixedWidthText(base + files[0].path, httpFailureOf(files[0]));
-    const { rows_codean, rows_articolo } = parseSarmidaLines(text);
-    return { codean: rows_codean, articles: { kind: 'coded', rows: rows_articolo } };
-  }
-  const url = base + files[0].path;
-  const text = await way.csvText(url, articlesIncomplete, (status) => `HTTP ${status} su ${url}`);
-  const rows = readCsvArticles(text, way.csvLayout(supplier));
-  return { codean: [], articles: { kind: 'ean', rows } };
-}
-
-/** Everything downloaded and read, nothing written yet; fails with the operator's message. */
-export async function readCatalogueFiles(
-  profile: CatalogueProfile,
-  base: string,
-  variant: CatalogueUpdateVariant = 'standard',
-): Promise<CatalogueRows> {
-  const way = WAYS[variant];
-  checkProfileCodes(profile);
-  const supplier = await readSupplierFiles(way, profile, base);
-  // An empty articolo would look like a store never set up; keep the old catalogue instead.
-  if (supplier.articles.rows.length === 0) throw new Error(NO_ARTICLES);
-  if (profile.codfat === '') throw new Error(CODFAT_MISSING);
-  const text = await way.csvText(
-    base + storeListPath(profile.codfat),
-    storeListIncomplete,
-    (status) => `HTTP ${status} su list01`,
-  );
-  return {
-    ...supplier,
-    store: readStoreList(text),
-    codfat: profile.codfat,
-    fornitore: profile.fornitore,
-  };
 }
 
 export function catalogueUpdatePlan(
@@ -211,8 +40,13 @@ export function catalogueUpdatePlan(
   variant: CatalogueUpdateVariant = 'standard',
 ): CatalogueUpdatePlan {
   const profile = catalogueProfileOf(user);
-  const { write, logStack } = WAYS[variant];
-  return { read: () => readCatalogueFiles(profile, server.url(), variant), write, logStack };
+  const { write, logStack, readingShare } = WRITES[variant];
+  // the home screen's reading runs off the screen's thread where the platform has one
+  const read: CatalogueUpdatePlan['read'] =
+    variant === 'standard'
+      ? (onProgress) => readInBackground(profile, server.url(), onProgress)
+      : (onProgress) => readCatalogueFiles(profile, server.url(), variant, onProgress);
+  return { read, write, logStack, readingShare };
 }
 
 /** Reads and rebuilds; completes with the list01 count or fails with the message to show. */

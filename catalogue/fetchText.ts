@@ -30,6 +30,9 @@ export function setDownloadIdleLimit(ms: number | null): void {
   idleLimitMs = ms ?? IDLE_LIMIT_MS;
 }
 
+/** The idle limit downloads run under now. */
+export const downloadIdleLimit = () => idleLimitMs;
+
 class LimitError extends Error {}
 
 /**

@@ -282,6 +282,30 @@ describe('updateDatabaseFromCSV', () => {
     ]);
   });
 
+  it('with a reading share: the reading fills the bar from 1% up to it, the writing the rest', async () => {
+    const r = reporter();
+    const ok = await updateDatabaseFromCSV(
+      {
+        read: async (onProgress) => {
+          onProgress?.(0.5);
+          onProgress?.(1);
+          return codedRows(1);
+        },
+        write: rebuildCatalogue,
+        logStack: true,
+        readingShare: 0.2,
+      },
+      r,
+    );
+    expect(ok).toBe(true);
+    const shown = r.events
+      .filter((event) => event.startsWith('progress:'))
+      .map((event) => Number(event.slice('progress:'.length)));
+    const expected = [0.01, 0.105, 0.2, 0.2 + 0.8 / 3, 0.2 + 1.6 / 3, 1, 1];
+    expect(shown).toHaveLength(expected.length);
+    shown.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 10));
+  });
+
   it.each([
     [true, 'the stack'],
     [false, 'the error alone'],

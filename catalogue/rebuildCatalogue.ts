@@ -175,14 +175,17 @@ async function comparePrices(tx: Transaction, rows: CatalogueRows, options: Rebu
 const COMPARISON_MARK = 'Confronto prezzi';
 const timing = () => (typeof performance === 'undefined' ? null : performance);
 
-function markComparison(end: 'inizio' | 'fine'): void {
+/** The start or the end of a User Timing measure of that name. */
+function mark(name: string, end: 'inizio' | 'fine'): void {
   try {
-    if (end === 'inizio') timing()?.mark?.(`${COMPARISON_MARK}:inizio`);
-    else timing()?.measure?.(COMPARISON_MARK, `${COMPARISON_MARK}:inizio`);
+    if (end === 'inizio') timing()?.mark?.(`${name}:inizio`);
+    else timing()?.measure?.(name, `${name}:inizio`);
   } catch {
     // a timing that cannot be taken is no failure of the update
   }
 }
+
+const markComparison = (end: 'inizio' | 'fine') => mark(COMPARISON_MARK, end);
 
 /**
  * Rows a message to the database carries at most: the slices go to the database in batches
@@ -272,6 +275,12 @@ export async function rebuildCatalogueAsBatch(
   return verifyStoreList();
 }
 
+/** The first home screen's bar: the downloads and the reading fill it up to a fifth. */
+export const READING_SHARE = 0.2;
+
+// the reading's own time, as a User Timing measure that the browser benchmark reads
+const markReading = (end: 'inizio' | 'fine') => mark('Lettura listini', end);
+
 export interface UpdateReporter {
   setBusy(busy: boolean): void;
   setProgress(fraction: number): void;
@@ -281,10 +290,17 @@ export interface UpdateReporter {
 }
 
 export interface CatalogueUpdatePlan {
-  read(): Promise<CatalogueRows>;
+  /** `onProgress`: the share of the reading done, from 0 to 1 */
+  read(onProgress?: ProgressListener): Promise<CatalogueRows>;
   write(rows: CatalogueRows, onProgress: ProgressListener): Promise<number>;
   /** the first home screen logs the stack trace of a failure, the second only the error */
   logStack: boolean;
+  /**
+   * The share of the bar the reading fills, from 1% up (the writing fills the rest): the
+   * first home screen's bar covers the whole update. Without it the bar stays at 1% while
+   * the files are read and then shows the share of rows written.
+   */
+  readingShare?: number;
 }
 
 export const FAILURE_TITLE = 'Errore aggiornamento';
@@ -304,8 +320,13 @@ export async function updateDatabaseFromCSV(
   reporter.setBusy(true);
   reporter.setProgress(0.01);
   try {
-    const rows = await plan.read();
-    await plan.write(rows, reporter.setProgress);
+    const share = plan.readingShare ?? 0;
+    markReading('inizio');
+    const rows = await plan.read(
+      share > 0 ? (read) => reporter.setProgress(0.01 + (share - 0.01) * read) : undefined,
+    );
+    markReading('fine');
+    await plan.write(rows, (written) => reporter.setProgress(share + (1 - share) * written));
     // the catalogue is in: a moment that cannot be kept only leaves the home line behind
     await recordCatalogueUpdate(now()).catch((error: unknown) =>
       console.error('Data aggiornamento listino non salvata:', error),

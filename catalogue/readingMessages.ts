@@ -1,0 +1,105 @@
+// The messages between the page and the worker that downloads and reads the price lists:
+// one request, then the reading's progress, the rows in slices and the outcome. A slice is
+// small enough that taking it in never holds the page's thread for long.
+import type { CatalogueProfile } from './priceLists/files';
+import type { CodeanRow, CodedArticleRow, EanArticleRow, StoreListRow } from './priceLists/types';
+import type { CatalogueRows } from './rebuildCatalogue';
+
+export interface ReadingRequest {
+  profile: CatalogueProfile;
+  /** the exchange server's base address */
+  base: string;
+  /** how long a download may go without receiving anything */
+  idleLimitMs: number;
+  /** the page's clock less the worker's, in milliseconds (the cache-busting query reads it) */
+  clockOffsetMs: number;
+}
+
+export type ReadingMessage =
+  | { type: 'progress'; fraction: number }
+  | { type: 'codean'; rows: CodeanRow[] }
+  | { type: 'coded'; rows: CodedArticleRow[] }
+  | { type: 'ean'; rows: EanArticleRow[] }
+  | { type: 'store'; rows: StoreListRow[] }
+  | { type: 'done'; articles: 'coded' | 'ean'; codfat: string; fornitore?: string }
+  | { type: 'failed'; message: string; stack?: string };
+
+/** Rows a message carries at most. */
+export const SLICE_ROWS = 2_000;
+
+function* slicesOf<Row>(rows: Row[], size: number): Generator<Row[]> {
+  for (let at = 0; at < rows.length; at += size) yield rows.slice(at, at + size);
+}
+
+/** The rows read, as the messages that carry them, ending with "done". */
+export function* rowMessages(rows: CatalogueRows, size = SLICE_ROWS): Generator<ReadingMessage> {
+  for (const slice of slicesOf(rows.codean, size)) yield { type: 'codean', rows: slice };
+  if (rows.articles.kind === 'coded') {
+    for (const slice of slicesOf(rows.articles.rows, size)) yield { type: 'coded', rows: slice };
+  } else {
+    for (const slice of slicesOf(rows.articles.rows, size)) yield { type: 'ean', rows: slice };
+  }
+  for (const slice of slicesOf(rows.store, size)) yield { type: 'store', rows: slice };
+  yield {
+    type: 'done',
+    articles: rows.articles.kind,
+    codfat: rows.codfat,
+    ...(rows.fornitore !== undefined ? { fornitore: rows.fornitore } : {}),
+  };
+}
+
+/** A failure as a message: its text and where it came from. */
+export function failureMessage(error: unknown): ReadingMessage {
+  if (error instanceof Error) {
+    return {
+      type: 'failed',
+      message: error.message,
+      ...(error.stack ? { stack: error.stack } : {}),
+    };
+  }
+  return { type: 'failed', message: String(error) };
+}
+
+/** The failure again on the page's side, with the same message (and the worker's stack). */
+export function failureOf(message: Extract<ReadingMessage, { type: 'failed' }>): Error {
+  const error = new Error(message.message);
+  if (message.stack) error.stack = message.stack;
+  return error;
+}
+
+const append = <Row>(into: Row[], rows: Row[]) => {
+  for (const row of rows) into.push(row);
+};
+
+/**
+ * Puts the slices together again as they come. `take` gives the rows once "done" arrives,
+ * throws the reading's failure once "failed" does, and null until then.
+ */
+export function rowCollector(onProgress: (fraction: number) => void) {
+  const lists = {
+    codean: [] as CodeanRow[],
+    coded: [] as CodedArticleRow[],
+    ean: [] as EanArticleRow[],
+    store: [] as StoreListRow[],
+  };
+  return {
+    take(message: ReadingMessage): CatalogueRows | null {
+      if (message.type === 'progress') onProgress(message.fraction);
+      else if (message.type === 'failed') throw failureOf(message);
+      else if (message.type === 'done') {
+        const { codean, coded, ean, store } = lists;
+        return {
+          codean,
+          articles:
+            message.articles === 'coded'
+              ? { kind: 'coded', rows: coded }
+              : { kind: 'ean', rows: ean },
+          store,
+          codfat: message.codfat,
+          ...(message.fornitore !== undefined ? { fornitore: message.fornitore } : {}),
+        };
+      } else append<unknown>(lists[message.type], message.rows);
+      return null;
+    },
+  };
+}
