@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { usePressThenRefocus } from './entry/entryFocus';
@@ -8,7 +9,7 @@ import { fonts, inkOf, textOn, tintOf } from './theme';
  * screen readers find it by. `busy` shows a spinner in place of the text and takes no press;
  * `disabled` dims it. `size="menu"` is the big button of the home and document menus.
  */
-export function Button({
+export const Button = memo(function Button({
   label,
   onPress,
   color,
@@ -59,7 +60,7 @@ export function Button({
       )}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   regular: {

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -49,7 +49,7 @@ export function BackButton({ color }: { color: string }) {
  * The accent-coloured bar of every screen: `left` (the back arrow unless given, nothing with
  * `null`), the title, `right`.
  */
-export function ScreenHeader({
+export const ScreenHeader = memo(function ScreenHeader({
   title,
   color,
   left,
@@ -79,7 +79,7 @@ export function ScreenHeader({
       <View style={styles.right}>{right}</View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colours, touch } from '@/components/theme';
@@ -6,7 +7,13 @@ import { CameraIcon } from './CameraIcon';
 import type { CameraScan } from './useCameraScan';
 
 /** The camera button beside a code field; pressed again while reading, it closes. */
-export function CameraButton({ camera, colour }: { camera: CameraScan; colour: string }) {
+export const CameraButton = memo(function CameraButton({
+  camera,
+  colour,
+}: {
+  camera: CameraScan;
+  colour: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -22,7 +29,7 @@ export function CameraButton({ camera, colour }: { camera: CameraScan; colour: s
       <CameraIcon color={camera.open ? colours.onAccent : colour} />
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: {

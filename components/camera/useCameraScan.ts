@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { requestCameraAccess } from './cameraAccess';
 
@@ -38,5 +38,5 @@ export function useCameraScan(onCode: CameraCodeHandler, onBack: () => void): Ca
     onBack();
   }, [onBack]);
 
-  return { open, start, close, onCode };
+  return useMemo(() => ({ open, start, close, onCode }), [open, start, close, onCode]);
 }

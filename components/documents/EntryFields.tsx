@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { NumberField, ReadOnlyField, StepperField } from '@/components/entry';
+import { NumberField, ReadOnlyField, StepperField, useStableCallback } from '@/components/entry';
 
 import { entryStyles, TotalBox } from './EntryFrame';
 
@@ -18,13 +18,15 @@ export function QuantityField({
   };
   colour: string;
 }) {
+  const minus = useStableCallback(() => entry.stepQuantity(-1));
+  const plus = useStableCallback(() => entry.stepQuantity(1));
   return (
     <StepperField
       caption="Quantità"
       value={entry.form.quantity}
       onChangeText={entry.setField('quantity')}
-      onMinus={() => entry.stepQuantity(-1)}
-      onPlus={() => entry.stepQuantity(1)}
+      onMinus={minus}
+      onPlus={plus}
       color={colour}
     />
   );

@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { memo, useCallback, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { shortestDecimal } from '@/codes';
@@ -7,7 +7,7 @@ import { KeyboardPage } from '@/components/KeyboardPage';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { dialogStyles } from '@/components/alerts';
 import { CameraButton, CameraPanel, useCameraScan } from '@/components/camera';
-import { CodeField, KeyboardSwitch, LabeledSwitch } from '@/components/entry';
+import { CodeField, KeyboardSwitch, LabeledSwitch, useStableCallback } from '@/components/entry';
 import type { CodeFieldHandle } from '@/components/entry';
 import { EntryFocusContext, type EntryFocus } from '@/components/entry/entryFocus';
 import { missedStripText } from '@/components/scanner';
@@ -63,6 +63,8 @@ export interface EntryFrameProps {
 /**
  * The frame of every entry screen: switches, the code field a scanner types into, the
  * kind's own fields, the three buttons. `total` is shown where the kind puts `totalBox`.
+ * Its pieces are drawn again only when what they show changes: a scan redraws the code, the
+ * kind's boxes it filled, the flash and the total, not the header, switches and buttons.
  */
 export function EntryFrame({
   title,
@@ -72,25 +74,15 @@ export function EntryFrame({
   autoConfirm,
   children,
   code,
-  onCodeChange,
-  onSubmitCode,
-  onEndCode,
   codeFieldRef,
   keyboardOn,
-  onKeyboardChange,
-  refocus,
   saved,
   miss,
-  onCloseMiss,
   note,
   misses,
-  onClearMisses,
   banner,
-  onTap,
   focus,
-  onClear,
-  onDelete,
-  onConfirm,
+  ...handlers
 }: EntryFrameProps & {
   codeCaption?: string;
   /** A field shown beside the code field, in the same row. */
@@ -100,11 +92,28 @@ export function EntryFrame({
   children: ReactNode;
 }) {
   const narrow = useWindowDimensions().width < 480;
+  const onCodeChange = useStableCallback(handlers.onCodeChange);
+  const onSubmitCode = useStableCallback(handlers.onSubmitCode);
+  const submitCode = useCallback((text: string) => void onSubmitCode(text), [onSubmitCode]);
+  const endCode = useStableCallback((text: string) => void handlers.onEndCode?.(text));
+  const refocus = useStableCallback(handlers.refocus);
+  const onKeyboardChange = useStableCallback(handlers.onKeyboardChange);
+  const onAutoConfirm = useStableCallback((on: boolean) => autoConfirm?.onChange(on));
+  const onCloseMiss = useStableCallback(handlers.onCloseMiss);
+  const onClearMisses = useStableCallback(handlers.onClearMisses);
+  const onTap = useStableCallback(handlers.onTap);
+  const onClear = useStableCallback(handlers.onClear);
+  const onDelete = useStableCallback(handlers.onDelete);
+  const onConfirm = useStableCallback(handlers.onConfirm);
   // a code read by the camera is typed and submitted like a scanner's
-  const camera = useCameraScan((read) => {
-    onCodeChange(read);
-    return onSubmitCode(read);
-  }, refocus);
+  const readByCamera = useCallback(
+    (read: string) => {
+      onCodeChange(read);
+      return onSubmitCode(read);
+    },
+    [onCodeChange, onSubmitCode],
+  );
+  const camera = useCameraScan(readByCamera, refocus);
   return (
     <EntryFocusContext.Provider value={focus}>
       {/* every tap ends here: unless it opened a box for typing, the code field takes the focus */}
@@ -128,35 +137,23 @@ export function EntryFrame({
             ) : null
           }
         >
-          <View style={styles.row}>
-            {autoConfirm ? (
-              <LabeledSwitch
-                label={autoConfirm.label ?? 'AUTOCONFERMA'}
-                value={autoConfirm.value}
-                onValueChange={(on) => {
-                  autoConfirm.onChange(on);
-                  refocus();
-                }}
-                color={colour}
-              />
-            ) : null}
-            <KeyboardSwitch
-              value={keyboardOn}
-              onValueChange={(on) => {
-                onKeyboardChange(on);
-                refocus();
-              }}
-              color={colour}
-            />
-          </View>
+          <EntrySwitches
+            autoConfirmLabel={autoConfirm ? (autoConfirm.label ?? 'AUTOCONFERMA') : null}
+            autoConfirmOn={autoConfirm?.value ?? false}
+            onAutoConfirm={onAutoConfirm}
+            keyboardOn={keyboardOn}
+            onKeyboardChange={onKeyboardChange}
+            refocus={refocus}
+            colour={colour}
+          />
           <View style={styles.row}>
             <CodeField
               ref={codeFieldRef}
               caption={codeCaption}
               value={code}
               onChangeText={onCodeChange}
-              onSubmit={(text) => void onSubmitCode(text)}
-              onEndEditing={onEndCode ? (text) => void onEndCode(text) : undefined}
+              onSubmit={submitCode}
+              onEndEditing={handlers.onEndCode ? endCode : undefined}
               keyboardOn={keyboardOn}
               style={styles.cell}
             />
@@ -167,64 +164,142 @@ export function EntryFrame({
           {besideCode && narrow ? besideCode : null}
           <CameraPanel camera={camera} />
           {note ? <Text style={[styles.note, { color: colour }]}>{note}</Text> : null}
-          {misses.length > 0 ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityHint="Tocca per cancellare l'elenco"
-              onPress={onClearMisses}
-              style={styles.missed}
-            >
-              <Text style={styles.missedText}>{missedStripText(misses)}</Text>
-            </Pressable>
-          ) : null}
+          <MissedStrip misses={misses} onClear={onClearMisses} />
           {children}
-          {/* "ANNULLA" and "ELIMINA" side by side, the wide "CONFERMA" under them: the button
-              pressed after every article is the easiest to reach */}
-          <View style={styles.buttons} testID="entry.buttons">
-            <View style={styles.buttonRow}>
-              <Button
-                label="ANNULLA"
-                onPress={onClear}
-                color={colours.neutral}
-                style={styles.action}
-              />
-              <Button
-                label="ELIMINA"
-                onPress={onDelete}
-                color={colours.danger}
-                style={styles.action}
-              />
-            </View>
-            <Button label="CONFERMA" onPress={onConfirm} color={colour} />
-          </View>
+          <EntryButtons
+            colour={colour}
+            onClear={onClear}
+            onDelete={onDelete}
+            onConfirm={onConfirm}
+          />
         </KeyboardPage>
-        {miss ? (
-          // not a modal: the code field keeps the focus, so the next scan (or Enter) closes it
-          <View style={styles.backdrop} pointerEvents="box-none">
-            <View style={styles.card} accessible accessibilityRole="alert">
-              <Text style={styles.alertTitle}>{miss.title}</Text>
-              <Text style={styles.alertCode}>{miss.code}</Text>
-              {miss.hint ? <Text style={styles.alertHint}>{miss.hint}</Text> : null}
-              {miss.message ? <Text style={styles.alertMessage}>{miss.message}</Text> : null}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="OK"
-                style={styles.ok}
-                onPress={onCloseMiss}
-              >
-                <Text style={[styles.okText, { color: inkOf(colour) }]}>OK</Text>
-              </Pressable>
-            </View>
-          </View>
-        ) : null}
+        {miss ? <MissCard miss={miss} colour={colour} onClose={onCloseMiss} /> : null}
         {banner}
       </View>
     </EntryFocusContext.Provider>
   );
 }
 
+/** "AUTOCONFERMA" (or the kind's name for it) and "ATTIVA TASTIERA". */
+const EntrySwitches = memo(function EntrySwitches({
+  autoConfirmLabel,
+  autoConfirmOn,
+  onAutoConfirm,
+  keyboardOn,
+  onKeyboardChange,
+  refocus,
+  colour,
+}: {
+  autoConfirmLabel: string | null;
+  autoConfirmOn: boolean;
+  onAutoConfirm(on: boolean): void;
+  keyboardOn: boolean;
+  onKeyboardChange(on: boolean): void;
+  refocus(): void;
+  colour: string;
+}) {
+  return (
+    <View style={styles.row}>
+      {autoConfirmLabel !== null ? (
+        <LabeledSwitch
+          label={autoConfirmLabel}
+          value={autoConfirmOn}
+          onValueChange={(on) => {
+            onAutoConfirm(on);
+            refocus();
+          }}
+          color={colour}
+        />
+      ) : null}
+      <KeyboardSwitch
+        value={keyboardOn}
+        onValueChange={(on) => {
+          onKeyboardChange(on);
+          refocus();
+        }}
+        color={colour}
+      />
+    </View>
+  );
+});
+
+/** The codes found nowhere on this screen, in red until tapped. */
+const MissedStrip = memo(function MissedStrip({
+  misses,
+  onClear,
+}: {
+  misses: readonly string[];
+  onClear(): void;
+}) {
+  if (misses.length === 0) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint="Tocca per cancellare l'elenco"
+      onPress={onClear}
+      style={styles.missed}
+    >
+      <Text style={styles.missedText}>{missedStripText(misses)}</Text>
+    </Pressable>
+  );
+});
+
+/**
+ * "ANNULLA" and "ELIMINA" side by side, the wide "CONFERMA" under them: the button pressed
+ * after every article is the easiest to reach.
+ */
+const EntryButtons = memo(function EntryButtons({
+  colour,
+  onClear,
+  onDelete,
+  onConfirm,
+}: {
+  colour: string;
+  onClear(): unknown;
+  onDelete(): unknown;
+  onConfirm(): unknown;
+}) {
+  return (
+    <View style={styles.buttons} testID="entry.buttons">
+      <View style={styles.buttonRow}>
+        <Button label="ANNULLA" onPress={onClear} color={colours.neutral} style={styles.action} />
+        <Button label="ELIMINA" onPress={onDelete} color={colours.danger} style={styles.action} />
+      </View>
+      <Button label="CONFERMA" onPress={onConfirm} color={colour} />
+    </View>
+  );
+});
+
+/** Not a modal: the code field keeps the focus, so the next scan (or Enter) closes it. */
+function MissCard({ miss, colour, onClose }: { miss: MissAlert; colour: string; onClose(): void }) {
+  return (
+    <View style={styles.backdrop} pointerEvents="box-none">
+      <View style={styles.card} accessible accessibilityRole="alert">
+        <Text style={styles.alertTitle}>{miss.title}</Text>
+        <Text style={styles.alertCode}>{miss.code}</Text>
+        {miss.hint ? <Text style={styles.alertHint}>{miss.hint}</Text> : null}
+        {miss.message ? <Text style={styles.alertMessage}>{miss.message}</Text> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="OK"
+          style={styles.ok}
+          onPress={onClose}
+        >
+          <Text style={[styles.okText, { color: inkOf(colour) }]}>OK</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 /** "TOT" and the running total of the working table. */
-export function TotalBox({ total, colour }: { total: number | null; colour: string }) {
+export const TotalBox = memo(function TotalBox({
+  total,
+  colour,
+}: {
+  total: number | null;
+  colour: string;
+}) {
   return (
     <View style={[styles.cell, styles.total]}>
       <Text style={[styles.totalCaption, { color: inkOf(colour, colours.screen) }]}>TOT</Text>
@@ -236,7 +311,7 @@ export function TotalBox({ total, colour }: { total: number | null; colour: stri
       </Text>
     </View>
   );
-}
+});
 
 export const entryStyles = StyleSheet.create({
   row: { flexDirection: 'row', gap: touch.gap },

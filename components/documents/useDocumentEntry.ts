@@ -239,10 +239,17 @@ export function useDocumentEntry<
     [runWrite, entry, db, ClearRecord, TotalRecord],
   );
 
-  /** A text field of the form, as typed. */
+  /** A text field of the form, as typed: one function a field, the same at every render. */
+  const fieldSetters = useRef(new Map<TextFields<Form>, (value: string) => void>());
   const setField = useCallback(
-    (field: TextFields<Form>) => (value: string) =>
-      setForm((current) => ({ ...current, [field]: value })),
+    (field: TextFields<Form>) => {
+      let setter = fieldSetters.current.get(field);
+      if (!setter) {
+        setter = (value: string) => setForm((current) => ({ ...current, [field]: value }));
+        fieldSetters.current.set(field, setter);
+      }
+      return setter;
+    },
     [setForm],
   );
 

@@ -1,4 +1,12 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colours, fonts, touch } from '@/components/theme';
@@ -17,76 +25,88 @@ export interface CodeFieldHandle {
  * The code field of an entry screen: a scanner types the code and Enter into it, so the
  * on-screen keyboard opens only when the operator turned it on.
  */
-export const CodeField = forwardRef<
-  CodeFieldHandle,
-  {
-    caption: string;
-    value: string;
-    onChangeText: (text: string) => void;
-    onSubmit: (text: string) => void;
-    /** The focus left the field (the end of editing), with the field's text. */
-    onEndEditing?: (text: string) => void;
-    keyboardOn: boolean;
-    style?: object;
-  } & Pick<TextInputProps, 'keyboardType' | 'testID'>
->(function CodeField(
-  { caption, value, onChangeText, onSubmit, onEndEditing, keyboardOn, keyboardType, testID, style },
-  ref,
-) {
-  const input = useRef<TextInput>(null);
-  const [selected, setSelected] = useState(false);
-  useImperativeHandle(
+export const CodeField = memo(
+  forwardRef<
+    CodeFieldHandle,
+    {
+      caption: string;
+      value: string;
+      onChangeText: (text: string) => void;
+      onSubmit: (text: string) => void;
+      /** The focus left the field (the end of editing), with the field's text. */
+      onEndEditing?: (text: string) => void;
+      keyboardOn: boolean;
+      style?: object;
+    } & Pick<TextInputProps, 'keyboardType' | 'testID'>
+  >(function CodeField(
+    {
+      caption,
+      value,
+      onChangeText,
+      onSubmit,
+      onEndEditing,
+      keyboardOn,
+      keyboardType,
+      testID,
+      style,
+    },
     ref,
-    () => ({
-      focus: () => input.current?.focus(),
-      selectAll: () => setSelected(true),
-    }),
-    [],
-  );
-  return (
-    <Field caption={caption} style={style}>
-      <TextInput
-        ref={input}
-        accessibilityLabel={caption}
-        testID={testID}
-        style={styles.input}
-        value={value}
-        onChangeText={(text) => {
-          // after a scan whatever comes next replaces the code, wherever a tap left the caret
-          const next = selected ? insertedText(value, text) : text;
-          setSelected(false);
-          onChangeText(next);
-        }}
-        onSubmitEditing={(event) => {
-          // the next scan replaces this code instead of joining it; in the browser the text is
-          // selected at once, since the scanner may type on before the next render
-          setSelected(true);
-          selectNow(event.target);
-          onSubmit(event.nativeEvent.text ?? value);
-          input.current?.focus();
-        }}
-        // the browser reports no end of editing of its own: the focus leaving is that end
-        onBlur={onEndEditing ? () => onEndEditing(value) : undefined}
-        showSoftInputOnFocus={keyboardOn}
-        keyboardType={keyboardType ?? 'numeric'}
-        // typing: the caret at the end, where the scanner goes on; after a scan: all selected
-        selection={
-          selected ? { start: 0, end: value.length } : { start: value.length, end: value.length }
-        }
-        // no select-on-focus: its timer would select the first digits of a scan typed at once
-        // after a tap; a code typed after a scan replaces the last one anyway (insertedText)
-        // the focus from the first render, so a scan straight after opening is not lost
-        autoFocus
-        // react-native-web blurs a single-line field on Enter unless told not to
-        blurOnSubmit={false}
-        submitBehavior="submit"
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-      />
-    </Field>
-  );
-});
+  ) {
+    const input = useRef<TextInput>(null);
+    const [selected, setSelected] = useState(false);
+    useImperativeHandle(
+      ref,
+      () => ({
+        focus: () => input.current?.focus(),
+        selectAll: () => setSelected(true),
+      }),
+      [],
+    );
+    return (
+      <Field caption={caption} style={style}>
+        <TextInput
+          ref={input}
+          accessibilityLabel={caption}
+          testID={testID}
+          style={styles.input}
+          value={value}
+          onChangeText={(text) => {
+            // after a scan whatever comes next replaces the code, wherever a tap left the caret
+            const next = selected ? insertedText(value, text) : text;
+            setSelected(false);
+            onChangeText(next);
+          }}
+          onSubmitEditing={(event) => {
+            // the next scan replaces this code instead of joining it; in the browser the text is
+            // selected at once, since the scanner may type on before the next render
+            setSelected(true);
+            selectNow(event.target);
+            onSubmit(event.nativeEvent.text ?? value);
+            input.current?.focus();
+          }}
+          // the browser reports no end of editing of its own: the focus leaving is that end
+          onBlur={onEndEditing ? () => onEndEditing(value) : undefined}
+          showSoftInputOnFocus={keyboardOn}
+          keyboardType={keyboardType ?? 'numeric'}
+          // typing: the caret at the end, where the scanner goes on; after a scan: all selected
+          selection={
+            selected ? { start: 0, end: value.length } : { start: value.length, end: value.length }
+          }
+          // no select-on-focus: its timer would select the first digits of a scan typed at once
+          // after a tap; a code typed after a scan replaces the last one anyway (insertedText)
+          // the focus from the first render, so a scan straight after opening is not lost
+          autoFocus
+          // react-native-web blurs a single-line field on Enter unless told not to
+          blurOnSubmit={false}
+          submitBehavior="submit"
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+        />
+      </Field>
+    );
+  }),
+);
 
 /** Selects a browser input's text; a native field has no such method and waits for render. */
 function selectNow(target: unknown): void {
@@ -142,7 +162,7 @@ export function Field({
 }
 
 /** A value shown under its caption, not editable. */
-export function ReadOnlyField({
+export const ReadOnlyField = memo(function ReadOnlyField({
   caption,
   value,
   color,
@@ -163,10 +183,10 @@ export function ReadOnlyField({
       />
     </Field>
   );
-}
+});
 
 /** A field the operator may edit, without ever opening the on-screen keyboard. */
-export function ScannerField({
+export const ScannerField = memo(function ScannerField({
   caption,
   value,
   onChangeText,
@@ -194,10 +214,10 @@ export function ScannerField({
       />
     </Field>
   );
-}
+});
 
 /** A number the operator types, with the numeric on-screen keyboard. */
-export function NumberField({
+export const NumberField = memo(function NumberField({
   caption,
   value,
   onChangeText,
@@ -234,7 +254,7 @@ export function NumberField({
       />
     </Field>
   );
-}
+});
 
 export const fieldStyles = StyleSheet.create({
   /** a drop-down a thumb can hit: 48 px high, its text at the fields' size */

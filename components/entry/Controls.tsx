@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Toggle } from '@/components/Toggle';
@@ -7,7 +8,7 @@ import { Field, fieldStyles } from './CodeField';
 import { useEditingBox, usePressThenRefocus } from './entryFocus';
 
 /** A switch with its own text, read by screen readers and found by the journeys. */
-export function LabeledSwitch({
+export const LabeledSwitch = memo(function LabeledSwitch({
   label,
   value,
   onValueChange,
@@ -30,19 +31,19 @@ export function LabeledSwitch({
       <Text style={styles.switchLabel}>{label}</Text>
     </Toggle>
   );
-}
+});
 
 /** The "ATTIVA TASTIERA" switch: whether the code field opens the on-screen keyboard. */
-export function KeyboardSwitch(props: {
+export const KeyboardSwitch = memo(function KeyboardSwitch(props: {
   value: boolean;
   onValueChange: (on: boolean) => void;
   color: string;
 }) {
   return <LabeledSwitch label="ATTIVA TASTIERA" {...props} />;
-}
+});
 
 /** A quantity with a minus and a plus button on either side. */
-export function StepperField({
+export const StepperField = memo(function StepperField({
   caption,
   value,
   onChangeText,
@@ -74,9 +75,9 @@ export function StepperField({
       </View>
     </Field>
   );
-}
+});
 
-export function StepButton({
+export const StepButton = memo(function StepButton({
   label,
   caption,
   onPress,
@@ -99,7 +100,7 @@ export function StepButton({
       <Text style={styles.stepText}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   switchRow: { justifyContent: 'space-between', flex: 1, paddingHorizontal: 6 },

@@ -4,3 +4,4 @@ export * from './SearchBar';
 export * from './TotalsFooter';
 export * from './useSerial';
 export * from './BinIcon';
+export * from './stableCallback';

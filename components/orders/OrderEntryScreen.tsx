@@ -1,5 +1,5 @@
 import { CostRow, EntryFrame, entryStyles, LastOrder, QuantityField } from '@/components/documents';
-import { ReadOnlyField, ScannerField } from '@/components/entry';
+import { ReadOnlyField, ScannerField, useStableCallback } from '@/components/entry';
 import { clampPriceInput, ordersKind } from '@/documents/orders';
 
 import { colourOfOffer } from './offerColour';
@@ -11,12 +11,14 @@ export function OrderEntryScreen() {
   const entry = useOrderEntry();
   const { form, setField } = entry;
   const offer = colourOfOffer(form.tipoff);
+  const setPrice = useStableCallback((text: string) => setField('price')(clampPriceInput(text)));
+  const setAutoConfirm = useStableCallback((on: boolean) => void entry.toggleAutoConferma(on));
   return (
     <EntryFrame
       {...entry.frame}
       autoConfirm={{
         value: entry.autoConfirm,
-        onChange: (on) => void entry.toggleAutoConferma(on),
+        onChange: setAutoConfirm,
       }}
     >
       <ScannerField caption="Codice Fornitore" value={form.key} onChangeText={setField('key')} />
@@ -32,7 +34,7 @@ export function OrderEntryScreen() {
           <ScannerField
             caption="Costo"
             value={form.price}
-            onChangeText={(text) => setField('price')(clampPriceInput(text))}
+            onChangeText={setPrice}
             color={offer}
             style={entryStyles.cell}
           />
