@@ -30,13 +30,16 @@ export interface CsvArticleOptions {
   trimTexts?: boolean;
 }
 
+const asItStands = (text: string) => text;
+const trimmed = (text: string) => text.trim();
+
 /** `fields`: how many fields the record has, when `record` holds only the ones read. */
 export function readCsvArticleRecord(
   record: string[],
   options: CsvArticleOptions,
   fields = record.length,
 ): EanArticleRow {
-  const trim = options.trimTexts === false ? (text: string) => text : (text: string) => text.trim();
+  const trim = options.trimTexts === false ? asItStands : trimmed;
   const ea1art = trim(field(record, 0));
   const desart = trim(field(record, 1));
   const ivart = readInteger(field(record, 3).trim());

@@ -57,6 +57,13 @@ export function buildPackMap(
 const promotionField = (line: string, ends: Int32Array, k: number) =>
   fieldOf(line, ends[k - 1] + 1, ends[k]);
 
+/** Where field k (k ≥ 1) ends once cut. */
+const promotionEnd = (ends: Int32Array, k: number) => cappedEnd(ends[k - 1] + 1, ends[k]);
+
+/** The integer reading of field k (k ≥ 1), in place. */
+const promotionInteger = (line: string, ends: Int32Array, k: number) =>
+  readIntegerIn(line, ends[k - 1] + 1, promotionEnd(ends, k));
+
 /**
  * Promotion lines: ";"-separated, no quoting. A line of fewer than 15 fields is a broken
  * file and fails the update. A line whose price field holds no number is dropped: a
@@ -82,25 +89,24 @@ export function readQuelvanoPromotions(text: string, packs: PackMap): CodedArtic
     }
     const last = line.indexOf(';', ends[13] + 1);
     ends[14] = last === -1 ? line.length : last;
-    const at = (k: number) => promotionField(line, ends, k);
-    const end = (k: number) => cappedEnd(ends[k - 1] + 1, ends[k]);
-    const codare = at(3).trim();
-    const eanare = at(4).trim();
-    const priceFrom = ends[10] + 1;
-    if (codare === '' || eanare === '' || !hasIntegerIn(line, priceFrom, end(11))) continue;
-    const price = readIntegerIn(line, priceFrom, end(11)) / 1000;
+    // no function made per line: the helpers take the line and its separators
+    const codare = promotionField(line, ends, 3).trim();
+    const eanare = promotionField(line, ends, 4).trim();
+    if (codare === '' || eanare === '') continue;
+    if (!hasIntegerIn(line, ends[10] + 1, promotionEnd(ends, 11))) continue;
+    const price = promotionInteger(line, ends, 11) / 1000;
     const pack = packs.get(codare);
     rows.push({
       codare,
       eanare,
-      desart: at(5).trim(),
-      umart: pack ? pack.umart : at(7).trim(),
-      imbart: pack ? pack.imbart : readIntegerIn(line, ends[5] + 1, end(6)),
-      ivart: readIntegerIn(line, ends[7] + 1, end(8)),
+      desart: promotionField(line, ends, 5).trim(),
+      umart: pack ? pack.umart : promotionField(line, ends, 7).trim(),
+      imbart: pack ? pack.imbart : promotionInteger(line, ends, 6),
+      ivart: promotionInteger(line, ends, 8),
       przart: price,
       przoff: price,
-      tipo: at(14).trim(),
-      promoNumber: at(1).trim(),
+      tipo: promotionField(line, ends, 14).trim(),
+      promoNumber: promotionField(line, ends, 1).trim(),
     });
   }
   return rows;
