@@ -2,6 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import { storageIsFull } from '@/platform/storageSpace';
 
+import { CONNECTION_SET_UP } from './connectionSetUp';
 import type { SqlConnection, SqlValue, SqlWrite } from './driver';
 import { StatementCache } from './statementCache';
 import { saysStorageFull, StorageFullError } from './storageFull';
@@ -47,6 +48,7 @@ function batchOf(db: SQLite.SQLiteDatabase): Pick<SqlConnection, 'runBatch'> {
 // and in the origin-private file system in the browser.
 export async function openDeviceConnection(): Promise<SqlConnection> {
   const db = await SQLite.openDatabaseAsync(DATABASE_NAME);
+  for (const sql of CONNECTION_SET_UP) await db.execAsync(sql);
   const statements = new StatementCache((sql) => db.prepareAsync(sql));
   return {
     async run(sql: string, params: SqlValue[]) {
