@@ -20,6 +20,7 @@ const RATES = [1, 6];
 /** a store stocks part of its wholesaler's list */
 const STORE_SHARE = 0.6;
 const SCANS = Number(process.env.BENCH_SCANS ?? 300);
+const AUTO_SCANS = Number(process.env.BENCH_AUTO_SCANS ?? 100);
 const ORDER_LINES = Number(process.env.BENCH_ORDER_LINES ?? 5_000);
 const UPDATE_TIMEOUT = 10 * 60_000;
 
@@ -106,10 +107,15 @@ async function measureUpdate(page: Page, cdp: CDPSession): Promise<UpdateFigures
   );
   const { tasks, heapPeak, workerMessages } = await probeOf(page);
   const end = result.end!;
-  // the first state the bar shows is the 1% of the reading; every later one comes from writing
-  const writes = result.progress.slice(1).map((p) => p.t);
-  const firstWrite = writes[0] ?? end;
-  const points = [...writes, end];
+  // the reading's end: the User Timing measure the update takes around it, where there is one
+  const read = await lastMeasure(page, 'Lettura listini');
+  // (a build without it: the first state after the 1% of the reading)
+  const firstWrite =
+    read && read.start >= result.start
+      ? read.start + read.duration
+      : (result.progress[1]?.t ?? end);
+  // every state the bar shows, from the tap to the notice, reading and writing alike
+  const points = [result.start, ...result.progress.map((p) => p.t), end];
   let longestGap = 0;
   for (let i = 1; i < points.length; i++) {
     longestGap = Math.max(longestGap, points[i] - points[i - 1]);
@@ -129,12 +135,17 @@ async function measureUpdate(page: Page, cdp: CDPSession): Promise<UpdateFigures
   };
 }
 
+/** The page's last User Timing measure of that name, if any. */
+const lastMeasure = (page: Page, name: string) =>
+  page.evaluate((name) => {
+    const measures = performance.getEntriesByName(name, 'measure');
+    const last = measures[measures.length - 1];
+    return last ? { start: last.startTime, duration: last.duration } : null;
+  }, name);
+
 /** The comparison's own time in the last update: the User Timing measure the rebuild takes. */
-const comparisonMs = (page: Page) =>
-  page.evaluate(() => {
-    const measures = performance.getEntriesByName('Confronto prezzi', 'measure');
-    return measures.length > 0 ? measures[measures.length - 1].duration : Number.NaN;
-  });
+const comparisonMs = async (page: Page) =>
+  (await lastMeasure(page, 'Confronto prezzi'))?.duration ?? Number.NaN;
 
 /** A later day's store list on the server: one shelf price in a hundred goes up by a tenth. */
 function repriceStoreList(samplesDir: string) {
@@ -174,6 +185,41 @@ async function measureScans(page: Page, articles: SampleArticle[]): Promise<numb
   return samples;
 }
 
+/**
+ * Scans with auto-confirm: Enter until the frame that shows the saved flash with the article
+ * and "TOT" with the pieces so far (look-up, save, total, flash). Each article once, so the
+ * order grows by one line a scan; the switch is off again at the end.
+ */
+async function measureAutoScans(page: Page, articles: SampleArticle[]): Promise<number[]> {
+  const field = page.getByLabel('Codice EAN', { exact: true });
+  await page.getByLabel('AUTOCONFERMA', { exact: true }).click();
+  await field.click();
+  const samples: number[] = [];
+  for (let i = 0; i < articles.length; i++) {
+    const article = articles[i];
+    await field.fill(article.ean);
+    const result = await watch(
+      page,
+      {
+        kind: 'all',
+        targets: [
+          {
+            kind: 'element',
+            selector: '[data-testid="entry.saved"]',
+            text: `${article.description}: 1`,
+          },
+          { kind: 'element', selector: '[aria-label="TOT"]', text: String(i + 1) },
+        ],
+      },
+      'enter',
+      () => field.press('Enter'),
+    );
+    samples.push(result.end! - result.start);
+  }
+  await page.getByLabel('AUTOCONFERMA', { exact: true }).click();
+  return samples;
+}
+
 interface OrderFigures {
   review: number;
   confirm: number;
@@ -193,7 +239,8 @@ async function measureOrder(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.getByLabel('AUTOCONFERMA', { exact: true }).click();
   await page.getByLabel('Codice EAN', { exact: true }).click();
-  const codes = articles.slice(0, ORDER_LINES).map((a) => a.ean);
+  // the first AUTO_SCANS lines are in the order already, from the auto-confirmed scans
+  const codes = articles.slice(AUTO_SCANS, ORDER_LINES).map((a) => a.ean);
   await page.evaluate(scanInPage, codes);
   await visible(
     page.getByLabel('TOT', { exact: true }).getByText(String(ORDER_LINES), { exact: true }),
@@ -227,6 +274,7 @@ interface Row {
   storeRows: number;
   update: UpdateFigures;
   scans: number[];
+  autoScans: number[];
   /** the update after it, against the list it wrote: its total and the comparison's share */
   second: { total: number; comparison: number; changes: string; roundTrips: number };
 }
@@ -268,6 +316,8 @@ async function runOne(
     await openOrderEntry(page);
     step(`second update ${seconds(second.total)} s, scans`);
     const scans = await measureScans(page, articles);
+    step('auto-confirmed scans');
+    const autoScans = await measureAutoScans(page, articles.slice(0, AUTO_SCANS));
     if (withOrder) step(`${fmt(ORDER_LINES)}-line order`);
     const order = withOrder ? await measureOrder(page, cdp, rate, articles) : undefined;
     if (pageErrors.length > 0) throw pageErrors[0];
@@ -277,6 +327,7 @@ async function runOne(
       storeRows: Math.round(size * STORE_SHARE),
       update,
       scans,
+      autoScans,
       second,
     };
     return { row, order };
@@ -300,8 +351,9 @@ function updateTable(rate: number, rows: Row[]): BenchTable {
       'Heap MB (before / peak)',
       'DB round trips (first / second update)',
       'Scan p50 / p99 ms',
+      'Auto-confirmed scan p50 / p95 ms',
     ],
-    rows: rows.map(({ supplier, size, storeRows, update, scans, second }) => [
+    rows: rows.map(({ supplier, size, storeRows, update, scans, autoScans, second }) => [
       supplier,
       fmt(size),
       fmt(storeRows),
@@ -313,12 +365,14 @@ function updateTable(rate: number, rows: Row[]): BenchTable {
       `${fmt(update.heapBase / MB)} / ${fmt(update.heapPeak / MB)}`,
       `${fmt(update.roundTrips)} / ${fmt(second.roundTrips)}`,
       `${percentile(scans, 0.5).toFixed(1)} / ${percentile(scans, 0.99).toFixed(1)}`,
+      `${percentile(autoScans, 0.5).toFixed(1)} / ${percentile(autoScans, 0.95).toFixed(1)}`,
     ]),
     notes: [
-      'Update: the tap on "Conferma" to the first frame showing "Listino aggiornato con successo!". Reading: to the first frame whose bar shows a written share (downloads and reading). Longest progress gap: between frames that changed the bar, from the first written share to the notice.',
-      'Longest task: PerformanceObserver long tasks on the main thread, before and after the first written share. Heap: usedJSHeapSize after a garbage collection at the home screen, and its largest value sampled every frame and after every long task.',
-      'DB round trips: messages the page posted to its workers from the tap to the notice, each answered by one message back; the first update of a page also opens the database and checks its schema.',
-      `Scan: ${SCANS} scans of known EANs without auto-confirm, Enter until the frame that shows the description. Targets: update of 100,000 under 15 s, no gap over 2 s nor task over 200 ms while writing, heap under 250 MB, scan p99 under 50 ms (150 ms slowed 6x).`,
+      'Update: the tap on "Conferma" to the paint of the first frame showing "Listino aggiornato con successo!". Reading: to the end of the downloads and the reading (the User Timing measure "Lettura listini"). Longest progress gap: between the frames that changed the bar, from the tap to the notice, reading included.',
+      "Longest task: PerformanceObserver long tasks on the page's main thread, during the reading / during the writing. Heap: the page's usedJSHeapSize after a garbage collection at the home screen, and its largest value sampled every frame and after every long task (a worker's heap is its own, not counted).",
+      "DB round trips: messages the page posted to its workers from the tap to the notice, each answered by one message back (the reading's worker takes one); the first update of a page also opens the database and checks its schema.",
+      `Scan: ${SCANS} scans of known EANs without auto-confirm, from the Enter key event to the paint of the frame that shows the description. Auto-confirmed: ${AUTO_SCANS} scans of new articles with AUTOCONFERMA on, from the Enter key event to the paint of the frame showing the saved flash and "TOT". CPU slowed: DevTools throttling of the page's thread; workers run at the machine's speed.`,
+      'Targets at 100,000 articles: update vindraso <= 4 s and quelvano <= 5 s at full speed, both <= 15 s slowed 6x; no task over 200 ms and no progress gap over 1 s slowed 6x; peak heap under 150 MB; scan p50 <= 16 ms and p99 <= 33 ms at full speed, p99 <= 100 ms slowed 6x; auto-confirmed p95 <= 200 ms slowed 6x.',
     ],
   };
 }
@@ -372,7 +426,9 @@ function orderTable(orders: { rate: number; order: OrderFigures }[], size: numbe
 }
 
 async function main() {
-  if (!existsSync(path.join(ROOT, 'dist', 'index.html'))) {
+  // the build npm run build:web wrote (VARELTO_WEB_DIST, as npm start serves it)
+  const webDir = path.resolve(ROOT, process.env.VARELTO_WEB_DIST || 'dist');
+  if (!existsSync(path.join(webDir, 'index.html'))) {
     console.error('Manca la build del browser: eseguire "npm run build:web".');
     process.exit(1);
   }
@@ -383,6 +439,7 @@ async function main() {
   const samplesDir = mkdtempSync(path.join(os.tmpdir(), 'varelto-bench-lists-'));
   const journey = await startJourney({
     samplesDir,
+    webDir,
     browserArgs: ['--enable-precise-memory-info'],
     diskProfiles: true,
   });

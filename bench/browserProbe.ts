@@ -8,9 +8,9 @@ export interface ProbeTask {
 }
 
 export interface ProbeWatch {
-  /** when the click or the Enter that starts the action happened */
+  /** when the click or the Enter that starts the action happened (the event's own time) */
   start: number;
-  /** the first frame that showed the expected state; null while waiting */
+  /** after the paint of the first frame that showed the expected state; null while waiting */
   end: number | null;
   /** progress bar states (percentage and bar width), with the frame that showed each */
   progress: { t: number; key: string }[];
@@ -22,7 +22,10 @@ export interface ProbeWatch {
 export type ProbeTarget =
   | { kind: 'text'; text: string }
   | { kind: 'field'; label: string; value: string }
-  | { kind: 'selector'; selector: string };
+  | { kind: 'selector'; selector: string }
+  /** an element by its accessibility label or test id, holding the text */
+  | { kind: 'element'; selector: string; text: string }
+  | { kind: 'all'; targets: ProbeTarget[] };
 
 export interface BenchProbe {
   tasks: ProbeTask[];
@@ -85,8 +88,14 @@ export function installProbe(): void {
   }).observe({ type: 'longtask', buffered: true });
 
   const shows = (target: ProbeTarget): boolean => {
+    if (target.kind === 'all') return target.targets.every(shows);
     if (target.kind === 'text') return document.body.textContent?.includes(target.text) ?? false;
     if (target.kind === 'selector') return document.querySelector(target.selector) !== null;
+    if (target.kind === 'element') {
+      return [...document.querySelectorAll(target.selector)].some((element) =>
+        element.textContent?.includes(target.text),
+      );
+    }
     const field = document.querySelector<HTMLInputElement>(`input[aria-label="${target.label}"]`);
     return field?.value === target.value;
   };
@@ -97,6 +106,15 @@ export function installProbe(): void {
     return `${bar.getAttribute('aria-valuenow')}|${fill?.style.width ?? ''}`;
   };
 
+  // a task posted from a frame's callback runs once that frame is painted
+  const afterPaint = (watch: ProbeWatch) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      watch.end = performance.now();
+      channel.port1.close();
+    };
+    channel.port2.postMessage(null);
+  };
   const start = (armed: { target: ProbeTarget }, at: number) => {
     const watch: ProbeWatch = { start: at, end: null, progress: [], longestFrame: 0 };
     probe.watches.push(watch);
@@ -109,7 +127,7 @@ export function installProbe(): void {
       if (key !== null && key !== watch.progress[watch.progress.length - 1]?.key) {
         watch.progress.push({ t: now, key });
       }
-      if (shows(armed.target)) watch.end = now;
+      if (shows(armed.target)) afterPaint(watch);
       else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -119,7 +137,8 @@ export function installProbe(): void {
     if (on === 'enter' && (event as KeyboardEvent).key !== 'Enter') return;
     const armed = pending;
     pending = null;
-    start(armed, performance.now());
+    // the event's own time: when the key or the tap reached the page, however busy it was
+    start(armed, Math.min(event.timeStamp, performance.now()));
   };
   // capture phase: the moment of the tap or key, before the app's own handlers run
   window.addEventListener('click', trigger('click'), true);

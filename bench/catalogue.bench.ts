@@ -36,7 +36,7 @@ import { openNodeConnection, type NodeConnection } from '@/store/node/betterSqli
 
 const LINES = 50_000;
 const ROWS = 100_000;
-const READ_TARGET = 1_000_000;
+const READ_TARGET = 1_500_000;
 const REBUILD_TARGET = 1.3;
 const ROUNDS = 3;
 

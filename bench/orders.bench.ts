@@ -23,6 +23,7 @@ import { startServices } from '../server/services';
 import type { BenchTable } from './run';
 
 const SIZES = [10_000, 100_000, 500_000];
+const SCAN_P99_TARGET_MS = 1;
 
 const ean = (i: number) => String(8_000_000_000_000 + i * 7);
 
@@ -170,6 +171,7 @@ async function lookupTable(): Promise<BenchTable> {
           ms(app.p99),
           ms(direct.p50),
           ms(direct.p99),
+          indexed ? (app.p99 <= SCAN_P99_TARGET_MS ? 'yes' : 'NO') : '',
         ]);
       }
     }
@@ -186,11 +188,12 @@ async function lookupTable(): Promise<BenchTable> {
       'p99 ms',
       'raw p50 ms',
       'raw p99 ms',
+      `p99 <= ${SCAN_P99_TARGET_MS} ms`,
     ],
     rows,
     notes: [
       'Catalogue with 10% alternative EANs and 50,000 history lines; "raw" runs the same statements straight on better-sqlite3, without the store queue.',
-      'Target: p99 under 2 ms per scan at every size (with the indexes).',
+      `Target: p99 at most ${SCAN_P99_TARGET_MS} ms per scan at every size (with the indexes).`,
     ],
   };
 }
