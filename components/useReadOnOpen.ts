@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { errorText } from '@/codes';
 import { showAlert } from '@/components/alerts';
@@ -40,4 +40,35 @@ export function useReadOnOpen<T>(
       open = false;
     };
   }, [read, show, failure]);
+}
+
+/**
+ * What `read` answers, read at once and again at every change `subscribe` reports, and kept
+ * only while the screen is open; a failed read is logged after `failureLog` and leaves what
+ * was shown. `read` is memoised, `subscribe` a module's function.
+ */
+export function useLiveRead<T>(
+  read: () => Promise<T>,
+  subscribe: (listener: () => void) => () => void,
+  initial: T,
+  failureLog: string,
+): T {
+  const [value, setValue] = useState(initial);
+  useEffect(() => {
+    let open = true;
+    const readNow = () =>
+      read().then(
+        (answer) => {
+          if (open) setValue(answer);
+        },
+        (error: unknown) => console.error(failureLog, error),
+      );
+    void readNow();
+    const stop = subscribe(() => void readNow());
+    return () => {
+      open = false;
+      stop();
+    };
+  }, [read, subscribe, failureLog]);
+  return value;
 }

@@ -1,11 +1,12 @@
 import { useRouter, type Href } from 'expo-router';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useCallback } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { useNotice } from '@/components/Notice';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colours } from '@/components/theme';
+import { useLiveRead } from '@/components/useReadOnOpen';
 import type { DocumentKind, OperationHooks, WorkingLine } from '@/documents/kind';
 import { countMissedCodes, onMissedCodesChanged } from '@/documents/missedCodes';
 import { usePorts } from '@/platform/PortsContext';
@@ -69,24 +70,8 @@ export function DocumentMenuScreen<Line extends WorkingLine>({
 /** How many codes the kind's entry found nowhere, read again after every change of the list. */
 function useMissedCount(kind: DocumentKind<WorkingLine>['name']): number {
   const { db } = usePorts();
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    let open = true;
-    const read = () =>
-      countMissedCodes(db, kind).then(
-        (n) => {
-          if (open) setCount(n);
-        },
-        (error: unknown) => console.error('Errore conteggio codici non trovati:', error),
-      );
-    void read();
-    const stop = onMissedCodesChanged(() => void read());
-    return () => {
-      open = false;
-      stop();
-    };
-  }, [db, kind]);
-  return count;
+  const read = useCallback(() => countMissedCodes(db, kind), [db, kind]);
+  return useLiveRead(read, onMissedCodesChanged, 0, 'Errore conteggio codici non trovati:');
 }
 
 const styles = StyleSheet.create({
