@@ -6,7 +6,10 @@ import { KINDS } from '@/documents/kinds';
 const HOME = '/Home';
 
 function stacksByRoute(): Map<string, string[]> {
-  const stacks = new Map<string, string[]>([['/Impostazioni', [HOME]]]);
+  const stacks = new Map<string, string[]>([
+    ['/Impostazioni', [HOME]],
+    ['/DaInviare', [HOME]],
+  ]);
   for (const { routes } of KINDS) {
     stacks.set(routes.menu, [HOME]);
     for (const route of [routes.entry, routes.review, routes.history]) {

@@ -29,6 +29,8 @@ export interface ExchangeStub {
   received: ReceivedRequest[];
   /** The answer per path; "/upload.php" answers {"status":"success"} unless told otherwise. */
   answer(path: string, answer: StubAnswer): void;
+  /** The next request to the path is kept and waits for its answer until `release` is called. */
+  hold(path: string): { release(): void };
   close(): Promise<void>;
 }
 
@@ -57,6 +59,7 @@ function parseMultipart(body: Buffer, contentType: string): ReceivedPart[] {
 export async function startExchangeStub(): Promise<ExchangeStub> {
   const received: ReceivedRequest[] = [];
   const answers = new Map<string, StubAnswer>();
+  const holds = new Map<string, Promise<void>>();
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -71,8 +74,12 @@ export async function startExchangeStub(): Promise<ExchangeStub> {
         parts: parseMultipart(body, String(req.headers['content-type'] ?? '')),
       });
       const answer = answers.get(path) ?? { status: 200, body: '{"status":"success"}' };
-      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-      res.end(answer.body);
+      const held = holds.get(path) ?? Promise.resolve();
+      holds.delete(path);
+      void held.then(() => {
+        res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+        res.end(answer.body);
+      });
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -82,6 +89,16 @@ export async function startExchangeStub(): Promise<ExchangeStub> {
     received,
     answer(path, answer) {
       answers.set(path, answer);
+    },
+    hold(path) {
+      let release = () => undefined as void;
+      holds.set(
+        path,
+        new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+      );
+      return { release: () => release() };
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,14 +1,19 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { SearchBar, TotalsFooter } from '@/components/entry';
-import { readHistoryDetail } from '@/documents/history';
+import { colours, fonts } from '@/components/theme';
+import { useLiveRead } from '@/components/useReadOnOpen';
+import { readHistoryDetail, readHistoryStates, type HistoryState } from '@/documents/history';
 import type { DocumentKind, HistoryLine, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
+import { subscribeOutbox } from '@/exchange/outbox';
+import { HISTORY_NOT_SENT, HISTORY_QUEUED } from '@/exchange/sendJournal';
 import { usePorts } from '@/platform/PortsContext';
 
 import { CardListScreen } from './CardListScreen';
+import { HistoryMark } from './DocumentHistoryScreen';
 import { cardListStyles, LineCard } from './LineCard';
 
 /** The lines of one confirmed document, with a search and the document's totals. */
@@ -28,6 +33,7 @@ export function DocumentDetailScreen<Line extends WorkingLine>({
   const [lines, setLines] = useState<HistoryLine[]>([]);
   const [loadedFor, setLoadedFor] = useState<string | null>(null);
   const [search, setSearch] = useState('');
+  const mark = useHistoryMark(kind.workflow.table, orderId);
 
   useEffect(() => {
     if (!history || !detail) return undefined;
@@ -62,6 +68,12 @@ export function DocumentDetailScreen<Line extends WorkingLine>({
   return (
     <CardListScreen title={detail.title} colour={colour} loading={loadedFor !== orderId}>
       <>
+        {mark ? (
+          <View style={markStyles.row}>
+            <HistoryMark mark={mark} />
+            <Text style={markStyles.text}>{MARK_TEXT[mark]}</Text>
+          </View>
+        ) : null}
         <SearchBar value={search} onChangeText={setSearch} />
         {above}
         <FlatList
@@ -84,4 +96,28 @@ export function DocumentDetailScreen<Line extends WorkingLine>({
   );
 }
 
+const MARK_TEXT: Record<HistoryState, string> = {
+  [HISTORY_QUEUED]: 'Verrà inviato appena torna la connessione.',
+  [HISTORY_NOT_SENT]: 'Il documento non è arrivato al server.',
+};
+
+/** What the history says of one document that has not reached the server; null when it did. */
+function useHistoryMark(workingTable: string, orderId: string): HistoryState | null {
+  const { db } = usePorts();
+  return useLiveRead(
+    useCallback(
+      () => readHistoryStates(db, workingTable).then((marks) => marks.get(orderId) ?? null),
+      [db, workingTable, orderId],
+    ),
+    subscribeOutbox,
+    null,
+    'Errore lettura stato del documento:',
+  );
+}
+
 const styles = StyleSheet.create(cardListStyles);
+
+const markStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 8 },
+  text: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: colours.textSoft },
+});

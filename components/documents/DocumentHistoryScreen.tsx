@@ -1,13 +1,18 @@
 import { useRouter, type Href } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { euroText } from '@/codes';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { colours, fonts, inkOf } from '@/components/theme';
-import { readHistoryList } from '@/documents/history';
+import { useLiveRead } from '@/components/useReadOnOpen';
+import { readHistoryList, readHistoryStates } from '@/documents/history';
 import type { HistoryRow, KindProps, WorkingLine } from '@/documents/kind';
+import { subscribeOutbox } from '@/exchange/outbox';
+import { HISTORY_QUEUED } from '@/exchange/sendJournal';
 import { usePorts } from '@/platform/PortsContext';
+
+const NO_MARKS: ReadonlyMap<string, string> = new Map();
 
 /** The confirmed documents of a kind, newest first; a tap opens one. */
 export function DocumentHistoryScreen<Line extends WorkingLine>({ kind }: KindProps<Line>) {
@@ -32,6 +37,14 @@ export function DocumentHistoryScreen<Line extends WorkingLine>({ kind }: KindPr
       open = false;
     };
   }, [db, history]);
+  // a document that has not reached the server says so beside its date, until it does
+  const workingTable = kind.workflow.table;
+  const marks = useLiveRead(
+    useCallback(() => readHistoryStates(db, workingTable), [db, workingTable]),
+    subscribeOutbox,
+    NO_MARKS,
+    'Errore caricamento stato dello storico:',
+  );
 
   if (!history) return null;
   return (
@@ -47,24 +60,42 @@ export function DocumentHistoryScreen<Line extends WorkingLine>({ kind }: KindPr
         ListEmptyComponent={
           history.emptyText ? <Text style={styles.empty}>{history.emptyText}</Text> : null
         }
-        renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${history.itemLabel} ${item.order_id}`}
-            style={styles.row}
-            onPress={() =>
-              router.push({
-                pathname: kind.routes.detail as Href as never,
-                params: { order_id: String(item.order_id) },
-              })
-            }
-          >
-            <Text style={styles.date}>{history.dateText(item)}</Text>
-            <Text style={[styles.total, { color: ink }]}>{euroText(item.totale)}</Text>
-          </Pressable>
-        )}
+        renderItem={({ item }) => {
+          const mark = marks.get(String(item.order_id));
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${history.itemLabel} ${item.order_id}${mark ? `, ${mark}` : ''}`}
+              style={styles.row}
+              onPress={() =>
+                router.push({
+                  pathname: kind.routes.detail as Href as never,
+                  params: { order_id: String(item.order_id) },
+                })
+              }
+            >
+              <View style={styles.when}>
+                <Text style={styles.date}>{history.dateText(item)}</Text>
+                {mark ? <HistoryMark mark={mark} /> : null}
+              </View>
+              <Text style={[styles.total, { color: ink }]}>{euroText(item.totale)}</Text>
+            </Pressable>
+          );
+        }}
       />
     </View>
+  );
+}
+
+/** "in coda" (waiting to be sent) in amber, "non inviato" in red. */
+export function HistoryMark({ mark }: { mark: string }) {
+  return (
+    <Text
+      testID="history.mark"
+      style={[styles.mark, mark === HISTORY_QUEUED ? styles.queued : styles.notSent]}
+    >
+      {mark}
+    </Text>
   );
 }
 
@@ -88,6 +119,18 @@ const styles = StyleSheet.create({
     minHeight: 48,
     borderRadius: 10,
   },
+  when: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8, flexShrink: 1 },
+  mark: {
+    fontFamily: fonts.bold,
+    fontSize: 13,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  // dark text on light fills: 4.5:1 and more
+  queued: { color: '#6b4200', backgroundColor: '#fff4e0' },
+  notSent: { color: '#8e1b1b', backgroundColor: '#fde8e8' },
   date: { fontFamily: fonts.regular, fontSize: 16, color: colours.text },
   total: { fontFamily: fonts.bold, fontSize: 16 },
 });

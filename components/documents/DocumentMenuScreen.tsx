@@ -5,6 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { useNotice } from '@/components/Notice';
 import { ScreenHeader } from '@/components/ScreenHeader';
+import { SendingBanner, useSending } from '@/components/outbox/SendingBanner';
 import { colours } from '@/components/theme';
 import { useLiveRead } from '@/components/useReadOnOpen';
 import type { DocumentKind, OperationHooks, WorkingLine } from '@/documents/kind';
@@ -31,6 +32,9 @@ export function DocumentMenuScreen<Line extends WorkingLine>({
   const { menu, routes } = kind;
   const open = (route: string) => router.push(route as Href);
   const missed = useMissedCount(kind.name);
+  // a post runs (this menu's or any other screen's): nothing else starts meanwhile
+  const sending = useSending();
+  const held = busy || sending;
   const item = (label: string, onPress: () => void, disabled = false) => (
     <Button
       label={label}
@@ -45,6 +49,7 @@ export function DocumentMenuScreen<Line extends WorkingLine>({
     <View style={styles.screen}>
       <ScreenHeader title={menu.title} color={colour} />
       <ScrollView contentContainerStyle={styles.body}>
+        <SendingBanner colour={colour} />
         {item(menu.entry, () => open(routes.entry))}
         {item(menu.review, () => open(routes.review))}
         {menu.history && routes.history
@@ -58,9 +63,9 @@ export function DocumentMenuScreen<Line extends WorkingLine>({
               router.push({ pathname: '/CodiciNonTrovati', params: { tipo: kind.name } }),
             )
           : null}
-        {item(menu.confirm, () => void confirm(), busy)}
-        {item(menu.withdraw, () => void withdraw(), busy)}
-        {busy ? <ActivityIndicator size="large" color={colour} /> : null}
+        {item(menu.confirm, () => void confirm(), held)}
+        {item(menu.withdraw, () => void withdraw(), held)}
+        {busy && !sending ? <ActivityIndicator size="large" color={colour} /> : null}
       </ScrollView>
       {noticeElement}
     </View>

@@ -10,6 +10,7 @@ import { noticeStyles, useNotice } from '@/components/Notice';
 import { askAlert, showAlert } from '@/components/alerts';
 import { homeStyles } from '@/components/home/HomeScreen';
 import { ensureLottiePlayer } from '@/components/lottieSetup';
+import { useSending } from '@/components/outbox/SendingBanner';
 import { colours, fonts } from '@/components/theme';
 import { usePorts } from '@/platform/PortsContext';
 import { useAuth } from '@/session/context';
@@ -64,6 +65,8 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
   const { noticeElement, showNotice, hideNotice } = useNotice();
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState(0);
+  // the rebuild holds the database for long: a post's answer would wait behind it
+  const sending = useSending();
   // covers the gap between the press and the busy state (network check, question)
   const starting = useRef(false);
 
@@ -114,7 +117,7 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
         label={UPDATE_LABEL}
         color={CATALOGUE_PURPLE}
         size="menu"
-        disabled={busy}
+        disabled={busy || sending}
         style={homeStyles.menuItem}
         onPress={() => void handleAggiornaListino()}
       />

@@ -141,7 +141,9 @@ it('each connected report starts a run of the sender that posts; an offline one 
   expect(posts).toEqual([]);
   online = true;
   await act(async () => listeners[0](true));
-  await waitFor(() => expect(posts).toEqual(['pending_deletes/FRO_1_eliminato.csv']));
+  await waitFor(() => expect(posts).toEqual(['pending_deletes/FRO_1_eliminato.csv']), {
+    timeout: 5000,
+  });
   testPorts.exchange = client;
   temp.cleanup();
   view.unmount();

@@ -9,6 +9,7 @@ import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { PriceChangesStatusLine } from '@/components/labels/PriceChangesStatus';
+import { OutboxStatusLine, SendingStatusLine } from '@/components/outbox/OutboxStatusLine';
 
 import { CatalogueStatusLine } from './CatalogueStatus';
 
@@ -16,6 +17,8 @@ export { StatusLine, type StatusTone } from './StatusLine';
 
 /** The lines of the home screen, top to bottom. */
 export const HOME_STATUS_LINES: readonly ComponentType[] = [
+  OutboxStatusLine,
+  SendingStatusLine,
   CatalogueStatusLine,
   PriceChangesStatusLine,
 ];

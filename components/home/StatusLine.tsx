@@ -1,8 +1,8 @@
 // One line of the home screen's status area: a dot of its tone and a short text, a button
 // when it leads somewhere.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colours, fonts } from '@/components/theme';
+import { colours, fonts, touch } from '@/components/theme';
 
 export type StatusTone = 'info' | 'warning' | 'problem';
 
@@ -17,6 +17,7 @@ export function StatusLine({
   text,
   tone = 'info',
   redPart,
+  busy = false,
   onPress,
 }: {
   /** names the line in tests: `home.status.<id>` */
@@ -25,11 +26,17 @@ export function StatusLine({
   tone?: StatusTone;
   /** A part of `text` shown in red (an old date). */
   redPart?: string;
+  /** A spinner in place of the dot: something runs now. */
+  busy?: boolean;
   onPress?: () => void;
 }) {
   const content = (
     <>
-      <View style={[styles.dot, { backgroundColor: TONES[tone] }]} />
+      {busy ? (
+        <ActivityIndicator size="small" color={TONES[tone]} style={styles.spinner} />
+      ) : (
+        <View style={[styles.dot, { backgroundColor: TONES[tone] }]} />
+      )}
       <Text style={styles.text} numberOfLines={2}>
         {redPart && text.includes(redPart) ? (
           <>
@@ -52,7 +59,7 @@ export function StatusLine({
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onPress}
-      style={styles.line}
+      style={[styles.line, styles.pressable]}
     >
       {content}
     </Pressable>
@@ -70,6 +77,9 @@ const styles = StyleSheet.create({
     minHeight: 32,
     paddingVertical: 4,
   },
+  // a line that leads somewhere is a full target for a gloved thumb
+  pressable: { minHeight: touch.target },
+  spinner: { width: 10, marginRight: 10 },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 10 },
   text: { flex: 1, fontFamily: fonts.regular, fontSize: 14, color: colours.textSoft },
   red: { color: colours.danger, fontFamily: fonts.bold },

@@ -2,11 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
+import { inventoryKind } from '@/documents/inventory';
+import { runDocumentOperation } from '@/documents/pipeline';
+import { outboxCount } from '@/exchange/outbox';
 import type { DocumentFolder } from '@/platform/documentFolder';
 import type { AuthContextValue, SessionRecord } from '@/session/types';
 import { DATABASE_FILE } from '@/settings';
 import { TABLES } from '@/store/tables';
-import { openTestDatabase, getAllAsync, runAsync } from '@/test/database';
+import { getAllAsync, openTestDatabase, runAsync, testDatabase } from '@/test/database';
 import { useFixedClock, useFreshDatabase, useTempDocumentFolder } from '@/test/helpers';
 import { testPorts, pointTestPortsAt } from '@/test/ports';
 import { fakeSession } from '@/test/render';
@@ -337,4 +340,67 @@ describe('app update and sign-out', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screenRouter.getPathname()).toBe('/Impostazioni');
   });
+});
+
+describe('documents waiting to be sent', () => {
+  /** Two stock counts closed without a connection on a terminal that defers: they wait. */
+  async function twoWaiting() {
+    for (const seconds of [0, 1]) {
+      const ports = {
+        ...testPorts,
+        network: { isOnline: async () => false, subscribe: () => () => undefined },
+        clock: { now: () => new Date(`2026-03-10T09:00:0${seconds}`) },
+        deferWhenOffline: async () => true,
+      };
+      await runAsync(
+        "INSERT INTO inventario (eanrig, prezzo, quantita, totale, descrizione) VALUES ('8001', 2, 3, 6, 'OLIO')",
+      );
+      const outcome = await runDocumentOperation(
+        inventoryKind.workflow,
+        'confirm',
+        ports,
+        fakeSession(PROFILE).user,
+      );
+      expect(outcome.kind).toBe('deferred');
+    }
+    expect(await outboxCount(testDatabase)).toBe(2);
+  }
+
+  const LOSS = 'Ci sono 2 documenti da inviare: verranno persi.';
+
+  it.each([
+    { action: 'Reset database', answer: 'Conferma' },
+    { action: 'Esci', answer: 'Esci' },
+  ])(
+    '"$action" asks about them; ANNULLA does nothing, PROCEDI goes on',
+    async ({ action, answer }) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await twoWaiting();
+      const session = fakeSession(PROFILE);
+      const screenRouter = await openSettings(session);
+
+      fireEvent.press(screen.getByLabelText(action));
+      await answerAlert(answer);
+      await waitFor(() => expect(screen.getByText(LOSS)).toBeOnTheScreen());
+      // the red answer apart from the other
+      expect(screen.getByLabelText('PROCEDI')).toHaveStyle({ backgroundColor: '#c62828' });
+      await answerAlert('ANNULLA');
+      expect(pendingAlerts()).toEqual([]);
+      expect(session.logout).not.toHaveBeenCalled();
+      expect(await outboxCount(testDatabase)).toBe(2);
+      expect(await getAllAsync('SELECT COUNT(*) AS c FROM movimentinventario')).toEqual([{ c: 2 }]);
+
+      fireEvent.press(screen.getByLabelText(action));
+      await answerAlert(answer);
+      await waitFor(() => expect(screen.getByText(LOSS)).toBeOnTheScreen());
+      await answerAlert('PROCEDI');
+      await waitFor(async () => expect(await outboxCount(testDatabase)).toBe(0));
+      if (action === 'Esci') {
+        expect(session.logout).toHaveBeenCalled();
+        await waitFor(() => expect(screenRouter.getPathname()).toBe('/signIn'));
+      } else {
+        await screen.findByText('Tabelle droppate e ricreate.');
+      }
+    },
+  );
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
 import { CustomModal } from '@/components/CustomModal';
+import { useSending } from '@/components/outbox/SendingBanner';
 import { accent, colours } from '@/components/theme';
 import { usePorts } from '@/platform/PortsContext';
 import { useAuth } from '@/session/context';
@@ -20,11 +21,17 @@ import {
 } from './settingsActions';
 import { useSettingsForm } from './useSettingsForm';
 
-function ActionButton(props: { text: string; onPress: () => void; danger?: boolean }) {
+function ActionButton(props: {
+  text: string;
+  onPress: () => void;
+  danger?: boolean;
+  disabled?: boolean;
+}) {
   return (
     <Button
       label={props.text}
       color={props.danger ? colours.danger : accent.settings}
+      disabled={props.disabled}
       onPress={props.onPress}
     />
   );
@@ -36,6 +43,8 @@ export function SettingsScreen() {
   const ports = usePorts();
   const settings = useSettingsForm();
   const { form, change } = settings;
+  // the reset drops the send journal: never under a post that runs
+  const sending = useSending();
 
   return (
     <View style={styles.screen}>
@@ -109,12 +118,13 @@ export function SettingsScreen() {
           />
           <ActionButton
             text="Reset database"
-            onPress={() => void confirmResetDatabase(ports.db, ports.folder)}
+            onPress={() => void confirmResetDatabase(ports)}
+            disabled={sending}
             danger
           />
           <ActionButton
             text="Esci"
-            onPress={() => void confirmLogout(logout, () => router.replace('/signIn'))}
+            onPress={() => void confirmLogout(ports, logout, () => router.replace('/signIn'))}
             danger
           />
         </View>

@@ -1,9 +1,10 @@
 // The settings screen's actions: each asks first (a tap outside cancels), runs, and
 // tells the operator how it went. Failures end in an alert, never in a thrown error.
 import { askAlert, showAlert } from '@/components/alerts';
+import { askBeforeLosingOutbox, discardOutboxAsChosen } from '@/components/outbox/outboxQuestion';
+import type { DocumentPorts } from '@/documents/ports';
 import type { ExchangeServer } from '@/exchange/upload';
 import type { Clock } from '@/platform/clock';
-import type { DocumentFolder } from '@/platform/documentFolder';
 import type { LogoutResult } from '@/session/types';
 import { appUpdateUrl, cleanDatabase, errorMessage, resetDatabase } from '@/settings';
 import type { Database } from '@/store';
@@ -50,7 +51,8 @@ export async function confirmCleanDatabase(db: Database, clock: Clock): Promise<
   }
 }
 
-export async function confirmResetDatabase(db: Database, folder?: DocumentFolder): Promise<void> {
+/** The reset drops what waits to be sent as well: the operator hears how much first. */
+export async function confirmResetDatabase(ports: DocumentPorts): Promise<void> {
   const answer = await askAlert(
     'Conferma reset database',
     'Sei sicuro di voler resettare il database? Tutti i dati verranno PERDUTI definitivamente.',
@@ -61,8 +63,10 @@ export async function confirmResetDatabase(db: Database, folder?: DocumentFolder
     ASK,
   );
   if (answer !== 'Conferma') return;
+  const waiting = await askBeforeLosingOutbox(ports.db);
+  if (waiting === 'cancel') return;
   try {
-    await resetDatabase(db, folder);
+    await resetDatabase(ports.db, ports.folder);
     showAlert('Database resettato', 'Tabelle droppate e ricreate.');
   } catch (error) {
     // a silent failure of a destructive action would read as success
@@ -70,7 +74,9 @@ export async function confirmResetDatabase(db: Database, folder?: DocumentFolder
   }
 }
 
+/** Signing out throws away what waits to be sent, once the operator chose so. */
 export async function confirmLogout(
+  ports: DocumentPorts,
   logout: () => Promise<LogoutResult>,
   onSignedOut: () => void,
 ): Promise<void> {
@@ -84,17 +90,22 @@ export async function confirmLogout(
     ASK,
   );
   if (answer !== 'Esci') return;
-  await handleLogout(logout, onSignedOut);
+  const waiting = await askBeforeLosingOutbox(ports.db);
+  if (waiting === 'cancel') return;
+  await handleLogout(logout, async () => {
+    if (waiting === 'proceed') await discardOutboxAsChosen(ports);
+    onSignedOut();
+  });
 }
 
 export async function handleLogout(
   logout: () => Promise<LogoutResult>,
-  onSignedOut: () => void,
+  onSignedOut: () => unknown,
 ): Promise<void> {
   try {
     const result = await logout();
     if (result.success) {
-      onSignedOut();
+      await onSignedOut();
       return;
     }
     showAlert('Errore uscita', result.msg || 'Impossibile terminare la sessione.');

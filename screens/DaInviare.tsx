@@ -1,0 +1,5 @@
+import { OutboxScreen } from '@/components/outbox';
+
+export default function DaInviare() {
+  return <OutboxScreen />;
+}
