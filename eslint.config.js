@@ -22,6 +22,119 @@ const SQL_OWNERS = [
   'exchange/outbox.ts', // the outbox over the journal: its lines kept aside, the queued files
 ];
 
+// A module setter: an exported function that does nothing but put what its caller gives into
+// the module's own state, for every later caller to work with. A function that does more
+// with its state (a queue it publishes, a target it hands back, a run it guards) is not one.
+const noModuleSetter = {
+  meta: {
+    type: 'problem',
+    messages: {
+      setter: 'No module setter: the part goes into the ports given at the root ("{{name}}").',
+    },
+    schema: [],
+  },
+  create(context) {
+    const sourceCode = context.sourceCode;
+
+    const isExported = (fn) => {
+      const parent = fn.parent;
+      if (
+        parent?.type === 'ExportNamedDeclaration' ||
+        parent?.type === 'ExportDefaultDeclaration'
+      ) {
+        return true;
+      }
+      return (
+        parent?.type === 'VariableDeclarator' &&
+        parent.init === fn &&
+        parent.parent?.parent?.type === 'ExportNamedDeclaration'
+      );
+    };
+
+    const paramNames = (fn) => {
+      const names = new Set();
+      const collect = (node) => {
+        if (!node) return;
+        if (node.type === 'Identifier') names.add(node.name);
+        else if (node.type === 'AssignmentPattern') collect(node.left);
+        else if (node.type === 'RestElement') collect(node.argument);
+        else if (node.type === 'ArrayPattern') node.elements.forEach(collect);
+        else if (node.type === 'ObjectPattern') {
+          for (const property of node.properties) collect(property.value ?? property.argument);
+        } else if (node.type === 'TSParameterProperty') collect(node.parameter);
+      };
+      fn.params.forEach(collect);
+      return names;
+    };
+
+    // whether `node` names one of `names`
+    const mentions = (node, names) => {
+      if (!node || typeof node !== 'object') return false;
+      if (Array.isArray(node)) return node.some((child) => mentions(child, names));
+      if (node.type === 'Identifier') return names.has(node.name);
+      return Object.entries(node).some(
+        ([key, child]) =>
+          key !== 'parent' && child && typeof child === 'object' && mentions(child, names),
+      );
+    };
+
+    // the module-level `let` or `var` an assignment's target names, if it names one
+    const moduleVariable = (target) => {
+      if (target.type !== 'Identifier') return null;
+      for (let scope = sourceCode.getScope(target); scope; scope = scope.upper) {
+        const variable = scope.set.get(target.name);
+        if (!variable) continue;
+        const mutable = variable.defs.some(
+          (def) => def.type === 'Variable' && def.parent.kind !== 'const',
+        );
+        return mutable && scope.type === 'module' ? variable : null;
+      }
+      return null;
+    };
+
+    const assignments = (fn) => {
+      if (fn.body.type !== 'BlockStatement') {
+        return fn.body.type === 'AssignmentExpression' ? [fn.body] : null;
+      }
+      const found = [];
+      for (const statement of fn.body.body) {
+        if (statement.type !== 'ExpressionStatement') return null;
+        const expressions =
+          statement.expression.type === 'SequenceExpression'
+            ? statement.expression.expressions
+            : [statement.expression];
+        for (const expression of expressions) {
+          if (expression.type !== 'AssignmentExpression') return null;
+          found.push(expression);
+        }
+      }
+      return found;
+    };
+
+    const check = (fn) => {
+      if (!isExported(fn)) return;
+      const found = assignments(fn);
+      if (!found || found.length === 0) return;
+      const variables = found.map((assignment) => moduleVariable(assignment.left));
+      if (variables.some((variable) => variable === null)) return;
+      const given = paramNames(fn);
+      const taking = found.findIndex((assignment) => mentions(assignment.right, given));
+      if (taking < 0) return;
+      context.report({
+        node: found[taking],
+        messageId: 'setter',
+        data: { name: variables[taking].name },
+      });
+    };
+
+    return {
+      FunctionDeclaration: check,
+      FunctionExpression: check,
+      ArrowFunctionExpression: check,
+    };
+  },
+};
+
 // One way to hand in a dependency: the ports given at the root, and the platform's own
 // module chosen by its file extension.
 const DEPENDENCY_RULES = [
@@ -39,6 +152,9 @@ const DEPENDENCY_RULES = [
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    plugins: { varelto: { rules: { 'no-module-setter': noModuleSetter } } },
+  },
   {
     ignores: ['dist/*', 'node_modules/*', '.data/*', '.expo/*', 'server/samples/out/*'],
   },
@@ -75,6 +191,7 @@ module.exports = defineConfig([
         },
         ...DEPENDENCY_RULES,
       ],
+      'varelto/no-module-setter': 'error',
     },
   },
   {
@@ -99,6 +216,9 @@ module.exports = defineConfig([
     // the modules that own a table: SQL stands, the rules on dependencies still hold
     files: SQL_OWNERS,
     ignores: ['**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', ...DEPENDENCY_RULES] },
+    rules: {
+      'no-restricted-syntax': ['error', ...DEPENDENCY_RULES],
+      'varelto/no-module-setter': 'error',
+    },
   },
 ]);

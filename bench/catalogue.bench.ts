@@ -21,6 +21,7 @@ import {
   rebuildCatalogueAsBatch,
   type CatalogueRows,
 } from '@/catalogue/rebuildCatalogue';
+import { systemClock } from '@/platform/clock';
 import {
   lisquelText,
   promoquelText,
@@ -31,7 +32,7 @@ import {
   vindrasoCsvText,
   type SampleArticle,
 } from '@/server/samples/formats';
-import { configureDatabase, openDatabase, type AppDatabase } from '@/store';
+import { openDatabase, type AppDatabase } from '@/store';
 import { openNodeConnection, type NodeConnection } from '@/store/node/betterSqliteConnection';
 
 const LINES = 50_000;
@@ -167,12 +168,12 @@ function catalogueRows(): CatalogueRows {
 
 // the store over the connection the last fresh database opened
 let appDatabase: AppDatabase;
+const benchStore = () => ({ db: appDatabase, clock: systemClock });
 
 async function freshFileDatabase(dir: string, name: string): Promise<NodeConnection> {
   const connection = openNodeConnection(path.join(dir, name));
   connection.raw.pragma('journal_mode = WAL');
   appDatabase = openDatabase(async () => connection);
-  configureDatabase(appDatabase);
   const log = console.log;
   console.log = () => undefined;
   await appDatabase.initializeAsync();
@@ -268,11 +269,14 @@ async function rebuildTable(): Promise<BenchTable> {
         const rawSeconds = rawPerRow(await freshFileDatabase(dir, `${++file}.db`), part);
         raw.set(step, Math.min(raw.get(step)!, rawSeconds));
         await freshFileDatabase(dir, `${++file}.db`);
-        const rebuildSeconds = await timed(() => rebuildCatalogue(part));
+        const rebuildSeconds = await timed(() => rebuildCatalogue(benchStore(), part));
         ours.set(step, Math.min(ours.get(step)!, rebuildSeconds));
       }
       await freshFileDatabase(dir, `${++file}.db`);
-      batchSeconds = Math.min(batchSeconds, await timed(() => rebuildCatalogueAsBatch(rows)));
+      batchSeconds = Math.min(
+        batchSeconds,
+        await timed(() => rebuildCatalogueAsBatch(benchStore(), rows)),
+      );
     }
     const counts = {
       codean: rows.codean.length,
@@ -354,9 +358,9 @@ async function priceChangeTable(): Promise<BenchTable> {
     for (let round = 0; round < 2 * ROUNDS; round++) {
       for (const side of ['with', 'without'] as const) {
         await freshFileDatabase(dir, `${++file}.db`);
-        await rebuildCatalogue(first);
+        await rebuildCatalogue(benchStore(), first);
         const seconds = await timed(() =>
-          rebuildCatalogue(second, undefined, { priceChanges: side === 'with' }),
+          rebuildCatalogue(benchStore(), second, undefined, { priceChanges: side === 'with' }),
         );
         best[side] = Math.min(best[side], seconds);
         if (side === 'with') recorded = await countPriceChanges(appDatabase);

@@ -14,7 +14,7 @@ import type { DocumentPorts } from '@/documents/ports';
 import { exchangeClient } from '@/exchange/upload';
 import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
 import type { SessionRecord } from '@/session/types';
-import { configureDatabase, openDatabase, type AppDatabase } from '@/store';
+import { openDatabase, type AppDatabase } from '@/store';
 import { openNodeConnection, type NodeConnection } from '@/store/node/betterSqliteConnection';
 import { INDEX_STATEMENTS } from '@/store/schema';
 
@@ -33,7 +33,6 @@ let appDatabase: AppDatabase;
 async function freshStore(): Promise<NodeConnection> {
   const connection = openNodeConnection(':memory:');
   appDatabase = openDatabase(async () => connection);
-  configureDatabase(appDatabase);
   const log = console.log;
   console.log = () => undefined;
   await appDatabase.initializeAsync();

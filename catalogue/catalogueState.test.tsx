@@ -1,11 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { StatusLine } from '@/components/home/StatusLine';
-import { setClock } from '@/platform/clock';
-import { terminalSettings } from '@/settings/terminalSettings';
 import { codedRows } from '@/test/catalogueFixture';
 import { testDatabase } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
+import { testPorts, useTestClock } from '@/test/ports';
 
 import { catalogueStateText, NEVER_UPDATED } from './catalogueState';
 import {
@@ -79,34 +78,39 @@ describe('the moment of the last update', () => {
 
   beforeEach(async () => {
     await useFreshDatabase();
-    setClock(() => NOW);
+    useTestClock({ now: () => NOW });
   });
-  afterEach(() => setClock(null));
 
   it('is kept by an update that went through, and left as it was by one that failed', async () => {
     expect(await catalogueIsEmpty(testDatabase)).toBe(true);
-    expect(await terminalSettings.read('listinoAggiornato')).toBe('');
+    expect(await testPorts.terminalSettings.read('listinoAggiornato')).toBe('');
     await updateDatabaseFromCSV(
-      { read: async () => codedRows(3), write: rebuildCatalogue, logStack: false },
+      testPorts,
+      {
+        read: async () => codedRows(3),
+        write: (rows, onProgress) => rebuildCatalogue(testPorts, rows, onProgress),
+        logStack: false,
+      },
       reporter(),
     );
-    expect(await terminalSettings.read('listinoAggiornato')).toBe(NOW.toISOString());
+    expect(await testPorts.terminalSettings.read('listinoAggiornato')).toBe(NOW.toISOString());
     expect(await countCatalogueArticles(testDatabase)).toBe(3);
     expect(await catalogueIsEmpty(testDatabase)).toBe(false);
 
-    setClock(() => new Date(2026, 11, 25, 8, 0));
+    useTestClock({ now: () => new Date(2026, 11, 25, 8, 0) });
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(() =>
       updateDatabaseFromCSV(
+        testPorts,
         {
           read: async () => Promise.reject(new Error('HTTP 404')),
-          write: rebuildCatalogue,
+          write: (rows, onProgress) => rebuildCatalogue(testPorts, rows, onProgress),
           logStack: false,
         },
         reporter(),
       ),
     );
     log.mockRestore();
-    expect(await terminalSettings.read('listinoAggiornato')).toBe(NOW.toISOString());
+    expect(await testPorts.terminalSettings.read('listinoAggiornato')).toBe(NOW.toISOString());
   });
 });

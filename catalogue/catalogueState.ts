@@ -2,7 +2,7 @@
 // many articles it holds. The moment is this terminal's setting, written after each update
 // that went through (a failed one leaves the one before), so it survives a restart.
 import { pad2 } from '@/codes';
-import { terminalSettings } from '@/settings/terminalSettings';
+import type { TerminalSettingsStore } from '@/settings/terminalSettings';
 
 /** Older than this, the update's date shows in red: prices may have changed since. */
 export const STALE_AFTER_MS = 7 * 24 * 60 * 60 * 1000;
@@ -41,6 +41,9 @@ export function catalogueStateText(updatedAt: string, count: number, now: Date):
 }
 
 /** Keeps the moment of an update that went through. */
-export function recordCatalogueUpdate(moment: Date): Promise<void> {
-  return terminalSettings.write('listinoAggiornato', moment.toISOString());
+export function recordCatalogueUpdate(
+  settings: Pick<TerminalSettingsStore, 'write'>,
+  moment: Date,
+): Promise<void> {
+  return settings.write('listinoAggiornato', moment.toISOString());
 }

@@ -66,9 +66,7 @@ describe('a full update per supplier', () => {
   ])(
     '%j (flyer %j) reads %j and fills the catalogue',
     async (fornitore, volantino, paths, expected) => {
-      await expect(
-        loadCatalogue(demo({ fornitore, volantino }), testPorts.exchangeServer),
-      ).resolves.toBe(300);
+      await expect(loadCatalogue(demo({ fornitore, volantino }), testPorts)).resolves.toBe(300);
       expect(requested()).toEqual([...paths, `/zuvre/4321/articoli.csv${CB}`]);
       expect(await counts()).toEqual(expected);
       const cb = server.requests[server.requests.length - 1].headers;
@@ -77,10 +75,7 @@ describe('a full update per supplier', () => {
   );
 
   it('quelvano with the Mini flyer: "1…" flyer offers and "L" offers replace their base lines', async () => {
-    await loadCatalogue(
-      demo({ fornitore: 'quelvano', volantino: 'Mini' }),
-      testPorts.exchangeServer,
-    );
+    await loadCatalogue(demo({ fornitore: 'quelvano', volantino: 'Mini' }), testPorts);
     expect(await offerOf(100008)).toEqual([{ tipoff: 'V', przoff: expect.any(Number) }]);
     expect(await offerOf(100024)).toEqual([{ tipoff: 'L', przoff: expect.any(Number) }]);
     expect(await offerOf(100016)).toEqual([{ tipoff: null, przoff: null }]);
@@ -93,16 +88,13 @@ describe('a full update per supplier', () => {
   });
 
   it('quelvano with the Maxi flyer keeps the "0…" flyer offers instead', async () => {
-    await loadCatalogue(
-      demo({ fornitore: 'quelvano', volantino: 'Maxi' }),
-      testPorts.exchangeServer,
-    );
+    await loadCatalogue(demo({ fornitore: 'quelvano', volantino: 'Maxi' }), testPorts);
     expect(await offerOf(100016)).toEqual([{ tipoff: 'V', przoff: expect.any(Number) }]);
     expect(await offerOf(100008)).toEqual([{ tipoff: null, przoff: null }]);
   });
 
   it('the demo account fills the catalogue with prices and offers of both kinds', async () => {
-    await loadCatalogue({ uid: 'demo', ...DEMO_PROFILE }, testPorts.exchangeServer);
+    await loadCatalogue({ uid: 'demo', ...DEMO_PROFILE }, testPorts);
     const [catalogue] = await getAllAsync<{ priced: number; all: number; v: number; l: number }>(
       `SELECT SUM(przart > 0) AS priced, COUNT(*) AS "all",
               SUM(tipoff = 'V') AS v, SUM(tipoff = 'L') AS l FROM articolo`,
@@ -113,7 +105,7 @@ describe('a full update per supplier', () => {
   });
 
   it('vindraso: long records carry price and unit, short ones neither', async () => {
-    await loadCatalogue(demo({ fornitore: 'vindraso' }), testPorts.exchangeServer);
+    await loadCatalogue(demo({ fornitore: 'vindraso' }), testPorts);
     const rows = await getAllAsync('SELECT umart, przart FROM articolo ORDER BY rowid LIMIT 6');
     expect(rows[0]).toEqual({ umart: expect.any(String), przart: expect.any(Number) });
     expect(rows[5]).toEqual({ umart: null, przart: null });
@@ -128,8 +120,11 @@ describe('a full update per supplier', () => {
     async (fornitore, volantino, expected) => {
       const progress: number[] = [];
       const profile = { fornitore, volantino, codfat: '4321', codiceFornitore: 'V0815' };
-      const rows = await readCatalogueFiles(profile, server.url, 'standard', (fraction) =>
-        progress.push(fraction),
+      const rows = await readCatalogueFiles(
+        profile,
+        { base: server.url, clock: testPorts.clock },
+        'standard',
+        (fraction) => progress.push(fraction),
       );
       expect(progress).toEqual(expected);
       // the worker's messages, each copied as postMessage copies it
@@ -168,7 +163,7 @@ describe('a full update per supplier', () => {
 
   it('reports the progress up to 1', async () => {
     const progress: number[] = [];
-    await loadCatalogue(demo({ fornitore: 'pelco' }), testPorts.exchangeServer, (fraction) =>
+    await loadCatalogue(demo({ fornitore: 'pelco' }), testPorts, (fraction) =>
       progress.push(fraction),
     );
     expect(progress.length).toBeGreaterThan(2);
@@ -181,7 +176,7 @@ describe('a full update per supplier', () => {
     files['/zuvre/43%3F21/articoli.csv'] = SAMPLES['/zuvre/4321/articoli.csv'];
     await loadCatalogue(
       demo({ fornitore: 'vindraso', codiceFornitore: ' V 08.15 ', codfat: '43?21' }),
-      testPorts.exchangeServer,
+      testPorts,
     );
     expect(requested()).toEqual([
       `/vindraso/V%2008.15/articoli.csv${CB}`,
@@ -205,35 +200,28 @@ describe('codes that would name another folder are refused before any request', 
     ['vindraso', { codiceFornitore: ' ' }, SUPPLIER_CODE_INVALID],
     ['vindraso', { codiceFornitore: 'V\udc00' }, SUPPLIER_CODE_INVALID],
   ])('%j with %j', async (fornitore, codes, message) => {
-    await expect(
-      loadCatalogue(demo({ fornitore, ...codes }), testPorts.exchangeServer),
-    ).rejects.toThrow(new Error(message));
+    await expect(loadCatalogue(demo({ fornitore, ...codes }), testPorts)).rejects.toThrow(
+      new Error(message),
+    );
     expect(requested()).toEqual([]);
     expect(await counts()).toEqual([0, 0, 0]);
   });
 
   it('the supplier code matters only to the supplier whose folder it names', async () => {
     await expect(
-      loadCatalogue(
-        demo({ fornitore: 'pelco', codiceFornitore: '../x' }),
-        testPorts.exchangeServer,
-      ),
+      loadCatalogue(demo({ fornitore: 'pelco', codiceFornitore: '../x' }), testPorts),
     ).resolves.toBe(300);
   });
 
   it('the home screen shows the refusal as an update error', async () => {
     const alerts: string[][] = [];
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await updateCatalogue(
-      demo({ fornitore: 'pelco', codfat: '../quelvano' }),
-      testPorts.exchangeServer,
-      {
-        setBusy: () => undefined,
-        setProgress: () => undefined,
-        setSuccess: () => undefined,
-        alert: (title, message) => alerts.push([title, message]),
-      },
-    );
+    await updateCatalogue(demo({ fornitore: 'pelco', codfat: '../quelvano' }), testPorts, {
+      setBusy: () => undefined,
+      setProgress: () => undefined,
+      setSuccess: () => undefined,
+      alert: (title, message) => alerts.push([title, message]),
+    });
     error.mockRestore();
     expect(alerts).toEqual([['Errore aggiornamento', 'Codice utente non valido in impostazioni']]);
     expect(requested()).toEqual([]);
@@ -243,7 +231,7 @@ describe('codes that would name another folder are refused before any request', 
 describe('a failed update leaves the previous catalogue as it was', () => {
   let before: unknown[];
   beforeEach(async () => {
-    await loadCatalogue(demo({ fornitore: 'sarmida' }), testPorts.exchangeServer);
+    await loadCatalogue(demo({ fornitore: 'sarmida' }), testPorts);
     before = await counts();
     server.requests.length = 0;
   });
@@ -337,7 +325,7 @@ describe('a failed update leaves the previous catalogue as it was', () => {
 
   it.each(cases)('%s', async (_, profile, breakIt, message, paths) => {
     breakIt();
-    await expect(loadCatalogue(demo(profile), testPorts.exchangeServer)).rejects.toThrow(message);
+    await expect(loadCatalogue(demo(profile), testPorts)).rejects.toThrow(message);
     expect(await counts()).toEqual(before);
     if (paths) expect(requested()).toEqual(paths);
   });
@@ -346,9 +334,9 @@ describe('a failed update leaves the previous catalogue as it was', () => {
     const gone = await startLocalServer(() => undefined);
     await gone.close();
     pointTestPortsAt(gone.url);
-    await expect(
-      loadCatalogue(demo({ fornitore: 'quelvano' }), testPorts.exchangeServer),
-    ).rejects.toThrow(`Errore di rete su ${gone.url}/quelvano/lisquel.txt`);
+    await expect(loadCatalogue(demo({ fornitore: 'quelvano' }), testPorts)).rejects.toThrow(
+      `Errore di rete su ${gone.url}/quelvano/lisquel.txt`,
+    );
     expect(await counts()).toEqual(before);
   });
 });
@@ -388,12 +376,7 @@ describe('the second home screen’s update', () => {
     files['/quelvano/promoquel.txt'] = 'P;1001;X;777;8000000000999;FARRO PROMO;1;KG;4;;;1500;;;L\n';
     const r = reporter();
     await expect(
-      updateCatalogue(
-        demo({ fornitore: 'quelvano', volantino: 'Mini' }),
-        testPorts.exchangeServer,
-        r,
-        'new',
-      ),
+      updateCatalogue(demo({ fornitore: 'quelvano', volantino: 'Mini' }), testPorts, r, 'new'),
     ).resolves.toBe(true);
     expect(server.requests.map((request) => request.url)).toEqual([
       '/quelvano/lisquel.txt',
@@ -416,12 +399,7 @@ describe('the second home screen’s update', () => {
 
   it('vindraso: short layout for every record, EAN and description untrimmed, four columns', async () => {
     files['/vindraso/V0815/articoli.csv'] = ' 8000000000019 ; OLIO ;1;22; 4 ;;;;;;6;CT\n';
-    await updateCatalogue(
-      demo({ fornitore: 'vindraso' }),
-      testPorts.exchangeServer,
-      reporter(),
-      'new',
-    );
+    await updateCatalogue(demo({ fornitore: 'vindraso' }), testPorts, reporter(), 'new');
     expect(
       await getAllAsync('SELECT ea1art, desart, ivart, imbart, umart, przart FROM articolo'),
     ).toEqual([
@@ -437,18 +415,13 @@ describe('the second home screen’s update', () => {
   });
 
   it('a failed second pass is reported and the catalogue stays as it was', async () => {
-    await updateCatalogue(
-      demo({ fornitore: 'sarmida' }),
-      testPorts.exchangeServer,
-      reporter(),
-      'new',
-    );
+    await updateCatalogue(demo({ fornitore: 'sarmida' }), testPorts, reporter(), 'new');
     const before = await getAllAsync('SELECT COUNT(*) AS c FROM articolo');
     files.secondPassFails = 'yes';
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const r = reporter();
     await expect(
-      updateCatalogue(demo({ fornitore: 'quelvano' }), testPorts.exchangeServer, r, 'new'),
+      updateCatalogue(demo({ fornitore: 'quelvano' }), testPorts, r, 'new'),
     ).resolves.toBe(false);
     expect(r.alerts).toEqual([['Errore aggiornamento', 'lisquel.txt (2nd pass): HTTP 503']]);
     expect(error).toHaveBeenCalledWith('❌ Errore in updateDatabaseFromCSV', expect.any(Error));
@@ -465,7 +438,7 @@ describe('the second home screen’s update', () => {
       const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const r = reporter();
       await expect(
-        updateCatalogue(demo({ fornitore, ...codes }), testPorts.exchangeServer, r, 'new'),
+        updateCatalogue(demo({ fornitore, ...codes }), testPorts, r, 'new'),
       ).resolves.toBe(false);
       error.mockRestore();
       expect(r.alerts).toEqual([['Errore aggiornamento', message]]);

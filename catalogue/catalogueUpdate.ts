@@ -1,13 +1,17 @@
 // The price-list update for the signed-in operator: which files, download, read, rebuild.
 // Both home screens run one path; they differ in how a file is downloaded and read (the
 // reading's way, readPriceLists.ts) and in how the rows are written.
-import type { ExchangeServer } from '@/exchange/upload';
 import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
 
+import type { CataloguePorts } from './ports';
 import type { CatalogueProfile } from './priceLists/files';
 import { readInBackground } from './readInBackground';
-import { readCatalogueFiles, type CatalogueUpdateVariant } from './readPriceLists';
+import {
+  readCatalogueFiles,
+  type CatalogueUpdateVariant,
+  type PriceListSource,
+} from './readPriceLists';
 import {
   rebuildCatalogue,
   rebuildCatalogueAsBatch,
@@ -23,11 +27,18 @@ export { NO_ARTICLES, readCatalogueFiles, type CatalogueUpdateVariant } from './
 /** How each home screen's update writes the rows, its failure log and its bar. */
 const WRITES: Record<
   CatalogueUpdateVariant,
-  Pick<CatalogueUpdatePlan, 'write' | 'logStack' | 'readingShare'>
+  Pick<CatalogueUpdatePlan, 'logStack' | 'readingShare'> & { rebuild: typeof rebuildCatalogue }
 > = {
-  standard: { write: rebuildCatalogue, logStack: true, readingShare: READING_SHARE },
-  new: { write: rebuildCatalogueAsBatch, logStack: false },
+  standard: { rebuild: rebuildCatalogue, logStack: true, readingShare: READING_SHARE },
+  new: { rebuild: rebuildCatalogueAsBatch, logStack: false },
 };
+
+/** Where the ports' exchange server has the price lists, and how its downloads go. */
+export const priceListSourceOf = ({ exchangeServer, clock }: CataloguePorts): PriceListSource => ({
+  base: exchangeServer.url(),
+  idleLimitMs: exchangeServer.downloadIdleLimitMs,
+  clock,
+});
 
 export function catalogueProfileOf(user: SessionRecord | null | undefined): CatalogueProfile {
   const { fornitore, volantino, codfat, codiceFornitore } = profileOf(user);
@@ -36,35 +47,37 @@ export function catalogueProfileOf(user: SessionRecord | null | undefined): Cata
 
 export function catalogueUpdatePlan(
   user: SessionRecord | null | undefined,
-  server: ExchangeServer,
+  ports: CataloguePorts,
   variant: CatalogueUpdateVariant = 'standard',
 ): CatalogueUpdatePlan {
   const profile = catalogueProfileOf(user);
-  const { write, logStack, readingShare } = WRITES[variant];
+  const { rebuild, logStack, readingShare } = WRITES[variant];
   // the home screen's reading runs off the screen's thread where the platform has one
   const read: CatalogueUpdatePlan['read'] =
     variant === 'standard'
-      ? (onProgress) => readInBackground(profile, server.url(), onProgress)
-      : (onProgress) => readCatalogueFiles(profile, server.url(), variant, onProgress);
+      ? (onProgress) => readInBackground(profile, priceListSourceOf(ports), onProgress)
+      : (onProgress) => readCatalogueFiles(profile, priceListSourceOf(ports), variant, onProgress);
+  const write: CatalogueUpdatePlan['write'] = (rows, onProgress) =>
+    rebuild(ports, rows, onProgress);
   return { read, write, logStack, readingShare };
 }
 
 /** Reads and rebuilds; completes with the list01 count or fails with the message to show. */
 export async function loadCatalogue(
   user: SessionRecord | null | undefined,
-  server: ExchangeServer,
+  ports: CataloguePorts,
   onProgress?: ProgressListener,
 ): Promise<number> {
-  const plan = catalogueUpdatePlan(user, server);
+  const plan = catalogueUpdatePlan(user, ports);
   return plan.write(await plan.read(), onProgress ?? (() => undefined));
 }
 
 /** A home screen's update: never throws, reports through the screen's state. */
 export function updateCatalogue(
   user: SessionRecord | null | undefined,
-  server: ExchangeServer,
+  ports: CataloguePorts,
   reporter: UpdateReporter,
   variant: CatalogueUpdateVariant = 'standard',
 ): Promise<boolean> {
-  return updateDatabaseFromCSV(catalogueUpdatePlan(user, server, variant), reporter);
+  return updateDatabaseFromCSV(ports, catalogueUpdatePlan(user, ports, variant), reporter);
 }

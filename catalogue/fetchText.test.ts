@@ -10,7 +10,6 @@ import {
   DOWNLOAD_STALLED,
   fetchText,
   freshDownload,
-  setDownloadIdleLimit,
   articlesIncomplete,
   storeListIncomplete,
   withCacheBuster,
@@ -116,15 +115,18 @@ describe('fresh download', () => {
   beforeEach(() => useFixedClock('2026-03-01T10:00:00.000Z'));
 
   it('appends the cache buster with ? or &', () => {
+    const now = testPorts.clock.now();
     const ms = Date.parse('2026-03-01T10:00:00.000Z');
-    expect(withCacheBuster('http://h/a.csv')).toBe(`http://h/a.csv?_cb=${ms}`);
-    expect(withCacheBuster('http://h/a.csv?x=1')).toBe(`http://h/a.csv?x=1&_cb=${ms}`);
+    expect(withCacheBuster('http://h/a.csv', now)).toBe(`http://h/a.csv?_cb=${ms}`);
+    expect(withCacheBuster('http://h/a.csv?x=1', now)).toBe(`http://h/a.csv?x=1&_cb=${ms}`);
   });
 
   it('asks past the caches', async () => {
     answer(200, {}, 'a;b');
     await expect(
-      freshDownload(`${server.url}/a.csv`, articlesIncomplete, (s) => `HTTP ${s}`),
+      freshDownload(`${server.url}/a.csv`, articlesIncomplete, (s) => `HTTP ${s}`, {
+        clock: testPorts.clock,
+      }),
     ).resolves.toBe('a;b');
     const last = server.requests[server.requests.length - 1];
     expect(last.url).toBe(`/a.csv?_cb=${Date.parse('2026-03-01T10:00:00.000Z')}`);
@@ -145,6 +147,7 @@ describe('fresh download', () => {
       `${server.url}/l.csv`,
       storeListIncomplete,
       (s) => `HTTP ${s} su list01`,
+      { clock: testPorts.clock },
     );
     if (message === null) await expect(run).resolves.toBe(body);
     else await expect(run).rejects.toThrow(message);
@@ -153,14 +156,15 @@ describe('fresh download', () => {
   it('fails with the caller’s HTTP message', async () => {
     answer(503, {}, 'giù');
     await expect(
-      freshDownload(`${server.url}/l.csv`, storeListIncomplete, (s) => `HTTP ${s} su list01`),
+      freshDownload(`${server.url}/l.csv`, storeListIncomplete, (s) => `HTTP ${s} su list01`, {
+        clock: testPorts.clock,
+      }),
     ).rejects.toThrow('HTTP 503 su list01');
   });
 });
 
 describe('a server that stops sending', () => {
-  beforeEach(() => setDownloadIdleLimit(120));
-  afterEach(() => setDownloadIdleLimit(null));
+  const idleLimitMs = 120;
 
   /** The body in pieces `gap` ms apart; `stallAfter` pieces, then nothing more. */
   const trickle = (pieces: string[], gap: number, stallAfter = Infinity) => {
@@ -182,13 +186,15 @@ describe('a server that stops sending', () => {
     ['in the middle of the body', () => trickle(['a;b\r\n', 'c;d\r\n'], 10, 1)],
   ])('fails once nothing arrives for the idle limit: %s', async (_, stall) => {
     stall();
-    await expect(fetchText(`${server.url}/f`)).rejects.toThrow(DOWNLOAD_STALLED);
+    await expect(fetchText(`${server.url}/f`, { idleLimitMs })).rejects.toThrow(DOWNLOAD_STALLED);
   });
 
   it('a slow body that keeps coming is not cut off', async () => {
     // 6 pieces 60 ms apart: longer in all than the limit, never silent for as long
     trickle(['1', '2', '3', '4', '5', '6'], 60);
-    await expect(fetchText(`${server.url}/f`)).resolves.toMatchObject({ text: '123456' });
+    await expect(fetchText(`${server.url}/f`, { idleLimitMs })).resolves.toMatchObject({
+      text: '123456',
+    });
   });
 
   describe('in an update, the previous catalogue stays', () => {
@@ -201,13 +207,10 @@ describe('a server that stops sending', () => {
         if (url.split('?')[0] === stallOn) return void res.writeHead(200).write('8001;');
         filesHandler(samples)({ url } as import('node:http').IncomingMessage, res);
       };
-      pointTestPortsAt(server.url);
+      pointTestPortsAt(server.url, undefined, idleLimitMs);
       await useFreshDatabase();
       stallOn = '';
-      await loadCatalogue(
-        { uid: 'u', fornitore: 'sarmida', codfat: '4321' },
-        testPorts.exchangeServer,
-      );
+      await loadCatalogue({ uid: 'u', fornitore: 'sarmida', codfat: '4321' }, testPorts);
     });
 
     it.each(['/quelvano/lisquel.txt', '/zuvre/4321/articoli.csv'])(
@@ -216,10 +219,7 @@ describe('a server that stops sending', () => {
         const before = await count();
         stallOn = path;
         await expect(
-          loadCatalogue(
-            { uid: 'u', fornitore: 'quelvano', codfat: '4321' },
-            testPorts.exchangeServer,
-          ),
+          loadCatalogue({ uid: 'u', fornitore: 'quelvano', codfat: '4321' }, testPorts),
         ).rejects.toThrow(DOWNLOAD_STALLED);
         expect(await count()).toBe(before);
       },
@@ -232,7 +232,7 @@ describe('a server that stops sending', () => {
       const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
       const ok = await updateCatalogue(
         { uid: 'u', fornitore: 'pelco', codfat: '4321' },
-        testPorts.exchangeServer,
+        testPorts,
         {
           setBusy: () => undefined,
           setProgress: () => undefined,

@@ -1,5 +1,5 @@
 // GET of a text file from the exchange server, and the two ways the update uses it.
-import { now } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
 
 export interface TextResponse {
   ok: boolean;
@@ -13,6 +13,8 @@ export interface FetchTextOptions {
   headers?: [string, string][];
   /** milliseconds for the whole request; 0 means no limit */
   timeout?: number;
+  /** milliseconds the download may go without receiving anything; 60 s without it */
+  idleLimitMs?: number;
 }
 
 export function declaredLength(header: string | null): number {
@@ -22,16 +24,6 @@ export function declaredLength(header: string | null): number {
 
 export const DOWNLOAD_STALLED = 'Download interrotto: il server non risponde.';
 const IDLE_LIMIT_MS = 60_000;
-let idleLimitMs = IDLE_LIMIT_MS;
-
-/** How long a download may go without receiving anything; null puts back the 60 s. */
-// eslint-disable-next-line no-restricted-syntax -- still read by the catalogue downloads and the exchange client, until they take it from the ports
-export function setDownloadIdleLimit(ms: number | null): void {
-  idleLimitMs = ms ?? IDLE_LIMIT_MS;
-}
-
-/** The idle limit downloads run under now. */
-export const downloadIdleLimit = () => idleLimitMs;
 
 class LimitError extends Error {}
 
@@ -40,7 +32,7 @@ class LimitError extends Error {}
  * the idle limit, which starts again whenever a piece of the answer arrives. Every wait is
  * raced against them, so a limit holds even where a client ignores the abort signal.
  */
-function downloadLimits(url: string, timeout: number) {
+function downloadLimits(url: string, timeout: number, idleLimitMs: number) {
   const controller = new AbortController();
   let fail: (error: Error) => void = () => undefined;
   const expired = new Promise<never>((_, reject) => (fail = reject));
@@ -131,7 +123,7 @@ export async function download(
   url: string,
   options: FetchTextOptions & { charset?: 'declared' | 'utf-8' } = {},
 ): Promise<RawDownload> {
-  const limits = downloadLimits(url, options.timeout ?? 0);
+  const limits = downloadLimits(url, options.timeout ?? 0, options.idleLimitMs ?? IDLE_LIMIT_MS);
   const headers = new Headers();
   for (const [name, value] of options.headers ?? []) headers.append(name, value);
   try {
@@ -172,13 +164,23 @@ export async function fetchText(
   return { ok: answer.ok, status: answer.status, text: answer.text, contentLength };
 }
 
-/** For the fixed-width files: the address as it is, no headers, no limit. */
-export function plainDownload(url: string): Promise<TextResponse> {
-  return fetchText(url);
+/** How one download goes: its idle limit, and the clock of its cache buster. */
+export interface DownloadOptions {
+  /** milliseconds the download may go without receiving anything; 60 s without it */
+  idleLimitMs?: number;
+  clock: Clock;
 }
 
-export function withCacheBuster(url: string): string {
-  return `${url}${url.includes('?') ? '&' : '?'}_cb=${now().getTime()}`;
+/** For the fixed-width files: the address as it is, no headers, no limit on the whole. */
+export function plainDownload(
+  url: string,
+  options: Pick<DownloadOptions, 'idleLimitMs'> = {},
+): Promise<TextResponse> {
+  return fetchText(url, { idleLimitMs: options.idleLimitMs });
+}
+
+export function withCacheBuster(url: string, now: Date): string {
+  return `${url}${url.includes('?') ? '&' : '?'}_cb=${now.getTime()}`;
 }
 
 /** For the CSV files: past every cache, with the check that the body arrived whole. */
@@ -186,8 +188,10 @@ export async function freshDownload(
   url: string,
   incompleteMessage: (received: number, declared: number) => string,
   httpMessage: (status: number) => string,
+  options: DownloadOptions,
 ): Promise<string> {
-  const response = await fetchText(withCacheBuster(url), {
+  const response = await fetchText(withCacheBuster(url, options.clock.now()), {
+    idleLimitMs: options.idleLimitMs,
     headers: [
       ['Cache-Control', 'no-cache'],
       ['Pragma', 'no-cache'],

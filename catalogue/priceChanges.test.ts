@@ -1,8 +1,8 @@
-import { setClock } from '@/platform/clock';
 import { resetDatabase } from '@/settings/maintenance';
 import { codedRows, store } from '@/test/catalogueFixture';
 import { testDatabase, getAllAsync, runAsync } from '@/test/database';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 
 import {
   countPriceChanges,
@@ -20,7 +20,6 @@ beforeEach(async () => {
   await useFreshDatabase();
   useFixedClock('2026-12-23T10:05:07');
 });
-afterEach(() => setClock(null));
 
 type Item = [ean: string, prezzo: number, offerta?: number];
 
@@ -33,7 +32,12 @@ const item = ([ean, prezzo, offerta = 0]: Item): StoreListRow => ({
 });
 
 const update = (items: Item[], extra: Partial<CatalogueRows> = {}) =>
-  rebuildCatalogue({ ...codedRows(2), store: items.map(item), fornitore: 'pelco', ...extra });
+  rebuildCatalogue(testPorts, {
+    ...codedRows(2),
+    store: items.map(item),
+    fornitore: 'pelco',
+    ...extra,
+  });
 
 /** The waiting changes as [ean, before, after, offer before, offer after, kind]. */
 async function changes() {
@@ -147,7 +151,11 @@ describe('the comparison of one update with the list as last downloaded', () => 
 
   it('is the same through the second home screen', async () => {
     const batch = (items: Item[]) =>
-      rebuildCatalogueAsBatch({ ...codedRows(2), store: items.map(item), fornitore: 'pelco' });
+      rebuildCatalogueAsBatch(testPorts, {
+        ...codedRows(2),
+        store: items.map(item),
+        fornitore: 'pelco',
+      });
     await batch(BEFORE);
     await batch([['A', 2.19], ...BEFORE.slice(1)]);
     expect(await changes()).toEqual([['A', 1.99, 2.19, 0, 0, 'up']]);

@@ -1,12 +1,12 @@
 // Android and Node: the price lists are downloaded and read where the update runs.
 import type { CatalogueProfile } from './priceLists/files';
-import { readCatalogueFiles, type ReadingProgress } from './readPriceLists';
+import { readCatalogueFiles, type PriceListSource, type ReadingProgress } from './readPriceLists';
 import type { CatalogueRows } from './rebuildCatalogue';
 
 export function readInBackground(
   profile: CatalogueProfile,
-  base: string,
+  source: PriceListSource,
   onProgress?: ReadingProgress,
 ): Promise<CatalogueRows> {
-  return readCatalogueFiles(profile, base, 'standard', onProgress);
+  return readCatalogueFiles(profile, source, 'standard', onProgress);
 }

@@ -1,10 +1,7 @@
 // The browser: the price lists are downloaded and read in a worker of their own, so the page
 // keeps drawing (the bar, the animation) while they are; the rows come back in slices.
-import { now } from '@/platform/clock';
-
-import { downloadIdleLimit } from './fetchText';
 import type { CatalogueProfile } from './priceLists/files';
-import { readCatalogueFiles, type ReadingProgress } from './readPriceLists';
+import { readCatalogueFiles, type PriceListSource, type ReadingProgress } from './readPriceLists';
 import { rowCollector, type ReadingMessage, type ReadingRequest } from './readingMessages';
 import type { CatalogueRows } from './rebuildCatalogue';
 
@@ -20,17 +17,17 @@ function startWorker(): Worker | null {
 
 export function readInBackground(
   profile: CatalogueProfile,
-  base: string,
+  source: PriceListSource,
   onProgress: ReadingProgress = () => undefined,
 ): Promise<CatalogueRows> {
-  const onPage = () => readCatalogueFiles(profile, base, 'standard', onProgress);
+  const onPage = () => readCatalogueFiles(profile, source, 'standard', onProgress);
   const worker = startWorker();
   if (!worker) return onPage();
   const request: ReadingRequest = {
     profile,
-    base,
-    idleLimitMs: downloadIdleLimit(),
-    clockOffsetMs: now().getTime() - Date.now(),
+    base: source.base,
+    idleLimitMs: source.idleLimitMs,
+    clockOffsetMs: source.clock.now().getTime() - Date.now(),
   };
   return new Promise<CatalogueRows>((resolve, reject) => {
     const collector = rowCollector(onProgress);

@@ -7,6 +7,7 @@ import {
   freshDownload,
   plainDownload,
   storeListIncomplete,
+  type DownloadOptions,
 } from './fetchText';
 import { readCsvArticles, readStoreList, type CsvArticleOptions } from './priceLists/csvArticles';
 import {
@@ -59,30 +60,31 @@ const httpFailureOf =
   (status) =>
     `${file.name}${pass}: HTTP ${status}`;
 
-async function fixedWidthText(url: string, failure: HttpFailure): Promise<string> {
-  const response = await plainDownload(url);
-  if (!response.ok) throw new Error(failure(response.status));
-  return response.text;
-}
-
 /** The home screen's: fixed-width files as they are, CSV files fresh and checked whole. */
-const STANDARD: ReadingWay = {
-  fixedWidthText,
-  csvText: freshDownload,
-  async readQuelvano(profile, [baseFile, promotionFile], base) {
-    const baseRows = readQuelvanoBase(
-      await fixedWidthText(base + baseFile.path, httpFailureOf(baseFile)),
-    );
-    const promotions = promotionFile
-      ? readQuelvanoPromotions(
-          await fixedWidthText(base + promotionFile.path, httpFailureOf(promotionFile)),
-          buildPackMap(baseRows),
-        )
-      : [];
-    return mergeQuelvano(baseRows, promotions, profile.volantino);
-  },
-  csvLayout: (supplier) => ({ longLayout: supplier === 'vindraso' }),
-};
+function standardWay(downloads: DownloadOptions): ReadingWay {
+  async function fixedWidthText(url: string, failure: HttpFailure): Promise<string> {
+    const response = await plainDownload(url, downloads);
+    if (!response.ok) throw new Error(failure(response.status));
+    return response.text;
+  }
+  return {
+    fixedWidthText,
+    csvText: (url, incomplete, failure) => freshDownload(url, incomplete, failure, downloads),
+    async readQuelvano(profile, [baseFile, promotionFile], base) {
+      const baseRows = readQuelvanoBase(
+        await fixedWidthText(base + baseFile.path, httpFailureOf(baseFile)),
+      );
+      const promotions = promotionFile
+        ? readQuelvanoPromotions(
+            await fixedWidthText(base + promotionFile.path, httpFailureOf(promotionFile)),
+            buildPackMap(baseRows),
+          )
+        : [];
+      return mergeQuelvano(baseRows, promotions, profile.volantino);
+    },
+    csvLayout: (supplier) => ({ longLayout: supplier === 'vindraso' }),
+  };
+}
 
 const REFRESH_EVERY = 5000;
 
@@ -100,42 +102,52 @@ async function readBaseAsOffers(text: string): Promise<CodedArticleRow[]> {
   return rows;
 }
 
-async function plainGet(url: string, failure: HttpFailure): Promise<string> {
-  const response = await download(url);
-  if (!response.ok) throw new Error(failure(response.status));
-  return response.text;
-}
-
 /**
  * The second home screen's: every file with a plain GET and no checks, quelvano's base file
  * read in two passes, the short CSV layout everywhere, one batch.
  */
-const SECOND_HOME: ReadingWay = {
-  fixedWidthText: plainGet,
-  csvText: (url, _incomplete, failure) => plainGet(url, failure),
-  async readQuelvano(profile, [baseFile, promotionFile], base) {
-    console.log('STEP 1: start updateDatabaseFromCSV');
-    const first = await plainGet(base + baseFile.path, httpFailureOf(baseFile));
-    const packs = buildPackMap(readQuelvanoBaseLines(splitAllCrLines(first)), 'largest');
-    console.log(`STEP 2: mappa imballi pronta (${packs.size} codici)`);
-    const second = await plainGet(base + baseFile.path, httpFailureOf(baseFile, ' (2nd pass)'));
-    const baseRows = await readBaseAsOffers(second);
-    console.log(`STEP 3: righe base lette (${baseRows.length})`);
-    const promotions = promotionFile
-      ? readQuelvanoPromotions(
-          await plainGet(base + promotionFile.path, httpFailureOf(promotionFile)),
-          packs,
-        )
-      : [];
-    console.log(`STEP 4: promozioni lette (${promotions.length})`);
-    const merged = mergeQuelvano(baseRows, promotions, profile.volantino);
-    console.log(`STEP 5: articoli pronti (${merged.articles.rows.length})`);
-    return merged;
-  },
-  csvLayout: () => ({ longLayout: false, trimTexts: false }),
+function secondHomeWay({ idleLimitMs }: DownloadOptions): ReadingWay {
+  async function plainGet(url: string, failure: HttpFailure): Promise<string> {
+    const response = await download(url, { idleLimitMs });
+    if (!response.ok) throw new Error(failure(response.status));
+    return response.text;
+  }
+  return {
+    fixedWidthText: plainGet,
+    csvText: (url, _incomplete, failure) => plainGet(url, failure),
+    async readQuelvano(profile, [baseFile, promotionFile], base) {
+      console.log('STEP 1: start updateDatabaseFromCSV');
+      const first = await plainGet(base + baseFile.path, httpFailureOf(baseFile));
+      const packs = buildPackMap(readQuelvanoBaseLines(splitAllCrLines(first)), 'largest');
+      console.log(`STEP 2: mappa imballi pronta (${packs.size} codici)`);
+      const second = await plainGet(base + baseFile.path, httpFailureOf(baseFile, ' (2nd pass)'));
+      const baseRows = await readBaseAsOffers(second);
+      console.log(`STEP 3: righe base lette (${baseRows.length})`);
+      const promotions = promotionFile
+        ? readQuelvanoPromotions(
+            await plainGet(base + promotionFile.path, httpFailureOf(promotionFile)),
+            packs,
+          )
+        : [];
+      console.log(`STEP 4: promozioni lette (${promotions.length})`);
+      const merged = mergeQuelvano(baseRows, promotions, profile.volantino);
+      console.log(`STEP 5: articoli pronti (${merged.articles.rows.length})`);
+      return merged;
+    },
+    csvLayout: () => ({ longLayout: false, trimTexts: false }),
+  };
+}
+
+const WAYS: Record<CatalogueUpdateVariant, (downloads: DownloadOptions) => ReadingWay> = {
+  standard: standardWay,
+  new: secondHomeWay,
 };
 
-const WAYS: Record<CatalogueUpdateVariant, ReadingWay> = { standard: STANDARD, new: SECOND_HOME };
+/** Where the price lists come from: the exchange server's address, and how its downloads go. */
+export interface PriceListSource extends DownloadOptions {
+  /** the exchange server's base address */
+  base: string;
+}
 
 async function readSupplierFiles(
   way: ReadingWay,
@@ -166,11 +178,11 @@ export type ReadingProgress = (fraction: number) => void;
  */
 export async function readCatalogueFiles(
   profile: CatalogueProfile,
-  base: string,
+  { base, ...downloads }: PriceListSource,
   variant: CatalogueUpdateVariant = 'standard',
   onProgress: ReadingProgress = () => undefined,
 ): Promise<CatalogueRows> {
-  const way = WAYS[variant];
+  const way = WAYS[variant](downloads);
   checkProfileCodes(profile);
   const files = supplierFiles(profile).length + 1;
   const supplier = await readSupplierFiles(way, profile, base);

@@ -1,8 +1,5 @@
 // The browser's worker that downloads and reads the price lists, off the page's thread: it
 // runs the very reading the page would run, then hands the rows over in slices.
-import { setClock } from '@/platform/clock';
-
-import { setDownloadIdleLimit } from './fetchText';
 import { readCatalogueFiles } from './readPriceLists';
 import {
   failureMessage,
@@ -22,10 +19,13 @@ scope.onmessage = (event) => {
   const request = event.data;
   const post = (message: ReadingMessage) => scope.postMessage(message);
   // the page's idle limit and clock, which this worker's downloads keep to
-  setDownloadIdleLimit(request.idleLimitMs);
-  setClock(() => new Date(Date.now() + request.clockOffsetMs));
+  const source = {
+    base: request.base,
+    idleLimitMs: request.idleLimitMs,
+    clock: { now: () => new Date(Date.now() + request.clockOffsetMs) },
+  };
   const progress = (fraction: number) => post({ type: 'progress', fraction });
-  readCatalogueFiles(request.profile, request.base, 'standard', progress).then(
+  readCatalogueFiles(request.profile, source, 'standard', progress).then(
     (rows) => {
       for (const message of rowMessages(rows)) post(message);
     },

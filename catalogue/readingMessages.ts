@@ -9,8 +9,8 @@ export interface ReadingRequest {
   profile: CatalogueProfile;
   /** the exchange server's base address */
   base: string;
-  /** how long a download may go without receiving anything */
-  idleLimitMs: number;
+  /** how long a download may go without receiving anything; 60 s without it */
+  idleLimitMs?: number;
   /** the page's clock less the worker's, in milliseconds (the cache-busting query reads it) */
   clockOffsetMs: number;
 }

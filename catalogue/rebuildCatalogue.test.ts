@@ -3,6 +3,7 @@ import type { NodeConnection } from '@/store/node/betterSqliteConnection';
 import { coded, codedRows, ean, range, store } from '@/test/catalogueFixture';
 import { getAllAsync } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 
 import {
   EMPTY_AFTER_SAVE,
@@ -67,7 +68,7 @@ describe('rebuildCatalogue', () => {
       store: [store(1)],
       codfat: '4321',
     };
-    await expect(rebuildCatalogue(rows)).resolves.toBe(1);
+    await expect(rebuildCatalogue(testPorts, rows)).resolves.toBe(1);
     expect(await getAllAsync('SELECT eanare, codare FROM codean ORDER BY rowid')).toEqual([
       { eanare: '8000000000026', codare: 'A12' },
       { eanare: '8000000000019', codare: 4712 },
@@ -105,7 +106,7 @@ describe('rebuildCatalogue', () => {
   });
 
   it('writes EAN rows with NULL codes, unit and price unless the long layout gave them', async () => {
-    await rebuildCatalogue({
+    await rebuildCatalogue(testPorts, {
       codean: [],
       articles: { kind: 'ean', rows: [ean(1), ean(2, { umart: 'CT', przart: 4.1 })] },
       store: [store(1)],
@@ -139,7 +140,7 @@ describe('rebuildCatalogue', () => {
   });
 
   it('stamps every list01 record with "zuvre", the user code, an empty operator and the time', async () => {
-    await rebuildCatalogue(codedRows(1, 2));
+    await rebuildCatalogue(testPorts, codedRows(1, 2));
     const rows = await getAllAsync('SELECT * FROM list01 ORDER BY id');
     expect(rows).toHaveLength(2);
     expect(rows[0]).toMatchObject({
@@ -156,7 +157,7 @@ describe('rebuildCatalogue', () => {
   });
 
   it('keeps the file order of list01 records and one time for the records of a statement', async () => {
-    await rebuildCatalogue(codedRows(1, 71));
+    await rebuildCatalogue(testPorts, codedRows(1, 71));
     const rows = await getAllAsync<{ ean: string; data_creazione: string }>(
       'SELECT ean, data_creazione FROM list01 ORDER BY id',
     );
@@ -170,14 +171,14 @@ describe('rebuildCatalogue', () => {
     ['articolo', 100, [990, 10]],
   ])('slices %s inserts of %p rows as %j bound parameters', async (table, n, params) => {
     const spy = recordStatements();
-    await rebuildCatalogue(codedRows(n));
+    await rebuildCatalogue(testPorts, codedRows(n));
     expect(insertsInto(spy, table)).toEqual(params);
     expect(await count(table)).toBe(n);
   });
 
   it('slices EAN article rows by 166 and store rows by 71', async () => {
     const spy = recordStatements();
-    await rebuildCatalogue({
+    await rebuildCatalogue(testPorts, {
       codean: [],
       articles: { kind: 'ean', rows: range(167, ean) },
       store: range(72, store),
@@ -191,7 +192,9 @@ describe('rebuildCatalogue', () => {
     const progress: number[] = [];
     const sent = recordStatements();
     // 10,000 codean rows: 21 slices of 499 (the last of 20 rows) in three batches
-    await rebuildCatalogue(codedRows(10_000, 500), (fraction) => progress.push(fraction));
+    await rebuildCatalogue(testPorts, codedRows(10_000, 500), (fraction) =>
+      progress.push(fraction),
+    );
     const total = 10_000 + 10_000 + 500;
     expect(progress.slice(0, 3)).toEqual([3992 / total, 7984 / total, 10_000 / total]);
     expect(progress.slice(-2)).toEqual([1, 1]);
@@ -204,7 +207,7 @@ describe('rebuildCatalogue', () => {
   });
 
   it('replaces the old catalogue, and leaves it whole when a statement fails midway', async () => {
-    await rebuildCatalogue(codedRows(3, 2));
+    await rebuildCatalogue(testPorts, codedRows(3, 2));
     connection.raw.exec(
       "CREATE TRIGGER guasto BEFORE INSERT ON articolo WHEN NEW.desart = 'ARTICOLO 150' BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
     );
@@ -214,20 +217,20 @@ describe('rebuildCatalogue', () => {
       );
     const before = await indexes();
     expect(before.length).toBeGreaterThanOrEqual(6);
-    await expect(rebuildCatalogue(codedRows(300, 5))).rejects.toThrow('disco pieno');
+    await expect(rebuildCatalogue(testPorts, codedRows(300, 5))).rejects.toThrow('disco pieno');
     expect([await count('codean'), await count('articolo'), await count('list01')]).toEqual([
       3, 3, 2,
     ]);
     // the lookup indexes, dropped for the refill, come back with the rollback
     expect(await indexes()).toEqual(before);
     // the connection is usable again: the failed rebuild left no transaction open
-    await expect(rebuildCatalogue(codedRows(4, 1))).resolves.toBe(1);
+    await expect(rebuildCatalogue(testPorts, codedRows(4, 1))).resolves.toBe(1);
     expect(await count('articolo')).toBe(4);
     expect(await indexes()).toEqual(before);
   });
 
   it('fails when list01 is empty after the commit, keeping what was written', async () => {
-    await expect(rebuildCatalogue(codedRows(2, 0))).rejects.toThrow(EMPTY_AFTER_SAVE);
+    await expect(rebuildCatalogue(testPorts, codedRows(2, 0))).rejects.toThrow(EMPTY_AFTER_SAVE);
     expect(await count('articolo')).toBe(2);
   });
 
@@ -235,6 +238,7 @@ describe('rebuildCatalogue', () => {
     const spy = recordStatements();
     const progress: number[] = [];
     await rebuildCatalogueAsBatch(
+      testPorts,
       {
         codean: [],
         articles: { kind: 'ean', rows: range(250, (i) => ean(i, { umart: 'CT', przart: 2 })) },
@@ -266,7 +270,12 @@ describe('updateDatabaseFromCSV', () => {
   it('shows 1% while reading, then the writing, then success', async () => {
     const r = reporter();
     const ok = await updateDatabaseFromCSV(
-      { read: async () => codedRows(1), write: rebuildCatalogue, logStack: true },
+      testPorts,
+      {
+        read: async () => codedRows(1),
+        write: (rows, onProgress) => rebuildCatalogue(testPorts, rows, onProgress),
+        logStack: true,
+      },
       r,
     );
     expect(ok).toBe(true);
@@ -285,13 +294,14 @@ describe('updateDatabaseFromCSV', () => {
   it('with a reading share: the reading fills the bar from 1% up to it, the writing the rest', async () => {
     const r = reporter();
     const ok = await updateDatabaseFromCSV(
+      testPorts,
       {
         read: async (onProgress) => {
           onProgress?.(0.5);
           onProgress?.(1);
           return codedRows(1);
         },
-        write: rebuildCatalogue,
+        write: (rows, onProgress) => rebuildCatalogue(testPorts, rows, onProgress),
         logStack: true,
         readingShare: 0.2,
       },
@@ -314,7 +324,12 @@ describe('updateDatabaseFromCSV', () => {
     const r = reporter();
     const failure = new Error('lisquel.txt: HTTP 404');
     const ok = await updateDatabaseFromCSV(
-      { read: async () => Promise.reject(failure), write: rebuildCatalogue, logStack },
+      testPorts,
+      {
+        read: async () => Promise.reject(failure),
+        write: (rows, onProgress) => rebuildCatalogue(testPorts, rows, onProgress),
+        logStack,
+      },
       r,
     );
     expect(ok).toBe(false);

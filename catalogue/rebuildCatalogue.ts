@@ -1,11 +1,9 @@
 // Replaces the catalogue (codean, articolo, list01) in one transaction, and frames the
 // whole update: busy state, progress, success window, failure log and alert.
-import { now } from '@/platform/clock';
+import type { Clock } from '@/platform/clock';
 import {
-  getAllAsync,
   insertSlices,
   insertStatements,
-  runTransactionAsync,
   type BatchStatement,
   type Database,
   type InsertShape,
@@ -15,6 +13,7 @@ import {
 import { INDEX_STATEMENTS } from '@/store/schema';
 
 import { recordCatalogueUpdate } from './catalogueState';
+import type { CataloguePorts, CatalogueStore } from './ports';
 import { priceChangesChanged, recordPriceChanges, updateMoment } from './priceChanges';
 import type {
   ArticleRows,
@@ -148,25 +147,30 @@ function catalogueIndexes(table: 'codean' | 'articolo' | 'list01') {
   }));
 }
 
-async function countStoreList(): Promise<number> {
-  const rows = await getAllAsync('SELECT COUNT(*) AS c FROM list01;');
+async function countStoreList(db: Database): Promise<number> {
+  const rows = await db.getAllAsync('SELECT COUNT(*) AS c FROM list01;');
   return Number(rows[0]?.c ?? 0) || 0;
 }
 
-async function verifyStoreList(): Promise<number> {
-  const count = await countStoreList();
+async function verifyStoreList(db: Database): Promise<number> {
+  const count = await countStoreList(db);
   if (count === 0) throw new Error(EMPTY_AFTER_SAVE);
   return count;
 }
 
 /** The price changes of this update, inside its transaction (unless asked not to compare). */
-async function comparePrices(tx: Transaction, rows: CatalogueRows, options: RebuildOptions) {
+async function comparePrices(
+  tx: Transaction,
+  rows: CatalogueRows,
+  options: RebuildOptions,
+  clock: Clock,
+) {
   if (options.priceChanges === false) return;
   markComparison('inizio');
   await recordPriceChanges(
     tx,
     { fornitore: rows.fornitore ?? '', codfat: rows.codfat },
-    updateMoment(now()),
+    updateMoment(clock.now()),
   );
   markComparison('fine');
 }
@@ -218,6 +222,7 @@ export function* batchesOf(
  * Completes with the number of list01 records.
  */
 export async function rebuildCatalogue(
+  { db, clock }: CatalogueStore,
   rows: CatalogueRows,
   onProgress: ProgressListener = () => undefined,
   options: RebuildOptions = {},
@@ -231,7 +236,7 @@ export async function rebuildCatalogue(
   ] as const;
   const total = Math.max(1, rows.codean.length + rows.articles.rows.length + rows.store.length);
   let written = 0;
-  await runTransactionAsync(async (tx) => {
+  await db.runTransactionAsync(async (tx) => {
     await tx.runBatchAsync([
       ...steps.flatMap(({ table }) => catalogueIndexes(table).map(({ drop }) => ({ sql: drop }))),
       ...DELETE_STATEMENTS,
@@ -244,11 +249,11 @@ export async function rebuildCatalogue(
       }
       await tx.runBatchAsync(catalogueIndexes(table).map(({ create }) => ({ sql: create })));
     }
-    await comparePrices(tx, rows, options);
+    await comparePrices(tx, rows, options, clock);
   });
   priceChangesChanged();
   onProgress(1);
-  return verifyStoreList();
+  return verifyStoreList(db);
 }
 
 /**
@@ -256,6 +261,7 @@ export async function rebuildCatalogue(
  * with 50% shown before it and 100% after.
  */
 export async function rebuildCatalogueAsBatch(
+  { db, clock }: CatalogueStore,
   rows: CatalogueRows,
   onProgress: ProgressListener = () => undefined,
 ): Promise<number> {
@@ -265,14 +271,14 @@ export async function rebuildCatalogueAsBatch(
     ...insertStatements(storeShape(rows.codfat), rows.store),
   ];
   onProgress(0.5);
-  await runTransactionAsync(async (tx) => {
+  await db.runTransactionAsync(async (tx) => {
     await tx.runBatchAsync(DELETE_STATEMENTS);
     for (const batch of batchesOf(statements)) await tx.runBatchAsync(batch.statements);
-    await comparePrices(tx, rows, {});
+    await comparePrices(tx, rows, {}, clock);
   });
   priceChangesChanged();
   onProgress(1);
-  return verifyStoreList();
+  return verifyStoreList(db);
 }
 
 /** The first home screen's bar: the downloads and the reading fill it up to a fifth. */
@@ -314,6 +320,7 @@ const messageOf = (error: unknown) =>
  * Never throws: a failure is logged and shown in the "Errore aggiornamento" alert.
  */
 export async function updateDatabaseFromCSV(
+  { clock, terminalSettings }: Pick<CataloguePorts, 'clock' | 'terminalSettings'>,
   plan: CatalogueUpdatePlan,
   reporter: UpdateReporter,
 ): Promise<boolean> {
@@ -328,7 +335,7 @@ export async function updateDatabaseFromCSV(
     markReading('fine');
     await plan.write(rows, (written) => reporter.setProgress(share + (1 - share) * written));
     // the catalogue is in: a moment that cannot be kept only leaves the home line behind
-    await recordCatalogueUpdate(now()).catch((error: unknown) =>
+    await recordCatalogueUpdate(terminalSettings, clock.now()).catch((error: unknown) =>
       console.error('Data aggiornamento listino non salvata:', error),
     );
     reporter.setSuccess(true);

@@ -21,24 +21,27 @@ jest.mock('expo-haptics', () => ({
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-type Sounds = typeof import('./sounds');
-type Feedback = typeof import('./outcomeFeedback');
+type SettingsStore = import('@/settings/terminalSettings').TerminalSettingsStore;
+
+interface FreshSounds {
+  playErrorSound(): void;
+  playSuccessSound(): void;
+  playFailureSound(): void;
+  outcomeFeedback: import('./outcomeFeedback').OutcomeFeedback;
+  terminalSettings: SettingsStore;
+}
 
 /**
  * Fresh modules each time (the players are shared for a module's life) over a fresh database
  * of the same module registry, with this terminal's "Suoni" as given.
  */
-async function freshSounds(
-  suoni?: boolean,
-  os: typeof Platform.OS = 'ios',
-): Promise<Sounds & Feedback> {
+async function freshSounds(suoni?: boolean, os: typeof Platform.OS = 'ios'): Promise<FreshSounds> {
   jest.resetModules();
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { useFreshDatabase: openDatabase } =
     require('@/test/helpers') as typeof import('@/test/helpers');
   await openDatabase();
-  const { terminalSettings } =
-    require('@/settings/terminalSettings') as typeof import('@/settings/terminalSettings');
+  const { terminalSettings } = (require('@/test/ports') as typeof import('@/test/ports')).testPorts;
   if (suoni !== undefined) await terminalSettings.write('suoni', suoni);
   // read once, so a sound does not wait for the database in these tests
   await terminalSettings.read('suoni');
@@ -47,9 +50,14 @@ async function freshSounds(
     'OS',
     os,
   );
+  const sounds = require('./sounds') as typeof import('./sounds');
+  const { outcomeFeedbackOf } = require('./outcomeFeedback') as typeof import('./outcomeFeedback');
   return {
-    ...(require('./sounds') as Sounds),
-    ...(require('./outcomeFeedback') as Feedback),
+    playErrorSound: () => sounds.playErrorSound(terminalSettings),
+    playSuccessSound: () => sounds.playSuccessSound(terminalSettings),
+    playFailureSound: () => sounds.playFailureSound(terminalSettings),
+    outcomeFeedback: outcomeFeedbackOf(terminalSettings),
+    terminalSettings,
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
@@ -117,9 +125,7 @@ describe('a sound per outcome', () => {
     expect(mockCreatePlayer).not.toHaveBeenCalled();
 
     // the switch read again at every sound: no restart needed
-    /* eslint-disable-next-line @typescript-eslint/no-require-imports */
-    const { terminalSettings } = require('@/settings/terminalSettings');
-    await terminalSettings.write('suoni', true);
+    await sounds.terminalSettings.write('suoni', true);
     sounds.outcomeFeedback.miss();
     await flush();
     expect(mockPlayers.map((player) => player.play.mock.calls.length)).toEqual([1]);

@@ -5,18 +5,21 @@ import {
   type AudioSource,
 } from 'expo-audio';
 
-import { terminalSettings } from '@/settings/terminalSettings';
+import type { TerminalSettingsStore } from '@/settings/terminalSettings';
 
-/** This terminal's "Suoni": off silences every sound of the app. */
-async function soundsOn(): Promise<boolean> {
-  return terminalSettings.known('suoni') ?? (await terminalSettings.read('suoni'));
+/** Where a sound reads this terminal's "Suoni": off silences every sound of the app. */
+export type SoundSwitch = Pick<TerminalSettingsStore, 'known' | 'read'>;
+
+async function soundsOn(settings: SoundSwitch): Promise<boolean> {
+  return settings.known('suoni') ?? (await settings.read('suoni'));
 }
 
 /**
  * A short sound with one player for the whole app, created on first use; a failed load is
- * retried next time. The returned function plays it from its start; callers don't wait.
+ * retried next time. The returned function plays it from its start, unless the terminal's
+ * "Suoni" is off; callers don't wait.
  */
-function sound(source: () => AudioSource, failure: string): () => void {
+function sound(source: () => AudioSource, failure: string): (settings: SoundSwitch) => void {
   let player: AudioPlayer | null = null;
   let loading: Promise<AudioPlayer> | null = null;
 
@@ -30,9 +33,9 @@ function sound(source: () => AudioSource, failure: string): () => void {
     return createAudioPlayer(source());
   }
 
-  async function replay(): Promise<void> {
+  async function replay(settings: SoundSwitch): Promise<void> {
     try {
-      if (!(await soundsOn())) return;
+      if (!(await soundsOn(settings))) return;
       if (!player) {
         loading ??= load();
         player = await loading;
@@ -47,7 +50,7 @@ function sound(source: () => AudioSource, failure: string): () => void {
     }
   }
 
-  return () => void replay();
+  return (settings) => void replay(settings);
 }
 
 /** The "not found" sound. */

@@ -57,6 +57,8 @@ export interface ExchangeServer {
   url(): string;
   /** how long a post may take, answer included; 60 s without it */
   postTimeLimitMs?: number;
+  /** how long a download from it may go without receiving anything; 60 s without it */
+  downloadIdleLimitMs?: number;
 }
 
 /** Answers are read up to this many bytes; a longer one is not waited for. */

@@ -4,8 +4,8 @@
 import { exchangeClient, type ExchangeServer } from '@/exchange/upload';
 import { createDeviceDocumentFolder } from '@/platform/deviceDocumentFolder';
 import { firebaseAccountService } from '@/session/firebaseAccountService';
-import { terminalSettings } from '@/settings/terminalSettings';
-import { configureDatabase, openDatabase } from '@/store';
+import { terminalSettingsOn } from '@/settings/terminalSettings';
+import { openDatabase } from '@/store';
 import { openDeviceConnection } from '@/store/openConnection';
 
 import { exchangeBaseUrl } from './buildSettings';
@@ -19,7 +19,7 @@ let made: AppPorts | null = null;
 export function devicePorts(): AppPorts {
   if (made) return made;
   const db = openDatabase(openDeviceConnection);
-  configureDatabase(db);
+  const terminalSettings = terminalSettingsOn(db);
   const folder = createDeviceDocumentFolder();
   const exchangeServer: ExchangeServer = { url: exchangeBaseUrl };
   made = {
@@ -28,6 +28,7 @@ export function devicePorts(): AppPorts {
     network: netInfoMonitor,
     clock: systemClock,
     exchangeServer,
+    terminalSettings,
     exchange: exchangeClient(
       () => folder,
       () => exchangeServer,

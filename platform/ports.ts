@@ -3,6 +3,7 @@
 import type { DocumentPorts } from '@/documents/ports';
 import type { ExchangeServer } from '@/exchange/upload';
 import type { AccountService } from '@/session/accountService';
+import type { TerminalSettingsStore } from '@/settings/terminalSettings';
 import type { AppDatabase } from '@/store';
 
 import type { NetworkMonitor } from './network';
@@ -13,6 +14,8 @@ export interface AppPorts extends DocumentPorts {
   network: NetworkMonitor;
   /** where the exchange client, the catalogue downloads and the app update go */
   exchangeServer: ExchangeServer;
+  /** this terminal's own settings, on its database */
+  terminalSettings: TerminalSettingsStore;
   /** the hosted accounts and profile documents */
   accounts: AccountService;
   /** opens an address in the device's browser, outside the app */

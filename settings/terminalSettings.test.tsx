@@ -2,9 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AlertHost, clearAlerts, pendingAlerts } from '@/components/alerts';
 import { TerminalSection } from '@/components/settings/TerminalSection';
+import { PortsProvider } from '@/platform/PortsContext';
 import { openNodeConnection } from '@/store/node/betterSqliteConnection';
 import { getAllAsync, runAsync, testDatabase, openTestDatabase } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 
 import { createSettingsStore, setting } from './terminalSettings';
 
@@ -39,7 +41,7 @@ afterEach(() => {
 
 describe('the store', () => {
   it('gives the initial values, keeps what is written across stores and tells the listeners', async () => {
-    const store = createSettingsStore(SAMPLE, () => testDatabase);
+    const store = createSettingsStore(SAMPLE, testDatabase);
     expect(await store.readAll()).toEqual({
       suoni: true,
       attesaReinvio: 120,
@@ -56,7 +58,7 @@ describe('the store', () => {
     expect(heard).toEqual([90]);
     expect(await stored()).toEqual({ attesaReinvio: '60', suoni: 'false' });
     // another store over the same database, as after a restart
-    expect(await createSettingsStore(SAMPLE, () => testDatabase).readAll()).toMatchObject({
+    expect(await createSettingsStore(SAMPLE, testDatabase).readAll()).toMatchObject({
       suoni: false,
       attesaReinvio: 60,
     });
@@ -72,12 +74,12 @@ describe('the store', () => {
     'a stored value of the wrong kind (%s) reads as the initial one',
     async (_, key, text, expected) => {
       await runAsync('INSERT INTO terminale (chiave, valore) VALUES (?, ?)', [key, text]);
-      expect(await createSettingsStore(SAMPLE, () => testDatabase).read(key)).toBe(expected);
+      expect(await createSettingsStore(SAMPLE, testDatabase).read(key)).toBe(expected);
     },
   );
 
   it('refuses a value of the wrong kind and keeps the stored one', async () => {
-    const store = createSettingsStore(SAMPLE, () => testDatabase);
+    const store = createSettingsStore(SAMPLE, testDatabase);
     await store.write('pesati', 'peso');
     await expect(store.write('pesati', 'etichetta')).rejects.toThrow(/Valore non ammesso/);
     await expect(store.write('attesaReinvio', Number.NaN as number)).rejects.toThrow(
@@ -90,7 +92,7 @@ describe('the store', () => {
     // a database whose set-up never ran: no table to read or write
     openTestDatabase(async () => openNodeConnection(':memory:'), { setUpAtStart: false });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const store = createSettingsStore(SAMPLE, () => testDatabase);
+    const store = createSettingsStore(SAMPLE, testDatabase);
     expect(await store.read('suoni')).toBe(true);
     expect(warn).toHaveBeenCalledWith('Impostazione "suoni" non leggibile:', expect.any(Error));
     await expect(store.write('suoni', false)).rejects.toThrow(/no such table/);
@@ -99,12 +101,12 @@ describe('the store', () => {
 
 describe('"Questo terminale"', () => {
   const open = () => {
-    const store = createSettingsStore(SAMPLE, () => testDatabase);
+    const store = createSettingsStore(SAMPLE, testDatabase);
     render(
-      <>
+      <PortsProvider ports={testPorts}>
         <TerminalSection store={store} />
         <AlertHost />
-      </>,
+      </PortsProvider>,
     );
     return store;
   };

@@ -2,7 +2,7 @@
 // live in the local database (readable without a connection) and never in the profile.
 // A new setting is one line in TERMINAL_SETTINGS: its value until changed and, to show it in
 // the settings' "Questo terminale" section, its caption.
-import { configuredDatabase, type Database } from '@/store';
+import type { Database } from '@/store';
 import { TERMINAL_SETTINGS_TABLE } from '@/store/schema';
 
 export type SettingValue = boolean | number | string;
@@ -98,7 +98,7 @@ function parsed(text: unknown): unknown {
 
 export function createSettingsStore<D extends Definitions>(
   definitions: D,
-  database: () => Database,
+  db: Database,
 ): SettingsStore<D> {
   const known = new Map<string, SettingValue>();
   const listeners = new Map<string, Set<Listener<never>>>();
@@ -113,7 +113,7 @@ export function createSettingsStore<D extends Definitions>(
     const definition = definitionOf(key);
     let value: SettingValue = definition.initial;
     try {
-      const [row] = await database().getAllAsync<{ valore: unknown }>(SELECT_ONE, [key]);
+      const [row] = await db.getAllAsync<{ valore: unknown }>(SELECT_ONE, [key]);
       const stored = parsed(row?.valore);
       if (fits(definition, stored)) value = stored;
     } catch (error) {
@@ -137,7 +137,7 @@ export function createSettingsStore<D extends Definitions>(
       if (!fits(definition, value)) {
         throw new Error(`Valore non ammesso per l'impostazione "${key}": ${String(value)}`);
       }
-      await database().runAsync(UPSERT, [key, JSON.stringify(value)]);
+      await db.runAsync(UPSERT, [key, JSON.stringify(value)]);
       known.set(key, value);
       for (const listener of listeners.get(key) ?? []) (listener as Listener<SettingValue>)(value);
     },
@@ -154,8 +154,9 @@ export function createSettingsStore<D extends Definitions>(
 export type TerminalSettings = typeof TERMINAL_SETTINGS;
 export type TerminalSettingKey = keyof TerminalSettings & string;
 
-/** The app's store of this terminal's settings, on the app's database. */
-export const terminalSettings: SettingsStore<TerminalSettings> = createSettingsStore(
-  TERMINAL_SETTINGS,
-  configuredDatabase,
-);
+export type TerminalSettingsStore = SettingsStore<TerminalSettings>;
+
+/** This terminal's settings on its database: one store for the app, made at the root. */
+export function terminalSettingsOn(db: Database): TerminalSettingsStore {
+  return createSettingsStore(TERMINAL_SETTINGS, db);
+}

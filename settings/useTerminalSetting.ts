@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { usePorts } from '@/platform/PortsContext';
+
 import {
-  terminalSettings,
   type Definitions,
   type SettingsStore,
   type TerminalSettingKey,
@@ -50,5 +51,5 @@ export function useStoredSetting<D extends Definitions, K extends keyof D & stri
 export function useTerminalSetting<K extends TerminalSettingKey>(
   key: K,
 ): StoredSetting<ValueOf<TerminalSettings[K]>> {
-  return useStoredSetting(terminalSettings, key);
+  return useStoredSetting(usePorts().terminalSettings, key);
 }

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { WEIGHED_LAYOUTS } from '@/codes/scanDecoder';
 import { TerminalSection } from '@/components/settings/TerminalSection';
+import { PortsProvider } from '@/platform/PortsContext';
 import { useFreshDatabase } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 
-import { terminalSettings } from './terminalSettings';
 import { weighedLayoutsOf } from './weighedLayouts';
 
 beforeEach(async () => {
@@ -12,20 +13,26 @@ beforeEach(async () => {
 });
 
 it('"Questo terminale" has a switch per layout of weighed goods; those on are read, in order', async () => {
-  render(<TerminalSection />);
+  render(
+    <PortsProvider ports={testPorts}>
+      <TerminalSection />
+    </PortsProvider>,
+  );
   const weight6 = 'Peso: 2 + articolo (6) + grammi (5)';
   const price6 = 'Prezzo: 2 + articolo (6) + centesimi (5)';
   const weight5 = 'Peso: 2 + articolo (5) + grammi (6)';
   await waitFor(() => expect(screen.getByLabelText(weight6)).toBeChecked());
   expect(screen.getByLabelText(price6)).not.toBeChecked();
   expect(screen.getByLabelText(weight5)).not.toBeChecked();
-  expect(weighedLayoutsOf(await terminalSettings.readAll())).toEqual([WEIGHED_LAYOUTS.weightSix]);
+  expect(weighedLayoutsOf(await testPorts.terminalSettings.readAll())).toEqual([
+    WEIGHED_LAYOUTS.weightSix,
+  ]);
 
   await act(async () => {
     fireEvent(screen.getByLabelText(weight5), 'valueChange', true);
     fireEvent(screen.getByLabelText(price6), 'valueChange', true);
   });
-  expect(weighedLayoutsOf(await terminalSettings.readAll())).toEqual([
+  expect(weighedLayoutsOf(await testPorts.terminalSettings.readAll())).toEqual([
     WEIGHED_LAYOUTS.weightSix,
     WEIGHED_LAYOUTS.priceSix,
     WEIGHED_LAYOUTS.weightFive,
@@ -37,5 +44,5 @@ it('"Questo terminale" has a switch per layout of weighed goods; those on are re
       fireEvent(screen.getByLabelText(caption), 'valueChange', false);
     });
   }
-  expect(weighedLayoutsOf(await terminalSettings.readAll())).toEqual([]);
+  expect(weighedLayoutsOf(await testPorts.terminalSettings.readAll())).toEqual([]);
 });

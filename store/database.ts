@@ -285,23 +285,3 @@ export function openDatabase(open: ConnectionOpener, options: DatabaseOptions = 
 }
 
 export { applySchemaSteps, SCHEMA_VERSION };
-
-// The catalogue rebuild and this terminal's settings still read the database this way, until
-// they take it from the ports like every other workflow.
-let catalogueDatabase: Database | null = null;
-
-/** The database the catalogue rebuild writes to: the root's, or a test's. */
-export function configureDatabase(database: Database): void {
-  catalogueDatabase = database;
-}
-
-export function configuredDatabase(): Database {
-  if (!catalogueDatabase) throw new Error('Nessun database per il catalogo');
-  return catalogueDatabase;
-}
-
-export const getAllAsync = <T = Row>(sql: string, params?: SqlValue[]) =>
-  configuredDatabase().getAllAsync<T>(sql, params);
-
-export const runTransactionAsync = <T>(work: (tx: Transaction) => Promise<T>) =>
-  configuredDatabase().runTransactionAsync(work);

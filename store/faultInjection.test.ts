@@ -10,7 +10,6 @@ import { saveLine } from '@/documents/orders/lines';
 import { orderWorkflow } from '@/documents/orders/workflow';
 import { runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
-import { setClock } from '@/platform/clock';
 import type { SessionRecord } from '@/session/types';
 import { resetDatabase } from '@/settings/maintenance';
 import { codedRows } from '@/test/catalogueFixture';
@@ -69,19 +68,19 @@ const OPERATIONS: FaultCase[] = [
   {
     name: 'catalogue rebuild',
     seed: async () => {
-      await rebuildCatalogue(codedRows(5, 2));
+      await rebuildCatalogue(testPorts, codedRows(5, 2));
     },
     // one codean statement, three of articolo, two of list01
-    run: () => rebuildCatalogue(codedRows(200, 72)),
+    run: () => rebuildCatalogue(testPorts, codedRows(200, 72)),
   },
   {
     name: 'catalogue rebuild with price changes waiting',
     seed: async () => {
-      await rebuildCatalogue(repriced(0));
-      await rebuildCatalogue(repriced(1));
+      await rebuildCatalogue(testPorts, repriced(0));
+      await rebuildCatalogue(testPorts, repriced(1));
     },
     // changed, new and removed articles, and a change of a change already waiting
-    run: () => rebuildCatalogue({ ...repriced(2), store: repriced(2).store.slice(1) }),
+    run: () => rebuildCatalogue(testPorts, { ...repriced(2), store: repriced(2).store.slice(1) }),
   },
   {
     name: 'order confirmation',
@@ -121,7 +120,7 @@ const OPERATIONS: FaultCase[] = [
   {
     name: 'settings reset',
     seed: async () => {
-      await rebuildCatalogue(codedRows(3, 2));
+      await rebuildCatalogue(testPorts, codedRows(3, 2));
       await saveLine(testDatabase, orderLine('2001', 4));
       await runAsync("INSERT INTO movimenti (order_id, eanrig) VALUES ('20251201100000', '801')");
     },
@@ -176,7 +175,6 @@ beforeEach(() => {
 afterEach(() => {
   for (const db of open) db.cleanup();
   open = [];
-  setClock(null);
   docs.cleanup();
   jest.restoreAllMocks();
 });

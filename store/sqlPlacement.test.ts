@@ -1,7 +1,5 @@
-// The lint rule that keeps SQL in the store and in the modules that own a table, run by
-// ESLint itself (in a child process: its configuration loads as an ES module).
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
+// The lint rule that keeps SQL in the store and in the modules that own a table.
+import { lintTexts } from '@/test/lint';
 
 const SOURCE = [
   "export const one = 'SELECT * FROM ordine';",
@@ -28,31 +26,16 @@ const ALLOWED = [
   'components/orders/OrderEntryScreen.test.tsx',
 ];
 
-const LINT = `
-const { ESLint } = require('eslint');
-const [source, ...files] = JSON.parse(process.argv[1]);
-(async () => {
-  const eslint = new ESLint();
-  const lines = {};
-  for (const filePath of files) {
-    const [result] = await eslint.lintText(source, { filePath });
-    lines[filePath] = result.messages
-      .filter((message) => message.ruleId === 'no-restricted-syntax')
-      .map((message) => message.line);
-  }
-  process.stdout.write(JSON.stringify(lines));
-})();
-`;
-
 let problems: Record<string, number[]>;
 
 beforeAll(() => {
-  const output = execFileSync(
-    process.execPath,
-    ['-e', LINT, JSON.stringify([SOURCE, ...REFUSED, ...ALLOWED])],
-    { cwd: path.resolve(__dirname, '..'), encoding: 'utf8' },
+  const found = lintTexts([...REFUSED, ...ALLOWED].map((file) => [file, SOURCE]));
+  problems = Object.fromEntries(
+    Object.entries(found).map(([file, list]) => [
+      file,
+      list.filter(({ rule }) => rule === 'no-restricted-syntax').map(({ line }) => line),
+    ]),
   );
-  problems = JSON.parse(output);
 }, 120_000);
 
 it.each(REFUSED)('SQL in %s is refused, a caption is not', (file) => {

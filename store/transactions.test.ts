@@ -15,6 +15,7 @@ import {
 } from '@/test/database';
 import { faultyDatabase, INJECTED, type FaultyDatabase } from '@/test/faultyConnection';
 import { useFreshDatabase } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 
 const count = async (table: string) =>
   (await getAllAsync<{ c: number }>(`SELECT COUNT(*) AS c FROM ${table}`))[0].c;
@@ -30,7 +31,7 @@ describe('a transaction holds the connection', () => {
   let sent: string[];
   beforeEach(async () => {
     connection = await useFreshDatabase();
-    await rebuildCatalogue(codedRows(3, 2));
+    await rebuildCatalogue(testPorts, codedRows(3, 2));
     sent = [];
     const run = connection.run.bind(connection);
     jest.spyOn(connection, 'run').mockImplementation((sql, params) => {
@@ -41,7 +42,7 @@ describe('a transaction holds the connection', () => {
 
   it("another caller's statements wait for the rebuild's commit", async () => {
     let others: [Promise<{ c: number }[]>, Promise<unknown>] | null = null;
-    await rebuildCatalogue(codedRows(600, 200), () => {
+    await rebuildCatalogue(testPorts, codedRows(600, 200), () => {
       others ??= [
         getAllAsync<{ c: number }>('SELECT COUNT(*) AS c FROM articolo'),
         runAsync("INSERT INTO ordine (eanrig) VALUES ('altro')"),
@@ -62,7 +63,7 @@ describe('a transaction holds the connection', () => {
       "CREATE TRIGGER guasto BEFORE INSERT ON articolo WHEN NEW.desart = 'ARTICOLO 150' BEGIN SELECT RAISE(ABORT, 'disco pieno'); END",
     );
     let other: Promise<unknown> | null = null;
-    const rebuild = rebuildCatalogue(codedRows(300, 5), () => {
+    const rebuild = rebuildCatalogue(testPorts, codedRows(300, 5), () => {
       other ??= runAsync("INSERT INTO ordine (eanrig) VALUES ('altro')");
     });
     await expect(rebuild).rejects.toThrow('disco pieno');
@@ -122,7 +123,7 @@ describe('a transaction always ends', () => {
       await runAsync("INSERT INTO ordine (eanrig) VALUES ('tre')");
       expect(db.opened).toBe(2);
       expect(db.snapshot().rows.ordine).toHaveLength(1);
-      await expect(rebuildCatalogue(codedRows(2, 1))).resolves.toBe(1);
+      await expect(rebuildCatalogue(testPorts, codedRows(2, 1))).resolves.toBe(1);
       expect(db.snapshot().rows.articolo).toHaveLength(2);
     },
   );

@@ -2,7 +2,6 @@
 // reached through `testDatabase` (the `db` of the test ports) until the next set-up opens
 // another. The statements below run on it, as a test reads and writes its tables directly.
 import {
-  configureDatabase,
   openDatabase,
   type AppDatabase,
   type BatchStatement,
@@ -26,7 +25,6 @@ export function openTestDatabase(
   options: DatabaseOptions = {},
 ): AppDatabase {
   current = openDatabase(open, options);
-  configureDatabase(current);
   return current;
 }
 

@@ -7,7 +7,6 @@ import { act } from '@testing-library/react-native';
 import { clearAlerts } from '@/components/alerts';
 import type { DocumentPorts } from '@/documents/ports';
 import { exchangeClient } from '@/exchange/upload';
-import { setClock } from '@/platform/clock';
 
 import { testDatabase } from './database';
 import { startExchangeStub, type ExchangeStub } from './exchangeStub';
@@ -63,7 +62,6 @@ export function withDocumentStand(options: StandOptions = {}): DocumentStand {
   afterEach(async () => {
     jest.useRealTimers();
     if (screens) act(() => clearAlerts());
-    if (clock !== undefined) setClock(null);
     docs?.cleanup();
     await stub?.close();
     stub = undefined;

@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { setClock } from '@/platform/clock';
 import type { DocumentFolder } from '@/platform/documentFolder';
 import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
 import { openNodeConnection, type NodeConnection } from '@/store/node/betterSqliteConnection';
@@ -45,7 +44,6 @@ export function useTempDocumentFolder(): { root: string; folder: DocumentFolder;
 export function useFixedClock(iso: string): Date {
   const fixed = new Date(iso);
   const now = () => new Date(fixed.getTime());
-  setClock(now);
   useTestClock({ now });
   return fixed;
 }

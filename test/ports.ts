@@ -8,6 +8,7 @@ import type { DocumentFolder } from '@/platform/documentFolder';
 import { netInfoMonitor, type NetworkMonitor } from '@/platform/network';
 import type { AppPorts } from '@/platform/ports';
 import type { AccountService } from '@/session/accountService';
+import { terminalSettingsOn } from '@/settings/terminalSettings';
 
 import { testDatabase } from './database';
 
@@ -41,7 +42,9 @@ const noAccounts: AccountService = {
 // (a test's own ports, spread from these) still see them, as the device's would.
 let network: NetworkMonitor = netInfoMonitor;
 let clock: Clock = systemClock;
-let exchange: { url: string | null; postTimeLimitMs?: number } = { url: null };
+let exchange: { url: string | null; postTimeLimitMs?: number; downloadIdleLimitMs?: number } = {
+  url: null,
+};
 
 export function useTestNetwork(monitor: NetworkMonitor): void {
   network = monitor;
@@ -53,13 +56,17 @@ export function useTestClock(given: Clock): void {
 
 /**
  * The exchange server the test's ports post to and download from (the build's without it),
- * and how long a post may take (60 s without it).
+ * how long a post may take and how long a download may stall (60 s each without them).
  */
-export function pointTestPortsAt(url: string, postTimeLimitMs?: number): void {
-  exchange = { url, postTimeLimitMs };
+export function pointTestPortsAt(
+  url: string,
+  postTimeLimitMs?: number,
+  downloadIdleLimitMs?: number,
+): void {
+  exchange = { url, postTimeLimitMs, downloadIdleLimitMs };
 }
 
-function defaults(): Omit<AppPorts, 'exchange'> {
+function defaults(): Omit<AppPorts, 'exchange' | 'terminalSettings'> {
   network = netInfoMonitor;
   clock = systemClock;
   exchange = { url: null };
@@ -76,6 +83,9 @@ function defaults(): Omit<AppPorts, 'exchange'> {
       get postTimeLimitMs() {
         return exchange.postTimeLimitMs;
       },
+      get downloadIdleLimitMs() {
+        return exchange.downloadIdleLimitMs;
+      },
     },
     accounts: noAccounts,
     openUrl: absent('browser'),
@@ -85,6 +95,8 @@ function defaults(): Omit<AppPorts, 'exchange'> {
 /** One object for the whole test file: the set-up helpers change its parts. */
 export const testPorts: AppPorts = {
   ...defaults(),
+  // one store for the test file, as the app has one, over whichever database the test opened
+  terminalSettings: terminalSettingsOn(testDatabase),
   // the real posts, from the folder the test has at the time of the post
   exchange: exchangeClient(
     () => testPorts.folder,

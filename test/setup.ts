@@ -1,5 +1,4 @@
 import { clearAlerts } from '@/components/alerts';
-import { setClock } from '@/platform/clock';
 
 import { resetTestPorts } from './ports';
 
@@ -8,7 +7,6 @@ import { resetTestPorts } from './ports';
 afterEach(() => {
   clearAlerts();
   resetTestPorts();
-  setClock(null);
 });
 
 // The audio player is device hardware: screens play their sounds into this silent one.

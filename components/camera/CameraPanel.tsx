@@ -6,6 +6,7 @@ import { Toggle } from '@/components/Toggle';
 import { useAlertShowing } from '@/components/alerts';
 import { playSuccessSound } from '@/components/sounds';
 import { colours, fonts } from '@/components/theme';
+import { usePorts } from '@/platform/PortsContext';
 
 import { appearanceFilter } from './appearances';
 import { prepareBarcodeReader } from './barcodeReader';
@@ -47,6 +48,7 @@ function OpenCamera({ camera }: { camera: CameraScan }) {
   const [lastRead, setLastRead] = useState<string | null>(null);
   const [counts] = useState(() => appearanceFilter());
   const alertShowing = useAlertShowing();
+  const { terminalSettings } = usePorts();
   const mounted = useRef(true);
   const readTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -74,7 +76,7 @@ function OpenCamera({ camera }: { camera: CameraScan }) {
       // a message over the screen takes the input, as it does a scanner's; a code in view
       // meanwhile is still seen, so it does not count once the message closes
       if (!counts(code, Date.now()) || alertShowing) return;
-      playSuccessSound();
+      playSuccessSound(terminalSettings);
       setLastRead(code);
       if (readTimer.current) clearTimeout(readTimer.current);
       readTimer.current = setTimeout(() => setLastRead(null), READ_SHOWN_MS);
@@ -82,7 +84,7 @@ function OpenCamera({ camera }: { camera: CameraScan }) {
         console.error('Errore lettura fotocamera:', error),
       );
     },
-    [counts, alertShowing, onCode],
+    [counts, alertShowing, onCode, terminalSettings],
   );
 
   return (

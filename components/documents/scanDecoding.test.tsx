@@ -7,9 +7,9 @@ import { InventoryEntryScreen } from '@/components/inventory/InventoryEntryScree
 import { InvoiceEntryScreen } from '@/components/invoices/InvoiceEntryScreen';
 import { LabelEntryScreen } from '@/components/labels/LabelEntryScreen';
 import { OrderEntryScreen } from '@/components/orders/OrderEntryScreen';
-import { terminalSettings } from '@/settings/terminalSettings';
 import { testDatabase as db } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 import { fakeSession } from '@/test/render';
 import { openEntryRoute, pressLabel } from '@/test/renderRoutes';
 
@@ -173,15 +173,15 @@ describe.each(KINDS)('$name entry', (kind) => {
 describe('the layouts are this terminal’s setting', () => {
   it('a priced label shows its price; with the weight layout off a weighed label is a miss', async () => {
     await seedList01();
-    await terminalSettings.write('etichettaPeso6', false);
-    await terminalSettings.write('etichettaPrezzo6', true);
+    await testPorts.terminalSettings.write('etichettaPeso6', false);
+    await testPorts.terminalSettings.write('etichettaPrezzo6', true);
     await openEntryRoute('InseriscoArticoliInventario', InventoryEntryScreen, fakeSession());
     await scan(ean('212345600345'));
     expect(field('Descrizione')).toHaveDisplayValue('FORMAGGIO A PESO');
     expect(screen.getByText('Prezzo in etichetta: 3.45 €')).toBeOnTheScreen();
     expect(field('Quantità')).toHaveDisplayValue('1');
 
-    await terminalSettings.write('etichettaPrezzo6', false);
+    await testPorts.terminalSettings.write('etichettaPrezzo6', false);
     await scan(CHEESE_LABEL);
     expect(screen.getByRole('alert')).toHaveTextContent(/Nessun record trovato/);
     expect(screen.queryByText(/Prezzo in etichetta/)).toBeNull();
@@ -189,10 +189,10 @@ describe('the layouts are this terminal’s setting', () => {
 
   it('"CONTA A PEZZI" adds a weighed label\'s weight, and a piece for any other code', async () => {
     await seedList01();
-    await terminalSettings.write('contaAPezzi', true);
+    await testPorts.terminalSettings.write('contaAPezzi', true);
     await openEntryRoute('InseriscoArticoliInventario', InventoryEntryScreen, fakeSession());
     for (const code of [CHEESE_LABEL, CHEESE_LABEL, OIL]) await scan(code);
-    await terminalSettings.write('contaAPezzi', false);
+    await testPorts.terminalSettings.write('contaAPezzi', false);
     expect(
       await db.getAllAsync('SELECT eanrig, quantita, totale FROM inventario ORDER BY id'),
     ).toEqual([

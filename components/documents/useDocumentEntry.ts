@@ -11,7 +11,7 @@ import { errorText, shortestDecimal } from '@/codes';
 import type { ScanReading, WeighedLayout } from '@/codes/scanDecoder';
 import { expiryText } from '@/codes/scanDecoder';
 import { askAlert, showAlert } from '@/components/alerts';
-import { outcomeFeedback } from '@/components/outcomeFeedback';
+import type { OutcomeFeedback } from '@/components/outcomeFeedback';
 import { useScanTarget } from '@/components/scanner';
 import type { EntryDescription, EntryFailure } from '@/documents/entry';
 import type { KindName } from '@/documents/missedCodes';
@@ -38,9 +38,9 @@ export function readingNote(reading: ScanReading): string | null {
   return parts.length > 0 ? parts.join(' · ') : null;
 }
 
-function report(failure: EntryFailure, error: unknown) {
+function report(feedback: OutcomeFeedback, failure: EntryFailure, error: unknown) {
   console.error(failure.log, error);
-  outcomeFeedback.failure();
+  feedback.failure();
   // a line of a document still on its way to the server stays as it was sent
   if (isLockedLineError(error)) showAlert(SEND_UNFINISHED.title, SEND_UNFINISHED.message);
   else showAlert(failure.title, failure.withReason ? errorText(error) : storageFullMessage(error));
@@ -82,7 +82,7 @@ export function useDocumentEntry<
     totalFailureLogOnly: entry.totalFailure === 'log',
   });
   const { db, keepTypedCode, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved } = frame;
-  const { reportUnsaved, showFlash } = frame;
+  const { reportUnsaved, showFlash, feedback } = frame;
   // the layouts of weighed goods as the terminal's switches stand at the moment of the scan
   const layouts = useRef<WeighedLayout[]>([]);
   const currentLayouts = useWeighedLayouts();
@@ -167,7 +167,7 @@ export function useDocumentEntry<
         setForm((current) => keepTypedCode(current, next));
         unsaved.current = next.code.trim();
       } catch (error) {
-        report(entry.failures.search, error);
+        report(feedback, entry.failures.search, error);
       }
     },
     [
@@ -183,6 +183,7 @@ export function useDocumentEntry<
       TotalRecord,
       setForm,
       keepTypedCode,
+      feedback,
     ],
   );
 
@@ -192,7 +193,7 @@ export function useDocumentEntry<
         const check = entry.check(latest.current, user);
         if (check.kind === 'nothing') return;
         if (check.kind === 'refused') {
-          outcomeFeedback.failure();
+          feedback.failure();
           showAlert(check.alert.title, check.alert.message);
           return;
         }
@@ -212,14 +213,14 @@ export function useDocumentEntry<
           }
           await entry.save(db, save);
         } catch (error) {
-          report(entry.failures.save, error);
+          report(feedback, entry.failures.save, error);
           return;
         }
         ClearRecord();
         reportSaved(entry.savedText(save));
         await TotalRecord();
       }),
-    [runWrite, entry, user, db, piecesOn, ClearRecord, reportSaved, TotalRecord],
+    [runWrite, entry, user, db, piecesOn, ClearRecord, reportSaved, TotalRecord, feedback],
   );
 
   const DeleteRecord = useCallback(
@@ -230,13 +231,13 @@ export function useDocumentEntry<
         try {
           if (code !== '') await entry.remove(db, code);
         } catch (error) {
-          report(entry.failures.remove, error);
+          report(feedback, entry.failures.remove, error);
           return;
         }
         ClearRecord();
         await TotalRecord();
       }),
-    [runWrite, entry, db, ClearRecord, TotalRecord],
+    [runWrite, entry, db, ClearRecord, TotalRecord, feedback],
   );
 
   /** A text field of the form, as typed: one function a field, the same at every render. */

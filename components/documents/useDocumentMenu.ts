@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { NoticeRequest } from '@/components/Notice';
 import { askAlert, NO_SI, NO_SI_DESTRUCTIVE, showAlert } from '@/components/alerts';
-import { outcomeFeedback } from '@/components/outcomeFeedback';
+import { useOutcomeFeedback } from '@/components/outcomeFeedback';
 import type { DocumentKind, OperationHooks, WorkingLine } from '@/documents/kind';
 import {
   BUSY_ALERT,
@@ -45,6 +45,7 @@ export function useDocumentMenu<Line extends WorkingLine>(
   hooks?: OperationHooks,
 ) {
   const ports = usePorts();
+  const feedback = useOutcomeFeedback();
   const [busy, setBusy] = useState(false);
   // a second tap while this menu's question or run is open does nothing
   const open = useRef(false);
@@ -71,7 +72,7 @@ export function useDocumentMenu<Line extends WorkingLine>(
         if (outcome.kind === 'busy') showAlert(BUSY_ALERT.title, BUSY_ALERT.message);
         if (outcome.kind === 'alert') showAlert(outcome.title, outcome.message);
         // refused or failed: the error's sound (and vibration), as a failed save on the entry
-        if (outcome.kind === 'alert' || outcome.kind === 'offline') outcomeFeedback.failure();
+        if (outcome.kind === 'alert' || outcome.kind === 'offline') feedback.failure();
         if (outcome.kind === 'withdrawn' && outcome.queued) {
           // the withdrawal goes on while the alert is open
           showAlert(outcome.queued.title, outcome.queued.message);
@@ -83,7 +84,7 @@ export function useDocumentMenu<Line extends WorkingLine>(
         setBusy(false);
       }
     },
-    [kind, ports, profile, hooks, showNotice],
+    [kind, ports, profile, hooks, showNotice, feedback],
   );
 
   const confirm = useCallback(() => run('confirm'), [run]);

@@ -8,7 +8,7 @@ import { catalogueIsEmpty } from '@/catalogue/rebuildCatalogue';
 import { errorText } from '@/codes';
 import { showAlert } from '@/components/alerts';
 import { useFocusSoon, useSerial, type CodeFieldHandle } from '@/components/entry';
-import { outcomeFeedback } from '@/components/outcomeFeedback';
+import { useOutcomeFeedback } from '@/components/outcomeFeedback';
 import { unsavedText, useTimedBanner } from '@/components/scanner';
 import { recordMissedCode, type KindName } from '@/documents/missedCodes';
 import { withWorkingTable } from '@/documents/pipeline';
@@ -35,6 +35,7 @@ export const TAP_SETTLE_MS = 100;
 
 export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: EntryFrameOptions) {
   const { db, clock } = usePorts();
+  const feedback = useOutcomeFeedback();
   // null until the first total is read: the label entry shows nothing until it is known
   const [totalValue, setTotal] = useState<number | null>(null);
   const [keyboardOn, setKeyboardOn] = useState(false);
@@ -114,7 +115,7 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
    */
   const reportMiss = useCallback(
     async (title: string, code: string, hint?: string) => {
-      outcomeFeedback.miss();
+      feedback.miss();
       // an unreadable catalogue says nothing more than the title
       const empty = await catalogueIsEmpty(db).catch(() => false);
       alertOpen.current = true;
@@ -129,7 +130,7 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
         console.error('Errore registrazione codice non trovato:', error),
       );
     },
-    [db, kind, clock],
+    [db, kind, clock, feedback],
   );
 
   const clearMisses = useCallback(() => setMisses([]), []);
@@ -173,10 +174,10 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
   /** An article written: the success sound and, for a moment, what was written. */
   const reportSaved = useCallback(
     (text: string) => {
-      outcomeFeedback.saved();
+      feedback.saved();
       showFlash(text);
     },
-    [showFlash],
+    [feedback, showFlash],
   );
 
   /** What the code field does with typing: the next scan closes a not-found alert. */
@@ -224,6 +225,7 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
 
   return {
     db,
+    feedback,
     scanAlert,
     closeScanAlert,
     reportMiss,

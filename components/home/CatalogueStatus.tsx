@@ -6,12 +6,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { catalogueStateText } from '@/catalogue/catalogueState';
 import { countCatalogueArticles } from '@/catalogue/rebuildCatalogue';
 import { usePorts } from '@/platform/PortsContext';
-import { terminalSettings } from '@/settings/terminalSettings';
 
 import { StatusLine } from './StatusLine';
 
 export function CatalogueStatusLine() {
-  const { db, clock } = usePorts();
+  const { db, clock, terminalSettings } = usePorts();
   const [state, setState] = useState<{ updatedAt: string; count: number } | null>(null);
 
   const read = useCallback(() => {
@@ -21,9 +20,9 @@ export function CatalogueStatusLine() {
       const count = await countCatalogueArticles(db).catch(() => 0);
       setState({ updatedAt, count });
     })();
-  }, [db]);
+  }, [db, terminalSettings]);
   useFocusEffect(read);
-  useEffect(() => terminalSettings.subscribe('listinoAggiornato', read), [read]);
+  useEffect(() => terminalSettings.subscribe('listinoAggiornato', read), [terminalSettings, read]);
 
   if (!state) return null;
   const { text, stalePart } = catalogueStateText(state.updatedAt, state.count, clock.now());

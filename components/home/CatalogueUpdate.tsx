@@ -61,7 +61,8 @@ export interface CatalogueUpdateButtonProps {
 
 export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateButtonProps) {
   const { user } = useAuth();
-  const { network, exchangeServer } = usePorts();
+  const ports = usePorts();
+  const { network } = ports;
   const { noticeElement, showNotice, hideNotice } = useNotice();
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState(0);
@@ -105,11 +106,11 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
         setSuccess,
         alert: (title, message) => showAlert(title, message, [{ text: 'OK' }]),
       };
-      await updateCatalogue(user, exchangeServer, reporter, variant);
+      await updateCatalogue(user, ports, reporter, variant);
     } finally {
       starting.current = false;
     }
-  }, [showNotice, setSuccess, user, variant, network, exchangeServer]);
+  }, [showNotice, setSuccess, user, variant, network, ports]);
 
   return (
     <>

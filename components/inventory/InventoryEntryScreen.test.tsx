@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { playErrorSound, playSuccessSound } from '@/components/sounds';
-import { terminalSettings } from '@/settings/terminalSettings';
 import { testDatabase as db } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 import { fakeSession } from '@/test/render';
 import { answerAlert, openEntryRoute, pressLabel } from '@/test/renderRoutes';
 
@@ -222,8 +222,8 @@ describe('counting', () => {
     expect(playSuccessSound).toHaveBeenCalledTimes(5);
     await scan('9999');
     expect(playErrorSound).toHaveBeenCalledTimes(1);
-    expect(await terminalSettings.read('contaAPezzi')).toBe(true);
-    await act(() => terminalSettings.write('contaAPezzi', false));
+    expect(await testPorts.terminalSettings.read('contaAPezzi')).toBe(true);
+    await act(() => testPorts.terminalSettings.write('contaAPezzi', false));
   });
 
   it('"CONFERMA" tapped while a scan is still being looked up saves what the scan filled in', async () => {

@@ -8,6 +8,7 @@ import { HomeStatusArea } from '@/components/home/HomeStatus';
 import { codedRows, store } from '@/test/catalogueFixture';
 import { testDatabase, getAllAsync } from '@/test/database';
 import { withDocumentStand } from '@/test/documentStand';
+import { testPorts } from '@/test/ports';
 import { fakeSession } from '@/test/render';
 import { answerAlert, openRoute, pressLabel } from '@/test/renderRoutes';
 
@@ -23,7 +24,7 @@ const row = (ean: string, prezzo: number): StoreListRow => ({
 });
 
 const update = (rows: StoreListRow[]) =>
-  rebuildCatalogue({ ...codedRows(1), store: rows, fornitore: 'pelco' });
+  rebuildCatalogue(testPorts, { ...codedRows(1), store: rows, fornitore: 'pelco' });
 
 async function seedChanges() {
   await update([row('8001', 2), row('8002', 3), row('8003', 4), row('8004', 5)]);

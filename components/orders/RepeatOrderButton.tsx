@@ -9,7 +9,7 @@ import { errorText } from '@/codes';
 import { Button } from '@/components/Button';
 import { askAlert, showAlert } from '@/components/alerts';
 import { DocumentDetailScreen } from '@/components/documents';
-import { outcomeFeedback } from '@/components/outcomeFeedback';
+import { useOutcomeFeedback } from '@/components/outcomeFeedback';
 import {
   ADD_ANSWER,
   MISSING_TITLE,
@@ -26,6 +26,7 @@ import { storageFullMessage } from '@/store/storageFull';
 export function RepeatOrderButton({ documentId }: { documentId: string }) {
   const router = useRouter();
   const { db } = usePorts();
+  const feedback = useOutcomeFeedback();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
@@ -52,7 +53,7 @@ export function RepeatOrderButton({ documentId }: { documentId: string }) {
       if (outcome.added > 0) router.push(ordersKind.routes.review);
     } catch (error) {
       console.error('Errore ripetizione ordine:', error);
-      outcomeFeedback.failure();
+      feedback.failure();
       showAlert('Errore ripetizione ordine', storageFullMessage(error) ?? errorText(error));
     } finally {
       running.current = false;

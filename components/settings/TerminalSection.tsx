@@ -7,12 +7,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorText } from '@/codes';
 import { showAlert } from '@/components/alerts';
 import { colours, fonts } from '@/components/theme';
-import {
-  terminalSettings,
-  type Definitions,
-  type SettingsStore,
-  type SettingValue,
-} from '@/settings/terminalSettings';
+import { usePorts } from '@/platform/PortsContext';
+import type { Definitions, SettingsStore, SettingValue } from '@/settings/terminalSettings';
 import { useStoredSetting } from '@/settings/useTerminalSetting';
 
 import { CodeField, ListField, SwitchField } from './SettingsFields';
@@ -88,11 +84,14 @@ function SettingRow<D extends Definitions>({
   return <TypedSetting caption={caption} value={value} read={(text) => text} onChange={write} />;
 }
 
+/** This terminal's settings of the ports, or the given store's. */
 export function TerminalSection<D extends Definitions>({
-  store = terminalSettings as unknown as SettingsStore<D>,
+  store: given,
 }: {
   store?: SettingsStore<D>;
 }) {
+  const ports = usePorts();
+  const store = given ?? (ports.terminalSettings as unknown as SettingsStore<D>);
   const shown = Object.entries(store.definitions).filter(
     (entry): entry is [keyof D & string, D[keyof D] & { caption: string }] =>
       typeof entry[1].caption === 'string',

@@ -1,10 +1,10 @@
 import { loadPriceChanges, type PriceChange } from '@/catalogue/priceChanges';
 import type { StoreListRow } from '@/catalogue/priceLists/types';
 import { rebuildCatalogue } from '@/catalogue/rebuildCatalogue';
-import { setClock } from '@/platform/clock';
 import { codedRows, store } from '@/test/catalogueFixture';
 import { testDatabase as db, getAllAsync } from '@/test/database';
 import { useFixedClock, useFreshDatabase } from '@/test/helpers';
+import { testPorts } from '@/test/ports';
 
 import { labelEntry } from './entry';
 import { saveLabelLine } from './lines';
@@ -14,7 +14,6 @@ beforeEach(async () => {
   await useFreshDatabase();
   useFixedClock('2026-12-23T10:05:07');
 });
-afterEach(() => setClock(null));
 
 const row = (ean: string, prezzo: number, offerta = 0, extra: Partial<StoreListRow> = {}) => ({
   ...store(1),
@@ -29,7 +28,7 @@ const row = (ean: string, prezzo: number, offerta = 0, extra: Partial<StoreListR
 });
 
 const update = (rows: StoreListRow[]) =>
-  rebuildCatalogue({ ...codedRows(1), store: rows, fornitore: 'pelco' });
+  rebuildCatalogue(testPorts, { ...codedRows(1), store: rows, fornitore: 'pelco' });
 
 const BEFORE = [row('A', 1.99), row('B', 2.5), row('C', 3, 2.8), row('D', 4), row('E', 5)];
 // A up, B down, C's offer gone, D priced 0, E removed, F new

@@ -8,9 +8,10 @@ import {
   rebuildCatalogueAsBatch,
   type CatalogueRows,
 } from '@/catalogue/rebuildCatalogue';
+import { systemClock } from '@/platform/clock';
 import { sampleArticles, sarmidaText, storeListText } from '@/server/samples/formats';
+import { openDatabase } from '@/store';
 import { openNodeConnection } from '@/store/node/betterSqliteConnection';
-import { openTestDatabase, initializeDatabaseAsync } from '@/test/database';
 
 export function catalogueRows(articles: number, seed: number): CatalogueRows {
   const sample = sampleArticles(articles, seed);
@@ -26,11 +27,12 @@ export function catalogueRows(articles: number, seed: number): CatalogueRows {
 async function main() {
   const [file, variant, articles, seed] = process.argv.slice(2);
   const rows = catalogueRows(Number(articles), Number(seed));
-  openTestDatabase(async () => openNodeConnection(file));
+  const db = openDatabase(async () => openNodeConnection(file));
   console.log = () => undefined;
-  await initializeDatabaseAsync();
+  await db.initializeAsync();
   process.stdout.write('ready\n');
-  await (variant === 'second' ? rebuildCatalogueAsBatch : rebuildCatalogue)(rows);
+  const rebuild = variant === 'second' ? rebuildCatalogueAsBatch : rebuildCatalogue;
+  await rebuild({ db, clock: systemClock }, rows);
   process.stdout.write('done\n');
 }
 

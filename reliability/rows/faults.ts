@@ -9,7 +9,6 @@ import path from 'node:path';
 
 import { rebuildCatalogue, rebuildCatalogueAsBatch } from '@/catalogue/rebuildCatalogue';
 import { runDocumentOperation } from '@/documents/pipeline';
-import { setClock } from '@/platform/clock';
 import { startServices, type RunningServices } from '@/server/services';
 import { cleanDatabase, resetDatabase } from '@/settings/maintenance';
 import { codedRows } from '@/test/catalogueFixture';
@@ -40,18 +39,18 @@ interface FaultCase {
 const CASES: FaultCase[] = [
   {
     name: 'catalogue rebuild (first home screen)',
-    seed: async () => void (await rebuildCatalogue(codedRows(5, 2))),
-    run: () => rebuildCatalogue(codedRows(600, 150)),
+    seed: async () => void (await rebuildCatalogue(testPorts, codedRows(5, 2))),
+    run: () => rebuildCatalogue(testPorts, codedRows(600, 150)),
   },
   {
     name: 'catalogue rebuild (second home screen)',
-    seed: async () => void (await rebuildCatalogue(codedRows(5, 2))),
-    run: () => rebuildCatalogueAsBatch(codedRows(600, 150)),
+    seed: async () => void (await rebuildCatalogue(testPorts, codedRows(5, 2))),
+    run: () => rebuildCatalogueAsBatch(testPorts, codedRows(600, 150)),
   },
   {
     name: 'settings reset',
     seed: async () => {
-      await rebuildCatalogue(codedRows(3, 2));
+      await rebuildCatalogue(testPorts, codedRows(3, 2));
       await seedLines('ordine', 2);
       await runAsync("INSERT INTO movimenti (order_id, eanrig) VALUES ('20251201100000', '801')");
     },
@@ -242,7 +241,6 @@ export async function run(): Promise<RowResult[]> {
     return results;
   } finally {
     for (const spy of quiet) spy.mockRestore();
-    setClock(null);
     docs.cleanup();
     await exchange.close();
     rmSync(exchangeData, { recursive: true, force: true });

@@ -269,7 +269,8 @@ async function catalogueRows(values: string[]): Promise<RowResult[]> {
             };
             const profile = catalogueProfileOf(user);
             asked.length = 0;
-            await readCatalogueFiles(profile, server.url, variant).catch(() => undefined);
+            const from = { base: server.url, clock: testPorts.clock };
+            await readCatalogueFiles(profile, from, variant).catch(() => undefined);
             const wrong = asked.filter(
               (path) => !isIntended(path, { ...profile, lastOrderNumber: '' }),
             );

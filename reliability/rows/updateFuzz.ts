@@ -18,6 +18,7 @@ import { getAllAsync } from '@/test/database';
 // the test harness's helpers, called here outside any component
 import * as parts from '@/test/helpers';
 import { startLocalServer } from '@/test/localServer';
+import { testPorts } from '@/test/ports';
 
 import { count, scale, showInput, Tally, type RowResult } from '../suite';
 
@@ -163,7 +164,7 @@ let old = '';
 /** A fresh database holding the old catalogue. */
 async function withOldCatalogue(): Promise<void> {
   await parts.useFreshDatabase();
-  await rebuildCatalogue(codedRows(5, 2));
+  await rebuildCatalogue(testPorts, codedRows(5, 2));
   old = await fingerprint();
 }
 
@@ -172,8 +173,10 @@ type Screen = (typeof SCREENS)[number];
 /** One update; the failure's message, or null when it went through. */
 async function update(screen: Screen, variant: Variant, url: string): Promise<string | null> {
   try {
+    const from = { base: url, clock: testPorts.clock };
     await screen.write(
-      await readCatalogueFiles(variant.profile, url, screen.variant),
+      testPorts,
+      await readCatalogueFiles(variant.profile, from, screen.variant),
       () => undefined,
     );
     return null;
