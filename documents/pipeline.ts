@@ -26,7 +26,7 @@ import {
   isTurnTaken,
   notifyOutbox,
   releaseTurn,
-  markOperationEntry,
+  duringOperationOn,
   tryTakeTurn,
 } from '@/exchange/sendTurn';
 import { outcomeOf, problemText, type PostPath } from '@/exchange/upload';
@@ -357,8 +357,7 @@ async function postAndSettle<Line extends WorkingLine>(
 ): Promise<DocumentOutcome> {
   const send = sendPortsOf(ports, progress);
   progress.entry = entry.id;
-  markOperationEntry(entry.id);
-  try {
+  return duringOperationOn(entry.id, async (): Promise<DocumentOutcome> => {
     const result = await send.post(entry.path, entry.file, entry.name, entry.type);
     if (mode.defers && outcomeOf(result) === 'not sent' && result.kind === 'not-connected') {
       await deferAfterTry(ports.db, entry, ports.clock.now(), problemText(entry.path, result));
@@ -367,9 +366,7 @@ async function postAndSettle<Line extends WorkingLine>(
     }
     const settled = await settlePost(send, entry, result, false);
     return settledOutcome(workflow as unknown as DocumentWorkflow<WorkingLine>, settled);
-  } finally {
-    markOperationEntry(null);
-  }
+  });
 }
 
 function settledOutcome(

@@ -86,9 +86,17 @@ export function sendingEntry(): number | null {
 
 let operationEntry: number | null = null;
 
-/** The entry a menu's confirmation or withdrawal is on now: its menu's business, not listed. */
-export function markOperationEntry(id: number | null): void {
+/**
+ * Marks the entry a menu's confirmation or withdrawal is on, until the work ends: its menu's
+ * business, not listed.
+ */
+export async function duringOperationOn<T>(id: number, work: () => Promise<T>): Promise<T> {
   operationEntry = id;
+  try {
+    return await work();
+  } finally {
+    operationEntry = null;
+  }
 }
 
 export function currentOperationEntry(): number | null {
