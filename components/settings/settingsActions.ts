@@ -11,6 +11,20 @@ import type { Database } from '@/store';
 
 const ASK = { cancelable: true } as const;
 
+/** A question before an action that cannot be undone: "Annulla", or `action` in red. */
+async function askDestructive(title: string, message: string, action: string): Promise<boolean> {
+  const answer = await askAlert(
+    title,
+    message,
+    [
+      { text: 'Annulla', style: 'cancel' },
+      { text: action, style: 'destructive' },
+    ],
+    ASK,
+  );
+  return answer === action;
+}
+
 export async function updateApp(
   openUrl: (url: string) => Promise<void>,
   server: ExchangeServer,
@@ -32,16 +46,12 @@ export async function updateApp(
 
 export async function confirmCleanDatabase(db: Database, clock: Clock): Promise<void> {
   const year = clock.now().getFullYear();
-  const answer = await askAlert(
+  const confirmed = await askDestructive(
     'Conferma pulizia database',
     `Eliminare tutti i movimenti con anno precedente al ${year}?`,
-    [
-      { text: 'Annulla', style: 'cancel' },
-      { text: 'Conferma', style: 'destructive' },
-    ],
-    ASK,
+    'Conferma',
   );
-  if (answer !== 'Conferma') return;
+  if (!confirmed) return;
   try {
     await cleanDatabase(db, year);
     showAlert('Pulizia completata', `Record antecedenti al ${year} eliminati con successo.`);
@@ -53,16 +63,12 @@ export async function confirmCleanDatabase(db: Database, clock: Clock): Promise<
 
 /** The reset drops what waits to be sent as well: the operator hears how much first. */
 export async function confirmResetDatabase(ports: DocumentPorts): Promise<void> {
-  const answer = await askAlert(
+  const confirmed = await askDestructive(
     'Conferma reset database',
     'Sei sicuro di voler resettare il database? Tutti i dati verranno PERDUTI definitivamente.',
-    [
-      { text: 'Annulla', style: 'cancel' },
-      { text: 'Conferma', style: 'destructive' },
-    ],
-    ASK,
+    'Conferma',
   );
-  if (answer !== 'Conferma') return;
+  if (!confirmed) return;
   const waiting = await askBeforeLosingOutbox(ports.db);
   if (waiting === 'cancel') return;
   try {
@@ -80,16 +86,8 @@ export async function confirmLogout(
   logout: () => Promise<LogoutResult>,
   onSignedOut: () => void,
 ): Promise<void> {
-  const answer = await askAlert(
-    'Esci',
-    'Vuoi terminare la sessione?',
-    [
-      { text: 'Annulla', style: 'cancel' },
-      { text: 'Esci', style: 'destructive' },
-    ],
-    ASK,
-  );
-  if (answer !== 'Esci') return;
+  const confirmed = await askDestructive('Esci', 'Vuoi terminare la sessione?', 'Esci');
+  if (!confirmed) return;
   const waiting = await askBeforeLosingOutbox(ports.db);
   if (waiting === 'cancel') return;
   await handleLogout(logout, async () => {
