@@ -7,7 +7,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MIN_CONTRAST, MIN_TARGET, measureScreen } from './handHeld';
+import { MIN_CONTRAST, MIN_GAP, MIN_TARGET, measureScreen, type Finding } from './handHeld';
 import {
   back,
   controlledByServiceWorker,
@@ -72,6 +72,15 @@ async function menuOnScreen(page: Page) {
   }
 }
 
+/** Every control of the screen a 48 px target 8 px from its neighbours, every text at 4.5:1. */
+async function forGlovedThumbs(page: Page, screen: string) {
+  const { targets, gaps, contrasts } = await measureScreen(page, screen);
+  const below = (found: Finding[], least: number) => found.filter((item) => item.value < least);
+  assert.deepEqual(below(targets, MIN_TARGET), [], `${screen}: targets of 48 px`);
+  assert.deepEqual(below(gaps, MIN_GAP), [], `${screen}: 8 px apart`);
+  assert.deepEqual(below(contrasts, MIN_CONTRAST), [], `${screen}: texts at 4.5:1`);
+}
+
 test('offline confirmations wait on the device, survive a reload and reach the server once', async () => {
   const { context, page, pageErrors } = await journey.newPage();
   await signIn(page, journey.url);
@@ -102,23 +111,14 @@ test('offline confirmations wait on the device, survive a reload and reach the s
     await visible(badge(page).getByText(`${index + 1} da inviare`));
   }
   await menuOnScreen(page);
+  await forGlovedThumbs(page, 'home con documenti da inviare');
   assert.deepEqual(journey.services.received(), [], 'nothing left the device');
 
   // the two documents are on the device, as it will send them
   await badge(page).click();
   await visible(page.getByText(/^Ordine$/));
   await visible(page.getByText(/^Inventario$/));
-  const measures = await measureScreen(page, 'da inviare');
-  assert.deepEqual(
-    measures.targets.filter((target) => target.value < MIN_TARGET),
-    [],
-    'targets of 48 px',
-  );
-  assert.deepEqual(
-    measures.contrasts.filter((contrast) => contrast.value < MIN_CONTRAST),
-    [],
-    'texts at 4.5:1',
-  );
+  await forGlovedThumbs(page, 'da inviare');
 
   // reloaded on "DA INVIARE", the app comes back to it with both documents
   await page.reload();
