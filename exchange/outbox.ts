@@ -432,9 +432,15 @@ export function startOutboxSender(
       if (open) await plan().catch(() => undefined);
     }
   };
-  // the monitor reports the current state at once: that is the run at start
+  // the monitor reports the current state at once: that is the run at start. A later report
+  // of no connection starts nothing: a run then only holds the one turn, and a menu's
+  // confirmation tapped at that moment would be turned away as busy
+  let starting = true;
   const unsubscribe = ports.network.subscribe((online) => {
-    void go(online ? 'now' : 'due');
+    const atStart = starting;
+    starting = false;
+    if (online) void go('now');
+    else if (atStart) void go('due');
   });
   return () => {
     open = false;
