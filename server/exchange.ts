@@ -251,6 +251,9 @@ export class ReceivedFolder {
   readonly folder: string;
   private readonly files: ReceivedUpload[] = [];
   private readonly posts = new Map<string, number>();
+  // the names being kept or answered now, and those that arrived while one of the same name was
+  private readonly arriving = new Map<string, number>();
+  private readonly twice = new Set<string>();
 
   constructor(dataDir: string) {
     this.folder = path.join(dataDir, 'received');
@@ -301,6 +304,23 @@ export class ReceivedFolder {
       partOrder: [...file.partOrder],
       bytes: readFileSync(path.join(this.folder, storedAs)),
     }));
+  }
+
+  /** A post of the name is being kept and answered; returns its end. */
+  arrive(fileName: string): () => void {
+    const now = this.arriving.get(fileName) ?? 0;
+    if (now > 0) this.twice.add(fileName);
+    this.arriving.set(fileName, now + 1);
+    return () => {
+      const left = (this.arriving.get(fileName) ?? 1) - 1;
+      if (left > 0) this.arriving.set(fileName, left);
+      else this.arriving.delete(fileName);
+    };
+  }
+
+  /** The names posted again while a post of the same name was still being kept or answered. */
+  postedTwiceAtOnce(): string[] {
+    return [...this.twice];
   }
 
   /** How many posts of each file name the server took, repeats included. */
@@ -360,16 +380,21 @@ export async function handleExchangeRequest(
   gate.most = Math.max(gate.most, gate.open);
   try {
     const { file, temporary } = await readForm(req, pathname, rule, folder.folder);
-    await folder.keep(file, temporary);
-    if (options.loseAnswer) {
-      // the file is kept, the answer never reaches the client
-      res.socket?.destroy();
-      return true;
+    const leave = folder.arrive(file.fileName);
+    try {
+      await folder.keep(file, temporary);
+      if (options.loseAnswer) {
+        // the file is kept, the answer never reaches the client
+        res.socket?.destroy();
+        return true;
+      }
+      // a server slow to answer once it has the file: the client may be gone by then
+      if (options.holdAnswerMs)
+        await new Promise((resolve) => setTimeout(resolve, options.holdAnswerMs));
+      sendJson(res, 200, rule.answer(file), cors);
+    } finally {
+      leave();
     }
-    // a server slow to answer once it has the file: the client may be gone by then
-    if (options.holdAnswerMs)
-      await new Promise((resolve) => setTimeout(resolve, options.holdAnswerMs));
-    sendJson(res, 200, rule.answer(file), cors);
   } catch (error) {
     // a refusal before the whole body came in: the rest is dropped as it comes, and the
     // connection ends with the answer

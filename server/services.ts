@@ -117,6 +117,8 @@ export interface RunningServices {
   mostUploadsAtOnce(): number;
   /** Posts taken per file name, repeats included. */
   postsByName(): Map<string, number>;
+  /** Names posted again while a post of the same name was still being kept or answered. */
+  postedTwiceAtOnce(): string[];
   outbox(): OutboxMessage[];
   accounts: ServiceAccounts;
 }
@@ -280,6 +282,7 @@ export async function startServices(options: ServiceOptions): Promise<RunningSer
     receivedFolder: folder.folder,
     mostUploadsAtOnce: () => gate.most,
     postsByName: () => folder.postsByName(),
+    postedTwiceAtOnce: () => folder.postedTwiceAtOnce(),
     outbox: () => readOutbox(dataDir),
     accounts: {
       demoEmail: DEMO_EMAIL,

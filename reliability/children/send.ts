@@ -3,7 +3,9 @@
 // earlier run left on its way (as the home screen does at start), then runs the step and says
 // "done". The parent kills it at a random moment and runs it again to the end.
 //   tsx reliability/children/send.ts <trial folder> <exchange url> <step> <kind> <phase>
-// step: confirm | withdraw | queue (a withdrawal without a connection) | sender | seed
+// step: confirm | withdraw | queue (a withdrawal without a connection) | sender | seed |
+//   defer (a confirmation without a connection, "Conferma senza connessione" on) |
+//   outbox (the outbox's sender over a document closed that way)
 // phase: run (the one that may be killed) | recover (the operator's next try, to the end)
 import { readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -11,6 +13,7 @@ import path from 'node:path';
 import { orderCounterHooks, settleOwedCounter } from '@/documents/orders/orderCounter';
 import { resolveUnsettledSends, runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
+import { sendOutboxNow } from '@/exchange/outbox';
 import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import { exchangeClient, type ExchangeServer } from '@/exchange/upload';
 import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
@@ -51,7 +54,7 @@ async function main() {
     process.stdout.write('done\n');
     return;
   }
-  let online = step !== 'queue';
+  let online = step !== 'queue' && step !== 'defer';
   const ports: DocumentPorts = {
     db: testDatabase,
     folder,
@@ -63,6 +66,7 @@ async function main() {
     ),
     // the server here has finished with a post by the time the killed process is gone
     resendWaitMs: async () => 0,
+    deferWhenOffline: async () => step === 'defer' || step === 'outbox',
   };
   const save = saveCounter(dir);
   process.stdout.write('ready\n');
@@ -70,8 +74,11 @@ async function main() {
   await settleOwedCounter(testDatabase, readProfile(dir), save);
   if (step === 'sender') {
     await checkAndUploadPendingFiles(folder, server, testDatabase);
+  } else if (step === 'outbox') {
+    await sendOutboxNow(ports);
+    await settleOwedCounter(testDatabase, readProfile(dir), save);
   } else {
-    const operation = step === 'confirm' ? 'confirm' : 'withdraw';
+    const operation = step === 'confirm' || step === 'defer' ? 'confirm' : 'withdraw';
     const hooks = orderCounterHooks(testDatabase, save);
     await runDocumentOperation(kind.workflow, operation, ports, readProfile(dir), hooks);
     if (phase === 'recover') {
@@ -80,6 +87,7 @@ async function main() {
       await resolveUnsettledSends(ports);
       await settleOwedCounter(testDatabase, readProfile(dir), save);
       await checkAndUploadPendingFiles(folder, server, testDatabase);
+      await settleOwedCounter(testDatabase, readProfile(dir), save);
     }
   }
   process.stdout.write('done\n');

@@ -2,7 +2,10 @@
 // in a child process killed with SIGKILL at a random moment and then run again to the end, as
 // the operator's next try after a crash. Judged by what the exchange server received: one
 // document under one name, no line emptied unsent, no history row without its file on the
-// server, the order counter never behind the number the server has.
+// server, the order counter never behind the number the server has. The outbox's rows: a
+// confirmation without a connection ("Conferma senza connessione" on) and the sender posting
+// what it closed, of every kind in turn, judged also by the outbox left empty and by no name
+// posted again while the server still kept or answered a post of it.
 import {
   copyFileSync,
   existsSync,
@@ -35,7 +38,7 @@ const HISTORY: Record<string, string> = {
 };
 const QUEUE_NAMES = ['FRO_1_eliminato.csv', 'FAT_2_eliminato.csv', 'FRO_3_eliminato.csv'];
 
-export type Step = 'confirm' | 'withdraw' | 'queue' | 'sender';
+export type Step = 'confirm' | 'withdraw' | 'queue' | 'sender' | 'defer' | 'outbox';
 
 interface RowCase {
   name: string;
@@ -52,7 +55,13 @@ const CASES: RowCase[] = [
   { name: 'shelf labels withdrawal queued offline', step: 'queue', kindIndex: 3 },
   { name: 'invoice withdrawal queued offline', step: 'queue', kindIndex: 4 },
   { name: 'queued sender', step: 'sender', kindIndex: 3 },
+  // every kind in turn, trial by trial (kindIndex: the first one's, for the timing run)
+  { name: 'confirmation closed without a connection, every kind', step: 'defer', kindIndex: 0 },
+  { name: 'outbox sender, every kind', step: 'outbox', kindIndex: 0 },
 ];
+
+/** The rows whose trials go over every kind in turn. */
+const EVERY_KIND: ReadonlySet<Step> = new Set(['defer', 'outbox']);
 
 const runChild = (args: string[], killAfter: number | null) => runKillable(child, args, killAfter);
 
@@ -86,6 +95,10 @@ interface Seen {
   history: string[];
   counter: string;
   pending: string[];
+  /** outbox entries left (every journal entry but a counter owed) */
+  outbox: number;
+  /** history rows still marked "in coda" */
+  queuedHistory: number;
 }
 
 function readTrial(dir: string, rowCase: RowCase): Seen {
@@ -106,7 +119,15 @@ function readTrial(dir: string, rowCase: RowCase): Seen {
     };
     const pendingDir = path.join(dir, 'docs', 'pending_deletes');
     const pending = existsSync(pendingDir) ? readdirSync(pendingDir) : [];
-    return { table: left.c, history, counter: String(profile.lastOrderNumber ?? ''), pending };
+    const single = (sql: string) => (db.prepare(sql).get() as { c: number }).c;
+    return {
+      table: left.c,
+      history,
+      counter: String(profile.lastOrderNumber ?? ''),
+      pending,
+      outbox: single("SELECT COUNT(*) AS c FROM giornale_invii WHERE stato <> 'counter'"),
+      queuedHistory: single("SELECT COUNT(*) AS c FROM storico_in_coda WHERE stato = 'in coda'"),
+    };
   } finally {
     db.close();
   }
@@ -130,6 +151,10 @@ function judge(
     return null;
   }
   if (names.length !== 1) return `the document under ${names.length} names: ${names.join(', ')}`;
+  const twice = services.postedTwiceAtOnce().filter((name) => name.includes(mark));
+  if (twice.length > 0) return `posted twice at once: ${twice.join(', ')}`;
+  if (seen.outbox !== 0) return `${seen.outbox} left in the outbox`;
+  if (seen.queuedHistory !== 0) return `${seen.queuedHistory} history rows still "in coda"`;
   if (seen.table !== 0) return `${seen.table} lines left after the next try`;
   const [name] = names;
   const kept = services.received().filter((file) => file.fileName === name);
@@ -138,7 +163,7 @@ function judge(
   if (rowCase.step === 'queue' && endpoint !== '/vindraso/delete.php')
     return `${name} went to ${endpoint}`;
   if (seen.pending.length > 0) return `left in the queue: ${seen.pending.join(', ')}`;
-  if (rowCase.step === 'confirm') {
+  if (rowCase.step === 'confirm' || EVERY_KIND.has(rowCase.step)) {
     const without = seen.history.filter((id) => !name.includes(id.slice(0, 12)));
     if (HISTORY[KINDS[rowCase.kindIndex].workflow.table] && seen.history.length !== 1)
       return `history under ${seen.history.length} numbers: ${seen.history.join(', ')}`;
@@ -150,27 +175,51 @@ function judge(
   return null;
 }
 
+/** The database a kind's trials start from: a few lines in its working table. */
+async function templateOf(kindIndex: number, services: RunningServices, temp: string) {
+  const template = path.join(temp, `template-${kindIndex}.db`);
+  if (!existsSync(template)) {
+    const seedDir = path.join(temp, `seed-${kindIndex}`);
+    mkdirSync(path.join(seedDir, 'docs'), { recursive: true });
+    writeFileSync(path.join(seedDir, PROFILE_FILE), '{}');
+    await runChild([seedDir, services.url, 'seed', String(kindIndex), 'run'], null);
+    copyDatabase(path.join(seedDir, 'db.sqlite'), template);
+  }
+  return template;
+}
+
+/**
+ * A trial's folder ready for its step; the outbox's sender starts from a document closed
+ * without a connection, to the end.
+ */
+async function readyTrial(
+  dir: string,
+  rowCase: RowCase,
+  trial: number,
+  services: RunningServices,
+  temp: string,
+): Promise<string[]> {
+  prepareTrial(dir, await templateOf(rowCase.kindIndex, services, temp), rowCase, trial);
+  const args = [dir, services.url, rowCase.step, String(rowCase.kindIndex)];
+  if (rowCase.step === 'outbox') {
+    await runChild([dir, services.url, 'defer', String(rowCase.kindIndex), 'run'], null);
+  }
+  return args;
+}
+
 async function killRow(
   rowCase: RowCase,
   services: RunningServices,
   temp: string,
   firstTrial: number,
 ): Promise<RowResult> {
-  const kills = count(20, 200);
+  const everyKind = EVERY_KIND.has(rowCase.step);
+  const kills = everyKind ? count(KINDS.length, 200) : count(20, 200);
   const tally = new Tally(`kill -9 while sending: ${rowCase.name}`, `${kills} kills`);
-  const template = path.join(temp, `template-${rowCase.kindIndex}.db`);
-  if (!existsSync(template)) {
-    const seedDir = path.join(temp, `seed-${rowCase.kindIndex}`);
-    mkdirSync(path.join(seedDir, 'docs'), { recursive: true });
-    writeFileSync(path.join(seedDir, PROFILE_FILE), '{}');
-    await runChild([seedDir, services.url, 'seed', String(rowCase.kindIndex), 'run'], null);
-    copyDatabase(path.join(seedDir, 'db.sqlite'), template);
-  }
   // one run to the end says how long the step takes
   const measure = path.join(temp, `measure-${rowCase.step}-${rowCase.kindIndex}`);
-  prepareTrial(measure, template, rowCase, firstTrial);
   const full = await runChild(
-    [measure, services.url, rowCase.step, String(rowCase.kindIndex), 'run'],
+    [...(await readyTrial(measure, rowCase, firstTrial, services, temp)), 'run'],
     null,
   );
   const random = randomSource(firstTrial + 7);
@@ -184,13 +233,16 @@ async function killRow(
     while (next < moments.length) {
       const index = next++;
       const trial = firstTrial + 1 + index;
-      prepareTrial(dir, template, rowCase, trial);
-      const args = [dir, services.url, rowCase.step, String(rowCase.kindIndex)];
+      const trialCase = everyKind ? { ...rowCase, kindIndex: index % KINDS.length } : rowCase;
+      const args = await readyTrial(dir, trialCase, trial, services, temp);
       const killed = await runChild([...args, 'run'], moments[index]);
       if (!killed.done) killedBeforeDone++;
       await runChild([...args, 'recover'], null);
-      const failure = judge(services, rowCase, trial, readTrial(dir, rowCase));
-      tally.hold(failure === null, () => `kill at ${moments[index]} ms: ${failure}`);
+      const failure = judge(services, trialCase, trial, readTrial(dir, trialCase));
+      tally.hold(
+        failure === null,
+        () => `${trialCase.kindIndex}: kill at ${moments[index]} ms: ${failure}`,
+      );
     }
   };
   await Promise.all(Array.from({ length: PARALLEL }, (_, slot) => worker(slot)));
