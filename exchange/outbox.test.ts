@@ -8,6 +8,7 @@ import { withDocumentStand } from '@/test/documentStand';
 import { withLocalExchange } from '@/test/localExchange';
 
 import {
+  currentSend,
   deleteOutboxItem,
   discardOutbox,
   ITEM_GONE,
@@ -195,6 +196,7 @@ describe('the sender', () => {
     let inFlight = 0;
     let most = 0;
     const names: string[] = [];
+    const seen: unknown[] = [];
     const base = portsAt(30);
     const ports = {
       ...base,
@@ -211,6 +213,8 @@ describe('the sender', () => {
           inFlight++;
           most = Math.max(most, inFlight);
           names.push(name);
+          // while it goes: "Invio in corso…" from its start, the item shown as being sent
+          seen.push([currentSend(), (await outboxItems(db)).map((item) => item.state)]);
           try {
             return await base.exchange.uploadCsv(path, name, type);
           } finally {
@@ -232,6 +236,12 @@ describe('the sender', () => {
       expect(names).toHaveLength(2);
       expect(names[0] < names[1]).toBe(true);
       expect(most).toBe(1);
+      const startedAt = MOMENT.getTime() + 30_000;
+      expect(seen).toEqual([
+        [{ startedAt }, ['sending', 'waiting']],
+        [{ startedAt }, ['sending']],
+      ]);
+      expect(currentSend()).toBeNull();
       expect(await outboxCount(db)).toBe(0);
     } finally {
       stop();
