@@ -214,7 +214,7 @@ async function killRow(
   firstTrial: number,
 ): Promise<RowResult> {
   const everyKind = EVERY_KIND.has(rowCase.step);
-  const kills = everyKind ? count(KINDS.length, 200) : count(20, 200);
+  const kills = everyKind ? count(KINDS.length, 250) : count(20, 200);
   const tally = new Tally(`kill -9 while sending: ${rowCase.name}`, `${kills} kills`);
   // one run to the end says how long the step takes
   const measure = path.join(temp, `measure-${rowCase.step}-${rowCase.kindIndex}`);
@@ -223,9 +223,9 @@ async function killRow(
     null,
   );
   const random = randomSource(firstTrial + 7);
-  const moments = Array.from({ length: kills }, () =>
-    Math.floor(random() * (full.elapsed + 20) * 1.2),
-  );
+  // the outbox's rows are short: their kills fall within the run, most of them before its end
+  const span = everyKind ? full.elapsed : (full.elapsed + 20) * 1.2;
+  const moments = Array.from({ length: kills }, () => Math.floor(random() * span));
   let next = 0;
   let killedBeforeDone = 0;
   const worker = async (slot: number) => {
