@@ -84,11 +84,13 @@ test('queued withdrawals are posted when a connection is reported, and kept when
   const control = (path: string, body: unknown) =>
     fetch(`${journey.url}/_control/${path}`, { method: 'POST', body: JSON.stringify(body) });
 
-  // refused, however many passes the reports make: the file stays for the next run
+  // turned away by a busy server, however many passes the reports make: the file stays for
+  // the next run (a 500 would say nothing of whether it was kept: the same name would wait for
+  // this terminal's wait before it went again)
   await control('fail', {
     endpoint: '/vindraso/delete.php',
-    status: 500,
-    body: 'errore',
+    status: 503,
+    body: 'occupato',
   });
   await context.setOffline(true);
   await context.setOffline(false);

@@ -277,6 +277,25 @@ describe('the sender', () => {
   });
 });
 
+describe('a busy server', () => {
+  it('(503) keeps nothing: the item waits and goes at the next run', async () => {
+    const { outcome } = await deferConfirmation(order);
+    stand.online = true;
+    await exchange.failNext('/upload.php', 503, 'occupato');
+    await sendOutboxNow(portsAt(10));
+    expect(await outboxItems(db)).toEqual([
+      expect.objectContaining({
+        state: 'waiting',
+        attempts: 1,
+        lastError: 'Upload fallito: occupato',
+      }),
+    ]);
+    await sendOutboxNow(portsAt(11));
+    expect(await outboxCount(db)).toBe(0);
+    expect(keptCopies(outcome.kind === 'deferred' ? outcome.fileName : '')).toHaveLength(1);
+  });
+});
+
 describe('a post whose answer is lost', () => {
   it('is listed as of unknown outcome, then sent again under the same name after the wait, kept once', async () => {
     const { outcome } = await deferConfirmation(order);

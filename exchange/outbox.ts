@@ -287,7 +287,9 @@ async function settleOutboxPost(
     return;
   }
   const message = problemText(entry.path, result);
-  const outcome = outcomeOf(result);
+  // a busy server keeps nothing and asks for a later try: like a try that sent nothing
+  const busy = result.kind === 'refused' && result.status === 503;
+  const outcome = busy ? 'not sent' : outcomeOf(result);
   const repeat = entry.state === 'uncertain';
   // a busy or moved server turning a repeat away says nothing about the first post
   const firstMayStand =
