@@ -160,12 +160,11 @@ test('a slow exchange server: a second confirmation waits, a save during the pos
   await page.getByRole('button', { name: 'CONFERMO ORDINE' }).click();
   await page.getByRole('alert').getByRole('button', { name: 'SI' }).click();
 
-  // back, reopen the menu, confirm again: refused while the first one runs
+  // back, reopen the menu: while the first one is posted it says so and holds its confirmation
   await page.getByRole('button', { name: 'Indietro' }).first().click();
   await page.getByRole('button', { name: 'ORDINE' }).click();
-  await page.getByRole('button', { name: 'CONFERMO ORDINE' }).click();
-  await visible(page.getByText("Invio in corso: attendere la fine dell'operazione."));
-  await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+  await visible(page.getByText('Invio in corso…', { exact: true }));
+  assert.equal(await page.getByRole('button', { name: 'CONFERMO ORDINE' }).isDisabled(), true);
 
   // a scan during the post goes into the next order
   await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
