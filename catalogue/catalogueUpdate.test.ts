@@ -139,7 +139,11 @@ describe('a full update per supplier', () => {
         if ('rows' in message) expect(message.rows.length).toBeLessThanOrEqual(64);
         handed = collector.take(structuredClone(message));
       }
-      expect(collected).toEqual([0.5]);
+      // the reading's half, then the rows taken in, up to the whole
+      expect(collected[0]).toBe(0.25);
+      expect(collected[collected.length - 1]).toBe(1);
+      expect([...collected].sort((a, b) => a - b)).toEqual(collected);
+      expect(collected.length).toBeGreaterThan(3);
       expect(handed).toEqual(rows);
     },
   );

@@ -16,7 +16,10 @@ export interface ReadingRequest {
 }
 
 export type ReadingMessage =
+  /** the share of the downloads and the reading done */
   | { type: 'progress'; fraction: number }
+  /** how many rows the slices that follow carry in all */
+  | { type: 'rows'; count: number }
   | { type: 'codean'; rows: CodeanRow[] }
   | { type: 'coded'; rows: CodedArticleRow[] }
   | { type: 'ean'; rows: EanArticleRow[] }
@@ -25,7 +28,7 @@ export type ReadingMessage =
   | { type: 'failed'; message: string; stack?: string };
 
 /** Rows a message carries at most. */
-export const SLICE_ROWS = 2_000;
+export const SLICE_ROWS = 1_000;
 
 function* slicesOf<Row>(rows: Row[], size: number): Generator<Row[]> {
   for (let at = 0; at < rows.length; at += size) yield rows.slice(at, at + size);
@@ -33,6 +36,7 @@ function* slicesOf<Row>(rows: Row[], size: number): Generator<Row[]> {
 
 /** The rows read, as the messages that carry them, ending with "done". */
 export function* rowMessages(rows: CatalogueRows, size = SLICE_ROWS): Generator<ReadingMessage> {
+  yield { type: 'rows', count: rows.codean.length + rows.articles.rows.length + rows.store.length };
   for (const slice of slicesOf(rows.codean, size)) yield { type: 'codean', rows: slice };
   if (rows.articles.kind === 'coded') {
     for (const slice of slicesOf(rows.articles.rows, size)) yield { type: 'coded', rows: slice };
@@ -73,7 +77,8 @@ const append = <Row>(into: Row[], rows: Row[]) => {
 
 /**
  * Puts the slices together again as they come. `take` gives the rows once "done" arrives,
- * throws the reading's failure once "failed" does, and null until then.
+ * throws the reading's failure once "failed" does, and null until then. The progress covers
+ * the reading in the worker (the first half) and the rows taken in since (the second).
  */
 export function rowCollector(onProgress: (fraction: number) => void) {
   const lists = {
@@ -82,12 +87,16 @@ export function rowCollector(onProgress: (fraction: number) => void) {
     ean: [] as EanArticleRow[],
     store: [] as StoreListRow[],
   };
+  let expected = 0;
+  let taken = 0;
   return {
     take(message: ReadingMessage): CatalogueRows | null {
-      if (message.type === 'progress') onProgress(message.fraction);
+      if (message.type === 'progress') onProgress(message.fraction / 2);
+      else if (message.type === 'rows') expected = message.count;
       else if (message.type === 'failed') throw failureOf(message);
       else if (message.type === 'done') {
         const { codean, coded, ean, store } = lists;
+        onProgress(1);
         return {
           codean,
           articles:
@@ -98,7 +107,11 @@ export function rowCollector(onProgress: (fraction: number) => void) {
           codfat: message.codfat,
           ...(message.fornitore !== undefined ? { fornitore: message.fornitore } : {}),
         };
-      } else append<unknown>(lists[message.type], message.rows);
+      } else {
+        append<unknown>(lists[message.type], message.rows);
+        taken += message.rows.length;
+        onProgress(0.5 + (0.5 * taken) / Math.max(1, expected));
+      }
       return null;
     },
   };
