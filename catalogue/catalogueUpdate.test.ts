@@ -191,7 +191,7 @@ describe('a full update per supplier', () => {
 });
 
 describe('codes that would name another folder are refused before any request', () => {
-  it.each([
+  const cases: [string, Partial<SessionRecord>, string][] = [
     ['pelco', { codfat: '../quelvano' }, USER_CODE_INVALID],
     ['quelvano', { codfat: '..' }, USER_CODE_INVALID],
     ['sarmida', { codfat: '.' }, USER_CODE_INVALID],
@@ -201,12 +201,24 @@ describe('codes that would name another folder are refused before any request', 
     ['pelco', { codfat: '43\n21' }, USER_CODE_INVALID],
     ['pelco', { codfat: '43\ud80021' }, USER_CODE_INVALID],
     ['vindraso', { codiceFornitore: '../../zuvre/4321' }, SUPPLIER_CODE_INVALID],
+    ['vindraso', { codiceFornitore: '..' }, SUPPLIER_CODE_INVALID],
     ['vindraso', { codiceFornitore: ' ' }, SUPPLIER_CODE_INVALID],
     ['vindraso', { codiceFornitore: 'V\udc00' }, SUPPLIER_CODE_INVALID],
-  ])('%j with %j', async (fornitore, codes, message) => {
-    await expect(loadCatalogue(demo({ fornitore, ...codes }), testPorts)).rejects.toThrow(
-      new Error(message),
-    );
+  ];
+
+  // both home screens: the refusal is the update's error alert, and nothing is asked for
+  it.each(
+    (['standard', 'new'] as const).flatMap((variant) =>
+      cases.map(([supplier, codes, message]) => [variant, supplier, codes, message] as const),
+    ),
+  )('%s: %j with %j', async (variant, fornitore, codes, message) => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const r = reporter();
+    await expect(
+      updateCatalogue(demo({ fornitore, ...codes }), testPorts, r, variant),
+    ).resolves.toBe(false);
+    error.mockRestore();
+    expect(r.alerts).toEqual([['Errore aggiornamento', message]]);
     expect(requested()).toEqual([]);
     expect(await counts()).toEqual([0, 0, 0]);
   });
@@ -215,20 +227,6 @@ describe('codes that would name another folder are refused before any request', 
     await expect(
       loadCatalogue(demo({ fornitore: 'pelco', codiceFornitore: '../x' }), testPorts),
     ).resolves.toBe(300);
-  });
-
-  it('the home screen shows the refusal as an update error', async () => {
-    const alerts: string[][] = [];
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await updateCatalogue(demo({ fornitore: 'pelco', codfat: '../quelvano' }), testPorts, {
-      setBusy: () => undefined,
-      setProgress: () => undefined,
-      setSuccess: () => undefined,
-      alert: (title, message) => alerts.push([title, message]),
-    });
-    error.mockRestore();
-    expect(alerts).toEqual([['Errore aggiornamento', 'Codice utente non valido in impostazioni']]);
-    expect(requested()).toEqual([]);
   });
 });
 
@@ -432,21 +430,4 @@ describe('the second home screen’s update', () => {
     expect(await getAllAsync('SELECT COUNT(*) AS c FROM articolo')).toEqual(before);
     error.mockRestore();
   });
-
-  it.each([
-    ['pelco', { codfat: '../quelvano' }, 'Codice utente non valido in impostazioni'],
-    ['vindraso', { codiceFornitore: '..' }, 'Codice fornitore non valido in impostazioni'],
-  ])(
-    '%s: a code naming another folder is refused before any request',
-    async (fornitore, codes, message) => {
-      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      const r = reporter();
-      await expect(
-        updateCatalogue(demo({ fornitore, ...codes }), testPorts, r, 'new'),
-      ).resolves.toBe(false);
-      error.mockRestore();
-      expect(r.alerts).toEqual([['Errore aggiornamento', message]]);
-      expect(server.requests).toEqual([]);
-    },
-  );
 });
