@@ -422,7 +422,11 @@ export function startOutboxSender(
     const now = ports.clock.now().getTime();
     const next = await nextPlannedTry(ports.db, now);
     if (!open || next === null) return;
-    timer = setTimeout(() => void go('due'), Math.max(0, next - now) + 500);
+    // without a connection the next report starts the run; a run now would only hold the turn
+    const due = async () => {
+      if (await ports.network.isOnline().catch(() => false)) await go('due');
+    };
+    timer = setTimeout(() => void due(), Math.max(0, next - now) + 500);
   };
   const go = async (mode: RunMode) => {
     try {
