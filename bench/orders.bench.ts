@@ -205,7 +205,10 @@ async function confirmationTable(): Promise<BenchTable> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'orders-bench-'));
   const folder = createNodeDocumentFolder(root);
   const ports: DocumentPorts = {
-    db: appDatabase,
+    // every round opens a fresh store: the ports hand out the one open now
+    get db() {
+      return appDatabase;
+    },
     folder,
     network: { isOnline: async () => true },
     clock: { now: () => new Date() },
