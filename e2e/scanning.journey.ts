@@ -160,11 +160,14 @@ test('a slow exchange server: a second confirmation waits, a save during the pos
   await page.getByRole('button', { name: 'CONFERMO ORDINE' }).click();
   await page.getByRole('alert').getByRole('button', { name: 'SI' }).click();
 
-  // back, reopen the menu: while the first one is posted it says so and holds its confirmation
+  // back, reopen the menu: while the first one is posted it says so, and no second
+  // confirmation or withdrawal can be started
   await page.getByRole('button', { name: 'Indietro' }).first().click();
   await page.getByRole('button', { name: 'ORDINE' }).click();
-  await visible(page.getByText('Invio in corso…', { exact: true }));
-  assert.equal(await page.getByRole('button', { name: 'CONFERMO ORDINE' }).isDisabled(), true);
+  await visible(page.getByTestId('sending'));
+  for (const name of ['CONFERMO ORDINE', 'CANCELLO ORDINE']) {
+    assert.ok(await page.getByRole('button', { name }).isDisabled(), `${name} held`);
+  }
 
   // a scan during the post goes into the next order
   await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();

@@ -129,7 +129,9 @@ it('lists what waits with its facts, opens a file\'s lines, and "INVIA ORA" send
   expect(within(card(/^Inventario 20261223100508/)).getByText(/Importo: 10\.00 €/)).toBeTruthy();
 
   await press(/^Ordine 20261223100507/);
-  const lines = await screen.findByTestId('outbox.lines');
+  // the file is read on real I/O
+  await until(() => screen.queryByTestId('outbox.lines') !== null);
+  const lines = screen.getByTestId('outbox.lines');
   expect(within(lines).getByText(/^EAN;CodiceFornitore;UM;Prezzo[\s\S]*BISCOTTI/)).toBeTruthy();
 
   await press('INVIA ORA');
