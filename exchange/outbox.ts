@@ -4,7 +4,7 @@
 // lines kept aside, its file in the document folder), one the server refused (waiting for the
 // operator). One sender posts them, oldest first, one file at a time, under the one turn of
 // every send (sendTurn.ts); each keeps its own next try.
-import type { KindName } from '@/documents/kinds';
+import { KINDS, type KindName } from '@/documents/kinds';
 import {
   BUSY_ALERT,
   DEFERRED_TEXT,
@@ -87,12 +87,9 @@ export const LINES_MISSING =
 /** After a try that sent nothing: the waits before the next one, the last one repeated. */
 export const RETRY_DELAYS_MS = [30_000, 120_000, 600_000, 1_800_000] as const;
 
-const KIND_OF_TABLE: Record<string, KindName> = {
-  ordine: 'orders',
-  inventario: 'inventory',
-  frontalini: 'labels',
-  fattura: 'invoices',
-};
+const KIND_OF_TABLE: Record<string, KindName> = Object.fromEntries(
+  KINDS.map((kind) => [kind.entry.table, kind.name]),
+);
 
 /** The working table of a file queued by name alone, by the prefix its kind gives it. */
 function tableOfName(name: string): string {
