@@ -324,6 +324,28 @@ describe('a post whose answer is lost', () => {
     expect([...(await readHistoryStates(db, 'ordine'))]).toEqual([]);
   });
 
+  it('a post cut short (the page closed, a crash) is on record as of unknown outcome from its start', async () => {
+    const { outcome } = await deferConfirmation(order);
+    const name = outcome.kind === 'deferred' ? outcome.fileName : '';
+    stand.online = true;
+    const ports = portsAt(10);
+    let during: unknown[] = [];
+    const post = ports.exchange.uploadCsv;
+    ports.exchange = {
+      ...ports.exchange,
+      uploadCsv: async (...args) => {
+        during = await db.getAllAsync(`SELECT nome, stato, ultimo_tentativo FROM giornale_invii`);
+        return post(...args);
+      },
+    };
+    await sendOutboxNow(ports);
+    // what a start after a cut at that point finds: posted again only after the wait
+    expect(during).toEqual([
+      { nome: name, stato: 'uncertain', ultimo_tentativo: MOMENT.getTime() + 10_000 },
+    ]);
+    expect(await outboxCount(db)).toBe(0);
+  });
+
   it('a menu confirmation whose answer is lost is in the outbox until its repeat is taken', async () => {
     await seedLines('ordine');
     await exchange.loseNextAnswer('/upload.php');

@@ -308,7 +308,15 @@ async function sendEntry(ports: DocumentPorts, entry: SendEntry): Promise<boolea
     await setState(ports.db, entry, 'refused', ports.clock.now().getTime(), FILE_MISSING);
     return true;
   }
-  const result = await duringPost(ports.clock.now().getTime(), entry.id, () =>
+  const startedAt = ports.clock.now().getTime();
+  // on record before anything leaves: a page closed or a crash during the post leaves an entry
+  // of unknown outcome, posted again under its name only once the wait has passed, never at
+  // once while the server may still be working on this post
+  await ports.db.runAsync(
+    `UPDATE ${SEND_JOURNAL_TABLE} SET stato = 'uncertain', ultimo_tentativo = ? WHERE id = ?`,
+    [startedAt, entry.id],
+  );
+  const result = await duringPost(startedAt, entry.id, () =>
     postTo(ports.exchange, entry.path, entry.file, entry.name, entry.type),
   );
   await settleOutboxPost(ports, entry, result);

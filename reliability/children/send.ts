@@ -14,7 +14,6 @@ import { orderCounterHooks, settleOwedCounter } from '@/documents/orders/orderCo
 import { resolveUnsettledSends, runDocumentOperation } from '@/documents/pipeline';
 import type { DocumentPorts } from '@/documents/ports';
 import { sendOutboxNow } from '@/exchange/outbox';
-import { checkAndUploadPendingFiles } from '@/exchange/pendingWithdrawals';
 import { exchangeClient, type ExchangeServer } from '@/exchange/upload';
 import { createNodeDocumentFolder } from '@/platform/node/nodeDocumentFolder';
 import type { SessionRecord } from '@/session/types';
@@ -68,12 +67,14 @@ async function main() {
     resendWaitMs: async () => 0,
     deferWhenOffline: async () => step === 'defer' || step === 'outbox',
   };
+  // the queued files' sender: connected, with the same wait as above
+  const connected: DocumentPorts = { ...ports, network: { isOnline: async () => true } };
   const save = saveCounter(dir);
   process.stdout.write('ready\n');
   await resolveUnsettledSends(ports);
   await settleOwedCounter(testDatabase, readProfile(dir), save);
   if (step === 'sender') {
-    await checkAndUploadPendingFiles(folder, server, testDatabase);
+    await sendOutboxNow(connected);
   } else if (step === 'outbox') {
     await sendOutboxNow(ports);
     await settleOwedCounter(testDatabase, readProfile(dir), save);
@@ -86,7 +87,7 @@ async function main() {
       online = true;
       await resolveUnsettledSends(ports);
       await settleOwedCounter(testDatabase, readProfile(dir), save);
-      await checkAndUploadPendingFiles(folder, server, testDatabase);
+      await sendOutboxNow(connected);
       await settleOwedCounter(testDatabase, readProfile(dir), save);
     }
   }
