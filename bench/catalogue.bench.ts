@@ -2,9 +2,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
+import { gc, machineLoad, rangeText, seconds, spreadOf, widthText } from '@/bench/rounds';
 import type { BenchTable } from '@/bench/run';
 import { countPriceChanges } from '@/catalogue/priceChanges';
 import { readCsvArticles, readStoreList } from '@/catalogue/priceLists/csvArticles';
@@ -39,30 +38,14 @@ const LINES = 50_000;
 const ROWS = 100_000;
 const READ_TARGET = 1_500_000;
 const REBUILD_TARGET = 1.3;
-const ROUNDS = 3;
-
-setFlagsFromString('--expose-gc');
-const gc = runInNewContext('gc') as () => void;
+/** reader rounds: each a few tens of milliseconds, so many of them */
+const READ_ROUNDS = 21;
+/** rebuild rounds: a second or so each */
+const REBUILD_ROUNDS = 5;
 
 const lineCount = (text: string) => text.split('\n').filter((line) => line.trim() !== '').length;
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
-
-/**
- * Best of `runs` timed runs. `collectFirst`: a garbage collection before each, as in the app,
- * where a reader runs once after its download and not on top of the rows its previous run
- * left behind; without it the runs follow each other and each pays for the last one's rows.
- */
-function bestSeconds(work: () => unknown, collectFirst: boolean, runs = 10): number {
-  work(); // warm-up
-  let best = Infinity;
-  for (let i = 0; i < runs; i++) {
-    if (collectFirst) gc();
-    const start = process.hrtime.bigint();
-    work();
-    best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e9);
-  }
-  return best;
-}
+const millions = (n: number) => (n / 1e6).toFixed(2);
 
 /** Heap kept by the reader's result, in bytes per line. */
 function retainedPerLine(read: () => unknown, lines: number): number {
@@ -105,25 +88,49 @@ function formats(): Format[] {
   ];
 }
 
+/** Lines per second of one reading of the text. */
+function rate(format: Format, text: string, lines: number): number {
+  const start = process.hrtime.bigint();
+  format.read(text);
+  return lines / seconds(start);
+}
+
 function readerTable(): BenchTable {
+  const machine = machineLoad();
   const full = sampleArticles(LINES);
   const half = full.slice(0, LINES / 2);
-  const rows = formats().map((format) => {
+  const readers = formats().map((format) => {
     const text = format.text(full);
+    return { format, text, lines: lineCount(text), afterGc: [] as number[] };
+  });
+  // warm-up: every reader compiled before any is timed
+  for (const reader of readers) for (let i = 0; i < 3; i++) reader.format.read(reader.text);
+  // the readers in turn within each round, so that a moment of load elsewhere on the
+  // machine falls on one round of each rather than on all the rounds of one
+  for (let round = 0; round < READ_ROUNDS; round++) {
+    for (const reader of readers) {
+      gc();
+      reader.afterGc.push(rate(reader.format, reader.text, reader.lines));
+    }
+  }
+  const rows = readers.map(({ format, text, lines, afterGc }) => {
+    gc();
+    const backToBack: number[] = [];
+    for (let i = 0; i < READ_ROUNDS; i++) backToBack.push(rate(format, text, lines));
     const halfText = format.text(half);
-    const lines = lineCount(text);
-    const seconds = bestSeconds(() => format.read(text), true);
-    const backToBack = bestSeconds(() => format.read(text), false);
     const perLineHalf = retainedPerLine(() => format.read(halfText), lineCount(halfText));
     const perLineFull = retainedPerLine(() => format.read(text), lines);
-    const rate = lines / seconds;
+    const spread = spreadOf(afterGc);
+    const chained = spreadOf(backToBack);
     return [
       format.name,
       fmt(lines),
-      (seconds * 1000).toFixed(1),
-      fmt(rate),
-      rate >= READ_TARGET ? 'yes' : 'NO',
-      fmt(lines / backToBack),
+      ((lines / spread.median) * 1000).toFixed(1),
+      fmt(spread.median),
+      `${rangeText(spread, millions)} M (${widthText(spread)})`,
+      spread.median >= READ_TARGET ? 'yes' : 'NO',
+      fmt(chained.median),
+      `${rangeText(chained, millions)} M`,
       `${fmt(perLineHalf)} / ${fmt(perLineFull)}`,
     ];
   });
@@ -134,14 +141,17 @@ function readerTable(): BenchTable {
       'Lines',
       'ms',
       'Lines/s',
+      'Range',
       `>= ${fmt(READ_TARGET)}/s`,
-      'Lines/s, runs back to back',
+      'Back to back',
+      'Range',
       'Heap kept, bytes/line (25k / 50k)',
     ],
     rows,
     notes: [
-      'Lines/s: best of 10 runs, each after a garbage collection (a reader runs once after its download). Back to back: the same runs without it, each also collecting the rows of the one before.',
+      `Lines/s: the median of ${READ_ROUNDS} rounds, each reading after a garbage collection (a reader runs once after its download), the readers in turn within a round; range: the slowest and fastest round. Back to back: ${READ_ROUNDS} readings of one reader without a collection between them, each also collecting the rows of the one before.`,
       'Equal bytes per line at 25,000 and 50,000 lines: memory grows linearly with the file.',
+      machine.end(),
     ],
   };
 }
@@ -244,39 +254,47 @@ function rawPerRow(connection: NodeConnection, rows: CatalogueRows): number {
 }
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
+  gc();
   const start = process.hrtime.bigint();
   // a table other than list01 alone leaves list01 empty, which the rebuild reports after
   // its commit; the time up to there is what counts
   await work().catch((error: unknown) => {
     if (!(error instanceof Error) || error.message !== EMPTY_AFTER_SAVE) throw error;
   });
-  return Number(process.hrtime.bigint() - start) / 1e9;
+  return seconds(start);
 }
 
+const ratioText = (n: number) => `${n.toFixed(2)}x`;
+
 async function rebuildTable(): Promise<BenchTable> {
+  const machine = machineLoad();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'varelto-bench-'));
   try {
     const rows = catalogueRows();
-    const steps = [...TABLES, 'all'] as const;
-    const raw = new Map<string, number>(steps.map((step) => [step, Infinity]));
-    const ours = new Map<string, number>(steps.map((step) => [step, Infinity]));
-    let batchSeconds = Infinity;
+    const steps = [...TABLES, 'all', 'batch'] as const;
+    type Step = (typeof steps)[number];
+    const raw = new Map<Step, number[]>(steps.map((step) => [step, []]));
+    const ours = new Map<Step, number[]>(steps.map((step) => [step, []]));
+    const ratios = new Map<Step, number[]>(steps.map((step) => [step, []]));
     let file = 0;
-    // alternating rounds on fresh files, the best time of each side
-    for (let round = 0; round < ROUNDS; round++) {
+    // alternating rounds on fresh files: each round's rebuild against the raw inserts just
+    // before it, so that the ratio of a round is taken under one load
+    for (let round = 0; round < REBUILD_ROUNDS; round++) {
       for (const step of steps) {
-        const part = onlyTable(rows, step);
-        const rawSeconds = rawPerRow(await freshFileDatabase(dir, `${++file}.db`), part);
-        raw.set(step, Math.min(raw.get(step)!, rawSeconds));
+        const part = onlyTable(rows, step === 'batch' ? 'all' : step);
+        const connection = await freshFileDatabase(dir, `${++file}.db`);
+        gc();
+        const rawSeconds = rawPerRow(connection, part);
         await freshFileDatabase(dir, `${++file}.db`);
-        const rebuildSeconds = await timed(() => rebuildCatalogue(benchStore(), part));
-        ours.set(step, Math.min(ours.get(step)!, rebuildSeconds));
+        const rebuildSeconds = await timed(() =>
+          step === 'batch'
+            ? rebuildCatalogueAsBatch(benchStore(), part)
+            : rebuildCatalogue(benchStore(), part),
+        );
+        raw.get(step)!.push(rawSeconds);
+        ours.get(step)!.push(rebuildSeconds);
+        ratios.get(step)!.push(rawSeconds / rebuildSeconds);
       }
-      await freshFileDatabase(dir, `${++file}.db`);
-      batchSeconds = Math.min(
-        batchSeconds,
-        await timed(() => rebuildCatalogueAsBatch(benchStore(), rows)),
-      );
     }
     const counts = {
       codean: rows.codean.length,
@@ -284,20 +302,27 @@ async function rebuildTable(): Promise<BenchTable> {
       list01: rows.store.length,
     };
     const totalRows = counts.codean + counts.articolo + counts.list01;
-    const names = {
+    const names: Record<Step, string> = {
       codean: 'codean (499 rows a statement)',
       articolo: 'articolo, coded (99)',
       list01: 'list01 (71)',
       all: 'all three, one transaction',
+      batch: 'all three, one batch (second home screen)',
     };
-    const line = (name: string, n: number, mine: number, theirs: number, target: boolean) => [
-      name,
-      fmt(n),
-      fmt(n / mine),
-      fmt(n / theirs),
-      `${(theirs / mine).toFixed(2)}x`,
-      target ? (theirs / mine >= REBUILD_TARGET ? 'yes' : 'NO') : '',
-    ];
+    const line = (step: Step) => {
+      const n = step === 'all' || step === 'batch' ? totalRows : counts[step];
+      const ratio = spreadOf(ratios.get(step)!);
+      const target = step !== 'all' && step !== 'batch';
+      return [
+        names[step],
+        fmt(n),
+        fmt(n / spreadOf(ours.get(step)!).median),
+        fmt(n / spreadOf(raw.get(step)!).median),
+        ratioText(ratio.median),
+        rangeText(ratio, ratioText),
+        target ? (ratio.median >= REBUILD_TARGET ? 'yes' : 'NO') : '',
+      ];
+    };
     return {
       title: `Catalogue rebuild: ${fmt(ROWS)} rows per table, WAL file database (better-sqlite3)`,
       columns: [
@@ -306,29 +331,14 @@ async function rebuildTable(): Promise<BenchTable> {
         'Rows/s (rebuild)',
         'Rows/s (raw per-row)',
         'Rebuild vs raw',
+        'Range',
         `>= ${REBUILD_TARGET}x`,
       ],
-      rows: [
-        ...steps.map((step) =>
-          line(
-            names[step],
-            step === 'all' ? totalRows : counts[step],
-            ours.get(step)!,
-            raw.get(step)!,
-            step !== 'all',
-          ),
-        ),
-        line(
-          'all three, one batch (second home screen)',
-          totalRows,
-          batchSeconds,
-          raw.get('all')!,
-          false,
-        ),
-      ],
+      rows: steps.map(line),
       notes: [
         'Raw per-row: one prepared INSERT per row inside one transaction, same driver, columns and indexes, with its COMMIT.',
-        'Rebuild: the whole operation on the rows of that table only (the others empty): transaction, index drop and rebuild, deletions, inserts, COMMIT and the final count. Best of 3 alternating rounds on fresh files.',
+        `Rebuild: the whole operation on the rows of that table only (the others empty): transaction, index drop and rebuild, deletions, inserts, COMMIT and the final count. ${REBUILD_ROUNDS} rounds on fresh files, a garbage collection before each timing; rows/s: the median time of each side; rebuild vs raw: the median of the rounds' ratios (each round's rebuild against its own raw inserts), range: the lowest and highest round.`,
+        machine.end(),
       ],
     };
   } finally {
@@ -346,42 +356,53 @@ function repriced(rows: CatalogueRows): CatalogueRows {
   return { ...rows, store };
 }
 
+/** price-change rounds: a difference of a tenth of a second, so more of them */
+const PRICE_CHANGE_ROUNDS = 9;
+
 async function priceChangeTable(): Promise<BenchTable> {
+  const machine = machineLoad();
   const dir = mkdtempSync(path.join(os.tmpdir(), 'varelto-bench-'));
   try {
     const first = { ...catalogueRows(), fornitore: 'quelvano' };
     const second = repriced(first);
-    const best = { with: Infinity, without: Infinity };
+    const times = { with: [] as number[], without: [] as number[] };
+    const extras: number[] = [];
     let file = 0;
     let recorded = 0;
-    // a difference of a tenth of a second: more rounds than the other tables, against the noise
-    for (let round = 0; round < 2 * ROUNDS; round++) {
-      for (const side of ['with', 'without'] as const) {
+    for (let round = 0; round < PRICE_CHANGE_ROUNDS; round++) {
+      const thisRound = { with: 0, without: 0 };
+      // which side goes first alternates, so that neither always runs on a warmer cache
+      const sides = round % 2 ? (['without', 'with'] as const) : (['with', 'without'] as const);
+      for (const side of sides) {
         await freshFileDatabase(dir, `${++file}.db`);
         await rebuildCatalogue(benchStore(), first);
-        const seconds = await timed(() =>
+        thisRound[side] = await timed(() =>
           rebuildCatalogue(benchStore(), second, undefined, { priceChanges: side === 'with' }),
         );
-        best[side] = Math.min(best[side], seconds);
+        times[side].push(thisRound[side]);
         if (side === 'with') recorded = await countPriceChanges(appDatabase);
       }
+      extras.push(thisRound.with / thisRound.without - 1);
     }
-    const extra = best.with / best.without - 1;
+    const extra = spreadOf(extras);
+    const percent = (n: number) => `${(n * 100).toFixed(1)} %`;
     return {
       title: `Price changes: a second update of ${fmt(ROWS)} articles and store rows, with and without the comparison (better-sqlite3)`,
-      columns: ['Update', 'Seconds', 'Changes recorded', 'Extra', '<= 10 %'],
+      columns: ['Update', 'Seconds', 'Changes recorded', 'Extra', 'Range', '<= 10 %'],
       rows: [
-        ['without the comparison', best.without.toFixed(3), '', '', ''],
+        ['without the comparison', spreadOf(times.without).median.toFixed(3), '', '', '', ''],
         [
           'with the comparison',
-          best.with.toFixed(3),
+          spreadOf(times.with).median.toFixed(3),
           fmt(recorded),
-          `${(extra * 100).toFixed(1)} %`,
-          extra <= 0.1 ? 'yes' : 'NO',
+          percent(extra.median),
+          rangeText(extra, percent),
+          extra.median <= 0.1 ? 'yes' : 'NO',
         ],
       ],
       notes: [
-        'Each side: a fresh WAL file database, a first update, then the timed second update in which one store row in 100 has a new price and one in 200 a new offer. Best of 6 alternating rounds.',
+        `Each side: a fresh WAL file database, a first update, then the timed second update (after a garbage collection) in which one store row in 100 has a new price and one in 200 a new offer. ${PRICE_CHANGE_ROUNDS} rounds, the side that goes first alternating; seconds: the median of each side; extra: the median of the rounds' own extras, range: the lowest and highest round.`,
+        machine.end(),
       ],
     };
   } finally {

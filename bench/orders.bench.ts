@@ -20,6 +20,7 @@ import { INDEX_STATEMENTS } from '@/store/schema';
 
 import { startServices } from '../server/services';
 
+import { gc, machineLoad, rangeText, spreadOf } from './rounds';
 import type { BenchTable } from './run';
 
 const SIZES = [10_000, 100_000, 500_000];
@@ -135,7 +136,11 @@ function rawChain(connection: NodeConnection) {
   };
 }
 
+/** indexed look-ups: rounds of 2,000 scans, a garbage collection before each */
+const SCAN_ROUNDS = 5;
+
 async function lookupTable(): Promise<BenchTable> {
+  const machine = machineLoad();
   const rows: (string | number)[][] = [];
   for (const size of SIZES) {
     const connection = await freshStore();
@@ -148,8 +153,9 @@ async function lookupTable(): Promise<BenchTable> {
         }
       }
       connection.raw.exec('ANALYZE');
-      // without indexes every scan reads the whole catalogue: fewer rounds
-      const rounds = indexed ? 2000 : size >= 500_000 ? 20 : size >= 100_000 ? 50 : 200;
+      // without indexes every scan reads the whole catalogue: fewer scans, one round
+      const scans = indexed ? 2000 : size >= 500_000 ? 20 : size >= 100_000 ? 50 : 200;
+      const rounds = indexed ? SCAN_ROUNDS : 1;
       const found = (i: number) => ean(1 + ((i * 7919) % size));
       const unknown = (i: number) => String(9_900_000_000_000 + i);
       const raw = rawChain(connection);
@@ -157,20 +163,34 @@ async function lookupTable(): Promise<BenchTable> {
         ['found', found],
         ['unknown', unknown],
       ] as const) {
-        const app = percentiles(
-          await timeEach(rounds, (i) => searchOrderCode(appDatabase, code(i))),
-        );
-        const direct = percentiles(await timeEach(rounds, (i) => raw(code(i))));
+        const app = { p50: [] as number[], p99: [] as number[] };
+        const direct = { p50: [] as number[], p99: [] as number[] };
+        for (let round = 0; round < rounds; round++) {
+          // each round its own codes, the app's chain and the raw one in turn
+          const at = (i: number) => code(round * scans + i);
+          gc();
+          const ours = percentiles(
+            await timeEach(scans, (i) => searchOrderCode(appDatabase, at(i))),
+          );
+          gc();
+          const theirs = percentiles(await timeEach(scans, (i) => raw(at(i))));
+          app.p50.push(ours.p50);
+          app.p99.push(ours.p99);
+          direct.p50.push(theirs.p50);
+          direct.p99.push(theirs.p99);
+        }
+        const p99 = spreadOf(app.p99);
         rows.push([
           size.toLocaleString('en'),
           indexed ? 'yes' : 'no',
           kind,
-          rounds,
-          ms(app.p50),
-          ms(app.p99),
-          ms(direct.p50),
-          ms(direct.p99),
-          indexed ? (app.p99 <= SCAN_P99_TARGET_MS ? 'yes' : 'NO') : '',
+          `${rounds} × ${scans}`,
+          ms(spreadOf(app.p50).median),
+          ms(p99.median),
+          rounds > 1 ? rangeText(p99, ms) : '',
+          ms(spreadOf(direct.p50).median),
+          ms(spreadOf(direct.p99).median),
+          indexed ? (p99.median <= SCAN_P99_TARGET_MS ? 'yes' : 'NO') : '',
         ]);
       }
     }
@@ -182,9 +202,10 @@ async function lookupTable(): Promise<BenchTable> {
       'articles',
       'indexes',
       'code',
-      'scans',
+      'rounds × scans',
       'p50 ms',
       'p99 ms',
+      'p99 range',
       'raw p50 ms',
       'raw p99 ms',
       `p99 <= ${SCAN_P99_TARGET_MS} ms`,
@@ -192,12 +213,15 @@ async function lookupTable(): Promise<BenchTable> {
     rows,
     notes: [
       'Catalogue with 10% alternative EANs and 50,000 history lines; "raw" runs the same statements straight on better-sqlite3, without the store queue.',
+      `With the indexes: ${SCAN_ROUNDS} rounds of 2,000 scans, each after a garbage collection, the app's chain and the raw one in turn; p50 and p99: the medians of the rounds' own, p99 range: the lowest and highest round.`,
       `Target: p99 at most ${SCAN_P99_TARGET_MS} ms per scan at every size (with the indexes).`,
+      machine.end(),
     ],
   };
 }
 
 async function confirmationTable(): Promise<BenchTable> {
+  const machine = machineLoad();
   const rows: (string | number)[][] = [];
   // the local exchange server, as the app talks to it
   const servicesDir = mkdtempSync(path.join(os.tmpdir(), 'orders-bench-services-'));
@@ -230,6 +254,7 @@ async function confirmationTable(): Promise<BenchTable> {
           for (let i = 1; i <= lines; i++)
             insert.run(String(i), 1.159, 'PZ', ean(i), 6, `ARTICOLO ${i}`, 2, 2.318, null);
         })();
+        gc();
         const start = performance.now();
         const outcome = await runDocumentOperation(orderWorkflow, 'confirm', ports, user);
         samples.push(performance.now() - start);
@@ -237,8 +262,8 @@ async function confirmationTable(): Promise<BenchTable> {
           throw new Error(`conferma non riuscita: ${JSON.stringify(outcome)}`);
         connection.close();
       }
-      const { p50 } = percentiles(samples);
-      rows.push([lines.toLocaleString('en'), samples.length, ms(p50), ms(Math.max(...samples))]);
+      const spread = spreadOf(samples);
+      rows.push([lines.toLocaleString('en'), samples.length, ms(spread.median), ms(spread.max)]);
     }
   } finally {
     rmSync(root, { recursive: true, force: true });
@@ -249,7 +274,11 @@ async function confirmationTable(): Promise<BenchTable> {
     title: 'Orders: confirmation (file, post to a local server, history, emptying)',
     columns: ['lines', 'runs', 'median ms', 'max ms'],
     rows,
-    notes: ['Target: 5,000 lines in under 1 s.'],
+    notes: [
+      'Each run on a fresh store, after a garbage collection.',
+      'Target: 5,000 lines in under 1 s.',
+      machine.end(),
+    ],
   };
 }
 
