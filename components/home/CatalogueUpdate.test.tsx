@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { clearAlerts, pendingAlerts } from '@/components/alerts';
 import { sampleFiles } from '@/server/samples/formats';
@@ -8,7 +9,36 @@ import { filesHandler, startLocalServer, type LocalServer } from '@/test/localSe
 import { pointTestPortsAt } from '@/test/ports';
 import { fakeSession, renderWithSession } from '@/test/render';
 
-import { CatalogueUpdateButton, percentOf } from './CatalogueUpdate';
+import {
+  CatalogueProgress,
+  CatalogueUpdateButton,
+  percentOf,
+  progressValue,
+} from './CatalogueUpdate';
+
+// renders of the update button and of the window's animation, counted around the real ones
+const mockRenders = { button: 0, animation: 0 };
+jest.mock('@/components/Button', () => {
+  const actual = jest.requireActual('@/components/Button');
+  const { createElement, memo } = jest.requireActual('react');
+  return {
+    ...actual,
+    Button: memo(function CountedButton(props: { label: string }) {
+      if (props.label === 'AGGIORNA LISTINO') mockRenders.button++;
+      return createElement(actual.Button, props);
+    }),
+  };
+});
+jest.mock('./ProgressAnimation', () => {
+  const actual = jest.requireActual('./ProgressAnimation');
+  const { createElement, memo } = jest.requireActual('react');
+  return {
+    ProgressAnimation: memo(function CountedAnimation() {
+      mockRenders.animation++;
+      return createElement(actual.ProgressAnimation);
+    }),
+  };
+});
 
 const SAMPLES = sampleFiles({ codfat: '4321', codiceFornitore: 'V0815', articles: 120 });
 let files: Record<string, string | undefined>;
@@ -114,6 +144,39 @@ describe('CatalogueUpdateButton', () => {
       '/zuvre/4321/pelco.csv',
       '/zuvre/4321/articoli.csv',
     ]);
+  });
+
+  it('an update of thousands of rows redraws neither the button nor the animation per tick', async () => {
+    // dozens of statements, each followed by a tick of the bar
+    files = sampleFiles({ codfat: '4321', codiceFornitore: 'V0815', articles: 3000 });
+    renderWithSession(<CatalogueUpdateButton />, session());
+    mockRenders.button = 0;
+    mockRenders.animation = 0;
+    await pressAndAnswer('Conferma');
+    expect(await screen.findByText('Listino aggiornato con successo!')).toBeTruthy();
+    expect(await articles()).toBe(3000);
+    // the button: busy, then idle again; the animation: once, when the window opened
+    expect(mockRenders).toEqual({ button: 2, animation: 1 });
+  });
+
+  it('a tick of the bar changes its width, percentage and value, and nothing around it', () => {
+    const progress = progressValue(0.01);
+    renderWithSession(<CatalogueProgress visible progress={progress} />, session());
+    mockRenders.animation = 0;
+    for (const [fraction, text] of [
+      [0.2, '20%'],
+      [0.574, '57%'],
+      [1, '100%'],
+    ] as const) {
+      act(() => progress.set(fraction));
+      expect(screen.getByText(text)).toBeTruthy();
+      const bar = screen.UNSAFE_getByProps({ accessibilityRole: 'progressbar' });
+      expect(bar.props.accessibilityValue.now).toBe(Math.round(fraction * 100));
+      expect(StyleSheet.flatten(screen.getByTestId('catalogue.bar').props.style).width).toBe(
+        `${fraction * 100}%`,
+      );
+    }
+    expect(mockRenders.animation).toBe(0);
   });
 
   it.each([

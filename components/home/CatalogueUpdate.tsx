@@ -1,21 +1,21 @@
 // "AGGIORNA LISTINO": network check, confirmation, progress window, outcome.
-import LottieView from 'lottie-react-native';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { updateCatalogue, type CatalogueUpdateVariant } from '@/catalogue/catalogueUpdate';
 import type { UpdateReporter } from '@/catalogue/rebuildCatalogue';
 import { Button } from '@/components/Button';
 import { noticeStyles, useNotice } from '@/components/Notice';
+import { afterPaint } from '@/components/afterPaint';
 import { askAlert, showAlert } from '@/components/alerts';
 import { homeStyles } from '@/components/home/HomeScreen';
-import { ensureLottiePlayer } from '@/components/lottieSetup';
 import { useSending } from '@/components/outbox/SendingBanner';
 import { colours, fonts } from '@/components/theme';
 import { usePorts } from '@/platform/PortsContext';
 import { useAuth } from '@/session/context';
 
-import { CATALOGUE_PURPLE, updatingAnimation } from './updatingAnimation';
+import { ProgressAnimation } from './ProgressAnimation';
+import { CATALOGUE_PURPLE } from './updatingAnimation';
 
 export const UPDATE_LABEL = 'AGGIORNA LISTINO';
 export const SUCCESS_MESSAGE = 'Listino aggiornato con successo!';
@@ -23,9 +23,57 @@ export const SUCCESS_MESSAGE = 'Listino aggiornato con successo!';
 /** Percentage shown on the bar: the fraction times 100, rounded. */
 export const percentOf = (fraction: number) => `${Math.round(fraction * 100)}%`;
 
-export function CatalogueProgress({ visible, progress }: { visible: boolean; progress: number }) {
-  ensureLottiePlayer();
-  const width = `${Math.min(100, Math.max(0, progress * 100))}%` as const;
+/**
+ * The fraction the bar shows, kept out of the button's state: a tick of the update redraws
+ * the bar alone, not the window, its animation or the home screen around them.
+ */
+export interface ProgressValue {
+  get(): number;
+  set(fraction: number): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export function progressValue(initial = 0): ProgressValue {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(fraction) {
+      if (fraction === value) return;
+      value = fraction;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export function ProgressBar({ progress }: { progress: ProgressValue }) {
+  const fraction = useSyncExternalStore(progress.subscribe, progress.get, progress.get);
+  const width = `${Math.min(100, Math.max(0, fraction * 100))}%` as const;
+  return (
+    <View
+      style={styles.track}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+    >
+      <View testID="catalogue.bar" style={[styles.bar, { width }]} />
+      <Text style={styles.percent}>{percentOf(fraction)}</Text>
+    </View>
+  );
+}
+
+export const CatalogueProgress = memo(function CatalogueProgress({
+  visible,
+  progress,
+}: {
+  visible: boolean;
+  progress: ProgressValue;
+}) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
       <View style={styles.backdrop}>
@@ -34,26 +82,13 @@ export function CatalogueProgress({ visible, progress }: { visible: boolean; pro
           testID="catalogue.progress"
           accessibilityLabel="Aggiornamento listino in corso"
         >
-          <LottieView
-            source={updatingAnimation}
-            autoPlay
-            loop
-            style={styles.animation}
-            webStyle={{ width: 120, height: 120 }}
-          />
-          <View
-            style={styles.track}
-            accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
-          >
-            <View style={[styles.bar, { width }]} />
-            <Text style={styles.percent}>{percentOf(progress)}</Text>
-          </View>
+          <ProgressAnimation />
+          <ProgressBar progress={progress} />
         </View>
       </View>
     </Modal>
   );
-}
+});
 
 export interface CatalogueUpdateButtonProps {
   variant?: CatalogueUpdateVariant;
@@ -65,7 +100,7 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
   const { network } = ports;
   const { noticeElement, showNotice, hideNotice } = useNotice();
   const [busy, setBusy] = useState(false);
-  const [progress, setProgress] = useState(0);
+  const [progress] = useState(() => progressValue());
   // the rebuild holds the database for long: a post's answer would wait behind it
   const sending = useSending();
   // covers the gap between the press and the busy state (network check, question)
@@ -98,19 +133,29 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
         { text: 'Conferma' },
       ]);
       if (answer !== 'Conferma') return;
+      // the tap's work in steps, each on the screen before the next: the question closes, the
+      // progress window opens at 1%, then the update starts (on a slow terminal the three at
+      // once are one long freeze of the page)
+      await afterPaint();
+      progress.set(0.01);
+      setBusy(true);
+      await afterPaint();
       const reporter: UpdateReporter = {
         setBusy,
         // the bar shows whole percents: an unchanged one costs no render, which on a slow
         // terminal is most of the main thread's work during the writing
-        setProgress: (fraction) => setProgress(Math.round(fraction * 100) / 100),
+        setProgress: (fraction) => progress.set(Math.round(fraction * 100) / 100),
         setSuccess,
         alert: (title, message) => showAlert(title, message, [{ text: 'OK' }]),
       };
       await updateCatalogue(user, ports, reporter, variant);
     } finally {
+      // (the update closes its window itself; this one is for a failure before it began)
+      setBusy(false);
       starting.current = false;
     }
-  }, [showNotice, setSuccess, user, variant, network, ports]);
+  }, [showNotice, setSuccess, user, variant, network, ports, progress]);
+  const onPress = useCallback(() => void handleAggiornaListino(), [handleAggiornaListino]);
 
   return (
     <>
@@ -120,7 +165,7 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
         size="menu"
         disabled={busy || sending}
         style={homeStyles.menuItem}
-        onPress={() => void handleAggiornaListino()}
+        onPress={onPress}
       />
       <CatalogueProgress visible={busy} progress={progress} />
       {noticeElement}
@@ -130,7 +175,6 @@ export function CatalogueUpdateButton({ variant = 'standard' }: CatalogueUpdateB
 
 const styles = StyleSheet.create({
   ...noticeStyles,
-  animation: { width: 120, height: 120 },
   track: {
     marginTop: 16,
     width: '100%',
