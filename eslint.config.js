@@ -13,6 +13,7 @@ const SQL_OWNERS = [
   'documents/*/lookup.ts', // each kind's look-up chain over its table and the catalogue
   'documents/priceListLookup.ts', // the look-up chain the stock count and labels share
   'catalogue/rebuildCatalogue.ts', // the catalogue tables
+  'catalogue/rebuildStatements.ts', // the catalogue tables' refill, built where the rows are
   'catalogue/priceChanges.ts', // the price changes and the list as last downloaded
   'documents/invoices/orderComparison.ts', // an invoice's orders, typed costs and differences
   'settings/terminalSettings.ts', // this terminal's own settings

@@ -13,10 +13,11 @@ import {
   type PriceListSource,
 } from './readPriceLists';
 import {
-  rebuildCatalogue,
+  readingOf,
   rebuildCatalogueAsBatch,
   READING_SHARE,
   updateDatabaseFromCSV,
+  type CatalogueReading,
   type CatalogueUpdatePlan,
   type ProgressListener,
   type UpdateReporter,
@@ -24,13 +25,13 @@ import {
 
 export { NO_ARTICLES, readCatalogueFiles, type CatalogueUpdateVariant } from './readPriceLists';
 
-/** How each home screen's update writes the rows, its failure log and its bar. */
-const WRITES: Record<
+/** Each home screen's failure log and bar. */
+const FRAMES: Record<
   CatalogueUpdateVariant,
-  Pick<CatalogueUpdatePlan, 'logStack' | 'readingShare'> & { rebuild: typeof rebuildCatalogue }
+  Pick<CatalogueUpdatePlan, 'logStack' | 'readingShare'>
 > = {
-  standard: { rebuild: rebuildCatalogue, logStack: true, readingShare: READING_SHARE },
-  new: { rebuild: rebuildCatalogueAsBatch, logStack: false },
+  standard: { logStack: true, readingShare: READING_SHARE },
+  new: { logStack: false },
 };
 
 /** Where the ports' exchange server has the price lists, and how its downloads go. */
@@ -49,17 +50,24 @@ export function catalogueUpdatePlan(
   user: SessionRecord | null | undefined,
   ports: CataloguePorts,
   variant: CatalogueUpdateVariant = 'standard',
-): CatalogueUpdatePlan {
+): CatalogueUpdatePlan<CatalogueReading> {
   const profile = catalogueProfileOf(user);
-  const { rebuild, logStack, readingShare } = WRITES[variant];
-  // the home screen's reading runs off the screen's thread where the platform has one
-  const read: CatalogueUpdatePlan['read'] =
+  const source = priceListSourceOf(ports);
+  // the home screen's reading (and in the browser its writing) runs off the screen's thread
+  // where the platform has one
+  const read: CatalogueUpdatePlan<CatalogueReading>['read'] =
     variant === 'standard'
-      ? (onProgress) => readInBackground(profile, priceListSourceOf(ports), onProgress)
-      : (onProgress) => readCatalogueFiles(profile, priceListSourceOf(ports), variant, onProgress);
-  const write: CatalogueUpdatePlan['write'] = (rows, onProgress) =>
-    rebuild(ports, rows, onProgress);
-  return { read, write, logStack, readingShare };
+      ? (onProgress) => readInBackground(profile, source, onProgress)
+      : async (onProgress) =>
+          readingOf(
+            await readCatalogueFiles(profile, source, variant, onProgress),
+            rebuildCatalogueAsBatch,
+          );
+  return {
+    read,
+    write: (reading, onProgress) => reading.write(ports, onProgress),
+    ...FRAMES[variant],
+  };
 }
 
 /** Reads and rebuilds; completes with the list01 count or fails with the message to show. */

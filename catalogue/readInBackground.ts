@@ -1,12 +1,13 @@
-// Android and Node: the price lists are downloaded and read where the update runs.
+// Android and Node: the price lists are downloaded and read where the update runs, and the
+// rows written from there.
 import type { CatalogueProfile } from './priceLists/files';
 import { readCatalogueFiles, type PriceListSource, type ReadingProgress } from './readPriceLists';
-import type { CatalogueRows } from './rebuildCatalogue';
+import { readingOf, type CatalogueReading } from './rebuildCatalogue';
 
-export function readInBackground(
+export async function readInBackground(
   profile: CatalogueProfile,
   source: PriceListSource,
   onProgress?: ReadingProgress,
-): Promise<CatalogueRows> {
-  return readCatalogueFiles(profile, source, 'standard', onProgress);
+): Promise<CatalogueReading> {
+  return readingOf(await readCatalogueFiles(profile, source, 'standard', onProgress));
 }

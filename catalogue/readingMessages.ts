@@ -1,9 +1,11 @@
 // The messages between the page and the worker that downloads and reads the price lists:
-// one request, then the reading's progress, the rows in slices and the outcome. A slice is
-// small enough that taking it in never holds the page's thread for long.
+// one request, then the reading's progress and its outcome. The worker keeps the rows it
+// read until the page's order: write them to the database worker over a port (the page's
+// thread only hears the share written), or send them over in slices, each small enough that
+// taking it in never holds the page's thread for long.
 import type { CatalogueProfile } from './priceLists/files';
 import type { CodeanRow, CodedArticleRow, EanArticleRow, StoreListRow } from './priceLists/types';
-import type { CatalogueRows } from './rebuildCatalogue';
+import type { CatalogueRows } from './rebuildStatements';
 
 export interface ReadingRequest {
   profile: CatalogueProfile;
@@ -15,9 +17,20 @@ export interface ReadingRequest {
   clockOffsetMs: number;
 }
 
+/** The page's order once the reading is done. */
+export type ReaderOrder =
+  /** the rebuild's batches straight to the database worker over `port` */
+  | { type: 'write'; port: MessagePort }
+  /** the rows themselves, in slices */
+  | { type: 'send' };
+
 export type ReadingMessage =
   /** the share of the downloads and the reading done */
   | { type: 'progress'; fraction: number }
+  /** everything is read: the worker holds the rows and waits for the page's order */
+  | { type: 'read' }
+  /** the share of the rows written so far, as the database worker answers */
+  | { type: 'written'; fraction: number }
   /** how many rows the slices that follow carry in all */
   | { type: 'rows'; count: number }
   | { type: 'codean'; rows: CodeanRow[] }
@@ -26,6 +39,8 @@ export type ReadingMessage =
   | { type: 'store'; rows: StoreListRow[] }
   | { type: 'done'; articles: 'coded' | 'ean'; codfat: string; fornitore?: string }
   | { type: 'failed'; message: string; stack?: string };
+
+export type ReadingFailure = Extract<ReadingMessage, { type: 'failed' }>;
 
 /** Rows a message carries at most. */
 export const SLICE_ROWS = 1_000;
@@ -53,7 +68,7 @@ export function* rowMessages(rows: CatalogueRows, size = SLICE_ROWS): Generator<
 }
 
 /** A failure as a message: its text and where it came from. */
-export function failureMessage(error: unknown): ReadingMessage {
+export function failureMessage(error: unknown): ReadingFailure {
   if (error instanceof Error) {
     return {
       type: 'failed',
@@ -65,7 +80,7 @@ export function failureMessage(error: unknown): ReadingMessage {
 }
 
 /** The failure again on the page's side, with the same message (and the worker's stack). */
-export function failureOf(message: Extract<ReadingMessage, { type: 'failed' }>): Error {
+export function failureOf(message: ReadingFailure): Error {
   const error = new Error(message.message);
   if (message.stack) error.stack = message.stack;
   return error;
@@ -107,7 +122,7 @@ export function rowCollector(onProgress: (fraction: number) => void) {
           codfat: message.codfat,
           ...(message.fornitore !== undefined ? { fornitore: message.fornitore } : {}),
         };
-      } else {
+      } else if ('rows' in message) {
         append<unknown>(lists[message.type], message.rows);
         taken += message.rows.length;
         onProgress(0.5 + (0.5 * taken) / Math.max(1, expected));

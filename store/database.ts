@@ -23,6 +23,11 @@ export interface Transaction {
    * the same statements as one runAsync each, in fewer round trips.
    */
   runBatchAsync(statements: readonly BatchStatement[]): Promise<void>;
+  /**
+   * Only where the connection can (the browser's database worker): the batches another
+   * worker sends over `port`, run in this transaction until that worker says the end.
+   */
+  runBatchesFromPort?(port: MessagePort): Promise<void>;
 }
 
 // Transactions belong to the store: a "BEGIN" sent by hand on the shared connection would
@@ -53,7 +58,20 @@ class UnitStatements {
   private open = true;
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly connection: SqlConnection) {}
+  readonly handle: Transaction;
+
+  constructor(private readonly connection: SqlConnection) {
+    const fromPort = connection.runBatchesFromPort?.bind(connection);
+    this.handle = {
+      getAllAsync: async <T = Row>(sql: string, params?: SqlValue[]) =>
+        (await this.run(sql, params)).rows as T[],
+      runAsync: async (sql: string, params?: SqlValue[]) => outcomeOf(await this.run(sql, params)),
+      runBatchAsync: (statements: readonly BatchStatement[]) => this.runBatch(statements),
+      ...(fromPort
+        ? { runBatchesFromPort: (port: MessagePort) => this.inTurn(() => fromPort(port)) }
+        : {}),
+    };
+  }
 
   run(sql: string, params: SqlValue[] = []): Promise<SqlResult> {
     if (!this.open) return Promise.reject(new Error(UNIT_ENDED));
@@ -62,12 +80,7 @@ class UnitStatements {
     } catch (error) {
       return Promise.reject(error);
     }
-    const next = this.tail.then(() => {
-      if (!this.open) throw new Error(UNIT_ENDED);
-      return this.connection.run(sql, params);
-    });
-    this.tail = next.catch(() => undefined);
-    return next;
+    return this.inTurn(() => this.connection.run(sql, params));
   }
 
   runBatch(statements: readonly BatchStatement[]): Promise<void> {
@@ -81,10 +94,17 @@ class UnitStatements {
     } catch (error) {
       return Promise.reject(error);
     }
-    const next = this.tail.then(async () => {
-      if (!this.open) throw new Error(UNIT_ENDED);
+    return this.inTurn(async () => {
       if (this.connection.runBatch) return this.connection.runBatch(writes);
       for (const write of writes) await this.connection.run(write.sql, write.params);
+    });
+  }
+
+  private inTurn<T>(work: () => Promise<T>): Promise<T> {
+    if (!this.open) return Promise.reject(new Error(UNIT_ENDED));
+    const next = this.tail.then(() => {
+      if (!this.open) throw new Error(UNIT_ENDED);
+      return work();
     });
     this.tail = next.catch(() => undefined);
     return next;
@@ -95,13 +115,6 @@ class UnitStatements {
     await this.tail;
     this.open = false;
   }
-
-  readonly handle: Transaction = {
-    getAllAsync: async <T = Row>(sql: string, params?: SqlValue[]) =>
-      (await this.run(sql, params)).rows as T[],
-    runAsync: async (sql: string, params?: SqlValue[]) => outcomeOf(await this.run(sql, params)),
-    runBatchAsync: (statements: readonly BatchStatement[]) => this.runBatch(statements),
-  };
 }
 
 /**

@@ -24,8 +24,25 @@ export interface SqlConnection {
    * error. A connection without it gets the statements one by one.
    */
   runBatch?(statements: readonly SqlWrite[]): Promise<void>;
+  /**
+   * The browser's database worker: runs the batches of writing statements another worker
+   * sends straight to it over `port` (see BatchPortMessage), in the transaction this
+   * connection holds, until that worker says the end; fails with the first failing
+   * statement's error, or with the sender's own message when it gives up.
+   */
+  runBatchesFromPort?(port: MessagePort): Promise<void>;
   /** Closes the connection; an open transaction is rolled back by SQLite. */
   close?(): Promise<void> | void;
 }
 
 export type ConnectionOpener = () => Promise<SqlConnection>;
+
+/**
+ * The messages on a batch port: the sender's batches (`{ sql, params }` as `source` and
+ * `params`), then `{ end: true }`, or `{ abort }` with the message to fail with; the database
+ * worker answers each batch with `{ changes }`, and once with `{ failed }` if one fails.
+ */
+export type BatchPortMessage =
+  { statements: { source: string; params: SqlValue[] }[] } | { end: true } | { abort: string };
+
+export type BatchPortAnswer = { changes: number } | { failed: string };

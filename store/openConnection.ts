@@ -24,23 +24,37 @@ async function classified(error: unknown): Promise<unknown> {
 
 interface BatchingDatabase {
   runBatchAsync(statements: { source: string; params: SqlValue[] }[]): Promise<number>;
+  runBatchPortAsync(port: MessagePort): Promise<number>;
 }
 
-function batchOf(db: SQLite.SQLiteDatabase): Pick<SqlConnection, 'runBatch'> {
+function batchOf(
+  db: SQLite.SQLiteDatabase,
+): Pick<SqlConnection, 'runBatch' | 'runBatchesFromPort'> {
   const native = (db as unknown as { nativeDatabase?: Partial<BatchingDatabase> }).nativeDatabase;
-  const runBatchAsync = native?.runBatchAsync;
-  if (typeof runBatchAsync !== 'function') return {};
-  return {
-    async runBatch(statements: readonly SqlWrite[]) {
+  const { runBatchAsync, runBatchPortAsync } = native ?? {};
+  const classifying =
+    <A extends unknown[]>(work: (...args: A) => Promise<unknown>) =>
+    async (...args: A) => {
       try {
-        await runBatchAsync.call(
-          native,
-          statements.map(({ sql, params }) => ({ source: sql, params })),
-        );
+        await work.call(native, ...args);
       } catch (error) {
         throw await classified(error);
       }
-    },
+    };
+  return {
+    ...(typeof runBatchAsync === 'function'
+      ? {
+          runBatch: classifying((statements: readonly SqlWrite[]) =>
+            runBatchAsync.call(
+              native,
+              statements.map(({ sql, params }) => ({ source: sql, params })),
+            ),
+          ),
+        }
+      : {}),
+    ...(typeof runBatchPortAsync === 'function'
+      ? { runBatchesFromPort: classifying(runBatchPortAsync) }
+      : {}),
   };
 }
 
@@ -62,8 +76,9 @@ export async function openDeviceConnection(): Promise<SqlConnection> {
         throw await classified(error);
       }
     },
-    // the browser's database worker takes a whole batch in one message (the patch of
-    // expo-sqlite in patches/); elsewhere the statements go one by one as above
+    // the browser's database worker takes a whole batch in one message, or batches from
+    // another worker over a port (the patch of expo-sqlite in patches/); elsewhere the
+    // statements go one by one as above
     ...batchOf(db),
     close: async () => {
       await statements.clear();

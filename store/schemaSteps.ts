@@ -18,6 +18,14 @@ import { ALL_TABLES } from './tables';
 
 export const VERSION_QUERY = 'PRAGMA user_version';
 
+/**
+ * A step's statements in order as one batch: in the browser one message to the database
+ * worker instead of one round trip each, so a first start's set-up does not hold the
+ * connection for seconds on a slow terminal.
+ */
+const runAll = (tx: Transaction, statements: readonly string[]) =>
+  tx.runBatchAsync(statements.map((sql) => ({ sql })));
+
 export async function schemaVersion(tx: Pick<Transaction, 'getAllAsync'>): Promise<number> {
   const [row] = await tx.getAllAsync<{ user_version: number }>(VERSION_QUERY);
   return Number(row?.user_version ?? 0) || 0;
@@ -40,13 +48,13 @@ async function createSchemaWhenMissing(tx: Transaction): Promise<void> {
   }
   if (tables.length > 0) return;
   console.log('Inizializzazione DB: tableExists=false, articoloCount=0');
-  for (const statement of splitSqlScript(SCHEMA_SCRIPT)) await tx.runAsync(statement);
+  await runAll(tx, splitSqlScript(SCHEMA_SCRIPT));
 }
 
 /** An older version may have left a table out (for instance `fattura`); the lookup indexes. */
 async function createMissingTables(tx: Transaction): Promise<void> {
-  for (const statement of CREATE_MISSING_TABLES) await tx.runAsync(statement);
-  for (const statement of INDEX_STATEMENTS) await tx.runAsync(statement);
+  await runAll(tx, CREATE_MISSING_TABLES);
+  await runAll(tx, INDEX_STATEMENTS);
 }
 
 interface SchemaStep {
@@ -63,7 +71,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     // the price changes of the catalogue updates and the store list they are compared with
     version: 4,
     run: async (tx) => {
-      for (const statement of PRICE_CHANGE_SCHEMA) await tx.runAsync(statement);
+      await runAll(tx, PRICE_CHANGE_SCHEMA);
     },
   },
   { version: 5, run: (tx) => tx.runAsync(PROFILE_COPY_DEFINITION).then(() => undefined) },
@@ -71,21 +79,21 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     // the codes the entry screens found nowhere
     version: 6,
     run: async (tx) => {
-      for (const statement of MISSED_CODES_SCHEMA) await tx.runAsync(statement);
+      await runAll(tx, MISSED_CODES_SCHEMA);
     },
   },
   {
     // the invoice checked against its orders
     version: 7,
     run: async (tx) => {
-      for (const statement of ORDER_COMPARISON_SCHEMA) await tx.runAsync(statement);
+      await runAll(tx, ORDER_COMPARISON_SCHEMA);
     },
   },
   {
     // the send journal and the working lines it holds closed while their document is on its way
     version: 8,
     run: async (tx) => {
-      for (const statement of SEND_JOURNAL_DEFINITIONS) await tx.runAsync(statement);
+      await runAll(tx, SEND_JOURNAL_DEFINITIONS);
       // a working table an earlier version left out is reported by the check below
       const present = new Set(
         (
@@ -95,7 +103,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
         ).map((row) => row.name),
       );
       for (const { table, statements } of LOCK_TRIGGERS) {
-        if (present.has(table)) for (const statement of statements) await tx.runAsync(statement);
+        if (present.has(table)) await runAll(tx, statements);
       }
     },
   },
@@ -103,7 +111,7 @@ export const SCHEMA_STEPS: readonly SchemaStep[] = [
     // the documents closed without a connection: their lines, and what their history says
     version: 9,
     run: async (tx) => {
-      for (const statement of OUTBOX_DEFINITIONS) await tx.runAsync(statement);
+      await runAll(tx, OUTBOX_DEFINITIONS);
     },
   },
 ];

@@ -22,6 +22,7 @@ const ALLOWED = [
   'documents/invoices/lines.ts',
   'documents/orders/lookup.ts',
   'catalogue/rebuildCatalogue.ts',
+  'catalogue/rebuildStatements.ts',
   'settings/terminalSettings.ts',
   'components/orders/OrderEntryScreen.test.tsx',
 ];
