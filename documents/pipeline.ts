@@ -124,6 +124,11 @@ function isAlert<Plan extends object>(value: Plan | AlertText): value is AlertTe
 const readerOn = (tx: Transaction): Database => ({
   getAllAsync: (sql, params) => tx.getAllAsync(sql, params),
   runAsync: (sql, params) => tx.runAsync(sql, params),
+  getAllEachAsync: async (queries) => {
+    const all = [];
+    for (const { sql, params } of queries) all.push(await tx.getAllAsync(sql, params));
+    return all;
+  },
   runBatchAsync: () => Promise.reject(new Error('runBatchAsync dentro una transazione')),
   runTransactionAsync: () => Promise.reject(new Error('transazione dentro una transazione')),
 });

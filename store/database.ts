@@ -232,6 +232,25 @@ class ConnectionLine {
     return this.enter((connection) => connection.run(sql, params));
   }
 
+  /** Statements one after another on the connection, in one call where it can. */
+  runEach(queries: readonly BatchStatement[]): Promise<SqlResult[]> {
+    const statements: SqlWrite[] = [];
+    try {
+      for (const { sql, params } of queries) {
+        refuseTransactionControl(sql);
+        statements.push({ sql, params: params ?? [] });
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.enter(async (connection) => {
+      if (connection.runEach) return connection.runEach(statements);
+      const results: SqlResult[] = [];
+      for (const { sql, params } of statements) results.push(await connection.run(sql, params));
+      return results;
+    });
+  }
+
   transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     return this.enter((connection) => this.transactionOn(connection, work));
   }
@@ -256,6 +275,11 @@ export interface Database {
   /** The rows of a query; `T` names the columns the caller selected. */
   getAllAsync<T = Row>(sql: string, params?: SqlValue[]): Promise<T[]>;
   runAsync(sql: string, params?: SqlValue[]): Promise<RunOutcome>;
+  /**
+   * The rows of each query, run one after another with nothing between them, sent to the
+   * database together where the connection can (in the browser, one message for all).
+   */
+  getAllEachAsync(queries: readonly BatchStatement[]): Promise<Row[][]>;
   /** All or nothing: every statement, in order, or none. */
   runBatchAsync(statements: BatchStatement[]): Promise<void>;
   /**
@@ -290,6 +314,8 @@ export function openDatabase(open: ConnectionOpener, options: DatabaseOptions = 
       (await line.run(sql, params)).rows as T[],
     runAsync: async (sql: string, params: SqlValue[] = []) =>
       outcomeOf(await line.run(sql, params)),
+    getAllEachAsync: async (queries: readonly BatchStatement[]) =>
+      (await line.runEach(queries)).map(({ rows }) => rows),
     runBatchAsync: (statements: BatchStatement[]) =>
       runTransactionAsync((tx) => tx.runBatchAsync(statements)),
     runTransactionAsync,

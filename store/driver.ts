@@ -9,7 +9,7 @@ export interface SqlResult {
   changes: number;
 }
 
-/** One writing statement of a batch, with its parameters. */
+/** One statement of a batch, with its parameters. */
 export interface SqlWrite {
   sql: string;
   params: SqlValue[];
@@ -31,6 +31,12 @@ export interface SqlConnection {
    * statement's error, or with the sender's own message when it gives up.
    */
   runBatchesFromPort?(port: MessagePort): Promise<void>;
+  /**
+   * Runs statements in order in one call, each to its end, and gives each one's result (in
+   * the browser, one message to the database worker instead of one or more each); stops at
+   * the first failure with SQLite's own error. A connection without it gets them one by one.
+   */
+  runEach?(statements: readonly SqlWrite[]): Promise<SqlResult[]>;
   /** Closes the connection; an open transaction is rolled back by SQLite. */
   close?(): Promise<void> | void;
 }

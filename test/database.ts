@@ -35,6 +35,8 @@ export const runAsync = (sql: string, params?: SqlValue[]) => opened().runAsync(
 
 export const runBatchAsync = (statements: BatchStatement[]) => opened().runBatchAsync(statements);
 
+const getAllEachAsync = (queries: readonly BatchStatement[]) => opened().getAllEachAsync(queries);
+
 export const runTransactionAsync = <T>(work: (tx: Transaction) => Promise<T>): Promise<T> =>
   opened().runTransactionAsync(work);
 
@@ -44,6 +46,7 @@ export const initializeDatabaseAsync = () => opened().initializeAsync();
 export const testDatabase: AppDatabase = {
   getAllAsync,
   runAsync,
+  getAllEachAsync,
   runBatchAsync,
   runTransactionAsync,
   initializeAsync: initializeDatabaseAsync,

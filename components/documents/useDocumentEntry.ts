@@ -11,6 +11,7 @@ import { errorText, shortestDecimal } from '@/codes';
 import type { ScanReading, WeighedLayout } from '@/codes/scanDecoder';
 import { expiryText } from '@/codes/scanDecoder';
 import { askAlert, showAlert } from '@/components/alerts';
+import { renderNow } from '@/components/entry';
 import type { OutcomeFeedback } from '@/components/outcomeFeedback';
 import { useScanTarget } from '@/components/scanner';
 import type { EntryDescription, EntryFailure } from '@/documents/entry';
@@ -82,6 +83,7 @@ export function useDocumentEntry<
     totalFailureLogOnly: entry.totalFailure === 'log',
   });
   const { db, keepTypedCode, focusSoon, TotalRecord, runWrite, reportMiss, reportSaved } = frame;
+  const { readTotal, showTotal } = frame;
   const { reportUnsaved, showFlash, feedback } = frame;
   // the layouts of weighed goods as the terminal's switches stand at the moment of the scan
   const layouts = useRef<WeighedLayout[]>([]);
@@ -133,13 +135,15 @@ export function useDocumentEntry<
       try {
         const scanned = await lookUpScan(entry.lookUp, db, entered, layouts.current);
         const { answer, reading } = scanned;
-        setLabelPrice(null);
         if (answer.kind === 'notFound') {
           const missed = scanned.code;
-          replacing(missed);
-          if (entry.miss.form === 'cleared') ClearRecord();
-          // nothing of the article shown before may be saved under a code found nowhere
-          else setForm((current) => keepTypedCode(current, { ...entry.emptyForm, code: missed }));
+          renderNow(() => {
+            setLabelPrice(null);
+            replacing(missed);
+            if (entry.miss.form === 'cleared') ClearRecord();
+            // nothing of the article shown before may be saved under a code found nowhere
+            else setForm((current) => keepTypedCode(current, { ...entry.emptyForm, code: missed }));
+          });
           await reportMiss(
             entry.miss.title,
             missed,
@@ -147,24 +151,34 @@ export function useDocumentEntry<
           );
           return;
         }
-        if (answer.kind !== 'found') return;
+        if (answer.kind !== 'found') {
+          setLabelPrice(null);
+          return;
+        }
         const found = answer as Found;
         const labelNote = readingNote(reading);
         const savedText =
           entry.addPiece && piecesOn?.() ? await entry.addPiece(db, found, user, reading) : null;
         if (savedText !== null) {
-          replacing('');
-          ClearRecord();
-          reportSaved(labelNote ? `${savedText} · ${labelNote}` : savedText);
-          await TotalRecord();
+          // the saved flash and the new total in one render
+          const totalNow = await readTotal();
+          renderNow(() => {
+            setLabelPrice(null);
+            replacing('');
+            ClearRecord();
+            reportSaved(labelNote ? `${savedText} · ${labelNote}` : savedText);
+            showTotal(totalNow);
+          });
           return;
         }
-        if (labelNote) showFlash(labelNote);
         const shown = entry.formOfFound(latest.current, found);
         const next = entry.withReading ? entry.withReading(shown, reading) : shown;
-        if (reading.priceEuro !== undefined) setLabelPrice(reading.priceEuro);
-        replacing(next.code);
-        setForm((current) => keepTypedCode(current, next));
+        renderNow(() => {
+          setLabelPrice(reading.priceEuro ?? null);
+          if (labelNote) showFlash(labelNote);
+          replacing(next.code);
+          setForm((current) => keepTypedCode(current, next));
+        });
         unsaved.current = next.code.trim();
       } catch (error) {
         report(feedback, entry.failures.search, error);
@@ -180,7 +194,8 @@ export function useDocumentEntry<
       showFlash,
       reportMiss,
       reportSaved,
-      TotalRecord,
+      readTotal,
+      showTotal,
       setForm,
       keepTypedCode,
       feedback,

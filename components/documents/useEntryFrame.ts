@@ -64,14 +64,23 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
     [],
   );
 
-  const TotalRecord = useCallback(
-    () =>
-      total(db).then(setTotal, (error: unknown) => {
+  /** The total as it stands now, or null once its failure is reported. */
+  const readTotal = useCallback(
+    (): Promise<number | null> =>
+      total(db).catch((error: unknown) => {
         console.error('Errore totale:', error);
         if (!totalFailureLogOnly) showAlert('Errore totale', errorText(error));
+        return null;
       }),
     [db, total, totalFailureLogOnly],
   );
+
+  /** A total read, in the box; a failed one leaves the box as it was. */
+  const showTotal = useCallback((value: number | null) => {
+    if (value !== null) setTotal(value);
+  }, []);
+
+  const TotalRecord = useCallback(() => readTotal().then(showTotal), [readTotal, showTotal]);
 
   useEffect(() => {
     void TotalRecord();
@@ -245,6 +254,8 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
     keepTypedCode,
     total: totalValue,
     TotalRecord,
+    readTotal,
+    showTotal,
     keyboardOn,
     setKeyboardOn,
     codeField,

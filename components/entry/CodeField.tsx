@@ -4,6 +4,7 @@ import {
   useCallback,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
@@ -53,14 +54,28 @@ export const CodeField = memo(
     ref,
   ) {
     const input = useRef<TextInput>(null);
-    const [selected, setSelected] = useState(false);
+    // after a scan whatever comes next replaces the code, wherever a tap left the caret
+    const selected = useRef(false);
+    // a native field takes its selection from its props, so it needs a render to show it
+    const [selectionShown, setSelectionShown] = useState(false);
+    const selectAll = useCallback(() => {
+      selected.current = true;
+      // in the browser the text is selected at once, since the scanner may type on before the
+      // next render, and without one: the browser keeps the caret and selection of its own box
+      if (!selectNow(input.current)) setSelectionShown(true);
+    }, []);
+    // in the browser a render (a code the look-up replaced with the article's own EAN) leaves
+    // the code selected until the next is typed
+    useLayoutEffect(() => {
+      if (selected.current) selectNow(input.current);
+    });
     useImperativeHandle(
       ref,
       () => ({
         focus: () => input.current?.focus(),
-        selectAll: () => setSelected(true),
+        selectAll,
       }),
-      [],
+      [selectAll],
     );
     return (
       <Field caption={caption} style={style}>
@@ -71,16 +86,14 @@ export const CodeField = memo(
           style={styles.input}
           value={value}
           onChangeText={(text) => {
-            // after a scan whatever comes next replaces the code, wherever a tap left the caret
-            const next = selected ? insertedText(value, text) : text;
-            setSelected(false);
+            const next = selected.current ? insertedText(value, text) : text;
+            selected.current = false;
+            if (selectionShown) setSelectionShown(false);
             onChangeText(next);
           }}
           onSubmitEditing={(event) => {
-            // the next scan replaces this code instead of joining it; in the browser the text is
-            // selected at once, since the scanner may type on before the next render
-            setSelected(true);
-            selectNow(event.target);
+            // the next scan replaces this code instead of joining it
+            selectAll();
             onSubmit(event.nativeEvent.text ?? value);
             input.current?.focus();
           }}
@@ -90,7 +103,9 @@ export const CodeField = memo(
           keyboardType={keyboardType ?? 'numeric'}
           // typing: the caret at the end, where the scanner goes on; after a scan: all selected
           selection={
-            selected ? { start: 0, end: value.length } : { start: value.length, end: value.length }
+            selectionShown
+              ? { start: 0, end: value.length }
+              : { start: value.length, end: value.length }
           }
           // no select-on-focus: its timer would select the first digits of a scan typed at once
           // after a tap; a code typed after a scan replaces the last one anyway (insertedText)
@@ -108,10 +123,15 @@ export const CodeField = memo(
   }),
 );
 
-/** Selects a browser input's text; a native field has no such method and waits for render. */
-function selectNow(target: unknown): void {
+/**
+ * Selects a browser input's text and says so; a native field has no such method and waits
+ * for its render.
+ */
+function selectNow(target: unknown): boolean {
   const node = target as { select?: unknown } | null;
-  if (node && typeof node.select === 'function') (node as { select(): void }).select();
+  if (!node || typeof node.select !== 'function') return false;
+  (node as { select(): void }).select();
+  return true;
 }
 
 /** What was typed into `before` to make `after` (all of `after` when text was removed). */

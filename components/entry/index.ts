@@ -5,3 +5,4 @@ export * from './TotalsFooter';
 export * from './useSerial';
 export * from './BinIcon';
 export * from './stableCallback';
+export * from './renderNow';

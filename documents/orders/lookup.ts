@@ -1,8 +1,8 @@
 // The lookup chain of a scanned code: working order, catalogue, alternative EANs.
 import { buildCandidates, pad2, placeholders, textOf } from '@/codes';
-import type { Database, Row, SqlValue } from '@/store';
+import type { BatchStatement, Database, Row, SqlValue } from '@/store';
 
-import { addQuantity, numberOrNull, type LineValues, type OrderLine } from './lines';
+import { addQuantity, numberOrNull, type LineValues } from './lines';
 
 export interface FoundArticle {
   key: string;
@@ -62,17 +62,13 @@ async function lastOrderByEanList(
   return lastOrderOf(rows[0]);
 }
 
-async function lastOrderByEanTests(
-  db: Database,
-  candidates: string[],
-  key: string,
-): Promise<LastOrder | null> {
+/** The last order of an article found in the catalogue, by its EANs or its key. */
+function lastOrderByEanTests(candidates: string[], key: string): BatchStatement {
   const tests = candidates.map(() => 'eanrig = ?').join(' OR ');
-  const rows = await db.getAllAsync<{ quantiuo: SqlValue; datauo: SqlValue }>(
-    `SELECT quantiuo, datauo FROM movimenti WHERE (${tests}) OR codcasa = ? ORDER BY datauo DESC, rowid DESC LIMIT 1`,
-    [...candidates, key],
-  );
-  return lastOrderOf(rows[0]);
+  return {
+    sql: `SELECT quantiuo, datauo FROM movimenti WHERE (${tests}) OR codcasa = ? ORDER BY datauo DESC, rowid DESC LIMIT 1`,
+    params: [...candidates, key],
+  };
 }
 
 /** A catalogue row as the entry takes it: the offer price when it has one. */
@@ -96,18 +92,18 @@ async function fromCatalogue(
   key: string,
   candidates: string[],
 ): Promise<LookupResult> {
-  const working = await db.getAllAsync<{ quantita: number | null }>(
-    'SELECT quantita FROM ordine WHERE codcasa = ? ORDER BY rowid LIMIT 1',
-    [key],
-  );
-  const lastOrder = await lastOrderByEanTests(db, candidates, key);
+  // the working line and the last order of the article, sent together
+  const [working, lastOrders] = await db.getAllEachAsync([
+    { sql: 'SELECT quantita FROM ordine WHERE codcasa = ? ORDER BY rowid LIMIT 1', params: [key] },
+    lastOrderByEanTests(candidates, key),
+  ]);
   return {
     kind: 'found',
     article: {
       ...articleOfRow(article, key),
       quantity: working[0] ? Number(working[0].quantita ?? 0) : null,
     },
-    lastOrder,
+    lastOrder: lastOrderOf(lastOrders[0]),
   };
 }
 
@@ -116,11 +112,16 @@ export async function searchOrderCode(db: Database, code: string): Promise<Looku
   const candidates = buildCandidates(code);
   if (candidates.length === 0) return { kind: 'notFound' };
 
-  const working = await db.getAllAsync<OrderLine>(
-    `SELECT * FROM ordine WHERE eanrig IN (${placeholders(candidates.length)}) ORDER BY rowid LIMIT 1`,
-    candidates,
-  );
-  const line = working[0];
+  // the working order and the catalogue by EAN or supplier code in one go: the catalogue's
+  // row serves only when the order has no line of the code
+  const [working, byCode] = await db.getAllEachAsync([
+    {
+      sql: `SELECT * FROM ordine WHERE eanrig IN (${placeholders(candidates.length)}) ORDER BY rowid LIMIT 1`,
+      params: candidates,
+    },
+    catalogueByCode(candidates),
+  ]);
+  const line: Row | undefined = working[0];
   if (line) {
     return {
       kind: 'found',
@@ -138,8 +139,19 @@ export async function searchOrderCode(db: Database, code: string): Promise<Looku
     };
   }
 
-  const article = await catalogueArticle(db, candidates);
+  const article = byCode[0]
+    ? { row: byCode[0], key: articleKey(byCode[0]) }
+    : await alternativeArticle(db, candidates);
   return article ? fromCatalogue(db, article.row, article.key, candidates) : { kind: 'notFound' };
+}
+
+/** The catalogue's first step of the chain: the article by EAN or supplier code. */
+function catalogueByCode(candidates: string[]): BatchStatement {
+  const tests = candidates.map(() => 'ea1art = ? OR codafo = ?').join(' OR ');
+  return {
+    sql: `SELECT * FROM articolo WHERE ${tests} ORDER BY rowid LIMIT 1`,
+    params: candidates.flatMap((candidate) => [candidate, candidate]),
+  };
 }
 
 /** The catalogue's steps of the chain: by EAN or supplier code, then the alternative EANs. */
@@ -147,13 +159,17 @@ async function catalogueArticle(
   db: Database,
   candidates: string[],
 ): Promise<{ row: Row; key: string } | null> {
-  const tests = candidates.map(() => 'ea1art = ? OR codafo = ?').join(' OR ');
-  const articles = await db.getAllAsync(
-    `SELECT * FROM articolo WHERE ${tests} ORDER BY rowid LIMIT 1`,
-    candidates.flatMap((candidate) => [candidate, candidate]),
-  );
+  const { sql, params } = catalogueByCode(candidates);
+  const articles = await db.getAllAsync(sql, params);
   if (articles[0]) return { row: articles[0], key: articleKey(articles[0]) };
+  return alternativeArticle(db, candidates);
+}
 
+/** The chain's last step: an alternative EAN or code, and the article of its internal code. */
+async function alternativeArticle(
+  db: Database,
+  candidates: string[],
+): Promise<{ row: Row; key: string } | null> {
   const list = placeholders(candidates.length);
   const alternatives = await db.getAllAsync<{ codare: SqlValue }>(
     `SELECT codare FROM codean WHERE eanare IN (${list}) OR codare IN (${list}) ORDER BY rowid LIMIT 1`,
