@@ -171,7 +171,11 @@ describe('CatalogueUpdateButton', () => {
       act(() => progress.set(fraction));
       expect(screen.getByText(text)).toBeTruthy();
       const bar = screen.UNSAFE_getByProps({ accessibilityRole: 'progressbar' });
-      expect(bar.props.accessibilityValue.now).toBe(Math.round(fraction * 100));
+      expect(bar.props).toMatchObject({
+        'aria-valuemin': 0,
+        'aria-valuemax': 100,
+        'aria-valuenow': Math.round(fraction * 100),
+      });
       expect(StyleSheet.flatten(screen.getByTestId('catalogue.bar').props.style).width).toBe(
         `${fraction * 100}%`,
       );

@@ -59,7 +59,10 @@ export function ProgressBar({ progress }: { progress: ProgressValue }) {
     <View
       style={styles.track}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+      // (the browser's build reads only these, not an accessibilityValue)
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fraction * 100)}
     >
       <View testID="catalogue.bar" style={[styles.bar, { width }]} />
       <Text style={styles.percent}>{percentOf(fraction)}</Text>
