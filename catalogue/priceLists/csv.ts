@@ -21,65 +21,112 @@ export class CsvReadError extends Error {
   }
 }
 
-/**
- * Where the next given character is at or after a position, or the text's length. Each
- * search resumes where the last one ended, so a whole reading scans the text once per
- * character searched for.
- */
-function finder(text: string, char: string) {
-  let next = -1;
-  return (from: number): number => {
-    if (next < from) {
-      const at = text.indexOf(char, from);
-      next = at === -1 ? text.length : at;
+/** Where a character is next at or after a position (or the text's length), searched once. */
+class Finder {
+  private at = -1;
+
+  constructor(
+    private readonly text: string,
+    private readonly char: string,
+  ) {}
+
+  from(pos: number): number {
+    if (this.at < pos) {
+      const at = this.text.indexOf(this.char, pos);
+      this.at = at === -1 ? this.text.length : at;
     }
-    return next;
-  };
+    return this.at;
+  }
 }
 
 /**
- * The records of the text, fields untrimmed and cut to FIELD_MAX characters, completely empty lines skipped; throws a
- * CsvReadError on an unclosed quote or on anything but a separator after a closing quote.
- * A byte-order mark at the start is skipped.
+ * The records of a text one after another. After next(), the record starts at `start` on a
+ * line that runs up to `end` (its line break or the end of the text); a record with a double
+ * quote on its first line (`quoted`) is read with record(), which may take further lines;
+ * any other is that one line split at ";", which a reader may cut up where it stands.
+ * Completely empty lines are skipped; a byte-order mark at the start is skipped. Each search
+ * resumes where the last one ended, so a whole reading scans the text once per character
+ * searched for.
  */
-export function readCsvRecords(text: string): string[][] {
-  const start = text.startsWith(BOM) ? 1 : 0;
-  const end = text.length;
-  const nextLf = finder(text, '\n');
-  const nextCr = finder(text, '\r');
-  const nextLineBreak = (from: number) => Math.min(nextLf(from), nextCr(from));
-  const nextQuote = finder(text, '"');
-  const nextSeparator = finder(text, ';');
-  const records: string[][] = [];
-  let pos = start;
-  // after a record's last field: step over its line break, if any
-  const skipLineBreak = (at: number) =>
-    at < end && text.charCodeAt(at) === CR && text.charCodeAt(at + 1) === LF ? at + 2 : at + 1;
+export class CsvRecords {
+  start = 0;
+  end = 0;
+  quoted = false;
+  /** records so far, the current one included */
+  count = 0;
+  private after: number;
+  private readonly lf: Finder;
+  private readonly cr: Finder;
+  private readonly quote: Finder;
+  private readonly separator: Finder;
 
-  while (pos < end) {
-    const lineEnd = nextLineBreak(pos);
-    if (lineEnd === pos) {
-      pos = skipLineBreak(pos);
-      continue;
+  constructor(private readonly text: string) {
+    this.after = text.startsWith(BOM) ? 1 : 0;
+    this.lf = new Finder(text, '\n');
+    this.cr = new Finder(text, '\r');
+    this.quote = new Finder(text, '"');
+    this.separator = new Finder(text, ';');
+  }
+
+  private lineBreak(from: number): number {
+    return Math.min(this.lf.from(from), this.cr.from(from));
+  }
+
+  /** Past the line break at `at`, if any. */
+  private pastLineBreak(at: number): number {
+    const text = this.text;
+    return at < text.length && text.charCodeAt(at) === CR && text.charCodeAt(at + 1) === LF
+      ? at + 2
+      : at + 1;
+  }
+
+  /** Moves to the next record; false once the text is over. */
+  next(): boolean {
+    let pos = this.after;
+    while (pos < this.text.length) {
+      const lineEnd = this.lineBreak(pos);
+      if (lineEnd === pos) {
+        pos = this.pastLineBreak(pos);
+        continue;
+      }
+      this.start = pos;
+      this.end = lineEnd;
+      this.quoted = this.quote.from(pos) < lineEnd;
+      this.after = this.pastLineBreak(lineEnd);
+      this.count++;
+      return true;
     }
-    if (nextQuote(pos) > lineEnd) {
-      // the usual line: no quote on it, plain splitting
-      const fields = text.slice(pos, lineEnd).split(';');
-      if (lineEnd - pos > FIELD_MAX)
-        for (let k = 0; k < fields.length; k++) fields[k] = capped(fields[k]);
-      records.push(fields);
-      pos = skipLineBreak(lineEnd);
-      continue;
-    }
+    this.after = pos;
+    return false;
+  }
+
+  /** The fields of a record without a quote on its line: the line split at ";", each cut. */
+  plainFields(): string[] {
+    const fields = this.text.slice(this.start, this.end).split(';');
+    if (this.end - this.start > FIELD_MAX)
+      for (let k = 0; k < fields.length; k++) fields[k] = capped(fields[k]);
+    return fields;
+  }
+
+  /**
+   * The fields of the current record by the quoting rules, each cut; the next record is
+   * looked for after it. Throws a CsvReadError on an unclosed quote or on anything but a
+   * separator or a line break after a closing quote.
+   */
+  fields(): string[] {
+    if (!this.quoted) return this.plainFields();
+    const text = this.text;
+    const end = text.length;
     const fields: string[] = [];
+    let pos = this.start;
     for (;;) {
       if (pos < end && text.charCodeAt(pos) === QUOTE) {
         let value = '';
         let from = pos + 1;
         for (;;) {
-          const close = nextQuote(from);
+          const close = this.quote.from(from);
           if (close === end) {
-            throw new CsvReadError('virgolette aperte e mai chiuse', records.length + 1);
+            throw new CsvReadError('virgolette aperte e mai chiuse', this.count);
           }
           // past the cut nothing more is kept, though the field is still read to its end
           if (value.length < FIELD_MAX)
@@ -99,21 +146,31 @@ export function readCsvRecords(text: string): string[][] {
           continue;
         }
         if (next !== -1 && next !== LF && next !== CR) {
-          throw new CsvReadError('testo dopo le virgolette di chiusura', records.length + 1);
+          throw new CsvReadError('testo dopo le virgolette di chiusura', this.count);
         }
-        pos = skipLineBreak(pos);
-        break;
+        this.after = this.pastLineBreak(pos);
+        return fields;
       }
-      const fieldEnd = Math.min(nextLineBreak(pos), nextSeparator(pos));
+      const fieldEnd = Math.min(this.lineBreak(pos), this.separator.from(pos));
       fields.push(capped(text.slice(pos, fieldEnd)));
       if (fieldEnd < end && text.charCodeAt(fieldEnd) === SEPARATOR) {
         pos = fieldEnd + 1;
         continue;
       }
-      pos = skipLineBreak(fieldEnd);
-      break;
+      this.after = this.pastLineBreak(fieldEnd);
+      return fields;
     }
-    records.push(fields);
   }
+}
+
+/**
+ * The records of the text, fields untrimmed and cut to FIELD_MAX characters, completely empty
+ * lines skipped; throws a CsvReadError on an unclosed quote or on anything but a separator
+ * after a closing quote. A byte-order mark at the start is skipped.
+ */
+export function readCsvRecords(text: string): string[][] {
+  const records: string[][] = [];
+  const reader = new CsvRecords(text);
+  while (reader.next()) records.push(reader.fields());
   return records;
 }

@@ -1,7 +1,16 @@
 import { randomSource } from '@/server/samples/formats';
 
 import { readCsvRecords } from './csv';
-import { readCsvArticles, readStoreList } from './csvArticles';
+import {
+  ARTICLES_INVALID,
+  readCsvArticleRecord,
+  readCsvArticles,
+  readStoreList,
+  readStoreListRecord,
+  STORE_LIST_EMPTY,
+  STORE_LIST_FIELDS,
+  STORE_LIST_INVALID,
+} from './csvArticles';
 
 /**
  * The reading rules, one character at a time, as plainly as they can be written: the
@@ -226,37 +235,72 @@ describe('CSV article files', () => {
   });
 });
 
-describe('CSV article files without quotes', () => {
+/**
+ * Random texts for the readers: lines of fields from `fieldTexts`, some quoted (a separator,
+ * a line break or a doubled quote inside), some with a stray quote inside an unquoted field,
+ * every kind of line break, empty lines, a byte-order mark now and then, and no line break
+ * after the last line in some.
+ */
+function randomTexts(seed: number, fieldTexts: string[], fieldCounts: number[], count = 400) {
+  const random = randomSource(seed);
+  const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
+  const quoted = (field: string) => `"${field.replace(/"/g, '""')}"`;
+  const field = () => {
+    const roll = random();
+    if (roll < 0.1) return quoted(pick([...fieldTexts, 'a;b', 'c\r\nd', 'e\nf', 'g\rh', 'i"j']));
+    if (roll < 0.15) return pick(['TUBO 3" INOX', 'A "B" C', 'x"']);
+    return pick(fieldTexts);
+  };
+  return Array.from({ length: count }, () => {
+    const lines = Array.from({ length: Math.floor(random() * 6) }, () =>
+      Array.from({ length: pick(fieldCounts) }, field).join(';'),
+    );
+    const breaks = lines.map((_, i) =>
+      i === lines.length - 1 && random() < 0.3
+        ? ''
+        : pick(['\r\n', '\n', '\r', '\n\n', '\r\n\r\n']),
+    );
+    return (random() < 0.2 ? '\uFEFF' : '') + lines.map((line, i) => line + breaks[i]).join('');
+  });
+}
+
+const messageOf = (read: () => unknown) => {
+  try {
+    return read();
+  } catch (error) {
+    return (error as Error).message;
+  }
+};
+
+describe('CSV article files: every record as the quoting rules read it', () => {
+  // plain records are cut up where they stand in the text, quoted ones by the rules
   it.each([
     ['vindraso', { longLayout: true }],
     ['pelco and the generic path', { longLayout: false }],
     ['the second home screen', { longLayout: false, trimTexts: false }],
-  ])('are read as the general reading reads them: %s', (_, options) => {
-    const random = randomSource(13);
-    const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
-    const fieldTexts = ['', ' ', ' 8000000000019 ', 'OLIO ', '12', ' 6', '4,5', 'PZ ', 'x'];
-    // a quoted record at the end sends the whole text down the general reading
-    const quotedTail = '\n"8000000000026";Q;1;22;6';
-    const read = (text: string) => {
-      try {
-        return readCsvArticles(text, options);
-      } catch (error) {
-        return (error as Error).message;
-      }
-    };
-    for (let round = 0; round < 300; round++) {
-      const lines = Array.from({ length: Math.floor(random() * 6) }, () =>
-        Array.from({ length: pick([1, 2, 4, 5, 11, 12, 12, 14]) }, () => pick(fieldTexts)).join(
-          ';',
-        ),
-      );
-      const text =
-        (random() < 0.2 ? '\uFEFF' : '') +
-        lines.map((line) => line + pick(['\r\n', '\n', '\r', '\n\n'])).join('');
-      const quick = read(text);
-      const general = read(text + quotedTail);
-      if (typeof quick === 'string') expect([text, general]).toEqual([text, [general[0]]]);
-      else expect([text, quick]).toEqual([text, (general as unknown[]).slice(0, -1)]);
+  ])('%s', (_, options) => {
+    const fieldTexts = [
+      '',
+      ' ',
+      ' 8000000000019 ',
+      'OLIO ',
+      '12',
+      ' 6',
+      '4,5',
+      'PZ ',
+      'x',
+      'CAFFÈ',
+      '\u00a0Ü ',
+    ];
+    for (const text of randomTexts(13, fieldTexts, [1, 2, 4, 5, 11, 12, 12, 14])) {
+      const records = readByTheRules(text);
+      const expected =
+        records === 'error' || records.length === 0
+          ? ARTICLES_INVALID
+          : records
+              .map((record) => readCsvArticleRecord(record, options))
+              .filter((row) => row.ea1art !== '');
+      expect([text, messageOf(() => readCsvArticles(text, options))]).toEqual([text, expected]);
     }
   });
 });
@@ -307,13 +351,18 @@ describe('store price list', () => {
       '8000000000019;A;1;22;1;2;3;0\n8000000000026;B;1;22;1',
       'CSV list01 non valido: record 2 con 5 campi invece di almeno 8',
     ],
+    [
+      '"8000000000019";A;1;22;1;2;3;0\n8000000000026;"B";1\n8000000000033;C;1;22;1;2;3;0',
+      'CSV list01 non valido: record 2 con 3 campi invece di almeno 8',
+    ],
+    // a short record, then one that breaks the quoting rules: the text is unreadable
+    ['8000000000019;A;1;22;1\n8000000000026;"B', 'CSV list01 non valido'],
+    ['8000000000019;A;1;22;1\n8000000000026;"B"C;1;22;1;2;3;0', 'CSV list01 non valido'],
   ])('fails on %j with %j', (text, message) => {
     expect(() => readStoreList(text)).toThrow(expect.objectContaining({ message }));
   });
 
-  it('reads a text without quotes as the general reading does, rows and refusals', () => {
-    const random = randomSource(11);
-    const pick = <T>(list: T[]) => list[Math.floor(random() * list.length)];
+  it('reads every record as the quoting rules read it, rows and refusals', () => {
     const fieldTexts = [
       '',
       ' ',
@@ -325,28 +374,20 @@ describe('store price list', () => {
       'x1',
       '1.234,56',
       ',',
+      'CAFFÈ',
     ];
-    // a quoted record at the end sends the whole text down the general reading
-    const quotedTail = '\n"8000000000026";Q;1;22;1;2;3;0';
-    const read = (text: string) => {
-      try {
-        return readStoreList(text);
-      } catch (error) {
-        return (error as Error).message;
+    const byTheRules = (text: string) => {
+      const records = readByTheRules(text);
+      if (records === 'error' || records.length === 0) return STORE_LIST_INVALID;
+      const short = records.findIndex((record) => record.length < STORE_LIST_FIELDS);
+      if (short !== -1) {
+        return `${STORE_LIST_INVALID}: record ${short + 1} con ${records[short].length} campi invece di almeno 8`;
       }
+      const rows = records.filter((record) => record[0] !== '').map(readStoreListRecord);
+      return rows.length === 0 ? STORE_LIST_EMPTY : rows;
     };
-    for (let round = 0; round < 300; round++) {
-      const lines = Array.from({ length: 1 + Math.floor(random() * 6) }, () =>
-        Array.from({ length: pick([7, 8, 8, 9, 10, 10, 12]) }, () => pick(fieldTexts)).join(';'),
-      );
-      const text =
-        (random() < 0.2 ? '\uFEFF' : '') +
-        lines.map((line) => line + pick(['\r\n', '\n', '\r', '\n\n'])).join('');
-      const quick = read(text);
-      const general = read(text + quotedTail);
-      if (typeof general === 'string') expect(quick).toBe(general);
-      else if (typeof quick === 'string') expect(general.slice(0, -1)).toEqual([]);
-      else expect(quick).toEqual(general.slice(0, -1));
+    for (const text of randomTexts(11, fieldTexts, [7, 8, 8, 9, 10, 10, 12])) {
+      expect([text, messageOf(() => readStoreList(text))]).toEqual([text, byTheRules(text)]);
     }
   });
 });

@@ -14,3 +14,29 @@ export const cappedEnd = (from: number, to: number): number => Math.min(to, from
 /** The field from `from` to `to` (exclusive) of a line, cut. */
 export const fieldOf = (line: string, from: number, to: number): string =>
   line.slice(from, cappedEnd(from, to));
+
+/** White space and line terminators: what trim() takes away and what \s matches. */
+export const isWhiteSpace = (code: number) =>
+  (code >= 9 && code <= 13) ||
+  code === 32 ||
+  code === 0xa0 ||
+  code === 0x1680 ||
+  (code >= 0x2000 && code <= 0x200a) ||
+  code === 0x2028 ||
+  code === 0x2029 ||
+  code === 0x202f ||
+  code === 0x205f ||
+  code === 0x3000 ||
+  code === 0xfeff;
+
+/**
+ * fieldOf(...).trim() in one cut: the field from `from` to `to` (exclusive) of a line, cut,
+ * less its surrounding blanks, without the untrimmed copy in between.
+ */
+export function trimmedFieldOf(line: string, from: number, to: number): string {
+  let start = from;
+  let end = cappedEnd(from, Math.min(to, line.length));
+  while (start < end && isWhiteSpace(line.charCodeAt(start))) start++;
+  while (end > start && isWhiteSpace(line.charCodeAt(end - 1))) end--;
+  return line.slice(start, end);
+}

@@ -1,4 +1,5 @@
 // The fixed-width article line shared by the quelvano base file and the sarmida file.
+import { trimmedFieldOf } from './fieldCap';
 import { readIntegerIn } from './numbers';
 import type { CodedArticleRow } from './types';
 
@@ -7,10 +8,13 @@ export const PRICE_END = 53;
 export const EAN_START = 53;
 export const EAN_END = 66;
 
-/** Price: 3 digits of units then 4 of ten-thousandths, each part read as an integer. */
-export function readFixedPrice(line: string): number {
-  const units = readIntegerIn(line, PRICE_START, PRICE_START + 3);
-  const fraction = readIntegerIn(line, PRICE_START + 3, PRICE_END);
+/**
+ * Price: 3 digits of units then 4 of ten-thousandths, each part read as an integer; of the
+ * line that runs from `start` to `end` of `source`.
+ */
+export function readFixedPrice(source: string, start = 0, end = source.length): number {
+  const units = readIntegerIn(source, start + PRICE_START, Math.min(end, start + PRICE_START + 3));
+  const fraction = readIntegerIn(source, start + PRICE_START + 3, Math.min(end, start + PRICE_END));
   return units + fraction / 10000;
 }
 
@@ -20,16 +24,33 @@ export function readFixedPrice(line: string): number {
  * for every line of files with a hundred thousand of them.
  */
 export function readFixedWidthRow(line: string, eanare: string): CodedArticleRow | null {
-  const codare = line.slice(0, 9).trim();
+  return readFixedWidthRowAt(line, 0, line.length, eanare);
+}
+
+/** Columns `from` to `to` of the line from `start` to `end` of `source`, trimmed. */
+export const fixedColumn = (source: string, start: number, end: number, from: number, to: number) =>
+  trimmedFieldOf(source, start + from, Math.min(end, start + to));
+
+/**
+ * readFixedWidthRow of the line that runs from `start` to `end` (exclusive) of `source`, read
+ * where it stands: each column is cut once, already trimmed.
+ */
+export function readFixedWidthRowAt(
+  source: string,
+  start: number,
+  end: number,
+  eanare: string,
+): CodedArticleRow | null {
+  const codare = fixedColumn(source, start, end, 0, 9);
   if (codare === '' || eanare === '') return null;
   return {
     codare,
     eanare,
-    desart: line.slice(9, 39).trim(),
-    umart: line.slice(39, 41).trim(),
-    imbart: readIntegerIn(line, 41, 44),
-    ivart: readIntegerIn(line, 44, 46),
-    przart: readFixedPrice(line),
+    desart: fixedColumn(source, start, end, 9, 39),
+    umart: fixedColumn(source, start, end, 39, 41),
+    imbart: readIntegerIn(source, start + 41, Math.min(end, start + 44)),
+    ivart: readIntegerIn(source, start + 44, Math.min(end, start + 46)),
+    przart: readFixedPrice(source, start, end),
   };
 }
 

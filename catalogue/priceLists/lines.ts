@@ -2,44 +2,79 @@
 
 const BLANK = /^\s*$/;
 
-// A line that starts with a visible ASCII character is not blank; only the others need the
-// full white-space test (which knows every Unicode space).
-const isBlank = (line: string) => {
-  const first = line.charCodeAt(0);
-  return !(first > 32 && first < 127) && BLANK.test(line);
+/**
+ * Whether the characters from `start` to `end` of a text are all white space. A line that
+ * starts with a visible ASCII character is not blank; only the others need the full
+ * white-space test (which knows every Unicode space).
+ */
+const isBlank = (source: string, start: number, end: number) => {
+  const first = start < end ? source.charCodeAt(start) : -1;
+  return !(first > 32 && first < 127) && BLANK.test(source.slice(start, end));
 };
 
 /**
- * The lines of the text, cut at every line feed straight out of the text: a line whose only
- * carriage return ends it (the usual CR LF) loses it without a copy, any other line that holds
- * one goes through `withoutCr`.
+ * The non-blank lines of a text one after another, cut at every line feed, without cutting
+ * each out of the text: after next() the line is `source` from `start` to `end` (exclusive).
+ * A line whose only carriage return ends it (the usual CR LF) is the text itself up to that
+ * CR; any other line that holds one is `withoutCr` of its characters, from 0 to its length.
  */
-function splitLines(text: string, withoutCr: (raw: string) => string): string[] {
-  const lines: string[] = [];
-  const n = text.length;
-  let cr = text.indexOf('\r');
-  for (let pos = 0; pos <= n;) {
-    let lf = text.indexOf('\n', pos);
-    if (lf === -1) lf = n;
-    if (cr !== -1 && cr < pos) cr = text.indexOf('\r', pos);
-    const line =
-      cr === -1 || cr >= lf
-        ? text.slice(pos, lf)
-        : cr === lf - 1
-          ? text.slice(pos, cr)
-          : withoutCr(text.slice(pos, lf));
-    if (!isBlank(line)) lines.push(line);
-    pos = lf + 1;
+export class LineSpans {
+  source = '';
+  start = 0;
+  end = 0;
+  private pos = 0;
+  private cr: number;
+
+  constructor(
+    private readonly text: string,
+    private readonly withoutCr: (raw: string) => string,
+  ) {
+    this.cr = text.indexOf('\r');
   }
+
+  /** Moves to the next non-blank line; false once the text is over. */
+  next(): boolean {
+    const text = this.text;
+    const n = text.length;
+    while (this.pos <= n) {
+      const pos = this.pos;
+      let lf = text.indexOf('\n', pos);
+      if (lf === -1) lf = n;
+      this.pos = lf + 1;
+      if (this.cr !== -1 && this.cr < pos) this.cr = text.indexOf('\r', pos);
+      const cr = this.cr;
+      if (cr === -1 || cr >= lf - 1) {
+        this.source = text;
+        this.start = pos;
+        this.end = cr !== -1 && cr === lf - 1 ? cr : lf;
+      } else {
+        this.source = this.withoutCr(text.slice(pos, lf));
+        this.start = 0;
+        this.end = this.source.length;
+      }
+      if (!isBlank(this.source, this.start, this.end)) return true;
+    }
+    return false;
+  }
+}
+
+const firstCrOut = (raw: string) => raw.replace('\r', '');
+const everyCrOut = (raw: string) => raw.replace(/\r/g, '');
+
+/** quelvano's lines: only the first carriage return of each line goes. */
+export const firstCrLineSpans = (text: string) => new LineSpans(text, firstCrOut);
+
+/** sarmida's lines (and the second home screen's base file): every carriage return goes. */
+export const allCrLineSpans = (text: string) => new LineSpans(text, everyCrOut);
+
+function linesOf(spans: LineSpans): string[] {
+  const lines: string[] = [];
+  while (spans.next()) lines.push(spans.source.slice(spans.start, spans.end));
   return lines;
 }
 
 /** quelvano: only the first carriage return of each line goes. */
-export function splitFirstCrLines(text: string): string[] {
-  return splitLines(text, (raw) => raw.replace('\r', ''));
-}
+export const splitFirstCrLines = (text: string): string[] => linesOf(firstCrLineSpans(text));
 
 /** sarmida (and the second home screen's base file): every carriage return goes. */
-export function splitAllCrLines(text: string): string[] {
-  return splitLines(text, (raw) => raw.replace(/\r/g, ''));
-}
+export const splitAllCrLines = (text: string): string[] => linesOf(allCrLineSpans(text));

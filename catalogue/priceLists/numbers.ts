@@ -1,6 +1,7 @@
 // The three ways the price-list files write numbers. None of them ever gives NaN or an
 // infinity: a run of digits too long for a double (309 and more) reads as 0, as a field that
 // is not a number does, so no price, pack or rate downstream is ever infinite.
+import { isWhiteSpace } from './fieldCap';
 
 const finiteOrZero = (value: number) => (Number.isFinite(value) ? value : 0);
 
@@ -41,25 +42,11 @@ export function hasInteger(field: string | undefined): boolean {
   return field !== undefined && hasIntegerIn(field, 0, field.length);
 }
 
-// what \s matches in a pattern: white space and line terminators
-const isPatternSpace = (code: number) =>
-  (code >= 9 && code <= 13) ||
-  code === 32 ||
-  code === 0xa0 ||
-  code === 0x1680 ||
-  (code >= 0x2000 && code <= 0x200a) ||
-  code === 0x2028 ||
-  code === 0x2029 ||
-  code === 0x202f ||
-  code === 0x205f ||
-  code === 0x3000 ||
-  code === 0xfeff;
-
 /** hasInteger of the characters from `from` to `to` (exclusive): /^\s*[+-]?\d/ read in place. */
 export function hasIntegerIn(field: string, from: number, to: number): boolean {
   const n = Math.min(to, field.length);
   let i = from;
-  while (i < n && isPatternSpace(field.charCodeAt(i))) i++;
+  while (i < n && isWhiteSpace(field.charCodeAt(i))) i++;
   const sign = i < n ? field.charCodeAt(i) : -1;
   if (sign === 43 || sign === 45) i++;
   return i < n && isDigit(field.charCodeAt(i));

@@ -1,9 +1,13 @@
+import { randomFixedWidthLine, randomLineTexts } from '@/test/priceListTexts';
+
 import { formatFixedWidthLine } from './fixedWidth';
+import { readInteger } from './numbers';
 import {
   buildPackMap,
   keepsPromotion,
   mergeQuelvano,
   readQuelvanoBase,
+  readQuelvanoBaseLine,
   readQuelvanoPromotions,
 } from './quelvano';
 import type { CodedArticleRow } from './types';
@@ -36,7 +40,21 @@ const pastaPromo = promo({
   14: 'V',
 });
 
+/** The text's lines one by one, the first CR of each out, blank ones dropped. */
+const linesOf = (text: string) =>
+  text
+    .split('\n')
+    .map((line) => line.replace('\r', ''))
+    .filter((line) => !/^\s*$/.test(line));
+
 describe('quelvano base lines', () => {
+  it('reads every line where it stands as the line on its own reads', () => {
+    for (const text of randomLineTexts(5, randomFixedWidthLine)) {
+      const expected = linesOf(text).flatMap((line) => readQuelvanoBaseLine(line) ?? []);
+      expect([text, readQuelvanoBase(text)]).toEqual([text, expected]);
+    }
+  });
+
   it('reads the shared fixed-width layout', () => {
     expect(readQuelvanoBase(pasta + '\r\n')).toEqual([
       {
@@ -130,6 +148,64 @@ describe('quelvano promotions and flyer', () => {
     expect(rows.map((row) => [row.codare, row.imbart, row.umart, row.przart])).toEqual([
       ['999', 6, 'CT', 1.5],
     ]);
+  });
+
+  it('reads every line where it stands as the plain split of the line reads', () => {
+    const bySplit = (text: string) => {
+      const rows = [];
+      const lines = linesOf(text);
+      for (let i = 0; i < lines.length; i++) {
+        const fields = lines[i].split(';');
+        if (fields.length < 15) {
+          return `promoquel.txt: riga ${i + 1} non valida (${fields.length} campi invece di 15)`;
+        }
+        const [codare, eanare] = [fields[3].trim(), fields[4].trim()];
+        if (codare === '' || eanare === '' || !/^\s*[+-]?\d/.test(fields[11])) continue;
+        const price = readInteger(fields[11]) / 1000;
+        const pack = packs.get(codare);
+        rows.push({
+          codare,
+          eanare,
+          desart: fields[5].trim(),
+          umart: pack ? pack.umart : fields[7].trim(),
+          imbart: pack ? pack.imbart : readInteger(fields[6]),
+          ivart: readInteger(fields[8]),
+          przart: price,
+          przoff: price,
+          tipo: fields[14].trim(),
+          promoNumber: fields[1].trim(),
+        });
+      }
+      return rows;
+    };
+    const pieces = [
+      '',
+      ' 12 ',
+      '4711',
+      '999',
+      '8000000000019',
+      'PASTA',
+      'CAFFÈ',
+      '990',
+      'n/d',
+      'L',
+    ];
+    const line = (pick: <T>(list: readonly T[]) => T) =>
+      Array.from({ length: pick([4, 14, 15, 15, 15, 16, 20]) }, () => pick(pieces)).join(';');
+    let refused = 0;
+    for (const text of randomLineTexts(9, line)) {
+      let read: unknown;
+      try {
+        read = readQuelvanoPromotions(text, packs);
+      } catch (error) {
+        read = (error as Error).message;
+        refused++;
+      }
+      expect([text, read]).toEqual([text, bySplit(text)]);
+    }
+    // both rows and refusals were tried
+    expect(refused).toBeGreaterThan(50);
+    expect(refused).toBeLessThan(450);
   });
 
   it('fails on a line of fewer than 15 fields', () => {

@@ -1,7 +1,13 @@
 // quelvano: the fixed-width base list, the promotion lines and the flyer that picks them.
-import { cappedEnd, fieldOf } from './fieldCap';
-import { EAN_END, EAN_START, readFixedWidthRow } from './fixedWidth';
-import { splitFirstCrLines } from './lines';
+import { cappedEnd, trimmedFieldOf } from './fieldCap';
+import {
+  EAN_END,
+  EAN_START,
+  fixedColumn,
+  readFixedWidthRow,
+  readFixedWidthRowAt,
+} from './fixedWidth';
+import { firstCrLineSpans } from './lines';
 import { hasIntegerIn, readIntegerIn } from './numbers';
 import type { CodedArticleRow, SupplierRows } from './types';
 
@@ -30,8 +36,17 @@ export function readQuelvanoBaseLines(lines: string[]): CodedArticleRow[] {
   return rows;
 }
 
+/** readQuelvanoBaseLines of the text's lines, each read where it stands in the text. */
 export function readQuelvanoBase(text: string): CodedArticleRow[] {
-  return readQuelvanoBaseLines(splitFirstCrLines(text));
+  const rows: CodedArticleRow[] = [];
+  const lines = firstCrLineSpans(text);
+  while (lines.next()) {
+    const { source, start, end } = lines;
+    const eanare = fixedColumn(source, start, end, EAN_START, EAN_END);
+    const row = readFixedWidthRowAt(source, start, end, eanare);
+    if (row) rows.push(row);
+  }
+  return rows;
 }
 
 /**
@@ -53,9 +68,9 @@ export function buildPackMap(
   return map;
 }
 
-/** Field k (k ≥ 1) of a promotion line, cut as every field is. */
+/** Field k (k ≥ 1) of a promotion line, cut and trimmed as every field is. */
 const promotionField = (line: string, ends: Int32Array, k: number) =>
-  fieldOf(line, ends[k - 1] + 1, ends[k]);
+  trimmedFieldOf(line, ends[k - 1] + 1, ends[k]);
 
 /** Where field k (k ≥ 1) ends once cut. */
 const promotionEnd = (ends: Int32Array, k: number) => cappedEnd(ends[k - 1] + 1, ends[k]);
@@ -71,27 +86,26 @@ const promotionInteger = (line: string, ends: Int32Array, k: number) =>
  */
 export function readQuelvanoPromotions(text: string, packs: PackMap): CodedArticleRow[] {
   const rows: CodedArticleRow[] = [];
-  const lines = splitFirstCrLines(text);
+  const lines = firstCrLineSpans(text);
   // Where the separators are: field k runs from ends[k - 1] + 1 to ends[k]. Only the first
-  // 15 fields are looked for and only the read ones sliced, instead of splitting the line.
+  // 15 fields are looked for and only the read ones cut, each line read where it stands.
   const ends = new Int32Array(PROMOTION_FIELDS);
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
+  for (let number = 1; lines.next(); number++) {
+    const { source: line, start, end } = lines;
     let found = 0;
-    for (let at = line.indexOf(';'); at !== -1 && found < PROMOTION_FIELDS - 1; found++) {
-      ends[found] = at;
+    for (let at = line.indexOf(';', start); at !== -1 && at < end && found < PROMOTION_FIELDS;) {
+      ends[found++] = at;
       at = line.indexOf(';', at + 1);
     }
     if (found < PROMOTION_FIELDS - 1) {
       throw new Error(
-        `promoquel.txt: riga ${i + 1} non valida (${found + 1} campi invece di ${PROMOTION_FIELDS})`,
+        `promoquel.txt: riga ${number} non valida (${found + 1} campi invece di ${PROMOTION_FIELDS})`,
       );
     }
-    const last = line.indexOf(';', ends[13] + 1);
-    ends[14] = last === -1 ? line.length : last;
+    if (found === PROMOTION_FIELDS - 1) ends[PROMOTION_FIELDS - 1] = end;
     // no function made per line: the helpers take the line and its separators
-    const codare = promotionField(line, ends, 3).trim();
-    const eanare = promotionField(line, ends, 4).trim();
+    const codare = promotionField(line, ends, 3);
+    const eanare = promotionField(line, ends, 4);
     if (codare === '' || eanare === '') continue;
     if (!hasIntegerIn(line, ends[10] + 1, promotionEnd(ends, 11))) continue;
     const price = promotionInteger(line, ends, 11) / 1000;
@@ -99,14 +113,14 @@ export function readQuelvanoPromotions(text: string, packs: PackMap): CodedArtic
     rows.push({
       codare,
       eanare,
-      desart: promotionField(line, ends, 5).trim(),
-      umart: pack ? pack.umart : promotionField(line, ends, 7).trim(),
+      desart: promotionField(line, ends, 5),
+      umart: pack ? pack.umart : promotionField(line, ends, 7),
       imbart: pack ? pack.imbart : promotionInteger(line, ends, 6),
       ivart: promotionInteger(line, ends, 8),
       przart: price,
       przoff: price,
-      tipo: promotionField(line, ends, 14).trim(),
-      promoNumber: promotionField(line, ends, 1).trim(),
+      tipo: promotionField(line, ends, 14),
+      promoNumber: promotionField(line, ends, 1),
     });
   }
   return rows;

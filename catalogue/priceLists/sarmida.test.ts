@@ -1,3 +1,5 @@
+import { randomFixedWidthLine, randomLineTexts } from '@/test/priceListTexts';
+
 import { formatFixedWidthLine } from './fixedWidth';
 import { parseSarmidaLines, tryCtFallback, tryFixedWidth } from './sarmida';
 
@@ -117,5 +119,26 @@ describe('sarmida CT fallback', () => {
       { eanare: '8000000000019', codare: '4712' },
     ]);
     expect(rows_articolo.map((row) => row.umart)).toEqual(['PZ', 'CT']);
+  });
+
+  it('reads every line where it stands as the line on its own reads', () => {
+    const ctLine = (pick: <T>(list: readonly T[]) => T) =>
+      pick([olio, '4711     ACETO CT10 800000000001', `${olio} 8000000000026`, 'CT']);
+    const line = (pick: <T>(list: readonly T[]) => T) =>
+      pick([randomFixedWidthLine, randomFixedWidthLine, ctLine])(pick);
+    for (const text of randomLineTexts(6, line)) {
+      const rows = text
+        .split('\n')
+        .map((raw) => raw.replace(/\r/g, ''))
+        .filter((raw) => !/^\s*$/.test(raw))
+        .flatMap((raw) => tryFixedWidth(raw) ?? tryCtFallback(raw) ?? []);
+      expect([text, parseSarmidaLines(text)]).toEqual([
+        text,
+        {
+          rows_codean: rows.map(({ eanare, codare }) => ({ eanare, codare })),
+          rows_articolo: rows,
+        },
+      ]);
+    }
   });
 });

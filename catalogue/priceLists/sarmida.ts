@@ -1,7 +1,7 @@
 // sarmida: the shared fixed-width layout, checked, with a fallback for "CT" lines.
 import { fieldOf } from './fieldCap';
-import { EAN_END, EAN_START, PRICE_END, PRICE_START, readFixedWidthRow } from './fixedWidth';
-import { splitAllCrLines } from './lines';
+import { EAN_END, EAN_START, PRICE_END, PRICE_START, readFixedWidthRowAt } from './fixedWidth';
+import { allCrLineSpans } from './lines';
 import { readInteger } from './numbers';
 import type { CodeanRow, CodedArticleRow } from './types';
 
@@ -15,31 +15,39 @@ function allDigits(line: string, start: number, end: number): boolean {
   return true;
 }
 
-function eanFromLine(line: string): string {
+/** The EAN of the line from `start` to `end` of `source`. */
+function eanFromLine(source: string, start: number, end: number): string {
   // the usual line: 13 digits in the EAN columns
-  if (line.length >= EAN_END && allDigits(line, EAN_START, EAN_END)) {
-    return line.slice(EAN_START, EAN_END);
+  if (end - start >= EAN_END && allDigits(source, start + EAN_START, start + EAN_END)) {
+    return source.slice(start + EAN_START, start + EAN_END);
   }
-  const columns = line.slice(EAN_START, EAN_END).replace(/\D/g, '');
+  const columns = source
+    .slice(start + EAN_START, Math.min(end, start + EAN_END))
+    .replace(/\D/g, '');
   if (columns.length === 13) return columns;
-  return lastDigitRunEnding(line);
+  return lastDigitRunEnding(source, start, end);
 }
 
 /** The last 13 digits of the line's last run of digits, when that run has 13 or more; else ''.
  * A scan from the end: a pattern for "last run" backtracks over every earlier run, which is
  * quadratic on a long run of digits followed by anything else. */
-function lastDigitRunEnding(line: string): string {
-  let end = line.length;
-  while (end > 0 && !isDigit(line.charCodeAt(end - 1))) end--;
-  let start = end;
-  while (start > 0 && end - start < 13 && isDigit(line.charCodeAt(start - 1))) start--;
-  return end - start === 13 ? line.slice(start, end) : '';
+function lastDigitRunEnding(source: string, start: number, end: number): string {
+  let last = end;
+  while (last > start && !isDigit(source.charCodeAt(last - 1))) last--;
+  let first = last;
+  while (first > start && last - first < 13 && isDigit(source.charCodeAt(first - 1))) first--;
+  return last - first === 13 ? source.slice(first, last) : '';
 }
 
 export function tryFixedWidth(line: string): CodedArticleRow | null {
-  if (line.length < 54) return null;
-  if (!allDigits(line, PRICE_START, PRICE_END)) return null;
-  return readFixedWidthRow(line, eanFromLine(line));
+  return tryFixedWidthAt(line, 0, line.length);
+}
+
+/** tryFixedWidth of the line from `start` to `end` (exclusive) of `source`, where it stands. */
+function tryFixedWidthAt(source: string, start: number, end: number): CodedArticleRow | null {
+  if (end - start < 54) return null;
+  if (!allDigits(source, start + PRICE_START, start + PRICE_END)) return null;
+  return readFixedWidthRowAt(source, start, end, eanFromLine(source, start, end));
 }
 
 /** The last of the line's groups of 13 digits, counted from the left as /\d{13}/g finds them,
@@ -77,8 +85,10 @@ export function parseSarmidaLines(text: string): {
 } {
   const rows_codean: CodeanRow[] = [];
   const rows_articolo: CodedArticleRow[] = [];
-  for (const line of splitAllCrLines(text)) {
-    const row = tryFixedWidth(line) ?? tryCtFallback(line);
+  const lines = allCrLineSpans(text);
+  while (lines.next()) {
+    const { source, start, end } = lines;
+    const row = tryFixedWidthAt(source, start, end) ?? tryCtFallback(source.slice(start, end));
     if (!row) continue;
     rows_codean.push({ eanare: row.eanare, codare: row.codare });
     rows_articolo.push(row);
