@@ -16,9 +16,25 @@ const CB = `?_cb=${Date.parse('2026-03-01T10:00:00.000Z')}`;
 let files: Record<string, string | undefined>;
 let server: LocalServer;
 let lisquelAnswers: number;
+/** paths answered in ten pieces a few milliseconds apart, their length declared */
+let inPieces: Set<string>;
+
+function answerInPieces(body: string, res: import('node:http').ServerResponse) {
+  const bytes = Buffer.from(body);
+  res.writeHead(200, { 'content-length': String(bytes.length) });
+  const piece = Math.ceil(bytes.length / 10);
+  const next = (at: number) => {
+    if (at >= bytes.length) return void res.end();
+    res.write(bytes.subarray(at, at + piece));
+    setTimeout(() => next(at + piece), 5);
+  };
+  next(0);
+}
 
 beforeAll(async () => {
   server = await startLocalServer((req, res) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (inPieces.has(path)) return answerInPieces(files[path] ?? '', res);
     // lets a test fail the second download of the base file only
     if (req.url === '/quelvano/lisquel.txt' && ++lisquelAnswers === 2 && files.secondPassFails) {
       res.writeHead(503).end();
@@ -32,6 +48,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   files = { ...SAMPLES };
   lisquelAnswers = 0;
+  inPieces = new Set();
   pointTestPortsAt(server.url);
   useFixedClock('2026-03-01T10:00:00.000Z');
   server.requests.length = 0;
@@ -126,7 +143,9 @@ describe('a full update per supplier', () => {
         'standard',
         (fraction) => progress.push(fraction),
       );
-      expect(progress).toEqual(expected);
+      // each file in, among the downloads' own progress, never going back
+      expect(progress.filter((fraction) => expected.includes(fraction))).toEqual(expected);
+      expect([...progress].sort((a, b) => a - b)).toEqual(progress);
       // the worker's messages, each copied as postMessage copies it
       const collected: number[] = [];
       const collector = rowCollector((fraction) => collected.push(fraction));
@@ -163,6 +182,25 @@ describe('a full update per supplier', () => {
     })();
     expect(thrown?.message).toBe(text);
     if (failure instanceof Error) expect(thrown?.stack).toBe(failure.stack);
+  });
+
+  it('a large file coming in pieces moves the reading within its share as its bytes arrive', async () => {
+    inPieces.add('/vindraso/V0815/articoli.csv');
+    inPieces.add('/zuvre/4321/articoli.csv');
+    const progress: number[] = [];
+    await readCatalogueFiles(
+      { fornitore: 'vindraso', volantino: '', codfat: '4321', codiceFornitore: 'V0815' },
+      { base: server.url, clock: testPorts.clock },
+      'standard',
+      (fraction) => progress.push(fraction),
+    );
+    // two files: the supplier's download fills up to 1/4, the store list's from 1/2 to 3/4
+    const within = (low: number, high: number) =>
+      progress.filter((fraction) => fraction > low && fraction <= high).length;
+    expect(within(0, 1 / 4)).toBeGreaterThanOrEqual(5);
+    expect(within(1 / 2, 3 / 4)).toBeGreaterThanOrEqual(5);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+    expect(progress[progress.length - 1]).toBe(1);
   });
 
   it('reports the progress up to 1', async () => {

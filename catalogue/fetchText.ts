@@ -15,7 +15,12 @@ export interface FetchTextOptions {
   timeout?: number;
   /** milliseconds the download may go without receiving anything; 60 s without it */
   idleLimitMs?: number;
+  /** the bytes received so far after each piece of a streamed answer, and those declared */
+  onReceived?: ReceivedListener;
 }
+
+/** `declared`: the answer's "content-length", 0 when it gives none. */
+export type ReceivedListener = (url: string, received: number, declared: number) => void;
 
 export function declaredLength(header: string | null): number {
   const digits = /^\d+/.exec(header ?? '');
@@ -80,17 +85,25 @@ function decoderFor(charset: string): TextDecoder {
 // it is read piece by piece, each piece starting the idle limit again. Otherwise UTF-8 goes
 // through text(), which every platform's fetch offers; another character set needs
 // TextDecoder and arrayBuffer(), and without them the body is read as UTF-8.
-async function readBody(response: Response, charset: string, limits: Limits): Promise<string> {
+async function readBody(
+  response: Response,
+  charset: string,
+  limits: Limits,
+  received: (bytes: number) => void,
+): Promise<string> {
   const hasDecoder = typeof TextDecoder === 'function';
   const reader = hasDecoder ? response.body?.getReader?.() : undefined;
   if (reader) {
     const decoder = decoderFor(charset);
     let text = '';
+    let bytes = 0;
     for (;;) {
       const { done, value } = await limits.within(reader.read());
       if (done) break;
       limits.touch();
       text += decoder.decode(value, { stream: true });
+      bytes += value.byteLength;
+      received(bytes);
     }
     return text + decoder.decode();
   }
@@ -133,7 +146,10 @@ export async function download(
     limits.touch();
     const contentType = response.headers.get('content-type');
     const charset = options.charset === 'declared' ? charsetOf(contentType) : 'utf-8';
-    const text = await readBody(response, charset, limits);
+    const declared = declaredLength(response.headers.get('content-length'));
+    const text = await readBody(response, charset, limits, (bytes) =>
+      options.onReceived?.(url, bytes, declared),
+    );
     return {
       ok: response.ok,
       status: response.status,
@@ -164,19 +180,20 @@ export async function fetchText(
   return { ok: answer.ok, status: answer.status, text: answer.text, contentLength };
 }
 
-/** How one download goes: its idle limit, and the clock of its cache buster. */
+/** How one download goes: its idle limit, the clock of its cache buster, its progress. */
 export interface DownloadOptions {
   /** milliseconds the download may go without receiving anything; 60 s without it */
   idleLimitMs?: number;
   clock: Clock;
+  onReceived?: ReceivedListener;
 }
 
 /** For the fixed-width files: the address as it is, no headers, no limit on the whole. */
 export function plainDownload(
   url: string,
-  options: Pick<DownloadOptions, 'idleLimitMs'> = {},
+  options: Pick<DownloadOptions, 'idleLimitMs' | 'onReceived'> = {},
 ): Promise<TextResponse> {
-  return fetchText(url, { idleLimitMs: options.idleLimitMs });
+  return fetchText(url, { idleLimitMs: options.idleLimitMs, onReceived: options.onReceived });
 }
 
 export function withCacheBuster(url: string, now: Date): string {
@@ -192,6 +209,7 @@ export async function freshDownload(
 ): Promise<string> {
   const response = await fetchText(withCacheBuster(url, options.clock.now()), {
     idleLimitMs: options.idleLimitMs,
+    onReceived: options.onReceived,
     headers: [
       ['Cache-Control', 'no-cache'],
       ['Pragma', 'no-cache'],

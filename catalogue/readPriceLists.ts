@@ -8,6 +8,7 @@ import {
   plainDownload,
   storeListIncomplete,
   type DownloadOptions,
+  type ReceivedListener,
 } from './fetchText';
 import { readCsvArticles, readStoreList, type CsvArticleOptions } from './priceLists/csvArticles';
 import {
@@ -171,6 +172,27 @@ async function readSupplierFiles(
 /** The share of the reading done so far, from 0 to 1. */
 export type ReadingProgress = (fraction: number) => void;
 
+/** Steps of the reading's share below which a download's progress is not told. */
+const DOWNLOAD_STEP = 1 / 50;
+
+/**
+ * The progress within each download, so the bar moves while a large file comes: the n-th of
+ * `files` files fills the first half of its share as its bytes arrive (its reading, the
+ * rest). An answer that declares no length tells nothing until it is in.
+ */
+function downloadProgress(files: number, onProgress: ReadingProgress): ReceivedListener {
+  const order: string[] = [];
+  let told = 0;
+  return (url, received, declared) => {
+    if (!order.includes(url)) order.push(url);
+    if (declared <= 0) return;
+    const fraction = (order.indexOf(url) + Math.min(1, received / declared) / 2) / files;
+    if (fraction - told < DOWNLOAD_STEP) return;
+    told = fraction;
+    onProgress(fraction);
+  };
+}
+
 /**
  * Everything downloaded and read, nothing written yet; fails with the operator's message.
  * The progress moves as each file is in: the supplier's files, then the store list's
@@ -182,9 +204,9 @@ export async function readCatalogueFiles(
   variant: CatalogueUpdateVariant = 'standard',
   onProgress: ReadingProgress = () => undefined,
 ): Promise<CatalogueRows> {
-  const way = WAYS[variant](downloads);
   checkProfileCodes(profile);
   const files = supplierFiles(profile).length + 1;
+  const way = WAYS[variant]({ ...downloads, onReceived: downloadProgress(files, onProgress) });
   const supplier = await readSupplierFiles(way, profile, base);
   onProgress((files - 1) / files);
   // An empty articolo would look like a store never set up; keep the old catalogue instead.

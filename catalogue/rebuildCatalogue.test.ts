@@ -9,6 +9,7 @@ import {
   EMPTY_AFTER_SAVE,
   rebuildCatalogue,
   rebuildCatalogueAsBatch,
+  ROWS_SHARE,
   updateDatabaseFromCSV,
   type CatalogueRows,
 } from './rebuildCatalogue';
@@ -188,7 +189,7 @@ describe('rebuildCatalogue', () => {
     expect(insertsInto(spy, 'list01')).toEqual([923, 13]);
   });
 
-  it('sends whole slices in batches of at most BATCH_ROWS rows, reporting the share after each, then 1', async () => {
+  it('sends whole slices in batches of at most BATCH_ROWS rows, reporting the share after each, then the comparison and 1', async () => {
     const progress: number[] = [];
     const sent = recordStatements();
     // 10,000 codean rows: 21 slices of 499 (the last of 20 rows) in three batches
@@ -196,8 +197,11 @@ describe('rebuildCatalogue', () => {
       progress.push(fraction),
     );
     const total = 10_000 + 10_000 + 500;
-    expect(progress.slice(0, 3)).toEqual([3992 / total, 7984 / total, 10_000 / total]);
-    expect(progress.slice(-2)).toEqual([1, 1]);
+    expect(progress.slice(0, 3)).toEqual(
+      [3992 / total, 7984 / total, 10_000 / total].map((share) => ROWS_SHARE * share),
+    );
+    // every row written, the comparison, the commit
+    expect(progress.slice(-3)).toEqual([ROWS_SHARE, (1 + ROWS_SHARE) / 2, 1]);
     expect([...progress].sort((a, b) => a - b)).toEqual(progress);
     expect(insertsInto(sent, 'codean')).toEqual([...Array(20).fill(998), 40]);
     // the drops and deletes, 3 + 3 + 1 batches of rows, one of indexes after each table,
@@ -282,9 +286,10 @@ describe('updateDatabaseFromCSV', () => {
     expect(r.events).toEqual([
       'busy:true',
       'progress:0.01',
-      `progress:${1 / 3}`,
-      `progress:${2 / 3}`,
-      'progress:1',
+      `progress:${ROWS_SHARE / 3}`,
+      `progress:${(2 * ROWS_SHARE) / 3}`,
+      `progress:${ROWS_SHARE}`,
+      `progress:${(1 + ROWS_SHARE) / 2}`,
       'progress:1',
       'success:true',
       'busy:false',
@@ -311,7 +316,10 @@ describe('updateDatabaseFromCSV', () => {
     const shown = r.events
       .filter((event) => event.startsWith('progress:'))
       .map((event) => Number(event.slice('progress:'.length)));
-    const expected = [0.01, 0.105, 0.2, 0.2 + 0.8 / 3, 0.2 + 1.6 / 3, 1, 1];
+    const written = [1 / 3, 2 / 3, 1].map((share) => ROWS_SHARE * share);
+    const expected = [0.01, 0.105, 0.2, ...written, (1 + ROWS_SHARE) / 2, 1].map((share, i) =>
+      i < 3 ? share : 0.2 + 0.8 * share,
+    );
     expect(shown).toHaveLength(expected.length);
     shown.forEach((value, i) => expect(value).toBeCloseTo(expected[i], 10));
   });

@@ -98,6 +98,12 @@ export const refillFrom =
   };
 
 /**
+ * The share of the rebuild's progress the rows fill; the price comparison and the commit,
+ * which take a while of their own on a large catalogue, move the rest.
+ */
+export const ROWS_SHARE = 0.95;
+
+/**
  * Runs `refill` and the price comparison in one transaction, any failure rolling all of it
  * back; then checks the store list. Completes with the number of list01 records.
  */
@@ -109,8 +115,9 @@ export async function rebuildCatalogueBy(
   options: RebuildOptions = {},
 ): Promise<number> {
   await db.runTransactionAsync(async (tx) => {
-    await refill(tx, onProgress);
+    await refill(tx, (written) => onProgress(ROWS_SHARE * written));
     await comparePrices(tx, list, options, clock);
+    onProgress((1 + ROWS_SHARE) / 2);
   });
   priceChangesChanged();
   onProgress(1);
@@ -119,8 +126,9 @@ export async function rebuildCatalogueBy(
 
 /**
  * Empties and refills the three tables inside one transaction, reporting the share of
- * rows written after every batch of statements; any failing statement rolls all of it back.
- * Completes with the number of list01 records.
+ * rows written after every batch of statements (up to ROWS_SHARE), then the comparison's and
+ * the commit's; any failing statement rolls all of it back. Completes with the number of
+ * list01 records.
  */
 export function rebuildCatalogue(
   store: CatalogueStore,
