@@ -28,7 +28,7 @@ export function updateMoment(moment: Date): string {
   );
 }
 
-type Statements = Pick<Transaction, 'getAllAsync' | 'runAsync'>;
+type Statements = Pick<Transaction, 'getAllAsync' | 'runBatchAsync'>;
 
 // the differences first: the check for a repeated EAN runs only on the rows that differ
 const DIFFERS_AND_IS_FIRST =
@@ -54,43 +54,52 @@ export async function recordPriceChanges(
   const comparable = kept !== undefined && kept.fornitore === fornitore && kept.codfat === codfat;
   if (!comparable) {
     // nothing counts as changed: this list is the one the next update compares with
-    await tx.runAsync('DELETE FROM listino_scaricato');
-    await tx.runAsync(
-      `INSERT INTO listino_scaricato (ean, descrizione, prezzo, offerta, fornitore, codfat) SELECT ean, descrizione, prezzo, offerta, ?, ? FROM (${FIRST_OF_EACH_EAN}) ORDER BY ean`,
-      [fornitore, codfat],
-    );
+    await tx.runBatchAsync([
+      { sql: 'DELETE FROM listino_scaricato' },
+      {
+        sql: `INSERT INTO listino_scaricato (ean, descrizione, prezzo, offerta, fornitore, codfat) SELECT ean, descrizione, prezzo, offerta, ?, ? FROM (${FIRST_OF_EACH_EAN}) ORDER BY ean`,
+        params: [fornitore, codfat],
+      },
+    ]);
     return;
   }
-  // "WHERE" before "ON CONFLICT" keeps SQLite from reading the upsert as a join clause
-  await tx.runAsync(
-    INSERT_CHANGE +
-      'SELECT n.ean, n.descrizione, o.prezzo, o.offerta, o.ean IS NOT NULL, n.prezzo, n.offerta, 1, ? FROM list01 AS n ' +
-      `LEFT JOIN listino_scaricato AS o ON o.ean = n.ean WHERE ${DIFFERS_AND_IS_FIRST} ` +
-      'ON CONFLICT (ean) DO UPDATE SET descrizione = excluded.descrizione, prezzo_dopo = excluded.prezzo_dopo, ' +
-      'offerta_dopo = excluded.offerta_dopo, presente_dopo = 1, aggiornato = excluded.aggiornato',
-    [moment],
-  );
-  await tx.runAsync(
-    INSERT_CHANGE +
-      'SELECT o.ean, o.descrizione, o.prezzo, o.offerta, 1, NULL, NULL, 0, ? FROM listino_scaricato AS o ' +
-      'WHERE NOT EXISTS (SELECT 1 FROM list01 AS l WHERE l.ean = o.ean) ' +
-      'ON CONFLICT (ean) DO UPDATE SET prezzo_dopo = NULL, offerta_dopo = NULL, presente_dopo = 0, aggiornato = excluded.aggiornato',
-    [moment],
-  );
-  await tx.runAsync(
-    'INSERT OR REPLACE INTO listino_scaricato (ean, descrizione, prezzo, offerta, fornitore, codfat) ' +
-      'SELECT ean, descrizione, prezzo_dopo, offerta_dopo, ?, ? FROM prezzi_cambiati WHERE aggiornato = ? AND presente_dopo = 1',
-    [fornitore, codfat, moment],
-  );
-  await tx.runAsync(
-    'DELETE FROM listino_scaricato WHERE ean IN (SELECT ean FROM prezzi_cambiati WHERE aggiornato = ? AND presente_dopo = 0)',
-    [moment],
-  );
-  await tx.runAsync(
-    'DELETE FROM prezzi_cambiati WHERE aggiornato = ? AND presente_prima = presente_dopo ' +
-      'AND prezzo_prima IS prezzo_dopo AND offerta_prima IS offerta_dopo',
-    [moment],
-  );
+  // the five writes in order in one batch (in the browser, one message to the database)
+  await tx.runBatchAsync([
+    {
+      // "WHERE" before "ON CONFLICT" keeps SQLite from reading the upsert as a join clause
+      sql:
+        INSERT_CHANGE +
+        'SELECT n.ean, n.descrizione, o.prezzo, o.offerta, o.ean IS NOT NULL, n.prezzo, n.offerta, 1, ? FROM list01 AS n ' +
+        `LEFT JOIN listino_scaricato AS o ON o.ean = n.ean WHERE ${DIFFERS_AND_IS_FIRST} ` +
+        'ON CONFLICT (ean) DO UPDATE SET descrizione = excluded.descrizione, prezzo_dopo = excluded.prezzo_dopo, ' +
+        'offerta_dopo = excluded.offerta_dopo, presente_dopo = 1, aggiornato = excluded.aggiornato',
+      params: [moment],
+    },
+    {
+      sql:
+        INSERT_CHANGE +
+        'SELECT o.ean, o.descrizione, o.prezzo, o.offerta, 1, NULL, NULL, 0, ? FROM listino_scaricato AS o ' +
+        'WHERE NOT EXISTS (SELECT 1 FROM list01 AS l WHERE l.ean = o.ean) ' +
+        'ON CONFLICT (ean) DO UPDATE SET prezzo_dopo = NULL, offerta_dopo = NULL, presente_dopo = 0, aggiornato = excluded.aggiornato',
+      params: [moment],
+    },
+    {
+      sql:
+        'INSERT OR REPLACE INTO listino_scaricato (ean, descrizione, prezzo, offerta, fornitore, codfat) ' +
+        'SELECT ean, descrizione, prezzo_dopo, offerta_dopo, ?, ? FROM prezzi_cambiati WHERE aggiornato = ? AND presente_dopo = 1',
+      params: [fornitore, codfat, moment],
+    },
+    {
+      sql: 'DELETE FROM listino_scaricato WHERE ean IN (SELECT ean FROM prezzi_cambiati WHERE aggiornato = ? AND presente_dopo = 0)',
+      params: [moment],
+    },
+    {
+      sql:
+        'DELETE FROM prezzi_cambiati WHERE aggiornato = ? AND presente_prima = presente_dopo ' +
+        'AND prezzo_prima IS prezzo_dopo AND offerta_prima IS offerta_dopo',
+      params: [moment],
+    },
+  ]);
 }
 
 /** What a recorded change is, for the filters and the screen. */
