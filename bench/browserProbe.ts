@@ -68,6 +68,8 @@ export function installProbe(): void {
     heapNow,
   };
   let pending: { target: ProbeTarget; on: 'click' | 'enter' } | null = null;
+  // watches that sample every frame (an update's): the heap is sampled while one runs
+  let framesWatched = 0;
   window.__bench = probe;
   // every request to the database worker is one message there and one answer back
   const post = Worker.prototype.postMessage;
@@ -84,7 +86,7 @@ export function installProbe(): void {
     for (const entry of list.getEntries()) {
       probe.tasks.push({ start: entry.startTime, duration: entry.duration });
     }
-    sampleHeap();
+    if (framesWatched > 0) sampleHeap();
   }).observe({ type: 'longtask', buffered: true });
 
   const shows = (target: ProbeTarget): boolean => {
@@ -115,10 +117,48 @@ export function installProbe(): void {
     };
     channel.port2.postMessage(null);
   };
+  // A scan's watch asks for no frame until the page shows its target: a frame requested while
+  // the scanner's key-up comes makes Chromium hold the page's other tasks (the database's
+  // answer among them) until that frame, a frame the page itself would not have waited for;
+  // and it samples neither the heap nor the bar, whose cost at 6x would count in the scan.
+  // It looks again at every change of the page instead: script-given input values (which
+  // change no attribute) and the DOM's mutations.
+  let changeChecks: (() => void)[] = [];
+  const checkChanges = () => {
+    for (const check of [...changeChecks]) check();
+  };
+  const value = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!;
+  Object.defineProperty(HTMLInputElement.prototype, 'value', {
+    ...value,
+    set(this: HTMLInputElement, text: string) {
+      value.set!.call(this, text);
+      if (changeChecks.length > 0) queueMicrotask(checkChanges);
+    },
+  });
+  new MutationObserver(() => {
+    if (changeChecks.length > 0) checkChanges();
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  const startPassive = (armed: { target: ProbeTarget }, at: number) => {
+    const watch: ProbeWatch = { start: at, end: null, progress: [], longestFrame: 0 };
+    probe.watches.push(watch);
+    let seen = false;
+    const check = () => {
+      if (seen || !shows(armed.target)) return;
+      seen = true;
+      changeChecks = changeChecks.filter((other) => other !== check);
+      // the first frame painted from now on shows it
+      requestAnimationFrame(() => afterPaint(watch));
+    };
+    changeChecks.push(check);
+    // a target on screen already: the next frame
+    check();
+  };
+
   const start = (armed: { target: ProbeTarget }, at: number) => {
     const watch: ProbeWatch = { start: at, end: null, progress: [], longestFrame: 0 };
     probe.watches.push(watch);
     let last = at;
+    framesWatched++;
     const frame = (now: number) => {
       watch.longestFrame = Math.max(watch.longestFrame, now - last);
       last = now;
@@ -127,8 +167,10 @@ export function installProbe(): void {
       if (key !== null && key !== watch.progress[watch.progress.length - 1]?.key) {
         watch.progress.push({ t: now, key });
       }
-      if (shows(armed.target)) afterPaint(watch);
-      else requestAnimationFrame(frame);
+      if (shows(armed.target)) {
+        framesWatched--;
+        afterPaint(watch);
+      } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   };
@@ -138,7 +180,7 @@ export function installProbe(): void {
     const armed = pending;
     pending = null;
     // the event's own time: when the key or the tap reached the page, however busy it was
-    start(armed, Math.min(event.timeStamp, performance.now()));
+    (on === 'enter' ? startPassive : start)(armed, Math.min(event.timeStamp, performance.now()));
   };
   // capture phase: the moment of the tap or key, before the app's own handlers run
   window.addEventListener('click', trigger('click'), true);

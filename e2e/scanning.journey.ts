@@ -78,6 +78,19 @@ async function assertNothingCutOff(page: Page) {
   assert.deepEqual(outside, []);
 }
 
+/** Waits until the form shows the article of this code (its description from the list). */
+async function waitForDescriptionOf(page: Page, ean: string) {
+  const line = sampleText('zuvre', '4321', 'pelco.csv')
+    .split(/\r?\n/)
+    .find((record) => record.startsWith(`${ean};`));
+  assert.ok(line, ean);
+  const description = line.split(';')[1];
+  const field = page.getByLabel('Descrizione', { exact: true });
+  for (let i = 0; i < 50 && (await field.inputValue()) !== description; i++)
+    await page.waitForTimeout(100);
+  assert.equal(await field.inputValue(), description);
+}
+
 const keyboardScan = (page: Page, code: string) =>
   page.keyboard.insertText(code).then(() => page.keyboard.press('Enter'));
 
@@ -97,6 +110,18 @@ test('scans at a terminal never lose a code', async () => {
     await page.waitForTimeout(100);
   assert.equal(await codeField(page).inputValue(), lastEan);
   assert.notEqual(await page.getByLabel('Descrizione', { exact: true }).inputValue(), '');
+
+  // a code typed key by key right after the last one's Enter, before its answer: the field
+  // holds the new code whole; once it is answered the code is selected for the next scan
+  await scan(page, eans[3]);
+  await scan(page, eans[4]);
+  await waitForDescriptionOf(page, eans[4]);
+  assert.equal(await codeField(page).inputValue(), eans[4]);
+  const selection = await codeField(page).evaluate((input: HTMLInputElement) => [
+    input.selectionStart,
+    input.selectionEnd,
+  ]);
+  assert.deepEqual(selection, [0, eans[4].length]);
 
   // a tap on the code field, then at once a scan: the new code replaces the old one whole
   await codeField(page).click();

@@ -199,17 +199,24 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
     [closeScanAlert],
   );
 
+  /** The code field's selection after Enter, drawn with what Enter brought. */
+  const drawSelection = useCallback(() => codeField.current?.drawSelection(), []);
+
   /** Enter in the code field: closes an open not-found alert, or queues the look-up. */
   const submitCode = useCallback(
     (text: string, lookUp: (code: string) => Promise<void>) => {
       typed.current = false;
       if (alertOpen.current) {
         closeScanAlert();
+        drawSelection();
         return Promise.resolve();
       }
-      return enqueueCode(() => lookUp(text));
+      const done = enqueueCode(() => lookUp(text));
+      // in the same task as the answer's render, so in the same frame
+      done.then(drawSelection, drawSelection);
+      return done;
     },
-    [closeScanAlert, enqueueCode],
+    [closeScanAlert, enqueueCode, drawSelection],
   );
 
   /**

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colours, fonts, touch } from '@/components/theme';
 
@@ -20,6 +20,12 @@ export interface CodeFieldHandle {
   focus(): void;
   /** Selects the whole code, so that the next scan replaces it. */
   selectAll(): void;
+  /**
+   * Shows that selection in the browser, where it is drawn with what the code brings (the
+   * article found, the alert) instead of at Enter: a frame drawn for the selection alone
+   * would put the answer off to the frame after it. Nothing once the next code is typed.
+   */
+  drawSelection(): void;
 }
 
 /**
@@ -58,24 +64,27 @@ export const CodeField = memo(
     const selected = useRef(false);
     // a native field takes its selection from its props, so it needs a render to show it
     const [selectionShown, setSelectionShown] = useState(false);
+    // the browser keeps the caret and selection of its own box: the code is selected there by
+    // drawSelection, without a render; a scan typed on before it still replaces the code, as
+    // onChangeText takes only what was typed after it
     const selectAll = useCallback(() => {
       selected.current = true;
-      // in the browser the text is selected at once, since the scanner may type on before the
-      // next render, and without one: the browser keeps the caret and selection of its own box
-      if (!selectNow(input.current)) setSelectionShown(true);
+      if (Platform.OS !== 'web') setSelectionShown(true);
+    }, []);
+    const drawSelection = useCallback(() => {
+      if (selected.current) selectNow(input.current);
     }, []);
     // in the browser a render (a code the look-up replaced with the article's own EAN) leaves
     // the code selected until the next is typed
-    useLayoutEffect(() => {
-      if (selected.current) selectNow(input.current);
-    });
+    useLayoutEffect(drawSelection);
     useImperativeHandle(
       ref,
       () => ({
         focus: () => input.current?.focus(),
         selectAll,
+        drawSelection,
       }),
-      [selectAll],
+      [selectAll, drawSelection],
     );
     return (
       <Field caption={caption} style={style}>
@@ -123,15 +132,10 @@ export const CodeField = memo(
   }),
 );
 
-/**
- * Selects a browser input's text and says so; a native field has no such method and waits
- * for its render.
- */
-function selectNow(target: unknown): boolean {
+/** Selects a browser input's text; a native field has no such method and waits for render. */
+function selectNow(target: unknown): void {
   const node = target as { select?: unknown } | null;
-  if (!node || typeof node.select !== 'function') return false;
-  (node as { select(): void }).select();
-  return true;
+  if (node && typeof node.select === 'function') (node as { select(): void }).select();
 }
 
 /** What was typed into `before` to make `after` (all of `after` when text was removed). */
