@@ -33,7 +33,7 @@ import { outcomeOf, problemText, type PostPath } from '@/exchange/upload';
 import { isTemporaryName, joinPath } from '@/platform/documentFolder';
 import { profileOf } from '@/session/profile';
 import type { SessionRecord } from '@/session/types';
-import type { Database, Transaction } from '@/store';
+import type { Database, EachQueries, EachRows, Transaction } from '@/store';
 
 import type {
   AlertText,
@@ -124,10 +124,10 @@ function isAlert<Plan extends object>(value: Plan | AlertText): value is AlertTe
 const readerOn = (tx: Transaction): Database => ({
   getAllAsync: (sql, params) => tx.getAllAsync(sql, params),
   runAsync: (sql, params) => tx.runAsync(sql, params),
-  getAllEachAsync: async (queries) => {
+  getAllEachAsync: async <T extends unknown[]>(queries: EachQueries<T>) => {
     const all = [];
     for (const { sql, params } of queries) all.push(await tx.getAllAsync(sql, params));
-    return all;
+    return all as EachRows<T>;
   },
   runBatchAsync: () => Promise.reject(new Error('runBatchAsync dentro una transazione')),
   runTransactionAsync: () => Promise.reject(new Error('transazione dentro una transazione')),

@@ -270,6 +270,11 @@ export interface DatabaseOptions {
   setUpAtStart?: boolean;
 }
 
+/** One query for each row type of `T`; `T` names the columns each caller selected. */
+export type EachQueries<T extends unknown[]> = { readonly [K in keyof T]: BatchStatement };
+/** The rows of each query, in the order of the queries. */
+export type EachRows<T extends unknown[]> = { [K in keyof T]: T[K][] };
+
 /** The store as a handle, for workflows that take their database as a port. */
 export interface Database {
   /** The rows of a query; `T` names the columns the caller selected. */
@@ -279,7 +284,7 @@ export interface Database {
    * The rows of each query, run one after another with nothing between them, sent to the
    * database together where the connection can (in the browser, one message for all).
    */
-  getAllEachAsync(queries: readonly BatchStatement[]): Promise<Row[][]>;
+  getAllEachAsync<T extends unknown[] = Row[]>(queries: EachQueries<T>): Promise<EachRows<T>>;
   /** All or nothing: every statement, in order, or none. */
   runBatchAsync(statements: BatchStatement[]): Promise<void>;
   /**
@@ -314,8 +319,8 @@ export function openDatabase(open: ConnectionOpener, options: DatabaseOptions = 
       (await line.run(sql, params)).rows as T[],
     runAsync: async (sql: string, params: SqlValue[] = []) =>
       outcomeOf(await line.run(sql, params)),
-    getAllEachAsync: async (queries: readonly BatchStatement[]) =>
-      (await line.runEach(queries)).map(({ rows }) => rows),
+    getAllEachAsync: async <T extends unknown[] = Row[]>(queries: EachQueries<T>) =>
+      (await line.runEach(queries)).map(({ rows }) => rows) as EachRows<T>,
     runBatchAsync: (statements: BatchStatement[]) =>
       runTransactionAsync((tx) => tx.runBatchAsync(statements)),
     runTransactionAsync,

@@ -7,6 +7,7 @@ import {
   type BatchStatement,
   type ConnectionOpener,
   type DatabaseOptions,
+  type EachQueries,
   type Row,
   type SqlValue,
   type Transaction,
@@ -35,7 +36,8 @@ export const runAsync = (sql: string, params?: SqlValue[]) => opened().runAsync(
 
 export const runBatchAsync = (statements: BatchStatement[]) => opened().runBatchAsync(statements);
 
-const getAllEachAsync = (queries: readonly BatchStatement[]) => opened().getAllEachAsync(queries);
+const getAllEachAsync = <T extends unknown[] = Row[]>(queries: EachQueries<T>) =>
+  opened().getAllEachAsync<T>(queries);
 
 export const runTransactionAsync = <T>(work: (tx: Transaction) => Promise<T>): Promise<T> =>
   opened().runTransactionAsync(work);

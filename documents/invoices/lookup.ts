@@ -62,10 +62,20 @@ export async function searchInvoiceCode(db: Database, entered: string): Promise<
   if (candidates.length === 0) return { kind: 'notFound' };
 
   const working = eitherColumn('eanrig', 'codcasa', candidates);
-  const [line] = await db.getAllAsync<InvoiceLine>(
-    `SELECT * FROM fattura WHERE ${working.where} ORDER BY rowid DESC LIMIT 1`,
-    working.params,
-  );
+  const catalogue = eitherColumn('ea1art', 'codafo', candidates);
+  // the working invoice and the catalogue in one go: the catalogue's row serves only when the
+  // invoice has no line of the code
+  const [lines, articles] = await db.getAllEachAsync<[InvoiceLine, CatalogueRow]>([
+    {
+      sql: `SELECT * FROM fattura WHERE ${working.where} ORDER BY rowid DESC LIMIT 1`,
+      params: working.params,
+    },
+    {
+      sql: `SELECT * FROM articolo WHERE ${catalogue.where} ORDER BY rowid DESC LIMIT 1`,
+      params: catalogue.params,
+    },
+  ]);
+  const line = lines[0];
   if (line) {
     return {
       kind: 'found',
@@ -81,11 +91,7 @@ export async function searchInvoiceCode(db: Database, entered: string): Promise<
     };
   }
 
-  const catalogue = eitherColumn('ea1art', 'codafo', candidates);
-  const [article] = await db.getAllAsync<CatalogueRow>(
-    `SELECT * FROM articolo WHERE ${catalogue.where} ORDER BY rowid DESC LIMIT 1`,
-    catalogue.params,
-  );
+  const article = articles[0];
   if (article) {
     return { kind: 'found', article: fromCatalogue(article, text, textOf(article.codafo)) };
   }

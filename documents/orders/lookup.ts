@@ -93,7 +93,9 @@ async function fromCatalogue(
   candidates: string[],
 ): Promise<LookupResult> {
   // the working line and the last order of the article, sent together
-  const [working, lastOrders] = await db.getAllEachAsync([
+  const [working, lastOrders] = await db.getAllEachAsync<
+    [{ quantita: number | null }, { quantiuo: SqlValue; datauo: SqlValue }]
+  >([
     { sql: 'SELECT quantita FROM ordine WHERE codcasa = ? ORDER BY rowid LIMIT 1', params: [key] },
     lastOrderByEanTests(candidates, key),
   ]);
@@ -114,7 +116,7 @@ export async function searchOrderCode(db: Database, code: string): Promise<Looku
 
   // the working order and the catalogue by EAN or supplier code in one go: the catalogue's
   // row serves only when the order has no line of the code
-  const [working, byCode] = await db.getAllEachAsync([
+  const [working, byCode] = await db.getAllEachAsync<[Row, Row]>([
     {
       sql: `SELECT * FROM ordine WHERE eanrig IN (${placeholders(candidates.length)}) ORDER BY rowid LIMIT 1`,
       params: candidates,
