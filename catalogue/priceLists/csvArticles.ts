@@ -1,5 +1,14 @@
 // CSV article files of pelco, vindraso and the generic path, and the store price list.
-import { CsvReadError, CsvRecords } from './csv';
+import {
+  csvCursor,
+  CsvReadError,
+  nextRecord,
+  RECORD_COUNT,
+  RECORD_END,
+  RECORD_QUOTED,
+  RECORD_START,
+  recordFields,
+} from './csv';
 import { cappedEnd, fieldOf } from './fieldCap';
 import { readDecimal, readDecimalIn, readInteger, readWholeField } from './numbers';
 import type { EanArticleRow, StoreListRow } from './types';
@@ -46,22 +55,9 @@ export function readCsvArticleRecord(
   return { ea1art, desart, ivart, imbart: readWholeField(pack) };
 }
 
-/**
- * Every record of the text through `read`, a CsvReadError turned into `invalid`; a text of no
- * record at all is `invalid` too. A record without a quote on its line (the usual one) is
- * handed over where it stands, as its line from `start` to `end`, for the reader to cut up
- * only the fields it reads; `fields()` gives the others' fields by the quoting rules.
- */
-function eachRecord(text: string, invalid: string, read: (records: CsvRecords) => void): void {
-  const records = new CsvRecords(text);
-  try {
-    while (records.next()) read(records);
-  } catch (error) {
-    if (error instanceof CsvReadError) throw new Error(invalid, { cause: error });
-    throw error;
-  }
-  if (records.count === 0) throw new Error(invalid);
-}
+/** A CsvReadError as the reader's own `invalid` refusal; anything else as it is. */
+const asRefusal = (error: unknown, invalid: string) =>
+  error instanceof CsvReadError ? new Error(invalid, { cause: error }) : error;
 
 /**
  * Where the first `max` fields of the line from `start` to `end` of a text end: field k runs
@@ -93,22 +89,32 @@ const decimalAt = (text: string, ends: Int32Array, k: number) =>
 /** The fields an article row reads; the others stay empty in the record handed over. */
 const ARTICLE_FIELDS = [0, 1, 3, 4, 10, 11];
 
+/**
+ * A record without a quote on its line (the usual one) is cut up where it stands in the
+ * text, only the fields read; the others are read by the quoting rules.
+ */
 export function readCsvArticles(text: string, options: CsvArticleOptions): EanArticleRow[] {
   const rows: EanArticleRow[] = [];
   const ends = new Int32Array(LONG_LAYOUT_FIELDS);
   const plain = new Array<string>(LONG_LAYOUT_FIELDS).fill('');
-  eachRecord(text, ARTICLES_INVALID, (records) => {
-    let row: EanArticleRow;
-    if (records.quoted) {
-      row = readCsvArticleRecord(records.fields(), options);
-    } else {
-      const { start, end } = records;
-      const separators = fieldEnds(text, start, end, ends, LONG_LAYOUT_FIELDS);
-      for (const k of ARTICLE_FIELDS) plain[k] = fieldAt(text, start, ends, separators, k);
-      row = readCsvArticleRecord(plain, options, separators + 1);
+  const cursor = csvCursor(text);
+  try {
+    while (nextRecord(text, cursor)) {
+      let row: EanArticleRow;
+      if (cursor[RECORD_QUOTED]) {
+        row = readCsvArticleRecord(recordFields(text, cursor), options);
+      } else {
+        const start = cursor[RECORD_START];
+        const separators = fieldEnds(text, start, cursor[RECORD_END], ends, LONG_LAYOUT_FIELDS);
+        for (const k of ARTICLE_FIELDS) plain[k] = fieldAt(text, start, ends, separators, k);
+        row = readCsvArticleRecord(plain, options, separators + 1);
+      }
+      if (row.ea1art !== '') rows.push(row);
     }
-    if (row.ea1art !== '') rows.push(row);
-  });
+  } catch (error) {
+    throw asRefusal(error, ARTICLES_INVALID);
+  }
+  if (cursor[RECORD_COUNT] === 0) throw new Error(ARTICLES_INVALID);
   return rows;
 }
 
@@ -128,38 +134,45 @@ const withoutApostrophes = (text: string) =>
 export function readStoreList(text: string): StoreListRow[] {
   const rows: StoreListRow[] = [];
   const ends = new Int32Array(10);
+  const cursor = csvCursor(text);
   // a record of too few fields fails the list unless a later record breaks the quoting
   // rules, which makes the whole text unreadable
   let tooShort: Error | null = null;
-  eachRecord(text, STORE_LIST_INVALID, (records) => {
-    if (records.quoted) {
-      const fields = records.fields();
-      if (tooShort) return;
-      if (fields.length < STORE_LIST_FIELDS) tooShort = tooFewFields(records.count, fields.length);
-      else if (fields[0] !== '') rows.push(readStoreListRecord(fields));
-      return;
+  try {
+    while (nextRecord(text, cursor)) {
+      if (cursor[RECORD_QUOTED]) {
+        const fields = recordFields(text, cursor);
+        if (tooShort) continue;
+        if (fields.length < STORE_LIST_FIELDS) {
+          tooShort = tooFewFields(cursor[RECORD_COUNT], fields.length);
+        } else if (fields[0] !== '') rows.push(readStoreListRecord(fields));
+        continue;
+      }
+      if (tooShort) continue;
+      const start = cursor[RECORD_START];
+      const separators = fieldEnds(text, start, cursor[RECORD_END], ends, 10);
+      if (separators + 1 < STORE_LIST_FIELDS) {
+        tooShort = tooFewFields(cursor[RECORD_COUNT], separators + 1);
+        continue;
+      }
+      if (ends[0] === start) continue;
+      rows.push({
+        ean: fieldOf(text, start, ends[0]),
+        descrizione: withoutApostrophes(fieldAt(text, start, ends, separators, 1)),
+        reparto: fieldAt(text, start, ends, separators, 2),
+        iva: decimalAt(text, ends, 3),
+        costo_ivato: decimalAt(text, ends, 4),
+        prezzo: decimalAt(text, ends, 5),
+        ricarica: decimalAt(text, ends, 6),
+        offerta: decimalAt(text, ends, 7),
+        cod_fornitore: separators >= 8 ? fieldAt(text, start, ends, separators, 8) : null,
+        cod_interno: separators >= 9 ? fieldAt(text, start, ends, separators, 9) : null,
+      });
     }
-    if (tooShort) return;
-    const { start, end, count } = records;
-    const separators = fieldEnds(text, start, end, ends, 10);
-    if (separators + 1 < STORE_LIST_FIELDS) {
-      tooShort = tooFewFields(count, separators + 1);
-      return;
-    }
-    if (ends[0] === start) return;
-    rows.push({
-      ean: fieldOf(text, start, ends[0]),
-      descrizione: withoutApostrophes(fieldAt(text, start, ends, separators, 1)),
-      reparto: fieldAt(text, start, ends, separators, 2),
-      iva: decimalAt(text, ends, 3),
-      costo_ivato: decimalAt(text, ends, 4),
-      prezzo: decimalAt(text, ends, 5),
-      ricarica: decimalAt(text, ends, 6),
-      offerta: decimalAt(text, ends, 7),
-      cod_fornitore: separators >= 8 ? fieldAt(text, start, ends, separators, 8) : null,
-      cod_interno: separators >= 9 ? fieldAt(text, start, ends, separators, 9) : null,
-    });
-  });
+  } catch (error) {
+    throw asRefusal(error, STORE_LIST_INVALID);
+  }
+  if (cursor[RECORD_COUNT] === 0) throw new Error(STORE_LIST_INVALID);
   if (tooShort) throw tooShort;
   if (rows.length === 0) throw new Error(STORE_LIST_EMPTY);
   return rows;

@@ -17,17 +17,19 @@ export const fieldOf = (line: string, from: number, to: number): string =>
 
 /** White space and line terminators: what trim() takes away and what \s matches. */
 export const isWhiteSpace = (code: number) =>
-  (code >= 9 && code <= 13) ||
-  code === 32 ||
-  code === 0xa0 ||
-  code === 0x1680 ||
-  (code >= 0x2000 && code <= 0x200a) ||
-  code === 0x2028 ||
-  code === 0x2029 ||
-  code === 0x202f ||
-  code === 0x205f ||
-  code === 0x3000 ||
-  code === 0xfeff;
+  // a visible ASCII character, the usual case, in one test
+  !(code > 32 && code < 127) &&
+  ((code >= 9 && code <= 13) ||
+    code === 32 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff);
 
 /**
  * fieldOf(...).trim() in one cut: the field from `from` to `to` (exclusive) of a line, cut,

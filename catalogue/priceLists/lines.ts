@@ -13,68 +13,78 @@ const isBlank = (source: string, start: number, end: number) => {
 };
 
 /**
- * The non-blank lines of a text one after another, cut at every line feed, without cutting
- * each out of the text: after next() the line is `source` from `start` to `end` (exclusive).
- * A line whose only carriage return ends it (the usual CR LF) is the text itself up to that
- * CR; any other line that holds one is `withoutCr` of its characters, from 0 to its length.
+ * A cursor over the non-blank lines of a text, cut at every line feed, that leaves each line
+ * where it stands: after nextLine() the line is what it returns, from cursor[LINE_START] to
+ * cursor[LINE_END] (exclusive). A line whose only carriage return ends it (the usual CR LF) is
+ * the text itself up to that CR; any other line that holds one is `withoutCr` of its
+ * characters, from 0 to its length. The state is numbers only, and the text is handed in at
+ * every step rather than kept: optimised code that held on to a text or a cursor object would
+ * be thrown away at the garbage collection after they are gone, and every reading after a
+ * collection would start slow.
  */
-export class LineSpans {
-  source = '';
-  start = 0;
-  end = 0;
-  private pos = 0;
-  private cr: number;
+export type LineCursor = Int32Array;
 
-  constructor(
-    private readonly text: string,
-    private readonly withoutCr: (raw: string) => string,
-  ) {
-    this.cr = text.indexOf('\r');
-  }
+const NEXT = 0;
+const CR = 1;
+export const LINE_START = 2;
+export const LINE_END = 3;
 
-  /** Moves to the next non-blank line; false once the text is over. */
-  next(): boolean {
-    const text = this.text;
-    const n = text.length;
-    while (this.pos <= n) {
-      const pos = this.pos;
-      let lf = text.indexOf('\n', pos);
-      if (lf === -1) lf = n;
-      this.pos = lf + 1;
-      if (this.cr !== -1 && this.cr < pos) this.cr = text.indexOf('\r', pos);
-      const cr = this.cr;
-      if (cr === -1 || cr >= lf - 1) {
-        this.source = text;
-        this.start = pos;
-        this.end = cr !== -1 && cr === lf - 1 ? cr : lf;
-      } else {
-        this.source = this.withoutCr(text.slice(pos, lf));
-        this.start = 0;
-        this.end = this.source.length;
-      }
-      if (!isBlank(this.source, this.start, this.end)) return true;
+export function lineCursor(text: string): LineCursor {
+  const cursor = new Int32Array(4);
+  cursor[CR] = text.indexOf('\r');
+  return cursor;
+}
+
+/** Moves to the next non-blank line and gives the text it stands in; null once it is over. */
+export function nextLine(
+  text: string,
+  cursor: LineCursor,
+  withoutCr: (raw: string) => string,
+): string | null {
+  const n = text.length;
+  while (cursor[NEXT] <= n) {
+    const pos = cursor[NEXT];
+    let lf = text.indexOf('\n', pos);
+    if (lf === -1) lf = n;
+    cursor[NEXT] = lf + 1;
+    if (cursor[CR] !== -1 && cursor[CR] < pos) cursor[CR] = text.indexOf('\r', pos);
+    const cr = cursor[CR];
+    let source = text;
+    if (cr === -1 || cr >= lf - 1) {
+      cursor[LINE_START] = pos;
+      cursor[LINE_END] = cr !== -1 && cr === lf - 1 ? cr : lf;
+    } else {
+      source = withoutCr(text.slice(pos, lf));
+      cursor[LINE_START] = 0;
+      cursor[LINE_END] = source.length;
     }
-    return false;
+    if (!isBlank(source, cursor[LINE_START], cursor[LINE_END])) return source;
   }
+  return null;
 }
 
 const firstCrOut = (raw: string) => raw.replace('\r', '');
 const everyCrOut = (raw: string) => raw.replace(/\r/g, '');
 
-/** quelvano's lines: only the first carriage return of each line goes. */
-export const firstCrLineSpans = (text: string) => new LineSpans(text, firstCrOut);
+/** The next of quelvano's lines: only the first carriage return of each line goes. */
+export const nextFirstCrLine = (text: string, cursor: LineCursor) =>
+  nextLine(text, cursor, firstCrOut);
 
-/** sarmida's lines (and the second home screen's base file): every carriage return goes. */
-export const allCrLineSpans = (text: string) => new LineSpans(text, everyCrOut);
+/** The next of sarmida's lines (and the second home screen's base file): every CR goes. */
+export const nextAllCrLine = (text: string, cursor: LineCursor) =>
+  nextLine(text, cursor, everyCrOut);
 
-function linesOf(spans: LineSpans): string[] {
+function linesOf(text: string, next: typeof nextFirstCrLine): string[] {
   const lines: string[] = [];
-  while (spans.next()) lines.push(spans.source.slice(spans.start, spans.end));
+  const cursor = lineCursor(text);
+  for (let line = next(text, cursor); line !== null; line = next(text, cursor)) {
+    lines.push(line.slice(cursor[LINE_START], cursor[LINE_END]));
+  }
   return lines;
 }
 
 /** quelvano: only the first carriage return of each line goes. */
-export const splitFirstCrLines = (text: string): string[] => linesOf(firstCrLineSpans(text));
+export const splitFirstCrLines = (text: string): string[] => linesOf(text, nextFirstCrLine);
 
 /** sarmida (and the second home screen's base file): every carriage return goes. */
-export const splitAllCrLines = (text: string): string[] => linesOf(allCrLineSpans(text));
+export const splitAllCrLines = (text: string): string[] => linesOf(text, nextAllCrLine);

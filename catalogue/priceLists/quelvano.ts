@@ -7,7 +7,7 @@ import {
   readFixedWidthRow,
   readFixedWidthRowAt,
 } from './fixedWidth';
-import { firstCrLineSpans } from './lines';
+import { lineCursor, LINE_END, LINE_START, nextFirstCrLine } from './lines';
 import { hasIntegerIn, readIntegerIn } from './numbers';
 import type { CodedArticleRow, SupplierRows } from './types';
 
@@ -39,12 +39,14 @@ export function readQuelvanoBaseLines(lines: string[]): CodedArticleRow[] {
 /** readQuelvanoBaseLines of the text's lines, each read where it stands in the text. */
 export function readQuelvanoBase(text: string): CodedArticleRow[] {
   const rows: CodedArticleRow[] = [];
-  const lines = firstCrLineSpans(text);
-  while (lines.next()) {
-    const { source, start, end } = lines;
-    const eanare = fixedColumn(source, start, end, EAN_START, EAN_END);
-    const row = readFixedWidthRowAt(source, start, end, eanare);
+  const cursor = lineCursor(text);
+  for (let line = nextFirstCrLine(text, cursor); line !== null;) {
+    const start = cursor[LINE_START];
+    const end = cursor[LINE_END];
+    const eanare = fixedColumn(line, start, end, EAN_START, EAN_END);
+    const row = readFixedWidthRowAt(line, start, end, eanare);
     if (row) rows.push(row);
+    line = nextFirstCrLine(text, cursor);
   }
   return rows;
 }
@@ -86,12 +88,15 @@ const promotionInteger = (line: string, ends: Int32Array, k: number) =>
  */
 export function readQuelvanoPromotions(text: string, packs: PackMap): CodedArticleRow[] {
   const rows: CodedArticleRow[] = [];
-  const lines = firstCrLineSpans(text);
+  const cursor = lineCursor(text);
   // Where the separators are: field k runs from ends[k - 1] + 1 to ends[k]. Only the first
   // 15 fields are looked for and only the read ones cut, each line read where it stands.
   const ends = new Int32Array(PROMOTION_FIELDS);
-  for (let number = 1; lines.next(); number++) {
-    const { source: line, start, end } = lines;
+  let number = 0;
+  for (let line = nextFirstCrLine(text, cursor); line !== null;) {
+    number++;
+    const start = cursor[LINE_START];
+    const end = cursor[LINE_END];
     let found = 0;
     for (let at = line.indexOf(';', start); at !== -1 && at < end && found < PROMOTION_FIELDS;) {
       ends[found++] = at;
@@ -104,26 +109,33 @@ export function readQuelvanoPromotions(text: string, packs: PackMap): CodedArtic
     }
     if (found === PROMOTION_FIELDS - 1) ends[PROMOTION_FIELDS - 1] = end;
     // no function made per line: the helpers take the line and its separators
-    const codare = promotionField(line, ends, 3);
-    const eanare = promotionField(line, ends, 4);
-    if (codare === '' || eanare === '') continue;
-    if (!hasIntegerIn(line, ends[10] + 1, promotionEnd(ends, 11))) continue;
-    const price = promotionInteger(line, ends, 11) / 1000;
-    const pack = packs.get(codare);
-    rows.push({
-      codare,
-      eanare,
-      desart: promotionField(line, ends, 5),
-      umart: pack ? pack.umart : promotionField(line, ends, 7),
-      imbart: pack ? pack.imbart : promotionInteger(line, ends, 6),
-      ivart: promotionInteger(line, ends, 8),
-      przart: price,
-      przoff: price,
-      tipo: promotionField(line, ends, 14),
-      promoNumber: promotionField(line, ends, 1),
-    });
+    const row = promotionRow(line, ends, packs);
+    if (row) rows.push(row);
+    line = nextFirstCrLine(text, cursor);
   }
   return rows;
+}
+
+/** The row of a promotion line whose separators are found; null without code, EAN or price. */
+function promotionRow(line: string, ends: Int32Array, packs: PackMap): CodedArticleRow | null {
+  const codare = promotionField(line, ends, 3);
+  const eanare = promotionField(line, ends, 4);
+  if (codare === '' || eanare === '') return null;
+  if (!hasIntegerIn(line, ends[10] + 1, promotionEnd(ends, 11))) return null;
+  const price = promotionInteger(line, ends, 11) / 1000;
+  const pack = packs.get(codare);
+  return {
+    codare,
+    eanare,
+    desart: promotionField(line, ends, 5),
+    umart: pack ? pack.umart : promotionField(line, ends, 7),
+    imbart: pack ? pack.imbart : promotionInteger(line, ends, 6),
+    ivart: promotionInteger(line, ends, 8),
+    przart: price,
+    przoff: price,
+    tipo: promotionField(line, ends, 14),
+    promoNumber: promotionField(line, ends, 1),
+  };
 }
 
 /** "L" always; "V" only for the flyer whose promotion numbers it carries. */

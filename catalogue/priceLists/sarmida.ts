@@ -1,7 +1,7 @@
 // sarmida: the shared fixed-width layout, checked, with a fallback for "CT" lines.
 import { fieldOf } from './fieldCap';
 import { EAN_END, EAN_START, PRICE_END, PRICE_START, readFixedWidthRowAt } from './fixedWidth';
-import { allCrLineSpans } from './lines';
+import { lineCursor, LINE_END, LINE_START, nextAllCrLine } from './lines';
 import { readInteger } from './numbers';
 import type { CodeanRow, CodedArticleRow } from './types';
 
@@ -85,10 +85,11 @@ export function parseSarmidaLines(text: string): {
 } {
   const rows_codean: CodeanRow[] = [];
   const rows_articolo: CodedArticleRow[] = [];
-  const lines = allCrLineSpans(text);
-  while (lines.next()) {
-    const { source, start, end } = lines;
-    const row = tryFixedWidthAt(source, start, end) ?? tryCtFallback(source.slice(start, end));
+  const cursor = lineCursor(text);
+  for (let line = nextAllCrLine(text, cursor); line !== null; line = nextAllCrLine(text, cursor)) {
+    const start = cursor[LINE_START];
+    const end = cursor[LINE_END];
+    const row = tryFixedWidthAt(line, start, end) ?? tryCtFallback(line.slice(start, end));
     if (!row) continue;
     rows_codean.push({ eanare: row.eanare, codare: row.codare });
     rows_articolo.push(row);
