@@ -71,10 +71,19 @@ export function installProbe(): void {
   // watches that sample every frame (an update's): the heap is sampled while one runs
   let framesWatched = 0;
   window.__bench = probe;
-  // every request to the database worker is one message there and one answer back
+  // every request to the database worker is one message there and one answer back; the
+  // animation player's worker (made from a blob: URL) is none of them
+  const players = new WeakSet<Worker>();
+  window.Worker = new Proxy(window.Worker, {
+    construct(target, args: ConstructorParameters<typeof Worker>, newTarget) {
+      const worker = Reflect.construct(target, args, newTarget) as Worker;
+      if (String(args[0]).startsWith('blob:')) players.add(worker);
+      return worker;
+    },
+  });
   const post = Worker.prototype.postMessage;
   Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-    probe.workerMessages++;
+    if (!players.has(this)) probe.workerMessages++;
     return (post as (...a: unknown[]) => void).apply(this, args);
   };
 
