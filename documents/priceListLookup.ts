@@ -3,7 +3,7 @@
 // or to the catalogue. Where several rows match, the first in stored order answers, so an
 // index never changes a scan.
 import { buildCandidates, placeholders, shortestDecimal } from '@/codes';
-import type { Database, SqlValue } from '@/store';
+import type { BatchStatement, Database, SqlValue } from '@/store';
 
 export interface PriceListRow {
   ean: string | null;
@@ -43,18 +43,25 @@ export const orText = (value: SqlValue | undefined, fallback: string) =>
 const PRICE_LIST_COLUMNS =
   'ean, cod_fornitore, descrizione, costo_ivato, prezzo, ricarica, offerta';
 
-/** The price list, then `codean` to the price list or the catalogue; null when nothing. */
-export async function findInPriceList(
+/** The price list's first step: the row by EAN or supplier code (one or more candidates). */
+function priceListByCodes(candidates: string[]): BatchStatement {
+  const tests = candidates.map(() => 'ean = ? OR cod_fornitore = ?').join(' OR ');
+  return {
+    sql: `SELECT ${PRICE_LIST_COLUMNS} FROM list01 WHERE ${tests} ORDER BY id LIMIT 1`,
+    params: candidates.flatMap((candidate) => [candidate, candidate]),
+  };
+}
+
+/**
+ * The price list's row read by EAN or supplier code (`listed`), else `codean` to the price
+ * list or the catalogue; null when nothing.
+ */
+async function findInPriceList(
   db: Database,
   candidates: string[],
+  listed: PriceListRow | undefined,
 ): Promise<PriceListMatch | null> {
-  if (candidates.length === 0) return null;
-  const tests = candidates.map(() => 'ean = ? OR cod_fornitore = ?').join(' OR ');
-  const listed = await db.getAllAsync<PriceListRow>(
-    `SELECT ${PRICE_LIST_COLUMNS} FROM list01 WHERE ${tests} ORDER BY id LIMIT 1`,
-    candidates.flatMap((candidate) => [candidate, candidate]),
-  );
-  if (listed[0]) return { source: 'list01', row: listed[0], supplierCode: '' };
+  if (listed) return { source: 'list01', row: listed, supplierCode: '' };
 
   const list = placeholders(candidates.length);
   const alternatives = await db.getAllAsync<{ codare: SqlValue }>(
@@ -146,7 +153,7 @@ export interface ArticleLine {
 export async function lookupArticle<Table extends string>(
   db: Database,
   entered: string,
-  working: { table: Table; findLine(db: Database, codes: string[]): Promise<ArticleLine | null> },
+  working: { table: Table; lineQuery(codes: string[]): BatchStatement },
   number: (value: SqlValue | undefined) => string,
 ): Promise<ArticleLookup<Table | 'list01' | 'articolo'>> {
   const code = entered.trim();
@@ -154,7 +161,13 @@ export async function lookupArticle<Table extends string>(
   const candidates = buildCandidates(code);
   if (candidates.length === 0) return { kind: 'notFound' };
 
-  const line = await working.findLine(db, candidates);
+  // the working line and the price list in one go: the price list's row serves only when the
+  // working table has no line of the code
+  const [lines, listed] = await db.getAllEachAsync<[ArticleLine, PriceListRow]>([
+    working.lineQuery(candidates),
+    priceListByCodes(candidates),
+  ]);
+  const line = lines[0];
   if (line) {
     return found(working.table, line.quantita ?? 1, {
       // a line found by its supplier code alone keeps the entered code to be saved under
@@ -167,7 +180,7 @@ export async function lookupArticle<Table extends string>(
     });
   }
 
-  const match = await findInPriceList(db, candidates);
+  const match = await findInPriceList(db, candidates, listed[0]);
   if (!match) return { kind: 'notFound' };
   if (match.source === 'list01') {
     const { row } = match;
@@ -193,11 +206,11 @@ export async function lookupArticle<Table extends string>(
 
 /** The look-up of an entry over the working table `table`, its numbers shown by `number`. */
 export function priceListLookupOn<Table extends string>(
-  table: { name: Table; firstByCodes(db: Database, codes: string[]): Promise<ArticleLine | null> },
+  table: { name: Table; firstByCodesQuery(codes: string[]): BatchStatement },
   number: (value: SqlValue | undefined) => string,
 ) {
   return (db: Database, entered: string) =>
-    lookupArticle(db, entered, { table: table.name, findLine: table.firstByCodes }, number);
+    lookupArticle(db, entered, { table: table.name, lineQuery: table.firstByCodesQuery }, number);
 }
 
 /** Where a code was found: a line of the working table, the price list or the catalogue. */

@@ -62,6 +62,8 @@ export interface WorkingTable<Line, Name extends string = string> {
   totalAmount(db: Database): Promise<number>;
   /** The first line (lowest `id`) whose `eanrig` or `codcasa` is one of the codes. */
   firstByCodes(db: Database, codes: string[]): Promise<Line | null>;
+  /** The query of firstByCodes, for codes there are (one or more), to send with others. */
+  firstByCodesQuery(codes: string[]): BatchStatement;
   /** Sets quantity and amount of every line whose `eanrig` or `codcasa` is the code. */
   setQuantity(db: Database, code: string, quantita: number, totale: number): Promise<void>;
   /** Removes every line whose `eanrig` or `codcasa` is the code. */
@@ -93,6 +95,13 @@ export function workingTable<Line, Name extends string = string>(
     );
     return Number(rows[0]?.total ?? 0) || 0;
   };
+  const firstByCodesQuery = (codes: string[]): BatchStatement => {
+    const tests = codes.map(() => MATCHES_CODE).join(' OR ');
+    return {
+      sql: `${select} WHERE ${tests} ORDER BY id LIMIT 1`,
+      params: codes.flatMap((code) => [code, code]),
+    };
+  };
   return {
     name,
     readAll: (db) => db.getAllAsync<Line>(`${select} ORDER BY id`),
@@ -101,13 +110,11 @@ export function workingTable<Line, Name extends string = string>(
     totalAmount: (db) => sum(db, 'totale'),
     async firstByCodes(db, codes) {
       if (codes.length === 0) return null;
-      const tests = codes.map(() => MATCHES_CODE).join(' OR ');
-      const rows = await db.getAllAsync<Line>(
-        `${select} WHERE ${tests} ORDER BY id LIMIT 1`,
-        codes.flatMap((code) => [code, code]),
-      );
+      const { sql, params } = firstByCodesQuery(codes);
+      const rows = await db.getAllAsync<Line>(sql, params);
       return rows[0] ?? null;
     },
+    firstByCodesQuery,
     async setQuantity(db, code, quantita, totale) {
       await db.runAsync(`UPDATE ${name} SET quantita = ?, totale = ? WHERE ${MATCHES_CODE}`, [
         quantita,
