@@ -118,6 +118,20 @@ describe('the code field takes the focus back', () => {
     }
     expect(field('Codice EAN')).toHaveDisplayValue(OIL);
   });
+
+  it('nor when the operator goes into a box at once after a save, before its focus comes', async () => {
+    await openCount();
+    await scan(OIL);
+    // the reset after the save gives the focus back 250 ms later
+    await pressLabel('CONFERMA');
+    await scan(OIL);
+    focus.mockClear();
+    fireEvent(field('Prezzo'), 'focus');
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    expect(focus).not.toHaveBeenCalled();
+  });
 });
 
 describe('codes found nowhere', () => {

@@ -40,7 +40,10 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
   const [totalValue, setTotal] = useState<number | null>(null);
   const [keyboardOn, setKeyboardOn] = useState(false);
   const codeField = useRef<CodeFieldHandle>(null);
-  const focusSoon = useFocusSoon(codeField);
+  // a text box of the kind's own (quantity, price, mark-up) is being typed into
+  const editing = useRef(false);
+  const typingElsewhere = useCallback(() => editing.current, []);
+  const focusSoon = useFocusSoon(codeField, typingElsewhere);
   const serial = useSerial();
   const writing = useRef(false);
   const [scanAlert, setScanAlert] = useState<MissAlert | null>(null);
@@ -52,8 +55,6 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
   // the codes found nowhere since the screen opened, until the operator clears them
   const [misses, setMisses] = useState<string[]>([]);
   const { element: banner, show: showBanner } = useTimedBanner();
-  // a text box of the kind's own (quantity, price, mark-up) is being typed into
-  const editing = useRef(false);
   const tapTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(

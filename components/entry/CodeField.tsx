@@ -132,10 +132,14 @@ export const CodeField = memo(
   }),
 );
 
-/** Selects a browser input's text; a native field has no such method and waits for render. */
+/**
+ * Selects a browser input's text while it has the focus (select() would take the focus from
+ * the box the operator went on to); a native field has no such method and waits for render.
+ */
 function selectNow(target: unknown): void {
-  const node = target as { select?: unknown } | null;
-  if (node && typeof node.select === 'function') (node as { select(): void }).select();
+  const node = target as { select?: unknown; ownerDocument?: Document } | null;
+  if (!node || typeof node.select !== 'function') return;
+  if (node.ownerDocument?.activeElement === node) (node as { select(): void }).select();
 }
 
 /** What was typed into `before` to make `after` (all of `after` when text was removed). */
@@ -153,8 +157,15 @@ export function insertedText(before: string, after: string): string {
   return after.slice(start, after.length - end);
 }
 
-/** Gives the focus to a field 250 ms from now (on opening and after every reset). */
-export function useFocusSoon(target: React.RefObject<CodeFieldHandle | null>): () => void {
+/**
+ * Gives the focus to a field 250 ms from now (on opening and after every reset), unless by
+ * then `typingElsewhere` says the operator went on into another box (a tap on the price
+ * right after a save), whose keys would otherwise go to the code.
+ */
+export function useFocusSoon(
+  target: React.RefObject<CodeFieldHandle | null>,
+  typingElsewhere?: () => boolean,
+): () => void {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -164,8 +175,10 @@ export function useFocusSoon(target: React.RefObject<CodeFieldHandle | null>): (
   );
   return useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => target.current?.focus(), FOCUS_DELAY_MS);
-  }, [target]);
+    timer.current = setTimeout(() => {
+      if (!typingElsewhere?.()) target.current?.focus();
+    }, FOCUS_DELAY_MS);
+  }, [target, typingElsewhere]);
 }
 
 export function Field({
