@@ -88,6 +88,27 @@ function formats(): Format[] {
   ];
 }
 
+/**
+ * A fixed piece of work of the readers' kind, timed in the same rounds: every line of a text
+ * split at ";" and made into a row. It never changes, so its rate tells how fast the shared
+ * machine is during the rounds, and a reader's rate against it stays comparable between runs
+ * on a quiet and on a busy machine.
+ */
+function referenceWork(text: string): unknown {
+  const rows: { ean: string; description: string; vat: number; pack: string }[] = [];
+  for (const line of text.split('\r\n')) {
+    const fields = line.split(';');
+    rows.push({ ean: fields[0], description: fields[1], vat: Number(fields[3]), pack: fields[4] });
+  }
+  return rows;
+}
+
+const REFERENCE: Format = {
+  name: 'machine reference (split and rows)',
+  text: vindrasoCsvText,
+  read: referenceWork,
+};
+
 /** Lines per second of one reading of the text. */
 function rate(format: Format, text: string, lines: number): number {
   const start = process.hrtime.bigint();
@@ -99,7 +120,7 @@ function readerTable(): BenchTable {
   const machine = machineLoad();
   const full = sampleArticles(LINES);
   const half = full.slice(0, LINES / 2);
-  const readers = formats().map((format) => {
+  const readers = [...formats(), REFERENCE].map((format) => {
     const text = format.text(full);
     return { format, text, lines: lineCount(text), afterGc: [] as number[] };
   });
@@ -113,7 +134,9 @@ function readerTable(): BenchTable {
       reader.afterGc.push(rate(reader.format, reader.text, reader.lines));
     }
   }
+  const reference = readers[readers.length - 1].afterGc;
   const rows = readers.map(({ format, text, lines, afterGc }) => {
+    const againstReference = spreadOf(afterGc.map((rate, round) => rate / reference[round]));
     gc();
     const backToBack: number[] = [];
     for (let i = 0; i < READ_ROUNDS; i++) backToBack.push(rate(format, text, lines));
@@ -128,7 +151,8 @@ function readerTable(): BenchTable {
       ((lines / spread.median) * 1000).toFixed(1),
       fmt(spread.median),
       `${rangeText(spread, millions)} M (${widthText(spread)})`,
-      spread.median >= READ_TARGET ? 'yes' : 'NO',
+      format === REFERENCE ? '' : spread.median >= READ_TARGET ? 'yes' : 'NO',
+      `${againstReference.median.toFixed(2)} (${rangeText(againstReference, (n) => n.toFixed(2))})`,
       fmt(chained.median),
       `${rangeText(chained, millions)} M`,
       `${fmt(perLineHalf)} / ${fmt(perLineFull)}`,
@@ -143,6 +167,7 @@ function readerTable(): BenchTable {
       'Lines/s',
       'Range',
       `>= ${fmt(READ_TARGET)}/s`,
+      'Vs reference (range)',
       'Back to back',
       'Range',
       'Heap kept, bytes/line (25k / 50k)',
@@ -150,6 +175,7 @@ function readerTable(): BenchTable {
     rows,
     notes: [
       `Lines/s: the median of ${READ_ROUNDS} rounds, each reading after a garbage collection (a reader runs once after its download), the readers in turn within a round; range: the slowest and fastest round. Back to back: ${READ_ROUNDS} readings of one reader without a collection between them, each also collecting the rows of the one before.`,
+      "Vs reference: the reader's rate against the machine reference's in the same round (the median of the rounds' ratios, and their range); the reference is fixed code, so this ratio moves with the readers and hardly with the machine's load.",
       'Equal bytes per line at 25,000 and 50,000 lines: memory grows linearly with the file.',
       machine.end(),
     ],
