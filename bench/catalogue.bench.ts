@@ -1,4 +1,5 @@
 // Catalogue update: reading each price-list format, and the rebuild against raw SQLite.
+import { fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -38,8 +39,9 @@ const LINES = 50_000;
 const ROWS = 100_000;
 const READ_TARGET = 1_500_000;
 const REBUILD_TARGET = 1.3;
-/** reader rounds: each a few tens of milliseconds, so many of them */
+/** reader rounds: each a few tens of milliseconds, so many of them, in a few processes */
 const READ_ROUNDS = 21;
+const READ_PROCESSES = 3;
 /** rebuild rounds: a second or so each */
 const REBUILD_ROUNDS = 5;
 
@@ -116,24 +118,68 @@ function rate(format: Format, text: string, lines: number): number {
   return lines / seconds(start);
 }
 
-function readerTable(): BenchTable {
-  const machine = machineLoad();
+/**
+ * The after-collection rates of every reader and of the reference, round by round, in this
+ * process: the readers in turn within each round, so that a moment of load elsewhere on the
+ * machine falls on one round of each rather than on all the rounds of one.
+ */
+function readerRounds(rounds: number): number[][] {
   const full = sampleArticles(LINES);
-  const half = full.slice(0, LINES / 2);
   const readers = [...formats(), REFERENCE].map((format) => {
     const text = format.text(full);
     return { format, text, lines: lineCount(text), afterGc: [] as number[] };
   });
   // warm-up: every reader compiled before any is timed
   for (const reader of readers) for (let i = 0; i < 3; i++) reader.format.read(reader.text);
-  // the readers in turn within each round, so that a moment of load elsewhere on the
-  // machine falls on one round of each rather than on all the rounds of one
-  for (let round = 0; round < READ_ROUNDS; round++) {
+  for (let round = 0; round < rounds; round++) {
     for (const reader of readers) {
       gc();
       reader.afterGc.push(rate(reader.format, reader.text, reader.lines));
     }
   }
+  return readers.map((reader) => reader.afterGc);
+}
+
+// a child process of readerProcesses: its rounds, handed back to the parent
+const ROUNDS_CHILD = 'VARELTO_BENCH_READER_ROUNDS';
+if (process.env[ROUNDS_CHILD] && process.send) {
+  process.send(readerRounds(Number(process.env[ROUNDS_CHILD])), () => process.disconnect());
+}
+
+/**
+ * readerRounds in `count` fresh processes, one after another, their rounds put together. On
+ * this shared machine a whole process can run up to twice as slow as another one a few
+ * seconds later at the same load, while its own rounds agree with each other: the rounds of
+ * one process alone would show where that process ran more than the code.
+ */
+async function readerProcesses(count: number, rounds: number): Promise<number[][]> {
+  const all: number[][] = [];
+  for (let i = 0; i < count; i++) {
+    const rates = await new Promise<number[][]>((resolve, reject) => {
+      const child = fork(__filename, [], {
+        execArgv: process.execArgv,
+        env: { ...process.env, [ROUNDS_CHILD]: String(rounds) },
+      });
+      child.once('message', (message) => resolve(message as number[][]));
+      child.once('error', reject);
+      child.once('exit', (code) => {
+        if (code !== 0) reject(new Error(`reader rounds: the child process ended with ${code}`));
+      });
+    });
+    rates.forEach((reader, k) => (all[k] ??= []).push(...reader));
+  }
+  return all;
+}
+
+async function readerTable(): Promise<BenchTable> {
+  const machine = machineLoad();
+  const rates = await readerProcesses(READ_PROCESSES, READ_ROUNDS / READ_PROCESSES);
+  const full = sampleArticles(LINES);
+  const half = full.slice(0, LINES / 2);
+  const readers = [...formats(), REFERENCE].map((format, k) => {
+    const text = format.text(full);
+    return { format, text, lines: lineCount(text), afterGc: rates[k] };
+  });
   const reference = readers[readers.length - 1].afterGc;
   const rows = readers.map(({ format, text, lines, afterGc }) => {
     const againstReference = spreadOf(afterGc.map((rate, round) => rate / reference[round]));
@@ -174,7 +220,7 @@ function readerTable(): BenchTable {
     ],
     rows,
     notes: [
-      `Lines/s: the median of ${READ_ROUNDS} rounds, each reading after a garbage collection (a reader runs once after its download), the readers in turn within a round; range: the slowest and fastest round. Back to back: ${READ_ROUNDS} readings of one reader without a collection between them, each also collecting the rows of the one before.`,
+      `Lines/s: the median of ${READ_ROUNDS} rounds, ${READ_ROUNDS / READ_PROCESSES} in each of ${READ_PROCESSES} fresh processes one after another, each reading after a garbage collection (a reader runs once after its download), the readers in turn within a round; range: the slowest and fastest round. Back to back: ${READ_ROUNDS} readings of one reader without a collection between them, each also collecting the rows of the one before.`,
       "Vs reference: the reader's rate against the machine reference's in the same round (the median of the rounds' ratios, and their range); the reference is fixed code, so this ratio moves with the readers and hardly with the machine's load.",
       'Equal bytes per line at 25,000 and 50,000 lines: memory grows linearly with the file.',
       machine.end(),
@@ -437,5 +483,5 @@ async function priceChangeTable(): Promise<BenchTable> {
 }
 
 export async function run(): Promise<BenchTable[]> {
-  return [readerTable(), await rebuildTable(), await priceChangeTable()];
+  return [await readerTable(), await rebuildTable(), await priceChangeTable()];
 }
