@@ -43,6 +43,14 @@ function refuseTransactionControl(sql: string): void {
   }
 }
 
+/** The statements as the connection takes them, each checked for transaction control. */
+function checkedStatements(statements: readonly BatchStatement[]): SqlWrite[] {
+  return statements.map(({ sql, params }) => {
+    refuseTransactionControl(sql);
+    return { sql, params: params ?? [] };
+  });
+}
+
 const UNIT_ENDED = 'Transazione già conclusa: istruzione non eseguita';
 
 const outcomeOf = ({ lastInsertRowId, changes }: SqlResult): RunOutcome => ({
@@ -85,12 +93,9 @@ class UnitStatements {
 
   runBatch(statements: readonly BatchStatement[]): Promise<void> {
     if (!this.open) return Promise.reject(new Error(UNIT_ENDED));
-    const writes: SqlWrite[] = [];
+    let writes: SqlWrite[];
     try {
-      for (const { sql, params } of statements) {
-        refuseTransactionControl(sql);
-        writes.push({ sql, params: params ?? [] });
-      }
+      writes = checkedStatements(statements);
     } catch (error) {
       return Promise.reject(error);
     }
@@ -234,12 +239,9 @@ class ConnectionLine {
 
   /** Statements one after another on the connection, in one call where it can. */
   runEach(queries: readonly BatchStatement[]): Promise<SqlResult[]> {
-    const statements: SqlWrite[] = [];
+    let statements: SqlWrite[];
     try {
-      for (const { sql, params } of queries) {
-        refuseTransactionControl(sql);
-        statements.push({ sql, params: params ?? [] });
-      }
+      statements = checkedStatements(queries);
     } catch (error) {
       return Promise.reject(error);
     }
