@@ -6,7 +6,12 @@
 // carry such descriptions, and one of them must not stop the whole update. The only
 // reading errors are a quote that opens a field and never closes, and a closing quote
 // followed by anything but ";", a line break or the end of the text.
-import { capped, FIELD_MAX } from './fieldCap';
+import * as fieldCap from './fieldCap';
+
+// The names the loops below use for every field, bound once: where these modules are compiled
+// to CommonJS for Node (tsx, which runs the bench), each use of an imported name would be a
+// read of the other module's exports through getters, paid for every field of every line.
+const { capped, FIELD_MAX } = fieldCap;
 
 const BOM = '\uFEFF';
 const QUOTE = 0x22;

@@ -1,5 +1,13 @@
 // CSV article files of pelco, vindraso and the generic path, and the store price list.
-import {
+import * as csv from './csv';
+import * as fieldCap from './fieldCap';
+import * as numbers from './numbers';
+import type { EanArticleRow, StoreListRow } from './types';
+
+// The names the loops below use for every field, bound once: where these modules are compiled
+// to CommonJS for Node (tsx, which runs the bench), each use of an imported name would be a
+// read of the other module's exports through getters, paid for every field of every line.
+const {
   csvCursor,
   CsvReadError,
   nextRecord,
@@ -8,10 +16,9 @@ import {
   RECORD_QUOTED,
   RECORD_START,
   recordFields,
-} from './csv';
-import { cappedEnd, fieldOf } from './fieldCap';
-import { readDecimal, readDecimalIn, readInteger, readWholeField } from './numbers';
-import type { EanArticleRow, StoreListRow } from './types';
+} = csv;
+const { cappedEnd, fieldOf } = fieldCap;
+const { readDecimal, readDecimalIn, readInteger, readWholeField } = numbers;
 
 export const ARTICLES_INVALID = 'CSV articoli non valido';
 export const STORE_LIST_INVALID = 'CSV list01 non valido';

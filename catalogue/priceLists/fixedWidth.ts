@@ -1,7 +1,13 @@
 // The fixed-width article line shared by the quelvano base file and the sarmida file.
-import { trimmedFieldOf } from './fieldCap';
-import { readIntegerIn } from './numbers';
+import * as fieldCap from './fieldCap';
+import * as numbers from './numbers';
 import type { CodedArticleRow } from './types';
+
+// The names the loops below use for every field, bound once: where these modules are compiled
+// to CommonJS for Node (tsx, which runs the bench), each use of an imported name would be a
+// read of the other module's exports through getters, paid for every field of every line.
+const { trimmedFieldOf } = fieldCap;
+const { readIntegerIn } = numbers;
 
 export const PRICE_START = 46;
 export const PRICE_END = 53;

@@ -1,7 +1,12 @@
 // The three ways the price-list files write numbers. None of them ever gives NaN or an
 // infinity: a run of digits too long for a double (309 and more) reads as 0, as a field that
 // is not a number does, so no price, pack or rate downstream is ever infinite.
-import { isWhiteSpace } from './fieldCap';
+import * as fieldCap from './fieldCap';
+
+// The names the readings below use for every character, bound once: where these modules are compiled
+// to CommonJS for Node (tsx, which runs the bench), each use of an imported name would be a
+// read of the other module's exports through getters, paid for every field of every line.
+const { isWhiteSpace } = fieldCap;
 
 const finiteOrZero = (value: number) => (Number.isFinite(value) ? value : 0);
 

@@ -1,15 +1,17 @@
 // quelvano: the fixed-width base list, the promotion lines and the flyer that picks them.
-import { cappedEnd, trimmedFieldOf } from './fieldCap';
-import {
-  EAN_END,
-  EAN_START,
-  fixedColumn,
-  readFixedWidthRow,
-  readFixedWidthRowAt,
-} from './fixedWidth';
-import { lineCursor, LINE_END, LINE_START, nextFirstCrLine } from './lines';
-import { hasIntegerIn, readIntegerIn } from './numbers';
+import * as fieldCap from './fieldCap';
+import * as fixedWidth from './fixedWidth';
+import * as lines from './lines';
+import * as numbers from './numbers';
 import type { CodedArticleRow, SupplierRows } from './types';
+
+// The names the loops below use for every field, bound once: where these modules are compiled
+// to CommonJS for Node (tsx, which runs the bench), each use of an imported name would be a
+// read of the other module's exports through getters, paid for every field of every line.
+const { cappedEnd, trimmedFieldOf } = fieldCap;
+const { EAN_END, EAN_START, fixedColumn, readFixedWidthRow, readFixedWidthRowAt } = fixedWidth;
+const { lineCursor, LINE_END, LINE_START, nextFirstCrLine } = lines;
+const { hasIntegerIn, readIntegerIn } = numbers;
 
 export type FlyerChoice = string;
 

@@ -1,9 +1,15 @@
 // sarmida: the shared fixed-width layout, checked, with a fallback for "CT" lines.
 import { fieldOf } from './fieldCap';
-import { EAN_END, EAN_START, PRICE_END, PRICE_START, readFixedWidthRowAt } from './fixedWidth';
-import { lineCursor, LINE_END, LINE_START, nextAllCrLine } from './lines';
+import * as fixedWidth from './fixedWidth';
+import * as lines from './lines';
 import { readInteger } from './numbers';
 import type { CodeanRow, CodedArticleRow } from './types';
+
+// The names the loops below use for every field, bound once: where these modules are compiled
+// to CommonJS for Node (tsx, which runs the bench), each use of an imported name would be a
+// read of the other module's exports through getters, paid for every field of every line.
+const { EAN_END, EAN_START, PRICE_END, PRICE_START, readFixedWidthRowAt } = fixedWidth;
+const { lineCursor, LINE_END, LINE_START, nextAllCrLine } = lines;
 
 const THIRTEEN_DIGITS = /\d{13}/g;
 
