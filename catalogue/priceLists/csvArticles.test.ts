@@ -375,6 +375,8 @@ describe('store price list', () => {
       '1.234,56',
       ',',
       'CAFFÈ',
+      '\u00a0OLIO\u3000',
+      "''",
     ];
     const byTheRules = (text: string) => {
       const records = readByTheRules(text);

@@ -17,7 +17,7 @@ const {
   RECORD_START,
   recordFields,
 } = csv;
-const { cappedEnd, fieldOf } = fieldCap;
+const { cappedEnd, fieldOf, trimmedFieldOf } = fieldCap;
 const { readDecimal, readDecimalIn, readInteger, readWholeField } = numbers;
 
 export const ARTICLES_INVALID = 'CSV articoli non valido';
@@ -133,6 +133,12 @@ const tooFewFields = (record: number, fields: number) =>
 const withoutApostrophes = (text: string) =>
   (text.indexOf("'") === -1 ? text : text.replace(/'/g, '')).trim();
 
+/** Where the first apostrophe at or after `from` is, or the text's length. */
+function nextApostrophe(text: string, from: number): number {
+  const at = text.indexOf("'", from);
+  return at === -1 ? text.length : at;
+}
+
 /**
  * The store's own list: a record of fewer than 8 fields fails the whole list, one without EAN
  * is skipped. A record without a quote on its line (the usual one) is read straight from its
@@ -145,6 +151,9 @@ export function readStoreList(text: string): StoreListRow[] {
   // a record of too few fields fails the list unless a later record breaks the quoting
   // rules, which makes the whole text unreadable
   let tooShort: Error | null = null;
+  // where the next apostrophe is: looked for again only once a description starts past it, so
+  // the whole reading looks through the text once for them
+  let apostrophe = -1;
   try {
     while (nextRecord(text, cursor)) {
       if (cursor[RECORD_QUOTED]) {
@@ -163,9 +172,14 @@ export function readStoreList(text: string): StoreListRow[] {
         continue;
       }
       if (ends[0] === start) continue;
+      const description = ends[0] + 1;
+      if (apostrophe < description) apostrophe = nextApostrophe(text, description);
       rows.push({
         ean: fieldOf(text, start, ends[0]),
-        descrizione: withoutApostrophes(fieldAt(text, start, ends, separators, 1)),
+        descrizione:
+          apostrophe < cappedEnd(description, ends[1])
+            ? withoutApostrophes(fieldOf(text, description, ends[1]))
+            : trimmedFieldOf(text, description, ends[1]),
         reparto: fieldAt(text, start, ends, separators, 2),
         iva: decimalAt(text, ends, 3),
         costo_ivato: decimalAt(text, ends, 4),
