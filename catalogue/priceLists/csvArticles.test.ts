@@ -291,6 +291,8 @@ describe('CSV article files: every record as the quoting rules read it', () => {
       'x',
       'CAFFÈ',
       '\u00a0Ü ',
+      '\u3000-7',
+      '5\u2003',
     ];
     for (const text of randomTexts(13, fieldTexts, [1, 2, 4, 5, 11, 12, 12, 14])) {
       const records = readByTheRules(text);

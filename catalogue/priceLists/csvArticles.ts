@@ -17,8 +17,8 @@ const {
   RECORD_START,
   recordFields,
 } = csv;
-const { cappedEnd, fieldOf, trimmedFieldOf } = fieldCap;
-const { readDecimal, readDecimalIn, readInteger, readWholeField } = numbers;
+const { cappedEnd, fieldOf, pastWhiteSpace, trimmedFieldOf } = fieldCap;
+const { readDecimal, readDecimalIn, readInteger, readIntegerIn, readWholeField } = numbers;
 
 export const ARTICLES_INVALID = 'CSV articoli non valido';
 export const STORE_LIST_INVALID = 'CSV list01 non valido';
@@ -38,17 +38,12 @@ export interface CsvArticleOptions {
 const asItStands = (text: string) => text;
 const trimmed = (text: string) => text.trim();
 
-/** `fields`: how many fields the record has, when `record` holds only the ones read. */
-export function readCsvArticleRecord(
-  record: string[],
-  options: CsvArticleOptions,
-  fields = record.length,
-): EanArticleRow {
+export function readCsvArticleRecord(record: string[], options: CsvArticleOptions): EanArticleRow {
   const trim = options.trimTexts === false ? asItStands : trimmed;
   const ea1art = trim(field(record, 0));
   const desart = trim(field(record, 1));
   const ivart = readInteger(field(record, 3).trim());
-  if (options.longLayout && fields >= LONG_LAYOUT_FIELDS) {
+  if (options.longLayout && record.length >= LONG_LAYOUT_FIELDS) {
     return {
       ea1art,
       desart,
@@ -93,8 +88,46 @@ const fieldAt = (text: string, start: number, ends: Int32Array, separators: numb
 const decimalAt = (text: string, ends: Int32Array, k: number) =>
   readDecimalIn(text, ends[k - 1] + 1, cappedEnd(ends[k - 1] + 1, ends[k]));
 
-/** The fields an article row reads; the others stay empty in the record handed over. */
-const ARTICLE_FIELDS = [0, 1, 3, 4, 10, 11];
+/** Field k cut and trimmed, where it stands; '' for a field the record lacks. */
+const trimmedAt = (text: string, start: number, ends: Int32Array, separators: number, k: number) =>
+  k > separators ? '' : trimmedFieldOf(text, fieldStart(start, ends, k), ends[k]);
+
+/** readInteger of field k (k ≥ 1) cut and trimmed, where it stands; 0 for a field the record lacks. */
+function integerAt(text: string, ends: Int32Array, separators: number, k: number): number {
+  if (k > separators) return 0;
+  const to = cappedEnd(ends[k - 1] + 1, ends[k]);
+  return readIntegerIn(text, pastWhiteSpace(text, ends[k - 1] + 1, to), to);
+}
+
+/**
+ * readCsvArticleRecord of a record without quotes, its fields read where they stand in the
+ * text: only the texts that go into the row are cut out, the numbers are read in place.
+ */
+function plainArticleRow(
+  text: string,
+  start: number,
+  ends: Int32Array,
+  separators: number,
+  options: CsvArticleOptions,
+): EanArticleRow {
+  const asTheyStand = options.trimTexts === false;
+  const ea1art = (asTheyStand ? fieldAt : trimmedAt)(text, start, ends, separators, 0);
+  const desart = (asTheyStand ? fieldAt : trimmedAt)(text, start, ends, separators, 1);
+  const ivart = integerAt(text, ends, separators, 3);
+  if (options.longLayout && separators + 1 >= LONG_LAYOUT_FIELDS) {
+    return {
+      ea1art,
+      desart,
+      ivart,
+      przart: decimalAt(text, ends, 4),
+      imbart: integerAt(text, ends, separators, 10),
+      umart: trimmedAt(text, start, ends, separators, 11),
+    };
+  }
+  const packField = fieldAt(text, start, ends, separators, 4);
+  const pack = packField !== '' ? packField : fieldAt(text, start, ends, separators, 10);
+  return { ea1art, desart, ivart, imbart: readWholeField(pack) };
+}
 
 /**
  * A record without a quote on its line (the usual one) is cut up where it stands in the
@@ -103,7 +136,6 @@ const ARTICLE_FIELDS = [0, 1, 3, 4, 10, 11];
 export function readCsvArticles(text: string, options: CsvArticleOptions): EanArticleRow[] {
   const rows: EanArticleRow[] = [];
   const ends = new Int32Array(LONG_LAYOUT_FIELDS);
-  const plain = new Array<string>(LONG_LAYOUT_FIELDS).fill('');
   const cursor = csvCursor(text);
   try {
     while (nextRecord(text, cursor)) {
@@ -113,8 +145,7 @@ export function readCsvArticles(text: string, options: CsvArticleOptions): EanAr
       } else {
         const start = cursor[RECORD_START];
         const separators = fieldEnds(text, start, cursor[RECORD_END], ends, LONG_LAYOUT_FIELDS);
-        for (const k of ARTICLE_FIELDS) plain[k] = fieldAt(text, start, ends, separators, k);
-        row = readCsvArticleRecord(plain, options, separators + 1);
+        row = plainArticleRow(text, start, ends, separators, options);
       }
       if (row.ea1art !== '') rows.push(row);
     }

@@ -36,9 +36,15 @@ export const isWhiteSpace = (code: number) =>
  * less its surrounding blanks, without the untrimmed copy in between.
  */
 export function trimmedFieldOf(line: string, from: number, to: number): string {
-  let start = from;
   let end = cappedEnd(from, Math.min(to, line.length));
-  while (start < end && isWhiteSpace(line.charCodeAt(start))) start++;
+  const start = pastWhiteSpace(line, from, end);
   while (end > start && isWhiteSpace(line.charCodeAt(end - 1))) end--;
   return line.slice(start, end);
+}
+
+/** Where the characters of a line from `from` to `to` (exclusive) stop being white space. */
+export function pastWhiteSpace(line: string, from: number, to: number): number {
+  let at = from;
+  while (at < to && isWhiteSpace(line.charCodeAt(at))) at++;
+  return at;
 }
