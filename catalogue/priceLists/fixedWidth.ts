@@ -39,13 +39,15 @@ export const fixedColumn = (source: string, start: number, end: number, from: nu
 
 /**
  * readFixedWidthRow of the line that runs from `start` to `end` (exclusive) of `source`, read
- * where it stands: each column is cut once, already trimmed.
+ * where it stands: each column is cut once, already trimmed. `przart`: the price, when the
+ * caller has read it already.
  */
 export function readFixedWidthRowAt(
   source: string,
   start: number,
   end: number,
   eanare: string,
+  przart?: number,
 ): CodedArticleRow | null {
   const codare = fixedColumn(source, start, end, 0, 9);
   if (codare === '' || eanare === '') return null;
@@ -56,7 +58,7 @@ export function readFixedWidthRowAt(
     umart: fixedColumn(source, start, end, 39, 41),
     imbart: readIntegerIn(source, start + 41, Math.min(end, start + 44)),
     ivart: readIntegerIn(source, start + 44, Math.min(end, start + 46)),
-    przart: readFixedPrice(source, start, end),
+    przart: przart ?? readFixedPrice(source, start, end),
   };
 }
 

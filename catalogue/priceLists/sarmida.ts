@@ -49,11 +49,28 @@ export function tryFixedWidth(line: string): CodedArticleRow | null {
   return tryFixedWidthAt(line, 0, line.length);
 }
 
+/**
+ * The price columns from `from` to `to` read as readFixedPrice reads them (three digits of
+ * units, the rest ten-thousandths); -1 unless every one of them is a digit.
+ */
+function digitPrice(source: string, from: number, to: number): number {
+  let units = 0;
+  let fraction = 0;
+  for (let i = from; i < to; i++) {
+    const code = source.charCodeAt(i);
+    if (!isDigit(code)) return -1;
+    if (i < from + 3) units = units * 10 + (code - 48);
+    else fraction = fraction * 10 + (code - 48);
+  }
+  return units + fraction / 10000;
+}
+
 /** tryFixedWidth of the line from `start` to `end` (exclusive) of `source`, where it stands. */
 function tryFixedWidthAt(source: string, start: number, end: number): CodedArticleRow | null {
   if (end - start < 54) return null;
-  if (!allDigits(source, start + PRICE_START, start + PRICE_END)) return null;
-  return readFixedWidthRowAt(source, start, end, eanFromLine(source, start, end));
+  const price = digitPrice(source, start + PRICE_START, start + PRICE_END);
+  if (price === -1) return null;
+  return readFixedWidthRowAt(source, start, end, eanFromLine(source, start, end), price);
 }
 
 /** The last of the line's groups of 13 digits, counted from the left as /\d{13}/g finds them,
