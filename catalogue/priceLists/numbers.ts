@@ -83,21 +83,22 @@ export function readDecimalIn(field: string, from: number, to: number): number {
     i++;
   }
   let mantissa = 0;
-  let digits = 0;
   let fraction = 0;
-  while (i < n && isDigit(field.charCodeAt(i))) {
-    mantissa = mantissa * 10 + (field.charCodeAt(i) - 48);
-    digits++;
-    i++;
+  let code = i < n ? field.charCodeAt(i) : -1;
+  const first = i;
+  while (isDigit(code)) {
+    mantissa = mantissa * 10 + (code - 48);
+    code = ++i < n ? field.charCodeAt(i) : -1;
   }
+  let digits = i - first;
   let end = i;
-  const mark = i < n ? field.charCodeAt(i) : -1;
   // the point, or a comma: only blanks, sign and digits precede it, so it is the first one
-  if (mark === 46 || mark === 44) {
+  if (code === 46 || code === 44) {
     let j = i + 1;
-    while (j < n && isDigit(field.charCodeAt(j))) {
-      mantissa = mantissa * 10 + (field.charCodeAt(j) - 48);
-      j++;
+    code = j < n ? field.charCodeAt(j) : -1;
+    while (isDigit(code)) {
+      mantissa = mantissa * 10 + (code - 48);
+      code = ++j < n ? field.charCodeAt(j) : -1;
     }
     fraction = j - i - 1;
     digits += fraction;
@@ -107,7 +108,7 @@ export function readDecimalIn(field: string, from: number, to: number): number {
   if (digits <= 15) {
     // exact integer over an exact power of ten: one correctly rounded division, the same
     // double as parsing the decimal text
-    const value = mantissa / POWERS_OF_TEN[fraction];
+    const value = fraction === 0 ? mantissa : mantissa / POWERS_OF_TEN[fraction];
     return negative ? -value : value;
   }
   const text = field.slice(start, end);
