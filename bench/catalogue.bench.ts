@@ -66,35 +66,56 @@ interface Format {
   read: (text: string) => unknown;
 }
 
+/** Pieces of a streamed answer, as the download receives them. */
+const DOWNLOAD_PIECE = 64 * 1024;
+
+/**
+ * The text as the download hands it to a reader: received in pieces and joined once
+ * (catalogue/fetchText.ts), one flat string rather than the sample's own concatenation.
+ */
+function asDownloaded(text: string): string {
+  const pieces: string[] = [];
+  for (let at = 0; at < text.length; at += DOWNLOAD_PIECE) {
+    pieces.push(text.slice(at, at + DOWNLOAD_PIECE));
+  }
+  return pieces.join('');
+}
+
+/** A sample file's text as downloaded. */
+const downloaded =
+  (sample: (articles: SampleArticle[]) => string) =>
+  (articles: SampleArticle[]): string =>
+    asDownloaded(sample(articles));
+
 function formats(): Format[] {
   const packs = buildPackMap(readQuelvanoBase(lisquelText(sampleArticles(1000))));
   return [
-    { name: 'quelvano base (fixed width)', text: lisquelText, read: readQuelvanoBase },
+    { name: 'quelvano base (fixed width)', text: downloaded(lisquelText), read: readQuelvanoBase },
     {
       name: 'quelvano promotions',
-      text: (a) => promoquelText(a, 1),
+      text: downloaded((a) => promoquelText(a, 1)),
       read: (t) => readQuelvanoPromotions(t, packs),
     },
-    { name: 'sarmida (fixed width + CT)', text: sarmidaText, read: parseSarmidaLines },
+    { name: 'sarmida (fixed width + CT)', text: downloaded(sarmidaText), read: parseSarmidaLines },
     {
       name: 'pelco / generic CSV (1% quoted)',
-      text: shortCsvText,
+      text: downloaded(shortCsvText),
       read: (t) => readCsvArticles(t, { longLayout: false }),
     },
     {
       name: 'vindraso CSV (long + short)',
-      text: vindrasoCsvText,
+      text: downloaded(vindrasoCsvText),
       read: (t) => readCsvArticles(t, { longLayout: true }),
     },
-    { name: 'store price list CSV', text: storeListText, read: readStoreList },
+    { name: 'store price list CSV', text: downloaded(storeListText), read: readStoreList },
   ];
 }
 
 /**
  * A fixed piece of work of the readers' kind, timed in the same rounds: every line of a text
- * split at ";" and made into a row. It never changes, so its rate tells how fast the shared
- * machine is during the rounds, and a reader's rate against it stays comparable between runs
- * on a quiet and on a busy machine.
+ * split at ";" and made into a row. It never changes (nor does its text, the sample as it is
+ * made), so its rate tells how fast the shared machine is during the rounds, and a reader's
+ * rate against it stays comparable between runs on a quiet and on a busy machine.
  */
 function referenceWork(text: string): unknown {
   const rows: { ean: string; description: string; vat: number; pack: string }[] = [];

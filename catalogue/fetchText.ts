@@ -82,9 +82,12 @@ function decoderFor(charset: string): TextDecoder {
 }
 
 // The body in the given character set. Where the answer comes as a stream (browser, Node)
-// it is read piece by piece, each piece starting the idle limit again. Otherwise UTF-8 goes
-// through text(), which every platform's fetch offers; another character set needs
-// TextDecoder and arrayBuffer(), and without them the body is read as UTF-8.
+// it is read piece by piece, each piece starting the idle limit again, and the pieces are
+// joined once at the end: the readers then get one flat text, where a chain of
+// concatenations would be copied flat at their first look and reached through it at every
+// character after that. Otherwise UTF-8 goes through text(), which every platform's fetch
+// offers; another character set needs TextDecoder and arrayBuffer(), and without them the
+// body is read as UTF-8.
 async function readBody(
   response: Response,
   charset: string,
@@ -95,17 +98,18 @@ async function readBody(
   const reader = hasDecoder ? response.body?.getReader?.() : undefined;
   if (reader) {
     const decoder = decoderFor(charset);
-    let text = '';
+    const pieces: string[] = [];
     let bytes = 0;
     for (;;) {
       const { done, value } = await limits.within(reader.read());
       if (done) break;
       limits.touch();
-      text += decoder.decode(value, { stream: true });
+      pieces.push(decoder.decode(value, { stream: true }));
       bytes += value.byteLength;
       received(bytes);
     }
-    return text + decoder.decode();
+    pieces.push(decoder.decode());
+    return pieces.join('');
   }
   const utf8 = charset.toLowerCase() === 'utf-8' || charset.toLowerCase() === 'utf8';
   if (utf8 || !hasDecoder) return limits.within(response.text());
