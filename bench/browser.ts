@@ -51,7 +51,13 @@ const probeOf = (page: Page) =>
     };
   });
 
-/** Arms the probe, runs the action and waits for the page to show the target. */
+/**
+ * Arms the probe, runs the action and waits for the page to show the target. The wait looks
+ * at the probe on a timer after an Enter, never at every frame: a frame asked for while the
+ * scanner's key-up comes makes Chromium hold the page's tasks (the database's answer among
+ * them) until it is drawn, and the check itself would run inside the frame being measured.
+ * The probe's end is its own time either way.
+ */
 async function watch(
   page: Page,
   target: ProbeTarget,
@@ -69,10 +75,16 @@ async function watch(
   await action();
   await page.waitForFunction((i) => window.__bench!.watches[i]?.end != null, index, {
     timeout,
-    polling: 'raf',
+    polling: on === 'enter' ? 20 : 'raf',
   });
   return page.evaluate((i) => window.__bench!.watches[i], index);
 }
+
+/**
+ * A terminal has no pointer: the one the bench's clicks left over the page would make the
+ * browser test what lies under it at every frame a scan changes, a cost no scanner pays.
+ */
+const pointerAway = (page: Page) => page.mouse.move(-10, -10);
 
 async function collectGarbage(cdp: CDPSession, page: Page): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -170,6 +182,7 @@ async function openOrderEntry(page: Page) {
 /** Scans without auto-confirm: Enter until the description of the article is on screen. */
 async function measureScans(page: Page, articles: SampleArticle[]): Promise<number[]> {
   const field = page.getByLabel('Codice EAN', { exact: true });
+  await pointerAway(page);
   const samples: number[] = [];
   for (let i = 0; i < SCANS; i++) {
     const article = articles[(i * 7919 + 13) % articles.length];
@@ -194,6 +207,7 @@ async function measureAutoScans(page: Page, articles: SampleArticle[]): Promise<
   const field = page.getByLabel('Codice EAN', { exact: true });
   await page.getByLabel('AUTOCONFERMA', { exact: true }).click();
   await field.click();
+  await pointerAway(page);
   const samples: number[] = [];
   for (let i = 0; i < articles.length; i++) {
     const article = articles[i];
@@ -371,7 +385,7 @@ function updateTable(rate: number, rows: Row[]): BenchTable {
       'Update: the tap on "Conferma" to the paint of the first frame showing "Listino aggiornato con successo!". Reading: to the end of the downloads and the reading (the User Timing measure "Lettura listini"). Longest progress gap: between the frames that changed the bar, from the tap to the notice, reading included.',
       "Longest task: PerformanceObserver long tasks on the page's main thread, during the reading / during the writing. Heap: the page's usedJSHeapSize after a garbage collection at the home screen, and its largest value sampled every frame and after every long task (a worker's heap is its own, not counted).",
       "DB round trips: messages the page posted to its workers (the animation player's excepted) from the tap to the notice, each answered by one message back (the reading's worker takes one); the first update of a page also opens the database and checks its schema.",
-      `Scan: ${SCANS} scans of known EANs without auto-confirm, from the Enter key event to the paint of the frame that shows the description. Auto-confirmed: ${AUTO_SCANS} scans of new articles with AUTOCONFERMA on, from the Enter key event to the paint of the frame showing the saved flash and "TOT"; a scan's watch asks for no frame of its own before the page shows its target (Chromium holds the page's tasks after a key-up until a frame that is asked for). CPU slowed: DevTools throttling of the page's thread; workers run at the machine's speed.`,
+      `Scan: ${SCANS} scans of known EANs without auto-confirm, from the Enter key event to the paint of the frame that shows the description. Auto-confirmed: ${AUTO_SCANS} scans of new articles with AUTOCONFERMA on, from the Enter key event to the paint of the frame showing the saved flash and "TOT"; a scan's watch asks for no frame of its own before the page shows its target, and the bench waits for its end on a 20 ms timer, not at every frame (Chromium holds the page's tasks after a key-up until a frame that is asked for); the pointer is moved off the page before the scans, as a terminal has none (left over the page by the clicks before, it makes Chromium hit-test under it at every changed frame). CPU slowed: DevTools throttling of the page's thread; workers run at the machine's speed.`,
       'Targets at 100,000 articles: update vindraso <= 4 s and quelvano <= 5 s at full speed, both <= 15 s slowed 6x; no task over 200 ms and no progress gap over 1 s slowed 6x; peak heap under 150 MB; scan p50 <= 16 ms and p99 <= 33 ms at full speed, p99 <= 100 ms slowed 6x; auto-confirmed p95 <= 200 ms slowed 6x.',
     ],
   };
