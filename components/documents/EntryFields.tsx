@@ -1,10 +1,40 @@
 // Rows of fields that several entry screens show alike.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { NumberField, ReadOnlyField, StepperField, useStableCallback } from '@/components/entry';
+import {
+  NumberField,
+  ReadOnlyField,
+  ScannerField,
+  StepperField,
+  useStableCallback,
+  useStoreValue,
+  type ValueStore,
+} from '@/components/entry';
 
 import { entryStyles, TotalBox } from './EntryFrame';
+
+const quantityOf = (form: { quantity: string }) => form.quantity;
+const supplierCodeOf = (form: { supplierCode: string }) => form.supplierCode;
+
+/**
+ * "Codice Fornitore" beside the code: typed into where `onChangeText` is given, else shown.
+ * It reads the form itself, so it is drawn again only when the supplier's code changes.
+ */
+export const SupplierCodeField = memo(function SupplierCodeField({
+  form,
+  onChangeText,
+}: {
+  form: ValueStore<{ supplierCode: string }>;
+  onChangeText?: (text: string) => void;
+}) {
+  const value = useStoreValue(form, supplierCodeOf);
+  return onChangeText ? (
+    <ScannerField caption="Codice Fornitore" value={value} onChangeText={onChangeText} />
+  ) : (
+    <ReadOnlyField caption="Codice Fornitore" value={value} />
+  );
+});
 
 /** "Quantità" with its − and +. */
 export function QuantityField({
@@ -12,18 +42,19 @@ export function QuantityField({
   colour,
 }: {
   entry: {
-    form: { quantity: string };
+    form: ValueStore<{ quantity: string }>;
     setField(field: 'quantity'): (value: string) => void;
     stepQuantity(step: 1 | -1): void;
   };
   colour: string;
 }) {
+  const quantity = useStoreValue(entry.form, quantityOf);
   const minus = useStableCallback(() => entry.stepQuantity(-1));
   const plus = useStableCallback(() => entry.stepQuantity(1));
   return (
     <StepperField
       caption="Quantità"
-      value={entry.form.quantity}
+      value={quantity}
       onChangeText={entry.setField('quantity')}
       onMinus={minus}
       onPlus={plus}

@@ -1,4 +1,12 @@
-import { memo, useCallback, type ReactNode, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  type ComponentProps,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { shortestDecimal } from '@/codes';
@@ -7,8 +15,15 @@ import { KeyboardPage } from '@/components/KeyboardPage';
 import { ScreenHeader } from '@/components/ScreenHeader';
 import { dialogStyles } from '@/components/alerts';
 import { CameraButton, CameraPanel, useCameraScan } from '@/components/camera';
-import { CodeField, KeyboardSwitch, LabeledSwitch, useStableCallback } from '@/components/entry';
-import type { CodeFieldHandle } from '@/components/entry';
+import {
+  CodeField,
+  KeyboardSwitch,
+  LabeledSwitch,
+  quietSelection,
+  useStableCallback,
+  useStoreValue,
+} from '@/components/entry';
+import type { CodeFieldHandle, ValueStore } from '@/components/entry';
 import { EntryFocusContext, type EntryFocus } from '@/components/entry/entryFocus';
 import { missedStripText } from '@/components/scanner';
 import { colours, fonts, inkOf, touch } from '@/components/theme';
@@ -27,7 +42,8 @@ export interface MissAlert {
 export interface EntryFrameProps {
   title: string;
   colour: string;
-  code: string;
+  /** The form: the frame shows its code. */
+  form: ValueStore<{ code: string }>;
   /** Typing into the code field (also the camera's read, before it is submitted). */
   onCodeChange(text: string): void;
   /** Enter in the code field: the look-up, queued one code after another. */
@@ -40,7 +56,7 @@ export interface EntryFrameProps {
   /** The focus back to the code field, after a moment. */
   refocus(): void;
   /** What was saved, shown for a moment. */
-  saved: string | null;
+  saved: ValueStore<string | null>;
   miss: MissAlert | null;
   onCloseMiss(): void;
   /** A line under the code about the article (the price on its label). */
@@ -63,8 +79,9 @@ export interface EntryFrameProps {
 /**
  * The frame of every entry screen: switches, the code field a scanner types into, the
  * kind's own fields, the three buttons. `total` is shown where the kind puts `totalBox`.
- * Its pieces are drawn again only when what they show changes: a scan redraws the code, the
- * kind's boxes it filled, the flash and the total, not the header, switches and buttons.
+ * Its pieces are drawn again only when what they show changes: the code, the flash and the
+ * notice read their stores, and the kind's boxes (`children`) read the form the same way, so a
+ * scan redraws the boxes it filled, the flash and the notice, not the frame around them.
  */
 export function EntryFrame({
   title,
@@ -73,7 +90,7 @@ export function EntryFrame({
   besideCode,
   autoConfirm,
   children,
-  code,
+  form,
   codeFieldRef,
   keyboardOn,
   saved,
@@ -114,28 +131,17 @@ export function EntryFrame({
     [onCodeChange, onSubmitCode],
   );
   const camera = useCameraScan(readByCamera, refocus);
+  const screen = useRef<View>(null);
+  useEffect(() => quietSelection(screen.current), []);
   return (
     <EntryFocusContext.Provider value={focus}>
       {/* every tap ends here: unless it opened a box for typing, the code field takes the focus */}
-      <View style={styles.screen} onTouchEnd={onTap}>
+      <View ref={screen} style={styles.screen} onTouchEnd={onTap}>
         <ScreenHeader title={title} color={colour} />
         <KeyboardPage
           style={styles.screen}
           contentStyle={styles.body}
-          over={
-            // drawn over the form, taking no taps: nothing under the operator's thumb moves
-            saved ? (
-              <View style={styles.savedPlace} pointerEvents="none">
-                <Text
-                  style={[styles.saved, { borderColor: colour }]}
-                  accessibilityLiveRegion="polite"
-                  testID="entry.saved"
-                >
-                  {saved}
-                </Text>
-              </View>
-            ) : null
-          }
+          over={<SavedFlash saved={saved} colour={colour} />}
         >
           <EntrySwitches
             autoConfirmLabel={autoConfirm ? (autoConfirm.label ?? 'AUTOCONFERMA') : null}
@@ -147,10 +153,10 @@ export function EntryFrame({
             colour={colour}
           />
           <View style={styles.row}>
-            <CodeField
-              ref={codeFieldRef}
+            <FormCodeField
+              form={form}
+              fieldRef={codeFieldRef}
               caption={codeCaption}
-              value={code}
               onChangeText={onCodeChange}
               onSubmit={submitCode}
               onEndEditing={handlers.onEndCode ? endCode : undefined}
@@ -179,6 +185,43 @@ export function EntryFrame({
     </EntryFocusContext.Provider>
   );
 }
+
+const codeOf = (form: { code: string }) => form.code;
+
+/** The code field, drawn again when the form's code changes, not with the rest of the form. */
+const FormCodeField = memo(function FormCodeField({
+  form,
+  fieldRef,
+  ...field
+}: {
+  form: ValueStore<{ code: string }>;
+  fieldRef: Ref<CodeFieldHandle>;
+} & Omit<ComponentProps<typeof CodeField>, 'value' | 'ref'>) {
+  const code = useStoreValue(form, codeOf);
+  return <CodeField ref={fieldRef} value={code} {...field} />;
+});
+
+/** What was saved, for a moment, over the form and taking no taps: nothing under the thumb moves. */
+const SavedFlash = memo(function SavedFlash({
+  saved: store,
+  colour,
+}: {
+  saved: ValueStore<string | null>;
+  colour: string;
+}) {
+  const saved = useStoreValue(store);
+  return saved ? (
+    <View style={styles.savedPlace} pointerEvents="none">
+      <Text
+        style={[styles.saved, { borderColor: colour }]}
+        accessibilityLiveRegion="polite"
+        testID="entry.saved"
+      >
+        {saved}
+      </Text>
+    </View>
+  ) : null;
+});
 
 /** "AUTOCONFERMA" (or the kind's name for it) and "ATTIVA TASTIERA". */
 const EntrySwitches = memo(function EntrySwitches({

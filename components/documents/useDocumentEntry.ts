@@ -11,7 +11,7 @@ import { errorText, shortestDecimal } from '@/codes';
 import type { ScanReading, WeighedLayout } from '@/codes/scanDecoder';
 import { expiryText } from '@/codes/scanDecoder';
 import { askAlert, showAlert } from '@/components/alerts';
-import { renderNow } from '@/components/entry';
+import { renderNow, useValueStore } from '@/components/entry';
 import type { OutcomeFeedback } from '@/components/outcomeFeedback';
 import { useScanTarget } from '@/components/scanner';
 import type { EntryDescription, EntryFailure } from '@/documents/entry';
@@ -94,12 +94,12 @@ export function useDocumentEntry<
   // a priced label's price, shown beside the article and saved nowhere
   const [labelPrice, setLabelPrice] = useState<number | null>(null);
 
-  const [form, setFormState] = useState<Form>(entry.emptyForm);
-  const latest = useRef<Form>(entry.emptyForm);
-  const setForm = useCallback((change: (current: Form) => Form) => {
-    latest.current = change(latest.current);
-    setFormState(latest.current);
-  }, []);
+  // the form as the boxes show it: a change redraws the boxes that read it, not the screen
+  const form = useValueStore<Form>(entry.emptyForm);
+  const setForm = useCallback(
+    (change: (current: Form) => Form) => form.set(change(form.get())),
+    [form],
+  );
 
   // the code of the article a look-up found and that is not saved since; null when none
   const unsaved = useRef<string | null>(null);
@@ -108,14 +108,14 @@ export function useDocumentEntry<
   const replacing = useCallback(
     (nextCode: string) => {
       // the field already holds the new code (the scanner typed it): compare with the found one
-      const { description } = latest.current;
+      const { description } = form.get();
       const foundCode = unsaved.current;
       if (foundCode !== null && description !== '' && foundCode !== nextCode.trim()) {
         reportUnsaved(description);
       }
       unsaved.current = null;
     },
-    [reportUnsaved],
+    [form, reportUnsaved],
   );
 
   /** ANNULLA: the empty form, and the focus back to the code field. */
@@ -171,7 +171,7 @@ export function useDocumentEntry<
           });
           return;
         }
-        const shown = entry.formOfFound(latest.current, found);
+        const shown = entry.formOfFound(form.get(), found);
         const next = entry.withReading ? entry.withReading(shown, reading) : shown;
         renderNow(() => {
           setLabelPrice(reading.priceEuro ?? null);
@@ -186,6 +186,7 @@ export function useDocumentEntry<
     },
     [
       entry,
+      form,
       db,
       user,
       piecesOn,
@@ -205,7 +206,7 @@ export function useDocumentEntry<
   const InsertRecord = useCallback(
     () =>
       runWrite(async () => {
-        const check = entry.check(latest.current, user);
+        const check = entry.check(form.get(), user);
         if (check.kind === 'nothing') return;
         if (check.kind === 'refused') {
           feedback.failure();
@@ -235,13 +236,13 @@ export function useDocumentEntry<
         reportSaved(entry.savedText(save));
         await TotalRecord();
       }),
-    [runWrite, entry, user, db, piecesOn, ClearRecord, reportSaved, TotalRecord, feedback],
+    [runWrite, entry, form, user, db, piecesOn, ClearRecord, reportSaved, TotalRecord, feedback],
   );
 
   const DeleteRecord = useCallback(
     () =>
       runWrite(async () => {
-        const code = latest.current.code.trim();
+        const code = form.get().code.trim();
         if (code === '' && entry.removeWithoutCode === 'nothing') return;
         try {
           if (code !== '') await entry.remove(db, code);
@@ -252,7 +253,7 @@ export function useDocumentEntry<
         ClearRecord();
         await TotalRecord();
       }),
-    [runWrite, entry, db, ClearRecord, TotalRecord, feedback],
+    [runWrite, entry, form, db, ClearRecord, TotalRecord, feedback],
   );
 
   /** A text field of the form, as typed: one function a field, the same at every render. */
@@ -291,7 +292,7 @@ export function useDocumentEntry<
   const frameProps: EntryFrameProps = {
     title: 'Inserisci Articoli',
     colour: kind.accent,
-    code: form.code,
+    form,
     onCodeChange: (text) => frame.typeCode(text, setCode),
     onSubmitCode: (text) => frame.submitCode(text, SearchRecord),
     onEndCode: entry.lookUpOnLeave ? (text) => frame.endCode(text, SearchRecord) : undefined,

@@ -7,7 +7,7 @@ import { EMPTY_CATALOGUE_MESSAGE } from '@/catalogue/catalogueState';
 import { catalogueIsEmpty } from '@/catalogue/rebuildCatalogue';
 import { errorText } from '@/codes';
 import { showAlert } from '@/components/alerts';
-import { useFocusSoon, useSerial, type CodeFieldHandle } from '@/components/entry';
+import { useFocusSoon, useSerial, useValueStore, type CodeFieldHandle } from '@/components/entry';
 import { useOutcomeFeedback } from '@/components/outcomeFeedback';
 import { unsavedText, useTimedBanner } from '@/components/scanner';
 import { recordMissedCode, type KindName } from '@/documents/missedCodes';
@@ -48,7 +48,8 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
   const writing = useRef(false);
   const [scanAlert, setScanAlert] = useState<MissAlert | null>(null);
   const alertOpen = useRef(false);
-  const [saved, setSaved] = useState<string | null>(null);
+  // what was saved, shown for a moment: drawn by the flash alone
+  const saved = useValueStore<string | null>(null);
   const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // the operator or the scanner typed into the code field since the last Enter
   const typed = useRef(false);
@@ -175,11 +176,14 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
   }, []);
 
   /** A sentence in the saved flash, for a moment. */
-  const showFlash = useCallback((text: string) => {
-    setSaved(text);
-    if (savedTimer.current) clearTimeout(savedTimer.current);
-    savedTimer.current = setTimeout(() => setSaved(null), SAVED_FLASH_MS);
-  }, []);
+  const showFlash = useCallback(
+    (text: string) => {
+      saved.set(text);
+      if (savedTimer.current) clearTimeout(savedTimer.current);
+      savedTimer.current = setTimeout(() => saved.set(null), SAVED_FLASH_MS);
+    },
+    [saved],
+  );
 
   /** An article written: the success sound and, for a moment, what was written. */
   const reportSaved = useCallback(

@@ -192,11 +192,16 @@ export function Field({
 }) {
   return (
     <View style={[styles.field, style]}>
-      <Text style={styles.caption}>{caption}</Text>
+      <Caption text={caption} />
       {children}
     </View>
   );
 }
+
+/** A box's caption: the same at every render of its box, so drawn once. */
+const Caption = memo(function Caption({ text }: { text: string }) {
+  return <Text style={styles.caption}>{text}</Text>;
+});
 
 /** A value shown under its caption, not editable. */
 export const ReadOnlyField = memo(function ReadOnlyField({

@@ -6,3 +6,5 @@ export * from './useSerial';
 export * from './BinIcon';
 export * from './stableCallback';
 export * from './renderNow';
+export * from './valueStore';
+export * from './quietSelection';

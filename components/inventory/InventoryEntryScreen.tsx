@@ -1,30 +1,56 @@
+import { memo } from 'react';
 import { View } from 'react-native';
 
 import { shortestDecimal } from '@/codes';
-import { EntryFrame, entryStyles, PriceRows, QuantityField } from '@/components/documents';
-import { ReadOnlyField } from '@/components/entry';
+import {
+  EntryFrame,
+  entryStyles,
+  PriceRows,
+  QuantityField,
+  SupplierCodeField,
+} from '@/components/documents';
+import { ReadOnlyField, useStoreValue } from '@/components/entry';
 import { costShown, inventoryKind, priceShown } from '@/documents/inventory';
 
 import { PIECES_LABEL, useInventoryEntry } from './useInventoryEntry';
 
 const colour = inventoryKind.accent;
 
+type InventoryEntry = ReturnType<typeof useInventoryEntry>;
+
 export function InventoryEntryScreen() {
   const entry = useInventoryEntry();
-  const { form, setField } = entry;
   return (
     <EntryFrame
       {...entry.frame}
       autoConfirm={{ label: PIECES_LABEL, value: entry.pieces, onChange: entry.togglePieces }}
-      besideCode={<ReadOnlyField caption="Codice Fornitore" value={form.supplierCode} />}
+      besideCode={<SupplierCodeField form={entry.form} />}
     >
+      <InventoryFields
+        form={entry.form}
+        setField={entry.setField}
+        setPrice={entry.setPrice}
+        stepQuantity={entry.stepQuantity}
+        total={entry.total}
+      />
+    </EntryFrame>
+  );
+}
+
+/** The count's own boxes: they read the form, so a scan redraws them and not the frame. */
+const InventoryFields = memo(function InventoryFields(
+  entry: Pick<InventoryEntry, 'form' | 'setField' | 'setPrice' | 'stepQuantity' | 'total'>,
+) {
+  const form = useStoreValue(entry.form);
+  return (
+    <>
       <ReadOnlyField caption="Descrizione" value={form.description} />
       <PriceRows
         cost={costShown(form)}
         price={priceShown(form)}
         onPrice={entry.setPrice}
         markup={form.markup}
-        onMarkup={setField('markup')}
+        onMarkup={entry.setField('markup')}
         offer={form.offer}
       />
       <View style={entryStyles.row}>
@@ -37,6 +63,6 @@ export function InventoryEntryScreen() {
           <QuantityField entry={entry} colour={colour} />
         </View>
       </View>
-    </EntryFrame>
+    </>
   );
-}
+});

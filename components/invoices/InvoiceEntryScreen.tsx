@@ -1,7 +1,15 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { CostRow, EntryFrame, entryStyles, LastOrder, QuantityField } from '@/components/documents';
-import { NumberField, ReadOnlyField, ScannerField } from '@/components/entry';
+import {
+  CostRow,
+  EntryFrame,
+  entryStyles,
+  LastOrder,
+  QuantityField,
+  SupplierCodeField,
+} from '@/components/documents';
+import { NumberField, ReadOnlyField, useStoreValue } from '@/components/entry';
 import { fonts } from '@/components/theme';
 import { invoicesKind } from '@/documents/invoices';
 
@@ -9,21 +17,36 @@ import { useInvoiceEntry } from './useInvoiceEntry';
 
 const colour = invoicesKind.accent;
 
+type InvoiceEntry = ReturnType<typeof useInvoiceEntry>;
+
 /** InseriscoArticoliFattura: one invoice line at a time, at the catalogue's cost. */
 export function InvoiceEntryScreen() {
   const entry = useInvoiceEntry();
-  const { form, setField } = entry;
   return (
     <EntryFrame
       {...entry.frame}
       besideCode={
-        <ScannerField
-          caption="Codice Fornitore"
-          value={form.supplierCode}
-          onChangeText={setField('supplierCode')}
-        />
+        <SupplierCodeField form={entry.form} onChangeText={entry.setField('supplierCode')} />
       }
     >
+      <InvoiceFields
+        form={entry.form}
+        setField={entry.setField}
+        stepQuantity={entry.stepQuantity}
+        total={entry.total}
+      />
+    </EntryFrame>
+  );
+}
+
+/** The invoice's own boxes: they read the form, so a scan redraws them and not the frame. */
+const InvoiceFields = memo(function InvoiceFields(
+  entry: Pick<InvoiceEntry, 'form' | 'setField' | 'stepQuantity' | 'total'>,
+) {
+  const { setField } = entry;
+  const form = useStoreValue(entry.form);
+  return (
+    <>
       <ReadOnlyField caption="Descrizione" value={form.description} />
       {/* no order history on an invoice: these stay empty */}
       <LastOrder pack={form.pack} quantity="" date="" time="" />
@@ -51,9 +74,9 @@ export function InvoiceEntryScreen() {
         </View>
       </View>
       <QuantityField entry={entry} colour={colour} />
-    </EntryFrame>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   ordered: { justifyContent: 'flex-end', paddingBottom: 12 },

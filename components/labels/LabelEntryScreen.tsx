@@ -1,17 +1,38 @@
+import { memo } from 'react';
+
 import { shortestDecimal } from '@/codes';
-import { EntryFrame, PriceRows } from '@/components/documents';
-import { ReadOnlyField } from '@/components/entry';
+import { EntryFrame, PriceRows, SupplierCodeField } from '@/components/documents';
+import { ReadOnlyField, useStoreValue } from '@/components/entry';
 
 import { useLabelEntry } from './useLabelEntry';
 
+type LabelEntry = ReturnType<typeof useLabelEntry>;
+
 export function LabelEntryScreen() {
   const entry = useLabelEntry();
-  const { form } = entry;
   return (
-    <EntryFrame
-      {...entry.frame}
-      besideCode={<ReadOnlyField caption="Codice Fornitore" value={form.supplierCode} />}
-    >
+    <EntryFrame {...entry.frame} besideCode={<SupplierCodeField form={entry.form} />}>
+      <LabelFields
+        form={entry.form}
+        handlePrzpubChange={entry.handlePrzpubChange}
+        endPrzpubEditing={entry.endPrzpubEditing}
+        handleRicaricaChange={entry.handleRicaricaChange}
+        total={entry.total}
+      />
+    </EntryFrame>
+  );
+}
+
+/** The label's own boxes: they read the form, so a scan redraws them and not the frame. */
+const LabelFields = memo(function LabelFields(
+  entry: Pick<
+    LabelEntry,
+    'form' | 'handlePrzpubChange' | 'endPrzpubEditing' | 'handleRicaricaChange' | 'total'
+  >,
+) {
+  const form = useStoreValue(entry.form);
+  return (
+    <>
       <ReadOnlyField caption="Descrizione" value={form.description} />
       <PriceRows
         cost={form.cost}
@@ -27,6 +48,6 @@ export function LabelEntryScreen() {
         caption="Totale Quantità"
         value={entry.total === null ? '' : shortestDecimal(entry.total)}
       />
-    </EntryFrame>
+    </>
   );
-}
+});

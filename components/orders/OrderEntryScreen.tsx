@@ -1,5 +1,7 @@
+import { memo } from 'react';
+
 import { CostRow, EntryFrame, entryStyles, LastOrder, QuantityField } from '@/components/documents';
-import { ReadOnlyField, ScannerField, useStableCallback } from '@/components/entry';
+import { ReadOnlyField, ScannerField, useStableCallback, useStoreValue } from '@/components/entry';
 import { clampPriceInput, ordersKind } from '@/documents/orders';
 
 import { colourOfOffer } from './offerColour';
@@ -7,11 +9,10 @@ import { useOrderEntry } from './useOrderEntry';
 
 const colour = ordersKind.accent;
 
+type OrderEntry = ReturnType<typeof useOrderEntry>;
+
 export function OrderEntryScreen() {
   const entry = useOrderEntry();
-  const { form, setField } = entry;
-  const offer = colourOfOffer(form.tipoff);
-  const setPrice = useStableCallback((text: string) => setField('price')(clampPriceInput(text)));
   const setAutoConfirm = useStableCallback((on: boolean) => void entry.toggleAutoConferma(on));
   return (
     <EntryFrame
@@ -21,6 +22,26 @@ export function OrderEntryScreen() {
         onChange: setAutoConfirm,
       }}
     >
+      <OrderFields
+        form={entry.form}
+        setField={entry.setField}
+        stepQuantity={entry.stepQuantity}
+        total={entry.total}
+      />
+    </EntryFrame>
+  );
+}
+
+/** The order's own boxes: they read the form, so a scan redraws them and not the frame. */
+const OrderFields = memo(function OrderFields(
+  entry: Pick<OrderEntry, 'form' | 'setField' | 'stepQuantity' | 'total'>,
+) {
+  const { setField } = entry;
+  const form = useStoreValue(entry.form);
+  const offer = colourOfOffer(form.tipoff);
+  const setPrice = useStableCallback((text: string) => setField('price')(clampPriceInput(text)));
+  return (
+    <>
       <ScannerField caption="Codice Fornitore" value={form.key} onChangeText={setField('key')} />
       <ReadOnlyField caption="Descrizione" value={form.description} color={offer} />
       <LastOrder
@@ -44,6 +65,6 @@ export function OrderEntryScreen() {
         colour={colour}
       />
       <QuantityField entry={entry} colour={colour} />
-    </EntryFrame>
+    </>
   );
-}
+});

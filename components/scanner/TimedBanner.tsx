@@ -1,16 +1,18 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useStoreValue, useValueStore, type ValueStore } from '@/components/entry/valueStore';
 import { colours, fonts } from '@/components/theme';
 
 export const BANNER_MS = 2000;
 
 /**
  * A sentence shown for 2 s over the bottom of the screen, taking no touch and no focus: the
- * operator goes on scanning while it shows.
+ * operator goes on scanning while it shows. Showing it redraws the notice alone, not the
+ * screen that shows it.
  */
 export function useTimedBanner(duration = BANNER_MS) {
-  const [text, setText] = useState<string | null>(null);
+  const text = useValueStore<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -20,20 +22,25 @@ export function useTimedBanner(duration = BANNER_MS) {
   );
   const show = useCallback(
     (next: string) => {
-      setText(next);
+      text.set(next);
       if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => setText(null), duration);
+      timer.current = setTimeout(() => text.set(null), duration);
     },
-    [duration],
+    [text, duration],
   );
-  const element = text ? (
+  const [element] = useState(() => <TimedBanner text={text} />);
+  return { element, show };
+}
+
+function TimedBanner({ text: store }: { text: ValueStore<string | null> }) {
+  const text = useStoreValue(store);
+  return text ? (
     <View style={styles.place} pointerEvents="none">
       <Text style={styles.banner} accessibilityLiveRegion="polite" testID="banner">
         {text}
       </Text>
     </View>
   ) : null;
-  return { element, show, text };
 }
 
 const styles = StyleSheet.create({
