@@ -117,13 +117,16 @@ export function installProbe(): void {
     return `${bar.getAttribute('aria-valuenow')}|${fill?.style.width ?? ''}`;
   };
 
-  // a task posted from a frame's callback runs once that frame is painted
+  // a task posted from a frame's callback runs once that frame is painted; one channel for all
+  // of them, as opening one is work of its own inside the frame being measured
+  const painted: ProbeWatch[] = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    const watch = painted.shift();
+    if (watch) watch.end = performance.now();
+  };
   const afterPaint = (watch: ProbeWatch) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      watch.end = performance.now();
-      channel.port1.close();
-    };
+    painted.push(watch);
     channel.port2.postMessage(null);
   };
   // A scan's watch asks for no frame until the page shows its target: a frame requested while
