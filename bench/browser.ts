@@ -52,11 +52,12 @@ const probeOf = (page: Page) =>
   });
 
 /**
- * Arms the probe, runs the action and waits for the page to show the target. The wait looks
- * at the probe on a timer after an Enter, never at every frame: a frame asked for while the
- * scanner's key-up comes makes Chromium hold the page's tasks (the database's answer among
- * them) until it is drawn, and the check itself would run inside the frame being measured.
- * The probe's end is its own time either way.
+ * Arms the probe, runs the action and waits for the page to show the target. After an Enter
+ * the wait is one call into the page made before the key, answered when the watch ends: no
+ * message of the bench's own reaches the page while a scan is measured (looking at the probe
+ * at every frame, or on a timer, runs inside the very frames and tasks being timed, and a
+ * frame asked for while the scanner's key-up comes makes Chromium hold the page's tasks, the
+ * database's answer among them, until it is drawn). The probe's end is its own time either way.
  */
 async function watch(
   page: Page,
@@ -72,10 +73,28 @@ async function watch(
     },
     { target, on },
   );
+  if (on === 'enter') {
+    const ended = page.evaluate((i) => window.__bench!.ended(i), index);
+    // the page has the call before the key: calls are taken in the order they are sent
+    await page.evaluate(() => undefined);
+    await action();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`watch ${index}: nothing after ${timeout} ms`)),
+        timeout,
+      );
+    });
+    try {
+      return await Promise.race([ended, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
   await action();
   await page.waitForFunction((i) => window.__bench!.watches[i]?.end != null, index, {
     timeout,
-    polling: on === 'enter' ? 20 : 'raf',
+    polling: 'raf',
   });
   return page.evaluate((i) => window.__bench!.watches[i], index);
 }
@@ -385,7 +404,7 @@ function updateTable(rate: number, rows: Row[]): BenchTable {
       'Update: the tap on "Conferma" to the paint of the first frame showing "Listino aggiornato con successo!". Reading: to the end of the downloads and the reading (the User Timing measure "Lettura listini"). Longest progress gap: between the frames that changed the bar, from the tap to the notice, reading included.',
       "Longest task: PerformanceObserver long tasks on the page's main thread, during the reading / during the writing. Heap: the page's usedJSHeapSize after a garbage collection at the home screen, and its largest value sampled every frame and after every long task (a worker's heap is its own, not counted).",
       "DB round trips: messages the page posted to its workers (the animation player's excepted) from the tap to the notice, each answered by one message back (the reading's worker takes one); the first update of a page also opens the database and checks its schema.",
-      `Scan: ${SCANS} scans of known EANs without auto-confirm, from the Enter key event to the paint of the frame that shows the description. Auto-confirmed: ${AUTO_SCANS} scans of new articles with AUTOCONFERMA on, from the Enter key event to the paint of the frame showing the saved flash and "TOT"; a scan's watch asks for no frame of its own before the page shows its target, and the bench waits for its end on a 20 ms timer, not at every frame (Chromium holds the page's tasks after a key-up until a frame that is asked for); the pointer is moved off the page before the scans, as a terminal has none (left over the page by the clicks before, it makes Chromium hit-test under it at every changed frame). CPU slowed: DevTools throttling of the page's thread; workers run at the machine's speed.`,
+      `Scan: ${SCANS} scans of known EANs without auto-confirm, from the Enter key event to the paint of the frame that shows the description. Auto-confirmed: ${AUTO_SCANS} scans of new articles with AUTOCONFERMA on, from the Enter key event to the paint of the frame showing the saved flash and "TOT"; a scan's watch asks for no frame of its own before the page shows its target, and the bench sends the page nothing while a scan is measured: it waits for the end through one call made before the key, not by looking at every frame or on a timer (Chromium holds the page's tasks after a key-up until a frame that is asked for, and each look runs inside the frames being timed); the pointer is moved off the page before the scans, as a terminal has none (left over the page by the clicks before, it makes Chromium hit-test under it at every changed frame). CPU slowed: DevTools throttling of the page's thread; workers run at the machine's speed.`,
       'Targets at 100,000 articles: update vindraso <= 4 s and quelvano <= 5 s at full speed, both <= 15 s slowed 6x; no task over 200 ms and no progress gap over 1 s slowed 6x; peak heap under 150 MB; scan p50 <= 16 ms and p99 <= 33 ms at full speed, p99 <= 100 ms slowed 6x; auto-confirmed p95 <= 200 ms slowed 6x.',
     ],
   };

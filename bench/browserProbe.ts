@@ -38,6 +38,8 @@ export interface BenchProbe {
   arm(target: ProbeTarget, on: 'click' | 'enter'): void;
   resetHeapPeak(): number;
   heapNow(): number;
+  /** the watch at `index` once it has ended */
+  ended(index: number): Promise<ProbeWatch>;
 }
 
 declare global {
@@ -66,6 +68,23 @@ export function installProbe(): void {
       return probe.heapPeak;
     },
     heapNow,
+    ended(index) {
+      return new Promise((resolve) => {
+        const check = () => {
+          const watch = probe.watches[index];
+          if (watch?.end != null) resolve(watch);
+          else endWaits.push(check);
+        };
+        check();
+      });
+    },
+  };
+  // what ended() waits for, looked at again when a watch ends
+  let endWaits: (() => void)[] = [];
+  const watchEnded = () => {
+    const waits = endWaits;
+    endWaits = [];
+    for (const check of waits) check();
   };
   let pending: { target: ProbeTarget; on: 'click' | 'enter' } | null = null;
   // watches that sample every frame (an update's): the heap is sampled while one runs
@@ -123,7 +142,9 @@ export function installProbe(): void {
   const channel = new MessageChannel();
   channel.port1.onmessage = () => {
     const watch = painted.shift();
-    if (watch) watch.end = performance.now();
+    if (!watch) return;
+    watch.end = performance.now();
+    watchEnded();
   };
   const afterPaint = (watch: ProbeWatch) => {
     painted.push(watch);
