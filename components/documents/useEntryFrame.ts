@@ -7,7 +7,7 @@ import { EMPTY_CATALOGUE_MESSAGE } from '@/catalogue/catalogueState';
 import { catalogueIsEmpty } from '@/catalogue/rebuildCatalogue';
 import { errorText } from '@/codes';
 import { showAlert } from '@/components/alerts';
-import { useFocusSoon, useSerial, useValueStore, type CodeFieldHandle } from '@/components/entry';
+import { useFocusSoon, useSerial, useTimedValue, type CodeFieldHandle } from '@/components/entry';
 import { useOutcomeFeedback } from '@/components/outcomeFeedback';
 import { unsavedText, useTimedBanner } from '@/components/scanner';
 import { recordMissedCode, type KindName } from '@/documents/missedCodes';
@@ -49,8 +49,7 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
   const [scanAlert, setScanAlert] = useState<MissAlert | null>(null);
   const alertOpen = useRef(false);
   // what was saved, shown for a moment: drawn by the flash alone
-  const saved = useValueStore<string | null>(null);
-  const savedTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { store: saved, show: showFlash } = useTimedValue(SAVED_FLASH_MS);
   // the operator or the scanner typed into the code field since the last Enter
   const typed = useRef(false);
   // the codes found nowhere since the screen opened, until the operator clears them
@@ -60,7 +59,6 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
 
   useEffect(
     () => () => {
-      if (savedTimer.current) clearTimeout(savedTimer.current);
       if (tapTimer.current) clearTimeout(tapTimer.current);
     },
     [],
@@ -174,16 +172,6 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
   const setEditing = useCallback((on: boolean) => {
     editing.current = on;
   }, []);
-
-  /** A sentence in the saved flash, for a moment. */
-  const showFlash = useCallback(
-    (text: string) => {
-      saved.set(text);
-      if (savedTimer.current) clearTimeout(savedTimer.current);
-      savedTimer.current = setTimeout(() => saved.set(null), SAVED_FLASH_MS);
-    },
-    [saved],
-  );
 
   /** An article written: the success sound and, for a moment, what was written. */
   const reportSaved = useCallback(

@@ -1,4 +1,4 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 /**
  * A value held outside React's state, read by the pieces that show it: changing it redraws
@@ -51,4 +51,31 @@ export function useStoreValue<Value, Part>(
   // the same reading from render to render, or React would re-check the store after each one
   const read = useCallback(() => (select ? select(store.get()) : store.get()), [store, select]);
   return useSyncExternalStore(store.subscribe, read, read);
+}
+
+/**
+ * A text shown for `duration` ms: `show` sets it and starts the time again, then it goes back
+ * to null. The timer ends with the component.
+ */
+export function useTimedValue(duration: number): {
+  store: ValueStore<string | null>;
+  show(text: string): void;
+} {
+  const store = useValueStore<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const show = useCallback(
+    (text: string) => {
+      store.set(text);
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => store.set(null), duration);
+    },
+    [store, duration],
+  );
+  return { store, show };
 }

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useStoreValue, useValueStore, type ValueStore } from '@/components/entry/valueStore';
+import { useStoreValue, useTimedValue, type ValueStore } from '@/components/entry/valueStore';
 import { colours, fonts } from '@/components/theme';
 
 export const BANNER_MS = 2000;
@@ -12,23 +12,8 @@ export const BANNER_MS = 2000;
  * screen that shows it.
  */
 export function useTimedBanner(duration = BANNER_MS) {
-  const text = useValueStore<string | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const show = useCallback(
-    (next: string) => {
-      text.set(next);
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => text.set(null), duration);
-    },
-    [text, duration],
-  );
-  const [element] = useState(() => <TimedBanner text={text} />);
+  const { store, show } = useTimedValue(duration);
+  const [element] = useState(() => <TimedBanner text={store} />);
   return { element, show };
 }
 
