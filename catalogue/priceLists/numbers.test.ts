@@ -20,6 +20,9 @@ describe('number readings', () => {
     ['abc', 0],
     ['  ', 0],
     ['1.9', 1],
+    // any white space before the digits, as the has-a-number check takes it
+    ['\u2000990', 990],
+    ['\u3000\u00a0-4', -4],
   ])('integer reading of %j is %p', (field, expected) => {
     expect(readInteger(field)).toBe(expected);
   });
@@ -39,6 +42,7 @@ describe('number readings', () => {
     ['1,2,3', 1.2],
     ['7.', 7],
     ['+', 0],
+    ['\u2028\u202f4,5', 4.5],
   ])('decimal reading of %j is %p', (field, expected) => {
     expect(readDecimal(field)).toBe(expected);
   });

@@ -11,8 +11,6 @@ const { isWhiteSpace } = fieldCap;
 const finiteOrZero = (value: number) => (Number.isFinite(value) ? value : 0);
 
 const isDigit = (code: number) => code >= 48 && code <= 57;
-const isBlank = (code: number) =>
-  code === 32 || (code >= 9 && code <= 13) || code === 0xa0 || code === 0xfeff;
 
 /** Leading blanks, an optional sign, then the digits up to the first other character; else 0. */
 export function readInteger(field: string | undefined): number {
@@ -23,7 +21,7 @@ export function readInteger(field: string | undefined): number {
 export function readIntegerIn(field: string, from: number, to: number): number {
   let i = from;
   const n = Math.min(to, field.length);
-  while (i < n && isBlank(field.charCodeAt(i))) i++;
+  while (i < n && isWhiteSpace(field.charCodeAt(i))) i++;
   let negative = false;
   const sign = i < n ? field.charCodeAt(i) : -1;
   if (sign === 43 || sign === 45) {
@@ -74,7 +72,7 @@ export function readDecimalIn(field: string, from: number, to: number): number {
   // A scan rather than replace-and-match: the store list holds five of these per record.
   const n = Math.min(to, field.length);
   let i = from;
-  while (i < n && isBlank(field.charCodeAt(i))) i++;
+  while (i < n && isWhiteSpace(field.charCodeAt(i))) i++;
   const start = i;
   let negative = false;
   const sign = i < n ? field.charCodeAt(i) : -1;

@@ -143,10 +143,13 @@ describe('quelvano promotions and flyer', () => {
       promo({ 1: '1', 3: '999', 4: '8000000000033', 6: '6', 7: 'CT', 11: '1500', 14: 'L' }),
       promo({ 1: '1', 3: '', 4: '8000000000040', 11: '1500', 14: 'L' }),
       promo({ 1: '1', 3: '998', 4: '8000000000057', 11: 'n/d', 14: 'L' }),
+      // a price after a Unicode space is that price, never a promotion at 0
+      promo({ 1: '1', 3: '997', 4: '8000000000064', 6: '6', 7: 'CT', 11: '\u2000990', 14: 'L' }),
     ].join('\r\n');
     const rows = readQuelvanoPromotions(text, packs);
     expect(rows.map((row) => [row.codare, row.imbart, row.umart, row.przart])).toEqual([
       ['999', 6, 'CT', 1.5],
+      ['997', 6, 'CT', 0.99],
     ]);
   });
 
