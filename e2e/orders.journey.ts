@@ -82,8 +82,17 @@ test('an order goes from the scans to the exchange server and into the history',
   await scanInto(page, second.ean);
   await waitForValue(page, 'Descrizione', second.description);
   const secondPrice = await fieldValue(page, 'Costo');
+  // a letter typed after the cost is refused: the box keeps the cost as the form holds it
+  const cost = page.getByLabel('Costo', { exact: true });
+  await cost.click();
+  await cost.press('End');
+  await cost.pressSequentially('x');
+  assert.equal(await cost.inputValue(), secondPrice);
   await page.getByRole('button', { name: 'CONFERMA' }).click();
   await visible(page.getByLabel('TOT', { exact: true }).getByText('3', { exact: true }));
+  // the saved article leaves the boxes empty for the next scan
+  await waitForValue(page, 'Descrizione', '');
+  assert.equal(await cost.inputValue(), '');
 
   await scanInto(page, '9999999999994');
   const notFound = page.getByRole('alert');

@@ -3,23 +3,21 @@ import { memo, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import {
+  formText,
   NumberField,
   ReadOnlyField,
   ScannerField,
   StepperField,
   useStableCallback,
-  useStoreValue,
+  type BoxText,
   type ValueStore,
 } from '@/components/entry';
 
 import { entryStyles, TotalBox } from './EntryFrame';
 
-const quantityOf = (form: { quantity: string }) => form.quantity;
-const supplierCodeOf = (form: { supplierCode: string }) => form.supplierCode;
-
 /**
  * "Codice Fornitore" beside the code: typed into where `onChangeText` is given, else shown.
- * It reads the form itself, so it is drawn again only when the supplier's code changes.
+ * The box reads the form itself.
  */
 export const SupplierCodeField = memo(function SupplierCodeField({
   form,
@@ -28,7 +26,7 @@ export const SupplierCodeField = memo(function SupplierCodeField({
   form: ValueStore<{ supplierCode: string }>;
   onChangeText?: (text: string) => void;
 }) {
-  const value = useStoreValue(form, supplierCodeOf);
+  const value = formText(form, 'supplierCode');
   return onChangeText ? (
     <ScannerField caption="Codice Fornitore" value={value} onChangeText={onChangeText} />
   ) : (
@@ -48,13 +46,12 @@ export function QuantityField({
   };
   colour: string;
 }) {
-  const quantity = useStoreValue(entry.form, quantityOf);
   const minus = useStableCallback(() => entry.stepQuantity(-1));
   const plus = useStableCallback(() => entry.stepQuantity(1));
   return (
     <StepperField
       caption="Quantità"
-      value={quantity}
+      value={formText(entry.form, 'quantity')}
       onChangeText={entry.setField('quantity')}
       onMinus={minus}
       onPlus={plus}
@@ -64,8 +61,13 @@ export function QuantityField({
 }
 
 /** The pack size and the article's last order: quantity, date and time it was sent. */
-export function LastOrder(last: { pack: string; quantity: string; date: string; time: string }) {
-  const cell = (caption: string, value: string) => (
+export function LastOrder(last: {
+  pack: BoxText;
+  quantity: BoxText;
+  date: BoxText;
+  time: BoxText;
+}) {
+  const cell = (caption: string, value: BoxText) => (
     <ReadOnlyField caption={caption} value={value} style={entryStyles.cell} />
   );
   return (
@@ -86,7 +88,7 @@ export function LastOrder(last: { pack: string; quantity: string; date: string; 
 export function CostRow(row: {
   cost: ReactNode;
   total: number | null;
-  unit: string;
+  unit: BoxText;
   colour: string;
 }) {
   return (
@@ -100,13 +102,13 @@ export function CostRow(row: {
 
 /** "Costo+iva" and the typed "Prezzo", then the typed "Ricarica" and the "Offerta". */
 export function PriceRows(fields: {
-  cost: string;
+  cost: BoxText;
   price: string;
   onPrice(text: string): void;
   onPriceEnd?(): void;
   markup: string;
   onMarkup(text: string): void;
-  offer: string;
+  offer: BoxText;
 }) {
   return (
     <>

@@ -12,7 +12,9 @@ import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from
 
 import { colours, fonts, touch } from '@/components/theme';
 
+import { useBoxText } from './boxText';
 import { useEditingBox } from './entryFocus';
+import type { BoxText } from './formText';
 
 export const FOCUS_DELAY_MS = 250;
 
@@ -211,16 +213,20 @@ export const ReadOnlyField = memo(function ReadOnlyField({
   style,
 }: {
   caption: string;
-  value: string;
+  value: BoxText;
   color?: string;
   style?: object;
 }) {
+  const input = useRef<TextInput>(null);
+  const box = useBoxText(value, input);
   return (
     <Field caption={caption} style={style}>
       <TextInput
+        ref={input}
         accessibilityLabel={caption}
         style={[styles.input, styles.readOnly, color ? { color } : null]}
-        value={value}
+        value={box.value}
+        defaultValue={box.defaultValue}
         editable={false}
       />
     </Field>
@@ -236,19 +242,27 @@ export const ScannerField = memo(function ScannerField({
   style,
 }: {
   caption: string;
-  value: string;
+  value: BoxText;
   onChangeText: (text: string) => void;
   color?: string;
   style?: object;
 }) {
   const editingBox = useEditingBox();
+  const input = useRef<TextInput>(null);
+  const box = useBoxText(value, input);
   return (
     <Field caption={caption} style={style}>
       <TextInput
+        ref={input}
         accessibilityLabel={caption}
         style={[styles.input, color ? { color } : null]}
-        value={value}
-        onChangeText={onChangeText}
+        value={box.value}
+        defaultValue={box.defaultValue}
+        onChangeText={(text) => {
+          onChangeText(text);
+          // what the form kept of it (a refused character is not kept)
+          box.sync();
+        }}
         {...editingBox}
         showSoftInputOnFocus={false}
         autoCorrect={false}

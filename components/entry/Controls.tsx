@@ -1,11 +1,13 @@
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Toggle } from '@/components/Toggle';
 import { colours, fonts, touch } from '@/components/theme';
 
 import { Field, fieldStyles } from './CodeField';
+import { useBoxText } from './boxText';
 import { useEditingBox, usePressThenRefocus } from './entryFocus';
+import type { BoxText } from './formText';
 
 /** A switch with its own text, read by screen readers and found by the journeys. */
 export const LabeledSwitch = memo(function LabeledSwitch({
@@ -52,22 +54,29 @@ export const StepperField = memo(function StepperField({
   color,
 }: {
   caption: string;
-  value: string;
+  value: BoxText;
   onChangeText: (text: string) => void;
   onMinus: () => void;
   onPlus: () => void;
   color: string;
 }) {
   const editingBox = useEditingBox();
+  const input = useRef<TextInput>(null);
+  const box = useBoxText(value, input);
   return (
     <Field caption={caption}>
       <View style={styles.stepper}>
         <StepButton label="-" caption={`Diminuisci ${caption}`} onPress={onMinus} color={color} />
         <TextInput
+          ref={input}
           accessibilityLabel={caption}
           style={[fieldStyles.input, styles.stepperInput]}
-          value={value}
-          onChangeText={onChangeText}
+          value={box.value}
+          defaultValue={box.defaultValue}
+          onChangeText={(text) => {
+            onChangeText(text);
+            box.sync();
+          }}
           keyboardType="numeric"
           {...editingBox}
         />

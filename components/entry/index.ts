@@ -8,3 +8,5 @@ export * from './stableCallback';
 export * from './renderNow';
 export * from './valueStore';
 export * from './quietSelection';
+export * from './boxText';
+export * from './formText';

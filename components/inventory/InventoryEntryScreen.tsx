@@ -9,7 +9,7 @@ import {
   QuantityField,
   SupplierCodeField,
 } from '@/components/documents';
-import { ReadOnlyField, useStoreValue } from '@/components/entry';
+import { formText, ReadOnlyField, useStoreValue } from '@/components/entry';
 import { costShown, inventoryKind, priceShown } from '@/documents/inventory';
 
 import { PIECES_LABEL, useInventoryEntry } from './useInventoryEntry';
@@ -37,21 +37,24 @@ export function InventoryEntryScreen() {
   );
 }
 
-/** The count's own boxes: they read the form, so a scan redraws them and not the frame. */
+/**
+ * The count's own boxes: they read the form, so a scan redraws them and not the frame; the
+ * boxes that show a field as it stands read it themselves and are not drawn again.
+ */
 const InventoryFields = memo(function InventoryFields(
   entry: Pick<InventoryEntry, 'form' | 'setField' | 'setPrice' | 'stepQuantity' | 'total'>,
 ) {
   const form = useStoreValue(entry.form);
   return (
     <>
-      <ReadOnlyField caption="Descrizione" value={form.description} />
+      <ReadOnlyField caption="Descrizione" value={formText(entry.form, 'description')} />
       <PriceRows
         cost={costShown(form)}
         price={priceShown(form)}
         onPrice={entry.setPrice}
         markup={form.markup}
         onMarkup={entry.setField('markup')}
-        offer={form.offer}
+        offer={formText(entry.form, 'offer')}
       />
       <View style={entryStyles.row}>
         <ReadOnlyField

@@ -9,7 +9,7 @@ import {
   QuantityField,
   SupplierCodeField,
 } from '@/components/documents';
-import { NumberField, ReadOnlyField, useStoreValue } from '@/components/entry';
+import { formText, NumberField, ReadOnlyField, useStoreValue } from '@/components/entry';
 import { fonts } from '@/components/theme';
 import { invoicesKind } from '@/documents/invoices';
 
@@ -39,36 +39,45 @@ export function InvoiceEntryScreen() {
   );
 }
 
-/** The invoice's own boxes: they read the form, so a scan redraws them and not the frame. */
+const invoiceCostOf = (form: { invoiceCost: string }) => form.invoiceCost;
+const orderedOf = (form: { ordered: string }) => form.ordered;
+
+/**
+ * The invoice's own boxes: the shown ones read their fields of the form themselves, so a scan
+ * draws this group again only for the invoice's cost and what was ordered.
+ */
 const InvoiceFields = memo(function InvoiceFields(
   entry: Pick<InvoiceEntry, 'form' | 'setField' | 'stepQuantity' | 'total'>,
 ) {
-  const { setField } = entry;
-  const form = useStoreValue(entry.form);
+  const { form, setField } = entry;
+  const invoiceCost = useStoreValue(form, invoiceCostOf);
+  const ordered = useStoreValue(form, orderedOf);
   return (
     <>
-      <ReadOnlyField caption="Descrizione" value={form.description} />
+      <ReadOnlyField caption="Descrizione" value={formText(form, 'description')} />
       {/* no order history on an invoice: these stay empty */}
-      <LastOrder pack={form.pack} quantity="" date="" time="" />
+      <LastOrder pack={formText(form, 'pack')} quantity="" date="" time="" />
       <CostRow
-        cost={<ReadOnlyField caption="Costo" value={form.cost} style={entryStyles.cell} />}
+        cost={
+          <ReadOnlyField caption="Costo" value={formText(form, 'cost')} style={entryStyles.cell} />
+        }
         total={entry.total}
-        unit={form.unit}
+        unit={formText(form, 'unit')}
         colour={colour}
       />
       <View style={entryStyles.row}>
         <NumberField
           caption="Costo fattura"
-          value={form.invoiceCost}
+          value={invoiceCost}
           onChangeText={setField('invoiceCost')}
           keyboardType="decimal-pad"
           style={entryStyles.cell}
         />
         {/* what the orders chosen for the comparison hold of this article */}
         <View style={[entryStyles.cell, styles.ordered]}>
-          {form.ordered !== '' ? (
+          {ordered !== '' ? (
             <Text style={[styles.orderedText, { color: colour }]} testID="invoice.ordered">
-              {form.ordered}
+              {ordered}
             </Text>
           ) : null}
         </View>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { shortestDecimal } from '@/codes';
 import { EntryFrame, PriceRows, SupplierCodeField } from '@/components/documents';
-import { ReadOnlyField, useStoreValue } from '@/components/entry';
+import { formText, ReadOnlyField, useStoreValue } from '@/components/entry';
 
 import { useLabelEntry } from './useLabelEntry';
 
@@ -23,7 +23,10 @@ export function LabelEntryScreen() {
   );
 }
 
-/** The label's own boxes: they read the form, so a scan redraws them and not the frame. */
+/**
+ * The label's own boxes: they read the form, so a scan redraws them and not the frame; the
+ * boxes that show a field as it stands read it themselves and are not drawn again.
+ */
 const LabelFields = memo(function LabelFields(
   entry: Pick<
     LabelEntry,
@@ -33,15 +36,15 @@ const LabelFields = memo(function LabelFields(
   const form = useStoreValue(entry.form);
   return (
     <>
-      <ReadOnlyField caption="Descrizione" value={form.description} />
+      <ReadOnlyField caption="Descrizione" value={formText(entry.form, 'description')} />
       <PriceRows
-        cost={form.cost}
+        cost={formText(entry.form, 'cost')}
         price={form.price}
         onPrice={entry.handlePrzpubChange}
         onPriceEnd={entry.endPrzpubEditing}
         markup={form.markup}
         onMarkup={entry.handleRicaricaChange}
-        offer={form.offer}
+        offer={formText(entry.form, 'offer')}
       />
       {/* nothing until the total is known, never a 0 that is not yet true */}
       <ReadOnlyField

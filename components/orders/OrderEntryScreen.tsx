@@ -1,7 +1,13 @@
 import { memo } from 'react';
 
 import { CostRow, EntryFrame, entryStyles, LastOrder, QuantityField } from '@/components/documents';
-import { ReadOnlyField, ScannerField, useStableCallback, useStoreValue } from '@/components/entry';
+import {
+  formText,
+  ReadOnlyField,
+  ScannerField,
+  useStableCallback,
+  useStoreValue,
+} from '@/components/entry';
 import { clampPriceInput, ordersKind } from '@/documents/orders';
 
 import { colourOfOffer } from './offerColour';
@@ -32,36 +38,44 @@ export function OrderEntryScreen() {
   );
 }
 
-/** The order's own boxes: they read the form, so a scan redraws them and not the frame. */
+const offerOf = (form: { tipoff: string | null }) => form.tipoff;
+
+/**
+ * The order's own boxes: each reads its field of the form, so a scan draws neither the frame
+ * nor this group again, only the colour of an offer when it changes.
+ */
 const OrderFields = memo(function OrderFields(
   entry: Pick<OrderEntry, 'form' | 'setField' | 'stepQuantity' | 'total'>,
 ) {
-  const { setField } = entry;
-  const form = useStoreValue(entry.form);
-  const offer = colourOfOffer(form.tipoff);
+  const { form, setField } = entry;
+  const offer = colourOfOffer(useStoreValue(form, offerOf));
   const setPrice = useStableCallback((text: string) => setField('price')(clampPriceInput(text)));
   return (
     <>
-      <ScannerField caption="Codice Fornitore" value={form.key} onChangeText={setField('key')} />
-      <ReadOnlyField caption="Descrizione" value={form.description} color={offer} />
+      <ScannerField
+        caption="Codice Fornitore"
+        value={formText(form, 'key')}
+        onChangeText={setField('key')}
+      />
+      <ReadOnlyField caption="Descrizione" value={formText(form, 'description')} color={offer} />
       <LastOrder
-        pack={form.pack}
-        quantity={form.lastQuantity}
-        date={form.lastDate}
-        time={form.lastTime}
+        pack={formText(form, 'pack')}
+        quantity={formText(form, 'lastQuantity')}
+        date={formText(form, 'lastDate')}
+        time={formText(form, 'lastTime')}
       />
       <CostRow
         cost={
           <ScannerField
             caption="Costo"
-            value={form.price}
+            value={formText(form, 'price')}
             onChangeText={setPrice}
             color={offer}
             style={entryStyles.cell}
           />
         }
         total={entry.total}
-        unit={form.unit}
+        unit={formText(form, 'unit')}
         colour={colour}
       />
       <QuantityField entry={entry} colour={colour} />

@@ -1,0 +1,18 @@
+import { useCallback, useSyncExternalStore, type RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+import { readText, type BoxText, type BoxTextProps } from './formText';
+
+const unsubscribed = () => () => undefined;
+
+const noSync = () => undefined;
+
+/**
+ * The text of the box `input` (the ref given to its text input). A native box takes its text
+ * from its props: the box is drawn again when it changes.
+ */
+export function useBoxText(text: BoxText, _input: RefObject<TextInput | null>): BoxTextProps {
+  const subscribe = typeof text === 'string' ? unsubscribed : text.form.subscribe;
+  const read = useCallback(() => readText(text), [text]);
+  return { value: useSyncExternalStore(subscribe, read, read), sync: noSync };
+}
