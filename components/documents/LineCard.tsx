@@ -1,5 +1,5 @@
-import { memo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
 
 import { euroText, textOf } from '@/codes';
 import { colours, fonts, inkOf } from '@/components/theme';
@@ -35,20 +35,20 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
   totalText?: (value: unknown) => string;
 }) {
   const leadText = lead ? lead.value(line) : totalText(line.totale);
-  const ink = inkOf(colour);
+  const ink = inkStyle(colour);
   const compact = columns.length >= COMPACT_COLUMNS;
   return (
     <View style={[styles.card, fixedHeight && styles.fixed]} testID={testID}>
       <View style={styles.top}>
         <View style={styles.totalBox}>
           <Text style={styles.caption}>{lead ? lead.caption : 'TOTALE'}</Text>
-          <Text style={[styles.total, totalSize(leadText), { color: ink }]} numberOfLines={1}>
+          <Text style={[styles.total, totalSize(leadText), ink]} numberOfLines={1}>
             {leadText}
           </Text>
         </View>
         <View style={styles.descriptionBox}>
           <Text style={styles.caption}>DESCRIZIONE</Text>
-          <Text style={[styles.description, { color: ink }]} numberOfLines={2}>
+          <Text style={[styles.description, ink]} numberOfLines={2}>
             {textOf(line.descrizione).toUpperCase()}
           </Text>
         </View>
@@ -89,8 +89,25 @@ const FULL_SIZE_CHARACTERS = 9;
 
 function totalSize(text: string) {
   if (text.length <= FULL_SIZE_CHARACTERS) return null;
-  return { fontSize: Math.min(16, Math.max(11, Math.floor((16 * 11) / text.length))) };
+  return registered(`size ${text.length}`, () => ({
+    fontSize: Math.min(16, Math.max(11, Math.floor((16 * 11) / text.length))),
+  }));
 }
+
+// A card's colours and sizes are a handful of values, each made a registered style once: in the
+// browser a style object made at every render is compiled again at every render of every card.
+const registeredStyles = new Map<string, TextStyle>();
+
+function registered(key: string, make: () => TextStyle): TextStyle {
+  let style = registeredStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({ style: make() }).style;
+    registeredStyles.set(key, style);
+  }
+  return style;
+}
+
+const inkStyle = (colour: string) => registered(`ink ${colour}`, () => ({ color: inkOf(colour) }));
 
 /** The screen of a card list, its busy wheel and the list's padding. */
 export const cardListStyles = {
@@ -99,18 +116,28 @@ export const cardListStyles = {
   list: { padding: 10 },
 } as const;
 
-/** A list of fixed-height cards, virtualised: long lists render a window of them at a time. */
-export const CARD_LIST_PROPS = {
+const CARD_LIST_PROPS = {
   getItemLayout: (_: unknown, index: number) => ({
     length: CARD_HEIGHT,
     offset: CARD_HEIGHT * index,
     index,
   }),
-  initialNumToRender: 8,
   maxToRenderPerBatch: 10,
   windowSize: 7,
   removeClippedSubviews: true,
 } as const;
+
+/**
+ * A list of fixed-height cards, virtualised: long lists render a window of them at a time. The
+ * first render makes only the cards the window can show (the list is shorter than the window):
+ * on a slow terminal every card more is drawn before the operator sees the first one, and the
+ * rest come in the batches after it.
+ */
+export function useCardListProps() {
+  const { height } = useWindowDimensions();
+  const initialNumToRender = Math.max(1, Math.ceil(height / CARD_HEIGHT));
+  return useMemo(() => ({ ...CARD_LIST_PROPS, initialNumToRender }), [initialNumToRender]);
+}
 
 const styles = StyleSheet.create({
   card: {

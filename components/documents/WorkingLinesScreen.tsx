@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { shortestDecimal } from '@/codes';
 import { Button } from '@/components/Button';
@@ -8,7 +8,7 @@ import { colours, fonts } from '@/components/theme';
 import type { DocumentKind, LineColumn, WorkingLine } from '@/documents/kind';
 
 import { CardListScreen } from './CardListScreen';
-import { CARD_LIST_PROPS, LineCard } from './LineCard';
+import { LineCard, useCardListProps } from './LineCard';
 import { useWorkingLines } from './useWorkingLines';
 
 type Review<Line extends WorkingLine> = ReturnType<typeof useWorkingLines<Line>>;
@@ -53,6 +53,25 @@ export function WorkingLinesScreen<Line extends ReviewedLine>({
   amountText,
   footerQuantityText,
 }: WorkingLinesProps<Line>) {
+  const { canStep, askDelete, removeItem, addItem } = review;
+  // the list's later batches and a change of one line draw only the cards they add or change
+  const renderItem = useCallback<ListRenderItem<Line>>(
+    ({ item }) => (
+      <WorkingLineCard
+        line={item}
+        columns={columns}
+        lead={lead}
+        lineColour={lineColour?.(item)}
+        totalText={totalText}
+        colour={colour}
+        onDelete={askDelete}
+        onMinus={canStep ? removeItem : undefined}
+        onPlus={canStep ? addItem : undefined}
+      />
+    ),
+    [columns, lead, lineColour, totalText, colour, askDelete, canStep, removeItem, addItem],
+  );
+  const listProps = useCardListProps();
   return (
     <CardListScreen title={title} colour={colour} loading={review.loading}>
       {review.loadFailure !== null ? (
@@ -67,49 +86,8 @@ export function WorkingLinesScreen<Line extends ReviewedLine>({
           <FlatList
             data={review.shown}
             keyExtractor={(line) => String(line.id)}
-            renderItem={({ item }) => (
-              <LineCard
-                line={item}
-                columns={columns}
-                lead={lead}
-                colour={lineColour?.(item)}
-                testID={`line.${item.id}`}
-                fixedHeight
-                totalText={totalText}
-                corner={
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Elimina articolo"
-                    onPress={() => void review.askDelete(item)}
-                    style={styles.bin}
-                  >
-                    <BinIcon />
-                  </Pressable>
-                }
-                trailing={
-                  review.canStep ? (
-                    <View style={styles.stepper}>
-                      <StepButton
-                        label="-"
-                        caption="Diminuisci"
-                        onPress={() => void review.removeItem(item)}
-                        color={colour}
-                      />
-                      <Text style={styles.quantity} accessibilityLabel="Quantità">
-                        {quantityText(item.quantita)}
-                      </Text>
-                      <StepButton
-                        label="+"
-                        caption="Aumenta"
-                        onPress={() => void review.addItem(item)}
-                        color={colour}
-                      />
-                    </View>
-                  ) : undefined
-                }
-              />
-            )}
-            {...CARD_LIST_PROPS}
+            renderItem={renderItem}
+            {...listProps}
             contentContainerStyle={styles.list}
           />
           <TotalsFooter
@@ -130,6 +108,74 @@ export function WorkingLinesScreen<Line extends ReviewedLine>({
     </CardListScreen>
   );
 }
+
+/** One line of the review: its card with the bin and, where the kind steps, − and +. */
+function WorkingLineCardView<Line extends ReviewedLine>({
+  line,
+  columns,
+  lead,
+  lineColour,
+  totalText,
+  colour,
+  onDelete,
+  onMinus,
+  onPlus,
+}: {
+  line: Line;
+  columns: LineColumn<Line>[];
+  lead?: LineColumn<Line>;
+  lineColour?: string;
+  totalText?: (value: unknown) => string;
+  colour: string;
+  onDelete: (line: Line) => Promise<void>;
+  onMinus?: (line: Line) => Promise<void>;
+  onPlus?: (line: Line) => Promise<void>;
+}) {
+  return (
+    <LineCard
+      line={line}
+      columns={columns}
+      lead={lead}
+      colour={lineColour}
+      testID={`line.${line.id}`}
+      fixedHeight
+      totalText={totalText}
+      corner={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Elimina articolo"
+          onPress={() => void onDelete(line)}
+          style={styles.bin}
+        >
+          <BinIcon />
+        </Pressable>
+      }
+      trailing={
+        onMinus && onPlus ? (
+          <View style={styles.stepper}>
+            <StepButton
+              label="-"
+              caption="Diminuisci"
+              onPress={() => void onMinus(line)}
+              color={colour}
+            />
+            <Text style={styles.quantity} accessibilityLabel="Quantità">
+              {quantityText(line.quantita)}
+            </Text>
+            <StepButton
+              label="+"
+              caption="Aumenta"
+              onPress={() => void onPlus(line)}
+              color={colour}
+            />
+          </View>
+        ) : undefined
+      }
+    />
+  );
+}
+
+const WorkingLineCard = memo(WorkingLineCardView) as typeof WorkingLineCardView;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },

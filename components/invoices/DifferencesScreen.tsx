@@ -3,15 +3,15 @@
 // invoice being checked; with one, the differences kept when that invoice was confirmed.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { euroText, shortestDecimal } from '@/codes';
 import {
   CardListScreen,
   cardListStyles,
-  CARD_LIST_PROPS,
   FilterPicker,
   LineCard,
+  useCardListProps,
 } from '@/components/documents';
 import { colours, fonts, inkOf } from '@/components/theme';
 import { useReadOnOpen, type ReadFailure } from '@/components/useReadOnOpen';
@@ -32,7 +32,9 @@ type Filter = (typeof FILTERS)[number];
 
 const priceText = (value: number | null) => (value === null ? '–' : euroText(value));
 
-const COLUMNS: LineColumn<Difference & { descrizione: string }>[] = [
+type ShownDifference = Difference & { descrizione: string; key: string };
+
+const COLUMNS: LineColumn<ShownDifference>[] = [
   { caption: 'ORDINATI', value: (d) => shortestDecimal(d.ordered) },
   { caption: 'ARRIVATI', value: (d) => shortestDecimal(d.delivered) },
   { caption: 'PREZZO ORDINE', value: (d) => priceText(d.orderPrice) },
@@ -47,6 +49,25 @@ const GROUP_COLOUR: Record<DifferenceGroup, string> = {
   'Non ordinato': '#6a1b9a',
   'Prezzo diverso': '#8b0000',
 };
+
+// one lead per group, made once: a card drawn again with the same values is not drawn again
+const LEADS = Object.fromEntries(
+  DIFFERENCE_GROUPS.map((group) => [
+    group,
+    { caption: group.toUpperCase(), value: (d: ShownDifference) => euroText(d.amount) },
+  ]),
+) as Record<DifferenceGroup, LineColumn<ShownDifference>>;
+
+const renderDifference: ListRenderItem<ShownDifference> = ({ item }) => (
+  <LineCard
+    line={item}
+    columns={COLUMNS}
+    lead={LEADS[item.group]}
+    colour={GROUP_COLOUR[item.group]}
+    testID={`difference.${item.group}.${item.ean || item.code}`}
+    fixedHeight
+  />
+);
 
 const READ_FAILURE: ReadFailure<Difference[]> = {
   log: 'Errore confronto con ordine:',
@@ -67,8 +88,9 @@ export function DifferencesScreen() {
   );
   useReadOnOpen(read, setDifferences, READ_FAILURE);
 
+  const listProps = useCardListProps();
   const shown = useMemo(
-    () =>
+    (): ShownDifference[] =>
       (differences ?? [])
         .filter((d) => filter === 'Tutti' || d.group === filter)
         .map((d, index) => ({ ...d, descrizione: d.description, key: `${d.group}.${index}` })),
@@ -95,17 +117,8 @@ export function DifferencesScreen() {
             data={shown}
             keyExtractor={(d) => d.key}
             ListEmptyComponent={<Text style={styles.empty}>Nessuna differenza</Text>}
-            renderItem={({ item }) => (
-              <LineCard
-                line={item}
-                columns={COLUMNS}
-                lead={{ caption: item.group.toUpperCase(), value: (d) => euroText(d.amount) }}
-                colour={GROUP_COLOUR[item.group]}
-                testID={`difference.${item.group}.${item.ean || item.code}`}
-                fixedHeight
-              />
-            )}
-            {...CARD_LIST_PROPS}
+            renderItem={renderDifference}
+            {...listProps}
             contentContainerStyle={styles.list}
           />
           <View style={styles.footer} accessibilityLabel="Totali differenze">

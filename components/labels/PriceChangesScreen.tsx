@@ -1,8 +1,15 @@
 // "PREZZI CAMBIATI": the price changes of the catalogue updates, newest first, to turn into
 // label lines or to ignore.
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import {
   kindOfChange,
@@ -17,7 +24,7 @@ import { Button } from '@/components/Button';
 import { CheckBox } from '@/components/CheckBox';
 import { useNotice } from '@/components/Notice';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { cardListStyles, CARD_LIST_PROPS, FilterPicker, LineCard } from '@/components/documents';
+import { cardListStyles, FilterPicker, LineCard, useCardListProps } from '@/components/documents';
 import { SearchBar } from '@/components/entry';
 import { colours, fonts } from '@/components/theme';
 import type { LineColumn } from '@/documents/kind';
@@ -96,6 +103,13 @@ export function PriceChangesScreen() {
   );
   const changes = usePriceChanges(onLabelsMade);
   const colour = labelsKind.accent;
+  const { ticked, toggle } = changes;
+  // a tick draws again only the card it changes, a later batch only the cards it adds
+  const renderChange = useCallback<ListRenderItem<PriceChange>>(
+    ({ item }) => <PriceChangeCard change={item} ticked={ticked.has(item.id)} onToggle={toggle} />,
+    [ticked, toggle],
+  );
+  const listProps = useCardListProps();
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Prezzi cambiati" color={colour} />
@@ -124,35 +138,8 @@ export function PriceChangesScreen() {
             data={changes.shown}
             keyExtractor={(change) => String(change.id)}
             ListEmptyComponent={<Text style={styles.empty}>Nessun prezzo cambiato</Text>}
-            renderItem={({ item }) => {
-              const kind = kindOfChange(item);
-              return (
-                <LineCard
-                  line={item}
-                  columns={COLUMNS}
-                  lead={NEW_PRICE}
-                  colour={KIND_COLOUR[kind]}
-                  testID={`change.${item.ean}`}
-                  fixedHeight
-                  corner={
-                    <View style={styles.corner}>
-                      <CheckBox
-                        colour={colour}
-                        checked={changes.ticked.has(item.id)}
-                        disabled={!selectable(item)}
-                        label={`Seleziona ${item.descrizione || item.ean}`}
-                        onPress={() => changes.toggle(item)}
-                      />
-                      <Text style={[styles.kind, { color: KIND_COLOUR[kind] }]}>
-                        {KIND_TEXT[kind]}
-                      </Text>
-                      <Text style={styles.moment}>{momentText(item.aggiornato)}</Text>
-                    </View>
-                  }
-                />
-              );
-            }}
-            {...CARD_LIST_PROPS}
+            renderItem={renderChange}
+            {...listProps}
             contentContainerStyle={styles.list}
           />
           <View style={styles.footer}>
@@ -178,6 +165,42 @@ export function PriceChangesScreen() {
     </View>
   );
 }
+
+/** One price change: its card with the tick, the kind of change and when it came. */
+const PriceChangeCard = memo(function PriceChangeCard({
+  change,
+  ticked,
+  onToggle,
+}: {
+  change: PriceChange;
+  ticked: boolean;
+  onToggle: (change: PriceChange) => void;
+}) {
+  const kind = kindOfChange(change);
+  return (
+    <LineCard
+      line={change}
+      columns={COLUMNS}
+      lead={NEW_PRICE}
+      colour={KIND_COLOUR[kind]}
+      testID={`change.${change.ean}`}
+      fixedHeight
+      corner={
+        <View style={styles.corner}>
+          <CheckBox
+            colour={labelsKind.accent}
+            checked={ticked}
+            disabled={!selectable(change)}
+            label={`Seleziona ${change.descrizione || change.ean}`}
+            onPress={() => onToggle(change)}
+          />
+          <Text style={[styles.kind, { color: KIND_COLOUR[kind] }]}>{KIND_TEXT[kind]}</Text>
+          <Text style={styles.moment}>{momentText(change.aggiornato)}</Text>
+        </View>
+      }
+    />
+  );
+});
 
 const styles = StyleSheet.create({
   ...cardListStyles,

@@ -14,6 +14,7 @@ import {
 import { colourOfOffer } from './offerColour';
 
 const COLUMNS = articleColumns<OrderLine>(storedEuro);
+const lineColour = (line: OrderLine) => colourOfOffer(line.tipoff);
 
 export function OrderReviewScreen() {
   const review = useWorkingLines(orderReview);
@@ -25,7 +26,7 @@ export function OrderReviewScreen() {
       review={review}
       columns={COLUMNS}
       amountCaption="TOTALE SPESA"
-      lineColour={(line) => colourOfOffer(line.tipoff)}
+      lineColour={lineColour}
       above={
         <FilterPicker
           label="Tipo offerta"
