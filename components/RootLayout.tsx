@@ -72,14 +72,19 @@ function MainLayout() {
   }, [ready, isAuthenticated, router, opening]);
 
   if (!ready) return null;
-  return (
-    <>
-      <Stack screenOptions={{ headerShown: false }} />
-      <AlertHost />
-      <ScanKeyHost />
-    </>
-  );
+  return SCREENS;
 }
+
+// Made once: the layout is drawn again at every change of route (it reads the address it opened
+// at), and handing back the same elements keeps the navigator, its screens and the hosts from
+// being drawn again with it.
+const SCREENS = (
+  <>
+    <Stack screenOptions={{ headerShown: false }} />
+    <AlertHost />
+    <ScanKeyHost />
+  </>
+);
 
 /**
  * The database belongs to one window at a time. Until this window holds it nothing below
