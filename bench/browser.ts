@@ -12,7 +12,13 @@ import { signIn, startJourney, visible, type Journey } from '@/e2e/harness';
 import { sampleArticles, type SampleArticle } from '@/server/samples/formats';
 import { DEMO_SAMPLES, writeSamples } from '@/server/samples/generate';
 
-import { installProbe, scanInPage, type ProbeTarget, type ProbeWatch } from './browserProbe';
+import {
+  fixedWork,
+  installProbe,
+  scanInPage,
+  type ProbeTarget,
+  type ProbeWatch,
+} from './browserProbe';
 import { printTable, type BenchTable } from './table';
 
 const SIZES = [10_000, 50_000, 100_000];
@@ -198,13 +204,41 @@ async function openOrderEntry(page: Page) {
   await visible(page.getByLabel('Codice EAN', { exact: true }));
 }
 
-/** Scans without auto-confirm: Enter until the description of the article is on screen. */
-async function measureScans(page: Page, articles: SampleArticle[]): Promise<number[]> {
+/** How much slower than at full speed the page ran the fixed work before each scan. */
+interface Throttle {
+  p50: number;
+  p90: number;
+}
+
+/** The fixed work's median time at full speed, in this page as it stands. */
+async function fixedWorkAtFullSpeed(page: Page, cdp: CDPSession, rate: number): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const times: number[] = [];
+  for (let i = 0; i < 31; i++) times.push(await page.evaluate(fixedWork));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return percentile(times.slice(10), 0.5);
+}
+
+/**
+ * Scans without auto-confirm: Enter until the description of the article is on screen. Before
+ * each one the page runs the fixed work, outside the scan's measure: against its time at full
+ * speed it gives the slowdown the scans actually ran under, which moves from one stretch to the
+ * next on a machine whose throttling is uneven (a run in a slow stretch is told from a change).
+ */
+async function measureScans(
+  page: Page,
+  cdp: CDPSession,
+  rate: number,
+  articles: SampleArticle[],
+): Promise<{ samples: number[]; throttle: Throttle }> {
   const field = page.getByLabel('Codice EAN', { exact: true });
   await pointerAway(page);
+  const fullSpeed = await fixedWorkAtFullSpeed(page, cdp, rate);
   const samples: number[] = [];
+  const slowdowns: number[] = [];
   for (let i = 0; i < SCANS; i++) {
     const article = articles[(i * 7919 + 13) % articles.length];
+    slowdowns.push((await page.evaluate(fixedWork)) / fullSpeed);
     await field.fill(article.ean);
     const result = await watch(
       page,
@@ -214,7 +248,10 @@ async function measureScans(page: Page, articles: SampleArticle[]): Promise<numb
     );
     samples.push(result.end! - result.start);
   }
-  return samples;
+  return {
+    samples,
+    throttle: { p50: percentile(slowdowns, 0.5), p90: percentile(slowdowns, 0.9) },
+  };
 }
 
 /**
@@ -307,6 +344,7 @@ interface Row {
   storeRows: number;
   update: UpdateFigures;
   scans: number[];
+  throttle: Throttle;
   autoScans: number[];
   /** the update after it, against the list it wrote: its total and the comparison's share */
   second: { total: number; comparison: number; changes: string; roundTrips: number };
@@ -348,7 +386,7 @@ async function runOne(
     };
     await openOrderEntry(page);
     step(`second update ${seconds(second.total)} s, scans`);
-    const scans = await measureScans(page, articles);
+    const { samples: scans, throttle } = await measureScans(page, cdp, rate, articles);
     step('auto-confirmed scans');
     const autoScans = await measureAutoScans(page, articles.slice(0, AUTO_SCANS));
     if (withOrder) step(`${fmt(ORDER_LINES)}-line order`);
@@ -360,6 +398,7 @@ async function runOne(
       storeRows: Math.round(size * STORE_SHARE),
       update,
       scans,
+      throttle,
       autoScans,
       second,
     };
@@ -384,9 +423,10 @@ function updateTable(rate: number, rows: Row[]): BenchTable {
       'Heap MB (before / peak)',
       'DB round trips (first / second update)',
       'Scan p50 / p99 ms',
+      'Slowdown over the scans p50 / p90',
       'Auto-confirmed scan p50 / p95 ms',
     ],
-    rows: rows.map(({ supplier, size, storeRows, update, scans, autoScans, second }) => [
+    rows: rows.map(({ supplier, size, storeRows, update, scans, throttle, autoScans, second }) => [
       supplier,
       fmt(size),
       fmt(storeRows),
@@ -398,6 +438,7 @@ function updateTable(rate: number, rows: Row[]): BenchTable {
       `${fmt(update.heapBase / MB)} / ${fmt(update.heapPeak / MB)}`,
       `${fmt(update.roundTrips)} / ${fmt(second.roundTrips)}`,
       `${percentile(scans, 0.5).toFixed(1)} / ${percentile(scans, 0.99).toFixed(1)}`,
+      `${throttle.p50.toFixed(1)}x / ${throttle.p90.toFixed(1)}x`,
       `${percentile(autoScans, 0.5).toFixed(1)} / ${percentile(autoScans, 0.95).toFixed(1)}`,
     ]),
     notes: [
@@ -405,6 +446,7 @@ function updateTable(rate: number, rows: Row[]): BenchTable {
       "Longest task: PerformanceObserver long tasks on the page's main thread, during the reading / during the writing. Heap: the page's usedJSHeapSize after a garbage collection at the home screen, and its largest value sampled every frame and after every long task (a worker's heap is its own, not counted).",
       "DB round trips: messages the page posted to its workers (the animation player's excepted) from the tap to the notice, each answered by one message back (the reading's worker takes one); the first update of a page also opens the database and checks its schema.",
       `Scan: ${SCANS} scans of known EANs without auto-confirm, from the Enter key event to the paint of the frame that shows the description. Auto-confirmed: ${AUTO_SCANS} scans of new articles with AUTOCONFERMA on, from the Enter key event to the paint of the frame showing the saved flash and "TOT"; a scan's watch asks for no frame of its own before the page shows its target, and the bench sends the page nothing while a scan is measured: it waits for the end through one call made before the key, not by looking at every frame or on a timer (Chromium holds the page's tasks after a key-up until a frame that is asked for, and each look runs inside the frames being timed); the pointer is moved off the page before the scans, as a terminal has none (left over the page by the clicks before, it makes Chromium hit-test under it at every changed frame). CPU slowed: DevTools throttling of the page's thread; workers run at the machine's speed.`,
+      'Slowdown over the scans: a fixed piece of work (arithmetic over a typed array, nothing allocated) timed in the page before each scan, outside its measure, against the same work\'s median at full speed in that page just before the scans. On this machine DevTools throttling does not slow the page by a steady factor: at "6x" the same work runs 4x to 12x slower from one stretch of scans to the next, and each page gets its own stretches, so compare scan figures at a like slowdown.',
       'Targets at 100,000 articles: update vindraso <= 4 s and quelvano <= 5 s at full speed, both <= 15 s slowed 6x; no task over 200 ms and no progress gap over 1 s slowed 6x; peak heap under 150 MB; scan p50 <= 16 ms and p99 <= 33 ms at full speed, p99 <= 100 ms slowed 6x; auto-confirmed p95 <= 200 ms slowed 6x.',
     ],
   };

@@ -237,3 +237,22 @@ export async function scanInPage(codes: string[]): Promise<void> {
     await emptied();
   }
 }
+
+/**
+ * A fixed piece of work (arithmetic over a typed array made once, nothing else allocated, so no
+ * collection falls on the scans after it), timed in the page: ms.
+ */
+export function fixedWork(): number {
+  const start = performance.now();
+  const holder = window as unknown as { __fixedWork?: Float64Array };
+  const cells = (holder.__fixedWork ??= new Float64Array(1024));
+  let sum = 0;
+  for (let round = 0; round < 200; round++) {
+    for (let i = 0; i < cells.length; i++) {
+      cells[i] = (cells[i] * 31 + i * round) % 1000003;
+      sum += cells[i];
+    }
+  }
+  cells[0] = sum % 7;
+  return performance.now() - start;
+}
