@@ -1,5 +1,5 @@
-import { memo, useMemo, type ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View, type TextStyle } from 'react-native';
+import { memo, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { euroText, textOf } from '@/codes';
 import { colours, fonts, inkOf } from '@/components/theme';
@@ -115,29 +115,6 @@ export const cardListStyles = {
   busy: { flex: 1 },
   list: { padding: 10 },
 } as const;
-
-const CARD_LIST_PROPS = {
-  getItemLayout: (_: unknown, index: number) => ({
-    length: CARD_HEIGHT,
-    offset: CARD_HEIGHT * index,
-    index,
-  }),
-  maxToRenderPerBatch: 10,
-  windowSize: 7,
-  removeClippedSubviews: true,
-} as const;
-
-/**
- * A list of fixed-height cards, virtualised: long lists render a window of them at a time. The
- * first render makes only the cards the window can show (the list is shorter than the window):
- * on a slow terminal every card more is drawn before the operator sees the first one, and the
- * rest come in the batches after it.
- */
-export function useCardListProps() {
-  const { height } = useWindowDimensions();
-  const initialNumToRender = Math.max(1, Math.ceil(height / CARD_HEIGHT));
-  return useMemo(() => ({ ...CARD_LIST_PROPS, initialNumToRender }), [initialNumToRender]);
-}
 
 const styles = StyleSheet.create({
   card: {

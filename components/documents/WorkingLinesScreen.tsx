@@ -1,5 +1,5 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shortestDecimal } from '@/codes';
 import { Button } from '@/components/Button';
@@ -7,8 +7,9 @@ import { BinIcon, SearchBar, StepButton, TotalsFooter } from '@/components/entry
 import { colours, fonts } from '@/components/theme';
 import type { DocumentKind, LineColumn, WorkingLine } from '@/documents/kind';
 
+import { CardList } from './CardList';
 import { CardListScreen } from './CardListScreen';
-import { LineCard, useCardListProps } from './LineCard';
+import { LineCard } from './LineCard';
 import { useWorkingLines } from './useWorkingLines';
 
 type Review<Line extends WorkingLine> = ReturnType<typeof useWorkingLines<Line>>;
@@ -55,8 +56,8 @@ export function WorkingLinesScreen<Line extends ReviewedLine>({
 }: WorkingLinesProps<Line>) {
   const { canStep, askDelete, removeItem, addItem } = review;
   // the list's later batches and a change of one line draw only the cards they add or change
-  const renderItem = useCallback<ListRenderItem<Line>>(
-    ({ item }) => (
+  const renderItem = useCallback(
+    (item: Line) => (
       <WorkingLineCard
         line={item}
         columns={columns}
@@ -71,7 +72,6 @@ export function WorkingLinesScreen<Line extends ReviewedLine>({
     ),
     [columns, lead, lineColour, totalText, colour, askDelete, canStep, removeItem, addItem],
   );
-  const listProps = useCardListProps();
   return (
     <CardListScreen title={title} colour={colour} loading={review.loading}>
       {review.loadFailure !== null ? (
@@ -83,11 +83,10 @@ export function WorkingLinesScreen<Line extends ReviewedLine>({
         <>
           <SearchBar value={review.search} onChangeText={review.SearchFilterFunction} />
           {above}
-          <FlatList
+          <CardList
             data={review.shown}
-            keyExtractor={(line) => String(line.id)}
+            keyExtractor={lineKey}
             renderItem={renderItem}
-            {...listProps}
             contentContainerStyle={styles.list}
           />
           <TotalsFooter
@@ -176,6 +175,8 @@ function WorkingLineCardView<Line extends ReviewedLine>({
 }
 
 const WorkingLineCard = memo(WorkingLineCardView) as typeof WorkingLineCardView;
+
+const lineKey = (line: WorkingLine) => String(line.id);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },

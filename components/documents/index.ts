@@ -11,4 +11,5 @@ export * from './useDocumentEntry';
 export * from './MissedCodesScreen';
 export { TAP_SETTLE_MS } from './useEntryFrame';
 export * from './EntryFields';
+export * from './CardList';
 export * from './CardListScreen';

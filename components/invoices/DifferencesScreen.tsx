@@ -3,15 +3,15 @@
 // invoice being checked; with one, the differences kept when that invoice was confirmed.
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { euroText, shortestDecimal } from '@/codes';
 import {
+  CardList,
   CardListScreen,
   cardListStyles,
   FilterPicker,
   LineCard,
-  useCardListProps,
 } from '@/components/documents';
 import { colours, fonts, inkOf } from '@/components/theme';
 import { useReadOnOpen, type ReadFailure } from '@/components/useReadOnOpen';
@@ -58,7 +58,7 @@ const LEADS = Object.fromEntries(
   ]),
 ) as Record<DifferenceGroup, LineColumn<ShownDifference>>;
 
-const renderDifference: ListRenderItem<ShownDifference> = ({ item }) => (
+const renderDifference = (item: ShownDifference) => (
   <LineCard
     line={item}
     columns={COLUMNS}
@@ -68,6 +68,8 @@ const renderDifference: ListRenderItem<ShownDifference> = ({ item }) => (
     fixedHeight
   />
 );
+
+const differenceKey = (d: ShownDifference) => d.key;
 
 const READ_FAILURE: ReadFailure<Difference[]> = {
   log: 'Errore confronto con ordine:',
@@ -88,7 +90,6 @@ export function DifferencesScreen() {
   );
   useReadOnOpen(read, setDifferences, READ_FAILURE);
 
-  const listProps = useCardListProps();
   const shown = useMemo(
     (): ShownDifference[] =>
       (differences ?? [])
@@ -113,12 +114,11 @@ export function DifferencesScreen() {
             value={filter}
             onChange={setFilter}
           />
-          <FlatList
+          <CardList
             data={shown}
-            keyExtractor={(d) => d.key}
-            ListEmptyComponent={<Text style={styles.empty}>Nessuna differenza</Text>}
+            keyExtractor={differenceKey}
+            empty={<Text style={styles.empty}>Nessuna differenza</Text>}
             renderItem={renderDifference}
-            {...listProps}
             contentContainerStyle={styles.list}
           />
           <View style={styles.footer} accessibilityLabel="Totali differenze">

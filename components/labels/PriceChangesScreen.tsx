@@ -2,14 +2,7 @@
 // label lines or to ignore.
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import {
   kindOfChange,
@@ -24,7 +17,7 @@ import { Button } from '@/components/Button';
 import { CheckBox } from '@/components/CheckBox';
 import { useNotice } from '@/components/Notice';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { cardListStyles, FilterPicker, LineCard, useCardListProps } from '@/components/documents';
+import { CardList, cardListStyles, FilterPicker, LineCard } from '@/components/documents';
 import { SearchBar } from '@/components/entry';
 import { colours, fonts } from '@/components/theme';
 import type { LineColumn } from '@/documents/kind';
@@ -105,11 +98,12 @@ export function PriceChangesScreen() {
   const colour = labelsKind.accent;
   const { ticked, toggle } = changes;
   // a tick draws again only the card it changes, a later batch only the cards it adds
-  const renderChange = useCallback<ListRenderItem<PriceChange>>(
-    ({ item }) => <PriceChangeCard change={item} ticked={ticked.has(item.id)} onToggle={toggle} />,
+  const renderChange = useCallback(
+    (item: PriceChange) => (
+      <PriceChangeCard change={item} ticked={ticked.has(item.id)} onToggle={toggle} />
+    ),
     [ticked, toggle],
   );
-  const listProps = useCardListProps();
   return (
     <View style={styles.screen}>
       <ScreenHeader title="Prezzi cambiati" color={colour} />
@@ -134,12 +128,11 @@ export function PriceChangesScreen() {
             />
             <Text style={styles.allText}>Seleziona tutti</Text>
           </View>
-          <FlatList
+          <CardList
             data={changes.shown}
-            keyExtractor={(change) => String(change.id)}
-            ListEmptyComponent={<Text style={styles.empty}>Nessun prezzo cambiato</Text>}
+            keyExtractor={changeKey}
+            empty={<Text style={styles.empty}>Nessun prezzo cambiato</Text>}
             renderItem={renderChange}
-            {...listProps}
             contentContainerStyle={styles.list}
           />
           <View style={styles.footer}>
@@ -165,6 +158,8 @@ export function PriceChangesScreen() {
     </View>
   );
 }
+
+const changeKey = (change: PriceChange) => String(change.id);
 
 /** One price change: its card with the tick, the kind of change and when it came. */
 const PriceChangeCard = memo(function PriceChangeCard({
