@@ -1,7 +1,8 @@
 // npm run bench:browser: what an operator waits for in the browser build, in headless
 // Chromium against the local services: the catalogue update on the home screen, the scan
-// answer, and the review and confirmation of a 5,000-line order; then all of it again with
-// the CPU slowed 6x through the DevTools throttling, as the stand-in for a slow terminal.
+// answer, the review and confirmation of a 5,000-line order, its lines in the history and the
+// price changes; then all of it again with the CPU slowed 6x through the DevTools throttling, as
+// the stand-in for a slow terminal.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -290,8 +291,17 @@ async function measureAutoScans(page: Page, articles: SampleArticle[]): Promise<
   return samples;
 }
 
+/** The tap that opens a long list to the paint of the first frame showing its first lines. */
+interface ListFigure {
+  list: string;
+  lines: number;
+  ms: number;
+  /** the fixed work's slowdown, timed in the page right before the tap */
+  slowdown: number;
+}
+
 interface OrderFigures {
-  review: number;
+  lists: ListFigure[];
   confirm: number;
 }
 
@@ -299,12 +309,21 @@ async function back(page: Page) {
   await page.getByRole('button', { name: 'Indietro' }).first().click();
 }
 
-/** Builds a 5,000-line order at full speed, then times its review and confirmation. */
+/** Each opening again of the review, after the first: the median is the one reported. */
+const REVIEW_REOPENINGS = 3;
+
+/**
+ * Builds a 5,000-line order at full speed, then times its review (the first opening in the page,
+ * when the browser runs the screen's code for the first time, and the median of the openings
+ * after it), its confirmation, the confirmed order's lines in the history and the price changes
+ * of the second update (one store price in a hundred).
+ */
 async function measureOrder(
   page: Page,
   cdp: CDPSession,
   rate: number,
   articles: SampleArticle[],
+  priceChanges: number,
 ): Promise<OrderFigures> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.getByLabel('AUTOCONFERMA', { exact: true }).click();
@@ -317,15 +336,28 @@ async function measureOrder(
   );
   await page.getByLabel('AUTOCONFERMA', { exact: true }).click();
   await back(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const fullSpeed = await fixedWorkAtFullSpeed(page, cdp, rate);
+  const open = async (list: string, lines: number, selector: string, tap: () => Promise<void>) => {
+    const slowdown = (await page.evaluate(fixedWork)) / fullSpeed;
+    const shown = await watch(page, { kind: 'selector', selector }, 'click', tap);
+    return { list, lines, ms: shown.end! - shown.start, slowdown };
+  };
+  const openReview = () =>
+    open('Order review', ORDER_LINES, '[data-testid^="line."]', () =>
+      page.getByRole('button', { name: 'VEDO ORDINE' }).click(),
+    );
 
-  const review = await watch(
-    page,
-    { kind: 'selector', selector: '[data-testid^="line."]' },
-    'click',
-    () => page.getByRole('button', { name: 'VEDO ORDINE' }).click(),
-  );
+  const lists = [await openReview()];
   await back(page);
+  const again: ListFigure[] = [];
+  for (let i = 0; i < REVIEW_REOPENINGS; i++) {
+    again.push(await openReview());
+    await back(page);
+  }
+  again.sort((a, b) => a.ms - b.ms);
+  const median = again[Math.floor(again.length / 2)];
+  lists.push({ ...median, list: `Order review opened again (median of ${REVIEW_REOPENINGS})` });
+
   await page.getByRole('button', { name: 'CONFERMO ORDINE' }).click();
   const question = page.getByRole('alert');
   await visible(question.getByText('Vuoi confermare ordine?'));
@@ -335,7 +367,28 @@ async function measureOrder(
     'click',
     () => question.getByRole('button', { name: 'SI' }).click(),
   );
-  return { review: review.end! - review.start, confirm: confirm.end! - confirm.start };
+  await page.getByText('Ordine confermato con successo!').waitFor({ state: 'hidden' });
+
+  // every card of a line list has its row of columns
+  const card = '[data-testid="card.columns"]';
+  await page.getByRole('button', { name: 'STORICO ORDINI' }).click();
+  const confirmed = page.getByRole('button', { name: /^Ordine \d+/ });
+  await visible(confirmed);
+  lists.push(
+    await open('Confirmed order in the history', ORDER_LINES, card, () =>
+      confirmed.first().click(),
+    ),
+  );
+  await back(page);
+  await back(page);
+  await back(page);
+  await page.getByRole('button', { name: 'FRONTALINI' }).click();
+  lists.push(
+    await open('Price changes', priceChanges, '[data-testid^="change."]', () =>
+      page.getByRole('button', { name: 'PREZZI CAMBIATI', exact: true }).click(),
+    ),
+  );
+  return { lists, confirm: confirm.end! - confirm.start };
 }
 
 interface Row {
@@ -390,7 +443,9 @@ async function runOne(
     step('auto-confirmed scans');
     const autoScans = await measureAutoScans(page, articles.slice(0, AUTO_SCANS));
     if (withOrder) step(`${fmt(ORDER_LINES)}-line order`);
-    const order = withOrder ? await measureOrder(page, cdp, rate, articles) : undefined;
+    const order = withOrder
+      ? await measureOrder(page, cdp, rate, articles, Number(/\d+/.exec(second.changes)?.[0] ?? 0))
+      : undefined;
     if (pageErrors.length > 0) throw pageErrors[0];
     const row = {
       supplier: supplier.name,
@@ -488,15 +543,24 @@ function priceChangeTable(rate: number, rows: Row[]): BenchTable {
 }
 
 function orderTable(orders: { rate: number; order: OrderFigures }[], size: number): BenchTable {
+  const cpu = (rate: number) => (rate === 1 ? 'full speed' : `slowed ${rate}x`);
   return {
-    title: `A ${fmt(ORDER_LINES)}-line order (vindraso, ${fmt(size)} articles)`,
-    columns: ['CPU', 'Review: tap to first lines ms', 'Confirmation: "SI" to notice ms'],
-    rows: orders.map(({ rate, order }) => [
-      rate === 1 ? 'full speed' : `slowed ${rate}x`,
-      fmt(order.review),
-      fmt(order.confirm),
+    title: `Long lists: a ${fmt(ORDER_LINES)}-line order and the price changes (vindraso, ${fmt(size)} articles)`,
+    columns: ['CPU', 'List', 'Lines', 'Tap to first lines ms', 'Slowdown before the tap'],
+    rows: orders.flatMap(({ rate, order }) => [
+      ...order.lists.map(({ list, lines, ms, slowdown }) => [
+        cpu(rate),
+        list,
+        fmt(lines),
+        fmt(ms),
+        `${slowdown.toFixed(1)}x`,
+      ]),
+      [cpu(rate), 'Order confirmation: "SI" to notice', fmt(ORDER_LINES), fmt(order.confirm), ''],
     ]),
-    notes: ['Targets: first lines within 500 ms, confirmation under 2 s.'],
+    notes: [
+      "Tap to first lines: the tap on the button that opens the list to the paint of the first frame that shows a line of it. The first opening of the review is the first time the page runs its code; the openings after it are timed the same way. Slowdown: the fixed work of the scans' column, timed in the page right before the tap, against its median at full speed in that page.",
+      'Targets: first lines within 500 ms, confirmation under 2 s.',
+    ],
   };
 }
 
