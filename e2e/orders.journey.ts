@@ -165,8 +165,8 @@ test('an order goes from the scans to the exchange server and into the history',
   await back(page);
   await back(page);
 
-  // the next scan shows this order as the last order; the database answers it in two
-  // messages: the working order with the catalogue, then the working line with the last order
+  // the next scan shows this order as the last order; the database answers it in one message:
+  // the working order and the catalogue, with the working line and the last order of its key
   await page.getByRole('button', { name: 'INSERISCO ARTICOLI' }).click();
   await visible(page.getByLabel('Codice EAN', { exact: true }));
   await waitForValue(page, 'Codice EAN', '');
@@ -174,7 +174,7 @@ test('an order goes from the scans to the exchange server and into the history',
   const before = await workerMessages();
   await scanInto(page, first.ean);
   await waitForValue(page, 'Colli Ult. Ord.', '2');
-  assert.equal((await workerMessages()) - before, 2, 'messages to the database for one scan');
+  assert.equal((await workerMessages()) - before, 1, 'messages to the database for one scan');
   assert.equal(
     await fieldValue(page, 'Data Ult.Ord.'),
     `${stamp.slice(6, 8)}-${stamp.slice(4, 6)}-${stamp.slice(0, 4)}`,

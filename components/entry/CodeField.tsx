@@ -226,7 +226,6 @@ export const ReadOnlyField = memo(function ReadOnlyField({
         accessibilityLabel={caption}
         style={[styles.input, styles.readOnly, color ? { color } : null]}
         value={box.value}
-        defaultValue={box.defaultValue}
         editable={false}
       />
     </Field>
@@ -257,7 +256,6 @@ export const ScannerField = memo(function ScannerField({
         accessibilityLabel={caption}
         style={[styles.input, color ? { color } : null]}
         value={box.value}
-        defaultValue={box.defaultValue}
         onChangeText={(text) => {
           onChangeText(text);
           // what the form kept of it (a refused character is not kept)

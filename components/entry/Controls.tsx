@@ -72,7 +72,6 @@ export const StepperField = memo(function StepperField({
           accessibilityLabel={caption}
           style={[fieldStyles.input, styles.stepperInput]}
           value={box.value}
-          defaultValue={box.defaultValue}
           onChangeText={(text) => {
             onChangeText(text);
             box.sync();

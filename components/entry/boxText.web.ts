@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { readText, type BoxText, type BoxTextProps } from './formText';
@@ -12,8 +12,8 @@ import { readText, type BoxText, type BoxTextProps } from './formText';
  */
 export function useBoxText(text: BoxText, input: RefObject<TextInput | null>): BoxTextProps {
   const source = typeof text === 'string' ? null : text;
-  // React sets the box's text once, at its first render; from then on the store writes it
-  const [initial] = useState(() => readText(text));
+  // the store writes the box's text from the first paint on; React is given none, so a render
+  // of the box (its colour) never puts back a text of its own
   const sync = useCallback(() => {
     if (source) writeText(input.current, readText(source));
   }, [source, input]);
@@ -22,11 +22,19 @@ export function useBoxText(text: BoxText, input: RefObject<TextInput | null>): B
     sync();
     return source.form.subscribe(sync);
   }, [source, sync]);
-  return source ? { defaultValue: initial, sync } : { value: text as string, sync };
+  return source ? { sync } : { value: text as string, sync };
 }
 
-/** Puts `text` in the box (react-native-web's text input is the page's own input element). */
+/**
+ * Puts `text` in the box (react-native-web's text input is the page's own input element). A
+ * box nobody types into shows its default text, which the browser changes without moving a
+ * selection in it: setting the value itself would send the page a "selectionchange", one task
+ * more for each box a scan fills.
+ */
 function writeText(box: TextInput | null, text: string): void {
   const node = box as unknown as HTMLInputElement | null;
-  if (node && node.value !== text) node.value = text;
+  if (!node || node.value === text) return;
+  if (node.readOnly) node.defaultValue = text;
+  // a box whose value was set once shows that value, not its default
+  if (node.value !== text) node.value = text;
 }

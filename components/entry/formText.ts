@@ -45,6 +45,5 @@ export const readText = (text: BoxText): string =>
 /** The props that give a text input its text; `sync` after the operator typed into it. */
 export interface BoxTextProps {
   value?: string;
-  defaultValue?: string;
   sync(): void;
 }

@@ -37,6 +37,28 @@ describe('searchOrderCode', () => {
     });
   });
 
+  // the working line of a catalogue article is the order's line under its key, whose EAN may
+  // differ; a key with more than spaces around it is trimmed the same way
+  it.each([
+    ['an internal code', 1001, '8001234567897', '1001'],
+    ['an internal code with a tab around it', '\tAB2002\t', '8002222222222', 'AB2002'],
+    ['no internal code: the EAN', null, ' 8003333333336\u2003', '8003333333336'],
+  ])('%s: the line and the last order under the key', async (_, codart, ean, key) => {
+    await runAsync(ARTICLE, [codart, 'CON RIGA', 'PZ', ean, 2, 1, 'F9', null, null]);
+    await runAsync('INSERT INTO ordine (eanrig, codcasa, quantita) VALUES (?, ?, ?)', [
+      'ALTRO EAN',
+      key,
+      4,
+    ]);
+    await runAsync(HISTORY, ['1', 'ALTRO EAN', key, 6, '2026-11-01T10:00:00.000Z']);
+    const result = await searchOrderCode(testDatabase, 'F9');
+    expect(result).toMatchObject({
+      kind: 'found',
+      article: { key, quantity: 4, description: 'CON RIGA' },
+      lastOrder: { quantity: '6' },
+    });
+  });
+
   it.each([
     ['an alternative EAN whose article is missing', '8000000000024'],
     ['a 13-digit code with a wrong check digit', '8001234567890'],

@@ -62,12 +62,20 @@ async function lastOrderByEanList(
   return lastOrderOf(rows[0]);
 }
 
+/** A value in a statement: a parameter, or a query in parentheses, with its parameters. */
+interface SqlValuePart {
+  sql: string;
+  params: SqlValue[];
+}
+
+const parameter = (value: SqlValue): SqlValuePart => ({ sql: '?', params: [value] });
+
 /** The last order of an article found in the catalogue, by its EANs or its key. */
-function lastOrderByEanTests(candidates: string[], key: string): BatchStatement {
+function lastOrderByEanTests(candidates: string[], key: SqlValuePart): BatchStatement {
   const tests = candidates.map(() => 'eanrig = ?').join(' OR ');
   return {
-    sql: `SELECT quantiuo, datauo FROM movimenti WHERE (${tests}) OR codcasa = ? ORDER BY datauo DESC, rowid DESC LIMIT 1`,
-    params: [...candidates, key],
+    sql: `SELECT quantiuo, datauo FROM movimenti WHERE (${tests}) OR codcasa = ${key.sql} ORDER BY datauo DESC, rowid DESC LIMIT 1`,
+    params: [...candidates, ...key.params],
   };
 }
 
@@ -86,19 +94,26 @@ function articleOfRow(article: Row, key: string): Omit<FoundArticle, 'quantity'>
   };
 }
 
-async function fromCatalogue(
-  db: Database,
+/** The working line and the last order of an article found in the catalogue, sent together. */
+function catalogueLineStatements(
+  key: SqlValuePart,
+  candidates: string[],
+): [BatchStatement, BatchStatement] {
+  return [
+    {
+      sql: `SELECT quantita FROM ordine WHERE codcasa = ${key.sql} ORDER BY rowid LIMIT 1`,
+      params: key.params,
+    },
+    lastOrderByEanTests(candidates, key),
+  ];
+}
+
+function fromCatalogueRows(
   article: Row,
   key: string,
-  candidates: string[],
-): Promise<LookupResult> {
-  // the working line and the last order of the article, sent together
-  const [working, lastOrders] = await db.getAllEachAsync<
-    [{ quantita: number | null }, { quantiuo: SqlValue; datauo: SqlValue }]
-  >([
-    { sql: 'SELECT quantita FROM ordine WHERE codcasa = ? ORDER BY rowid LIMIT 1', params: [key] },
-    lastOrderByEanTests(candidates, key),
-  ]);
+  working: { quantita: number | null }[],
+  lastOrders: { quantiuo: SqlValue; datauo: SqlValue }[],
+): LookupResult {
   return {
     kind: 'found',
     article: {
@@ -109,19 +124,56 @@ async function fromCatalogue(
   };
 }
 
+async function fromCatalogue(
+  db: Database,
+  article: Row,
+  key: string,
+  candidates: string[],
+): Promise<LookupResult> {
+  const [working, lastOrders] = await db.getAllEachAsync<
+    [{ quantita: number | null }, { quantiuo: SqlValue; datauo: SqlValue }]
+  >(catalogueLineStatements(parameter(key), candidates));
+  return fromCatalogueRows(article, key, working, lastOrders);
+}
+
+/**
+ * The key `articleKey` gives the catalogue's first row for the candidates, as the database
+ * works it out: the internal code, else the EAN, both trimmed. Its trimming is SQLite's (spaces
+ * only), so what it finds is taken only when the key is the same as `articleKey`'s.
+ */
+function catalogueKey(candidates: string[]): SqlValuePart {
+  const { sql, params } = catalogueByCode(
+    candidates,
+    "CASE WHEN codart IS NOT NULL AND NOT (typeof(codart) IN ('integer', 'real') AND codart = 0) AND trim(codart) NOT IN ('', 'null', 'undefined') THEN trim(codart) ELSE trim(coalesce(ea1art, '')) END",
+  );
+  return { sql: `(${sql})`, params };
+}
+
 /** SearchRecord's look-up: the working order, the catalogue, then the alternative EANs. */
 export async function searchOrderCode(db: Database, code: string): Promise<LookupResult> {
   const candidates = buildCandidates(code);
   if (candidates.length === 0) return { kind: 'notFound' };
 
   // the working order and the catalogue by EAN or supplier code in one go: the catalogue's
-  // row serves only when the order has no line of the code
-  const [working, byCode] = await db.getAllEachAsync<[Row, Row]>([
+  // row serves only when the order has no line of the code; with them the key of that row and
+  // its working line and last order, which a catalogue article would otherwise wait for
+  const key = catalogueKey(candidates);
+  const [working, byCode, keys, workingByKey, lastOrders] = await db.getAllEachAsync<
+    [
+      Row,
+      Row,
+      { articlekey: SqlValue },
+      { quantita: number | null },
+      { quantiuo: SqlValue; datauo: SqlValue },
+    ]
+  >([
     {
       sql: `SELECT * FROM ordine WHERE eanrig IN (${placeholders(candidates.length)}) ORDER BY rowid LIMIT 1`,
       params: candidates,
     },
     catalogueByCode(candidates),
+    { sql: `SELECT ${key.sql} AS articlekey`, params: key.params },
+    ...catalogueLineStatements(key, candidates),
   ]);
   const line: Row | undefined = working[0];
   if (line) {
@@ -141,17 +193,21 @@ export async function searchOrderCode(db: Database, code: string): Promise<Looku
     };
   }
 
-  const article = byCode[0]
-    ? { row: byCode[0], key: articleKey(byCode[0]) }
-    : await alternativeArticle(db, candidates);
+  if (byCode[0]) {
+    const found = articleKey(byCode[0]);
+    return keys[0] && textOf(keys[0].articlekey) === found
+      ? fromCatalogueRows(byCode[0], found, workingByKey, lastOrders)
+      : fromCatalogue(db, byCode[0], found, candidates);
+  }
+  const article = await alternativeArticle(db, candidates);
   return article ? fromCatalogue(db, article.row, article.key, candidates) : { kind: 'notFound' };
 }
 
 /** The catalogue's first step of the chain: the article by EAN or supplier code. */
-function catalogueByCode(candidates: string[]): BatchStatement {
+function catalogueByCode(candidates: string[], columns = '*'): SqlValuePart {
   const tests = candidates.map(() => 'ea1art = ? OR codafo = ?').join(' OR ');
   return {
-    sql: `SELECT * FROM articolo WHERE ${tests} ORDER BY rowid LIMIT 1`,
+    sql: `SELECT ${columns} FROM articolo WHERE ${tests} ORDER BY rowid LIMIT 1`,
     params: candidates.flatMap((candidate) => [candidate, candidate]),
   };
 }
