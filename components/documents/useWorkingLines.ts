@@ -41,9 +41,22 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
     setShownState(lines);
   }, []);
 
+  // The opening's read is asked for while the screen is first drawn (the busy wheel), not after
+  // that first frame is painted: on a slow terminal the lines are then ready as soon as the
+  // screen can draw them. Later reads ("RIPROVA") start from the effect.
+  const [openingRead] = useState(() => {
+    const read = review.load(db);
+    // a first render React threw away leaves its read unwatched: its failure is not reported
+    read.catch(() => undefined);
+    return read;
+  });
+  const openingTaken = useRef(false);
+
   useEffect(() => {
     let open = true;
-    review.load(db).then(
+    const read = openingTaken.current ? review.load(db) : openingRead;
+    openingTaken.current = true;
+    read.then(
       (lines) => {
         if (!open) return;
         written.current = lines;
@@ -64,7 +77,7 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
     return () => {
       open = false;
     };
-  }, [db, review, attempt, setShown]);
+  }, [db, review, attempt, setShown, openingRead]);
 
   /** "RIPROVA": reads the table again. */
   const retryLoad = useCallback(() => {
