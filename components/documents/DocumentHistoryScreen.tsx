@@ -1,5 +1,5 @@
 import { useRouter, type Href } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { euroText } from '@/codes';
@@ -46,6 +46,16 @@ export function DocumentHistoryScreen<Line extends WorkingLine>({ kind }: KindPr
     'Errore caricamento stato dello storico:',
   );
 
+  const detailRoute = kind.routes.detail;
+  const openDocument = useCallback(
+    (row: HistoryRow) =>
+      router.push({
+        pathname: detailRoute as Href as never,
+        params: { order_id: String(row.order_id) },
+      }),
+    [router, detailRoute],
+  );
+
   if (!history) return null;
   return (
     <View style={styles.screen}>
@@ -60,32 +70,52 @@ export function DocumentHistoryScreen<Line extends WorkingLine>({ kind }: KindPr
         ListEmptyComponent={
           history.emptyText ? <Text style={styles.empty}>{history.emptyText}</Text> : null
         }
-        renderItem={({ item }) => {
-          const mark = marks.get(String(item.order_id));
-          return (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${history.itemLabel} ${item.order_id}${mark ? `, ${mark}` : ''}`}
-              style={styles.row}
-              onPress={() =>
-                router.push({
-                  pathname: kind.routes.detail as Href as never,
-                  params: { order_id: String(item.order_id) },
-                })
-              }
-            >
-              <View style={styles.when}>
-                <Text style={styles.date}>{history.dateText(item)}</Text>
-                {mark ? <HistoryMark mark={mark} /> : null}
-              </View>
-              <Text style={[styles.total, { color: ink }]}>{euroText(item.totale)}</Text>
-            </Pressable>
-          );
-        }}
+        renderItem={({ item }) => (
+          <HistoryEntry
+            row={item}
+            mark={marks.get(String(item.order_id))}
+            history={history}
+            ink={ink}
+            onOpen={openDocument}
+          />
+        )}
       />
     </View>
   );
 }
+
+/**
+ * One confirmed document: its date, its mark and its total. Drawn again only when its own
+ * values change, not with every batch the list adds below it.
+ */
+const HistoryEntry = memo(function HistoryEntry({
+  row,
+  mark,
+  history,
+  ink,
+  onOpen,
+}: {
+  row: HistoryRow;
+  mark: string | undefined;
+  history: NonNullable<KindProps<WorkingLine>['kind']['history']>;
+  ink: string;
+  onOpen: (row: HistoryRow) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${history.itemLabel} ${row.order_id}${mark ? `, ${mark}` : ''}`}
+      style={styles.row}
+      onPress={() => onOpen(row)}
+    >
+      <View style={styles.when}>
+        <Text style={styles.date}>{history.dateText(row)}</Text>
+        {mark ? <HistoryMark mark={mark} /> : null}
+      </View>
+      <Text style={[styles.total, { color: ink }]}>{euroText(row.totale)}</Text>
+    </Pressable>
+  );
+});
 
 /** "in coda" (waiting to be sent) in amber, "non inviato" in red. */
 export function HistoryMark({ mark }: { mark: string }) {
