@@ -166,18 +166,49 @@ describe.each(KINDS)('the $kind look-up chain', ({ table, lookUp, saveLine, show
     expect(await lookUp(db, code)).toEqual(result);
   });
 
+  // the alternative code's steps come with the first message under the code as SQL writes it,
+  // and are asked again under the code as the app writes it when the two differ
+  it.each([
+    { code: '8001234567897', messages: 1, result: found({ description: 'OLIO' }) },
+    { code: '8000000000024', messages: 1, result: found({ description: 'PASTA' }) },
+    { code: '8000000000031', messages: 1, result: found({ description: 'RISO' }) },
+    { code: '8000000000048', messages: 1, result: { kind: 'notFound' } },
+    // a real number of 22 digits: "1.0e+21" in SQL
+    { code: '8000000000062', messages: 2, result: found({ description: 'CODICE GRANDE' }) },
+  ])('$code: $messages message(s)', async ({ code, messages, result }) => {
+    await db.runAsync(ALTERNATIVE, ['8000000000062', 1e21]);
+    await db.runAsync(PRICE_LIST, [
+      '8006000000006',
+      '1000000000000000000000',
+      'CODICE GRANDE',
+      1,
+      2,
+      3,
+      null,
+    ]);
+    let sent = 0;
+    const counted: Database = {
+      ...db,
+      getAllAsync: (sql, params) => (sent++, db.getAllAsync(sql, params)),
+      getAllEachAsync: (statements) => (sent++, db.getAllEachAsync(statements)),
+    };
+    expect(await lookUp(counted, code)).toEqual(result);
+    expect(sent).toBe(messages);
+  });
+
   it('a working line comes before the price list', async () => {
     await db.runAsync(PRICE_LIST, ['8003000000007', 'F300', 'CAFFÈ LISTINO', 9, 9, 9, 9]);
     expect(await lookUp(db, '8003000000007')).toEqual(found({ source: table }));
   });
 
   it('a catalogue that cannot be read counts as nothing found', async () => {
+    const unreadable = (sql: string) => sql.includes('FROM articolo');
+    const refused = () => Promise.reject(new Error('no such table: articolo'));
     const failing: Database = {
       ...db,
-      getAllAsync: (sql, params) =>
-        sql.includes('FROM articolo')
-          ? Promise.reject(new Error('no such table: articolo'))
-          : db.getAllAsync(sql, params),
+      getAllAsync: (sql, params) => (unreadable(sql) ? refused() : db.getAllAsync(sql, params)),
+      getAllEachAsync: (statements) =>
+        statements.some(({ sql }) => unreadable(sql)) ? refused() : db.getAllEachAsync(statements),
     };
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(await lookUp(failing, '8000000000031')).toEqual({ kind: 'notFound' });

@@ -52,44 +52,111 @@ function priceListByCodes(candidates: string[]): BatchStatement {
   };
 }
 
+/** The chain's last step: the first alternative EAN or code of the candidates. */
+function alternativeOf(candidates: string[], column: string): BatchStatement {
+  const list = placeholders(candidates.length);
+  return {
+    sql: `SELECT ${column} FROM codean WHERE eanare IN (${list}) OR codare IN (${list}) ORDER BY rowid LIMIT 1`,
+    params: [...candidates, ...candidates],
+  };
+}
+
+const priceListByInternal = (code: string) =>
+  `SELECT ${PRICE_LIST_COLUMNS} FROM list01 WHERE cod_fornitore = ${code} ORDER BY id LIMIT 1`;
+const catalogueByInternal = (code: string) =>
+  `SELECT codart, ea1art, desart, przart FROM articolo WHERE codart = ${code} ORDER BY rowid LIMIT 1`;
+
+/**
+ * The alternative code's steps asked with the first ones: the code as the database turns it
+ * into text (`codetext`), and the price list's and the catalogue's rows under that text. They
+ * serve only when that text is the internal code `fieldText` makes of the stored value (a
+ * real number prints differently in SQL).
+ */
+function alternativeStatements(
+  candidates: string[],
+): [BatchStatement, BatchStatement, BatchStatement] {
+  const alternative = alternativeOf(candidates, 'CAST(codare AS TEXT)');
+  const code = `(${alternative.sql})`;
+  return [
+    alternativeOf(candidates, 'codare, CAST(codare AS TEXT) AS codetext'),
+    { sql: priceListByInternal(code), params: alternative.params },
+    { sql: catalogueByInternal(code), params: alternative.params },
+  ];
+}
+
+/** What the first message brought of the alternative code's steps. */
+interface AlternativeRows {
+  alternatives: { codare: SqlValue; codetext: SqlValue }[];
+  byInternal: PriceListRow[];
+  articles: CatalogueRow[];
+}
+
 /**
  * The price list's row read by EAN or supplier code (`listed`), else `codean` to the price
- * list or the catalogue; null when nothing.
+ * list or the catalogue (from `early` when it was asked with the first steps under the same
+ * code); null when nothing.
  */
 async function findInPriceList(
   db: Database,
   candidates: string[],
   listed: PriceListRow | undefined,
+  early: AlternativeRows | null,
 ): Promise<PriceListMatch | null> {
   if (listed) return { source: 'list01', row: listed, supplierCode: '' };
 
-  const list = placeholders(candidates.length);
-  const alternatives = await db.getAllAsync<{ codare: SqlValue }>(
-    `SELECT codare FROM codean WHERE eanare IN (${list}) OR codare IN (${list}) ORDER BY rowid LIMIT 1`,
-    [...candidates, ...candidates],
-  );
+  const byCodean = alternativeOf(candidates, 'codare');
+  const alternatives = early
+    ? early.alternatives
+    : await db.getAllAsync<{ codare: SqlValue }>(byCodean.sql, byCodean.params);
   const alternative = alternatives[0];
   if (!alternative || alternative.codare === null) return null;
   const internalCode = fieldText(alternative.codare);
+  const asked = early && early.alternatives[0].codetext === internalCode ? early : null;
 
-  const byInternal = await db.getAllAsync<PriceListRow>(
-    `SELECT ${PRICE_LIST_COLUMNS} FROM list01 WHERE cod_fornitore = ? ORDER BY id LIMIT 1`,
-    [internalCode],
-  );
+  const byInternal = asked
+    ? asked.byInternal
+    : await db.getAllAsync<PriceListRow>(priceListByInternal('?'), [internalCode]);
   if (byInternal[0]) return { source: 'list01', row: byInternal[0], supplierCode: internalCode };
 
   let articles: CatalogueRow[];
   try {
-    articles = await db.getAllAsync<CatalogueRow>(
-      'SELECT codart, ea1art, desart, przart FROM articolo WHERE codart = ? ORDER BY rowid LIMIT 1',
-      [internalCode],
-    );
+    articles = asked
+      ? asked.articles
+      : await db.getAllAsync<CatalogueRow>(catalogueByInternal('?'), [internalCode]);
   } catch (error) {
     // the last step only: a catalogue that cannot be read counts as a miss
     console.warn('Ricerca in articolo non riuscita:', error);
     return null;
   }
   return articles[0] ? { source: 'articolo', row: articles[0], internalCode } : null;
+}
+
+/**
+ * The working line and the price list by code, and the alternative code's steps with them,
+ * in one message. A statement of that message that fails (a catalogue that cannot be read)
+ * sends the first two again alone, the later steps going one by one as they are needed.
+ */
+async function firstSteps(
+  db: Database,
+  candidates: string[],
+  lineQuery: BatchStatement,
+): Promise<{ lines: ArticleLine[]; listed: PriceListRow[]; early: AlternativeRows | null }> {
+  const first: [BatchStatement, BatchStatement] = [lineQuery, priceListByCodes(candidates)];
+  try {
+    const [lines, listed, alternatives, byInternal, articles] = await db.getAllEachAsync<
+      [
+        ArticleLine,
+        PriceListRow,
+        AlternativeRows['alternatives'][number],
+        PriceListRow,
+        CatalogueRow,
+      ]
+    >([...first, ...alternativeStatements(candidates)]);
+    return { lines, listed, early: { alternatives, byInternal, articles } };
+  } catch {
+    const [lines, listed] = await db.getAllEachAsync<[ArticleLine, PriceListRow]>(first);
+    return { lines, listed, early: null };
+  }
 }
 
 /** The entry form's texts that a lookup fills. */
@@ -161,12 +228,9 @@ export async function lookupArticle<Table extends string>(
   const candidates = buildCandidates(code);
   if (candidates.length === 0) return { kind: 'notFound' };
 
-  // the working line and the price list in one go: the price list's row serves only when the
-  // working table has no line of the code
-  const [lines, listed] = await db.getAllEachAsync<[ArticleLine, PriceListRow]>([
-    working.lineQuery(candidates),
-    priceListByCodes(candidates),
-  ]);
+  // the price list's row serves only when the working table has no line of the code, the
+  // alternative code's only when neither has
+  const { lines, listed, early } = await firstSteps(db, candidates, working.lineQuery(candidates));
   const line = lines[0];
   if (line) {
     return found(working.table, line.quantita ?? 1, {
@@ -180,7 +244,7 @@ export async function lookupArticle<Table extends string>(
     });
   }
 
-  const match = await findInPriceList(db, candidates, listed[0]);
+  const match = await findInPriceList(db, candidates, listed[0], early);
   if (!match) return { kind: 'notFound' };
   if (match.source === 'list01') {
     const { row } = match;

@@ -202,6 +202,37 @@ export async function scan(page: Page, code: string) {
   await page.keyboard.press('Enter');
 }
 
+/** Counts the messages the page sends to its workers (the database's among them) from its first script on. */
+export async function countWorkerMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const post = Worker.prototype.postMessage;
+    const counted = window as unknown as { workerMessages: number };
+    counted.workerMessages = 0;
+    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+      counted.workerMessages++;
+      return (post as (...a: unknown[]) => void).apply(this, args);
+    };
+  });
+}
+
+const workerMessages = (page: Page) =>
+  page.evaluate(() => (window as unknown as { workerMessages: number }).workerMessages);
+
+/**
+ * Scans into the code field and waits for `caption` to show `shown`: the messages to the
+ * workers it took (counted since `countWorkerMessages`).
+ */
+export async function messagesOfScan(
+  page: Page,
+  code: string,
+  [caption, shown]: [string, string],
+): Promise<number> {
+  const before = await workerMessages(page);
+  await scanInto(page, code);
+  await waitForValue(page, caption, shown);
+  return (await workerMessages(page)) - before;
+}
+
 /** Taps the code field, as the operator does after touching another control. */
 export async function scanInto(page: Page, code: string) {
   await page.getByLabel('Codice EAN', { exact: true }).click();

@@ -8,10 +8,11 @@ import type { Page } from 'playwright-core';
 
 import {
   checkEntryButtons,
+  countWorkerMessages,
+  messagesOfScan,
   back,
   fieldValue,
   sampleText,
-  scanInto,
   signIn,
   updateCatalogue,
   visible,
@@ -45,6 +46,8 @@ interface Counted {
   price: number;
   markup: string;
   quantity: number;
+  /** to the page's workers for the scan */
+  messages: number;
 }
 
 /** Types the code and Enter, sets the count and saves it with "CONFERMA". */
@@ -54,8 +57,7 @@ async function count(
   quantity: number,
   typedPrice?: string,
 ) {
-  await scanInto(page, article.ean);
-  await waitForValue(page, 'Descrizione', article.description);
+  const messages = await messagesOfScan(page, article.ean, ['Descrizione', article.description]);
   const counted: Counted = {
     ean: await fieldValue(page, 'Codice EAN'),
     description: article.description,
@@ -64,6 +66,7 @@ async function count(
     price: Number(await fieldValue(page, 'Prezzo')),
     markup: await fieldValue(page, 'Ricarica'),
     quantity,
+    messages,
   };
   if (typedPrice !== undefined) {
     // a tap on the shown price selects it: what is typed replaces it (decimal comma allowed)
@@ -114,6 +117,7 @@ async function answerQuestion(page: Page, message: string) {
 
 test('a count goes to the exchange server and into the history; a withdrawn one does not', async () => {
   const { page, pageErrors } = await journey.newPage();
+  await countWorkerMessages(page);
   const [first, second, third, fourth] = storeListArticles();
   await signIn(page, journey.url);
   await updateCatalogue(page);
@@ -126,6 +130,12 @@ test('a count goes to the exchange server and into the history; a withdrawn one 
 
   const lines = [await count(page, first, 3), await count(page, second, 2)];
   lines.push(await count(page, third, 1, '4,5'));
+  // the working count and the price list in one message (the first scan prepares them)
+  assert.deepEqual(
+    lines.slice(1).map((line) => line.messages),
+    [1, 1],
+    'messages to the database for one scan',
+  );
   await waitForValue(page, 'Totale Quantità', '6');
 
   // the review: one more piece of the second article

@@ -11,7 +11,8 @@ import {
   back,
   fieldValue,
   sampleText,
-  scanInto,
+  countWorkerMessages,
+  messagesOfScan,
   signIn,
   updateCatalogue,
   visible,
@@ -53,12 +54,13 @@ interface Entered {
   supplierCode: string;
   price: number;
   quantity: number;
+  /** to the page's workers for the scan */
+  messages: number;
 }
 
 /** Scans an article, sets its quantity and saves it with "CONFERMA". */
 async function enterLine(page: Page, article: Article, quantity: number): Promise<Entered> {
-  await scanInto(page, article.ean);
-  await waitForValue(page, 'Descrizione', article.description);
+  const messages = await messagesOfScan(page, article.ean, ['Descrizione', article.description]);
   assert.equal(await fieldValue(page, 'UM'), article.unit);
   const cost = await fieldValue(page, 'Costo');
   assert.match(cost, /^\d+\.\d\d$/);
@@ -71,7 +73,7 @@ async function enterLine(page: Page, article: Article, quantity: number): Promis
   }
   await page.getByRole('button', { name: 'CONFERMA' }).click();
   await waitForValue(page, 'Descrizione', '');
-  return { article, supplierCode, price: Number(cost), quantity };
+  return { article, supplierCode, price: Number(cost), quantity, messages };
 }
 
 /** The names in the browser's queue of withdrawals. */
@@ -97,6 +99,7 @@ async function answerQuestion(page: Page, message: string) {
 
 test('an invoice check goes to the exchange server, into the history, and a withdrawal waits for the connection', async () => {
   const { context, page, pageErrors } = await journey.newPage();
+  await countWorkerMessages(page);
   const articles = sampleArticles();
   const carton = articles.find((article) => article.unit === 'CT' && article.pack > 1)!;
   const [piece, other, later] = articles.filter((article) => article.unit !== 'CT');
@@ -113,6 +116,13 @@ test('an invoice check goes to the exchange server, into the history, and a with
     await enterLine(page, other, 3),
   ];
   await visible(page.getByLabel('TOT', { exact: true }).getByText('6', { exact: true }));
+  // the invoice so far, the catalogue, the chosen orders and the typed costs in one message
+  // (the first scan prepares them)
+  assert.deepEqual(
+    entered.slice(1).map((line) => line.messages),
+    [1, 1],
+    'messages to the database for one scan',
+  );
 
   // review: one more of the single piece
   await back(page);

@@ -14,6 +14,8 @@ import {
   back,
   listDocuments,
   sampleText,
+  countWorkerMessages,
+  messagesOfScan,
   scanInto,
   signIn,
   updateCatalogue,
@@ -63,6 +65,7 @@ const received = (endpoint: string) =>
 
 test('labels are confirmed into the label file and the price list, and cancelled offline', async () => {
   const { context, page, pageErrors } = await journey.newPage();
+  await countWorkerMessages(page);
   const [byPrice, byMarkup] = priceListArticles();
   // the figures below follow from these costs
   assert.deepEqual([byPrice.cost, byMarkup.cost], ['5.70', '15.66']);
@@ -87,9 +90,13 @@ test('labels are confirmed into the label file and the price list, and cancelled
   await page.getByRole('button', { name: 'CONFERMA' }).click();
   await waitForValue(page, 'Totale Quantità', '1');
 
-  // a mark-up: 15.66 plus 30 % is 20.36, on the shelf 20.35
-  await scanInto(page, byMarkup.ean);
-  await waitForValue(page, 'Descrizione', byMarkup.description);
+  // a mark-up: 15.66 plus 30 % is 20.36, on the shelf 20.35; the request and the price list
+  // in one message (the first scan prepared them)
+  assert.equal(
+    await messagesOfScan(page, byMarkup.ean, ['Descrizione', byMarkup.description]),
+    1,
+    'messages to the database for one scan',
+  );
   const secondSupplier = await field(page, 'Codice Fornitore').inputValue();
   await field(page, 'Ricarica').fill('30');
   await waitForValue(page, 'Prezzo', '20.35');

@@ -8,6 +8,8 @@ import { DEMO_PROFILE } from '../server/services';
 
 import {
   confirmFromMenu,
+  countWorkerMessages,
+  messagesOfScan,
   checkEntryButtons,
   back,
   fieldValue,
@@ -47,18 +49,7 @@ function sampleArticles(): { ean: string; description: string }[] {
 
 test('an order goes from the scans to the exchange server and into the history', async () => {
   const { page, pageErrors } = await journey.newPage();
-  // the messages the page sends to its workers (the database's among them)
-  await page.addInitScript(() => {
-    const post = Worker.prototype.postMessage;
-    const counted = window as unknown as { workerMessages: number };
-    counted.workerMessages = 0;
-    Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
-      counted.workerMessages++;
-      return (post as (...a: unknown[]) => void).apply(this, args);
-    };
-  });
-  const workerMessages = () =>
-    page.evaluate(() => (window as unknown as { workerMessages: number }).workerMessages);
+  await countWorkerMessages(page);
   const [first, second] = sampleArticles();
   await signIn(page, journey.url, PELCO_ACCOUNT.email, PELCO_ACCOUNT.password);
 
@@ -171,10 +162,11 @@ test('an order goes from the scans to the exchange server and into the history',
   await visible(page.getByLabel('Codice EAN', { exact: true }));
   await waitForValue(page, 'Codice EAN', '');
   await page.waitForTimeout(500);
-  const before = await workerMessages();
-  await scanInto(page, first.ean);
-  await waitForValue(page, 'Colli Ult. Ord.', '2');
-  assert.equal((await workerMessages()) - before, 1, 'messages to the database for one scan');
+  assert.equal(
+    await messagesOfScan(page, first.ean, ['Colli Ult. Ord.', '2']),
+    1,
+    'messages to the database for one scan',
+  );
   assert.equal(
     await fieldValue(page, 'Data Ult.Ord.'),
     `${stamp.slice(6, 8)}-${stamp.slice(4, 6)}-${stamp.slice(0, 4)}`,

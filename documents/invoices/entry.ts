@@ -2,7 +2,7 @@
 // catalogue's cost, the removal by code and the total of pieces.
 import { shortestDecimal } from '@/codes';
 import { entryOn, SCAN_ENTRY, weightAsQuantity, type EntryDescription } from '@/documents/entry';
-import type { Database } from '@/store';
+import type { Database, SqlValue } from '@/store';
 
 import {
   EMPTY_INVOICE_FORM,
@@ -11,22 +11,30 @@ import {
   type InvoiceEntryForm,
 } from './entryForm';
 import { invoiceTable, saveInvoiceLine, type InvoiceLineValues } from './lines';
-import { searchInvoiceCode, type InvoiceLookup } from './lookup';
-import { orderedPieces, typedCostOf } from './orderComparison';
+import { searchInvoiceCodeWith, type InvoiceLookup } from './lookup';
+import { CHOSEN_ORDERS, orderIdsOf, orderedPieces, typedCostOf } from './orderComparison';
 
 export type InvoiceFound = Extract<InvoiceLookup, { kind: 'found' }>;
 
-/** The look-up, with what the chosen orders hold of the article and the cost typed for it. */
+/**
+ * The look-up, with what the chosen orders hold of the article and the cost typed for it,
+ * asked in the look-up's own message (the orders' lines only when some are chosen).
+ */
 async function lookUpWithOrders(db: Database, code: string): Promise<InvoiceLookup> {
-  const found = await searchInvoiceCode(db, code);
+  const { found, alongside, typedCost } = await searchInvoiceCodeWith(db, code, [CHOSEN_ORDERS]);
   if (found.kind !== 'found') return found;
   const { article } = found;
+  const invoiceCost = typedCost(article.code);
   return {
     kind: 'found',
     article: {
       ...article,
-      ordered: await orderedPieces(db, article),
-      invoiceCost: await typedCostOf(db, article.code),
+      ordered: await orderedPieces(
+        db,
+        article,
+        orderIdsOf(alongside[0] as { order_id: SqlValue }[]),
+      ),
+      invoiceCost: invoiceCost === undefined ? await typedCostOf(db, article.code) : invoiceCost,
     },
   };
 }

@@ -1,7 +1,10 @@
+import { type Database } from '@/store';
 import { testDatabase as db } from '@/test/database';
 import { useFreshDatabase } from '@/test/helpers';
 
+import { invoiceEntry } from './entry';
 import { searchInvoiceCode } from './lookup';
+import { chooseOrder, typedCostStatement } from './orderComparison';
 
 const ARTICLE =
   'INSERT INTO articolo (codart, desart, umart, ea1art, przart, imbart, fl1art, fl2art, codafo) VALUES (?, ?, ?, ?, ?, ?, 0, 0, ?)';
@@ -110,5 +113,76 @@ describe('searchInvoiceCode', () => {
     ['blanks', '   '],
   ])('%s is not found', async (_, code) => {
     expect(await searchInvoiceCode(db, code)).toEqual({ kind: 'notFound' });
+  });
+});
+
+describe("the entry's look-up: the chosen orders and the typed cost in the same message", () => {
+  /** The database, counting the messages sent to it. */
+  function counting(): { db: Database; sent(): number } {
+    let sent = 0;
+    return {
+      db: {
+        ...db,
+        getAllAsync: (sql, params) => (sent++, db.getAllAsync(sql, params)),
+        getAllEachAsync: (statements) => (sent++, db.getAllEachAsync(statements)),
+      },
+      sent: () => sent,
+    };
+  }
+
+  beforeEach(async () => {
+    await db.runAsync(LINE, [null, 'S1', null, null, 1, null, null, null]);
+    await db.runAsync(LINE, ['8003333333334', 'S3', null, null, 1, null, null, null]);
+    // an alternative code that SQL writes "1.0e+21" and the app "1e+21"
+    await db.runAsync('INSERT INTO codean (eanare, codare) VALUES (?, ?)', ['8000000000031', 1e21]);
+    await db.runAsync(ARTICLE, [1e21, 'GRANDE', 'PZ', '8004444444445', 1, 1, null]);
+    for (const [code, cost] of [
+      ['S1', 1.1],
+      ['8003333333334', 3.3],
+      ['8001234567897', 5.5],
+      ['8002222222226', 2.2],
+      ['8004444444445', 4.4],
+    ] as const) {
+      const typed = typedCostStatement(code, cost);
+      await db.runAsync(typed.sql, typed.params);
+    }
+  });
+
+  it.each([
+    { name: 'a line without EAN: the code entered', code: 'S1', cost: 1.1, messages: 1 },
+    { name: "a line: its EAN's", code: 'S3', cost: 3.3, messages: 1 },
+    { name: "the catalogue: its row's EAN", code: 'F1', cost: 5.5, messages: 1 },
+    { name: "an alternative EAN: its article's", code: '8000000000017', cost: 2.2, messages: 1 },
+    {
+      name: 'an alternative code SQL writes otherwise',
+      code: '8000000000031',
+      cost: 4.4,
+      messages: 2,
+    },
+    {
+      name: 'an alternative EAN whose article is gone',
+      code: '8000000000024',
+      cost: null,
+      messages: 1,
+    },
+  ])('$name', async ({ code, cost, messages }) => {
+    const { db: counted, sent } = counting();
+    const found = await invoiceEntry.lookUp(counted, code);
+    expect(found).toMatchObject({ article: { invoiceCost: cost, ordered: null } });
+    expect(sent()).toBe(messages);
+  });
+
+  it('with an order chosen, its pieces of the article', async () => {
+    await db.runAsync(
+      "INSERT INTO movimenti (order_id, eanrig, codcasa, unitam, imballo, quantita, prezzo) VALUES ('20261201100000', '8002222222226', '2002', 'PZ', 1, 7, 0.5)",
+    );
+    await chooseOrder(db, '20261201100000', true);
+    expect(await invoiceEntry.lookUp(db, '8000000000017')).toMatchObject({
+      article: { code: '8002222222226', invoiceCost: 2.2, ordered: 7 },
+    });
+    await chooseOrder(db, '20261201100000', false);
+    expect(await invoiceEntry.lookUp(db, '8000000000017')).toMatchObject({
+      article: { ordered: null },
+    });
   });
 });

@@ -334,11 +334,16 @@ export function chosenOrderLines(db: Pick<Database, 'getAllAsync'>): Promise<Ord
   );
 }
 
+/** The orders chosen for the comparison, newest first, one `order_id` a row. */
+export const CHOSEN_ORDERS: BatchStatement = {
+  sql: 'SELECT order_id FROM ordini_confronto ORDER BY order_id DESC',
+};
+
+export const orderIdsOf = (rows: { order_id: SqlValue }[]) =>
+  rows.map((row) => textOf(row.order_id));
+
 export async function chosenOrders(db: Pick<Database, 'getAllAsync'>): Promise<string[]> {
-  const rows = await db.getAllAsync<{ order_id: string }>(
-    'SELECT order_id FROM ordini_confronto ORDER BY order_id DESC',
-  );
-  return rows.map((row) => row.order_id);
+  return orderIdsOf(await db.getAllAsync<{ order_id: string }>(CHOSEN_ORDERS.sql));
 }
 
 /** "CONFRONTA CON ORDINE": an order is chosen or not, kept until the invoice ends. */
@@ -409,8 +414,9 @@ export async function currentDifferences(
 export async function orderedPieces(
   db: Pick<Database, 'getAllAsync'>,
   found: { code: string; supplierCode: string },
+  chosen?: string[],
 ): Promise<number | null> {
-  if ((await chosenOrders(db)).length === 0) return null;
+  if ((chosen ?? (await chosenOrders(db))).length === 0) return null;
   const probe: ComparedLine = {
     eanrig: found.code,
     codcasa: found.supplierCode,
