@@ -7,7 +7,15 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MIN_CONTRAST, MIN_GAP, MIN_TARGET, measureScreen, worst, type Finding } from './handHeld';
+import {
+  detailCardsFit,
+  MIN_CONTRAST,
+  MIN_GAP,
+  MIN_TARGET,
+  measureScreen,
+  worst,
+  type Finding,
+} from './handHeld';
 import {
   back,
   confirmFromMenu,
@@ -165,6 +173,7 @@ test('every screen at 360 × 740: 48 px targets 8 px apart, text at 4.5:1', asyn
   await visible(page.getByTestId(/^line\.\d/).or(page.getByText("TOTALE QUANTITA'")));
   await measure('dettaglio ordine');
   await captionsInOneRow(page, ['PREZZO', 'UM', 'IMB', 'EAN', 'QUANTITA']);
+  await detailCardsFit(page);
   await back(page);
   await back(page);
   await back(page);

@@ -7,6 +7,48 @@ export const MIN_TARGET = 48;
 export const MIN_GAP = 8;
 export const MIN_CONTRAST = 4.5;
 
+/** A row of a history detail's list: its card of fixed height and the 10 px under it. */
+const DETAIL_ROW = 120;
+
+/**
+ * The cards of a history detail at the height of the list's rows, each holding its description
+ * and its columns inside its padding, the first with a description long enough for the two
+ * lines a card shows (nothing drawn over the edge of a card of fixed height).
+ */
+export async function detailCardsFit(page: Page) {
+  await page.evaluate('globalThis.__name ??= (target) => target');
+  const cards = await page.getByTestId('card.columns').evaluateAll((rows) => {
+    const measure = (row: Element) => {
+      const card = row.parentElement!.parentElement!;
+      const box = card.getBoundingClientRect();
+      const top = card.firstElementChild!.getBoundingClientRect();
+      const columns = row.getBoundingClientRect();
+      return {
+        height: box.height,
+        apart: columns.top - top.bottom,
+        room: box.bottom - 10 - columns.bottom,
+      };
+    };
+    // the description: the second text of the top row's second box
+    const description = rows[0].parentElement!.parentElement!.firstElementChild!.children[1]
+      .children[1] as HTMLElement;
+    const shown = description.textContent;
+    description.textContent = 'X';
+    const line = description.getBoundingClientRect().height;
+    description.textContent = 'MARMELLATA DI ALBICOCCHE FINE EXTRA DELLA CASA 6X1 L '.repeat(3);
+    const lines = Math.round(description.getBoundingClientRect().height / line);
+    const long = measure(rows[0]);
+    description.textContent = shown;
+    return [{ ...long, lines }, ...rows.map((row) => ({ ...measure(row), lines: 2 }))];
+  });
+  if (cards.length < 2) throw new Error('no detail card on the screen');
+  for (const card of cards) {
+    if (card.height !== DETAIL_ROW - 10 || card.apart < 0 || card.room < -0.5 || card.lines !== 2) {
+      throw new Error(`a detail card outside its row: ${JSON.stringify(card)}`);
+    }
+  }
+}
+
 export interface Finding {
   screen: string;
   /** what was measured: a control's name, a text, two neighbours */

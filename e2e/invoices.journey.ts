@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { detailCardsFit } from './handHeld';
 import {
   checkEntryButtons,
   back,
@@ -186,6 +187,8 @@ test('an invoice check goes to the exchange server, into the history, and a with
   await row.click();
   for (const { article } of entered) await visible(page.getByText(article.description));
   await visible(page.getByLabel('TOTALE Q.TÀ').getByText('7', { exact: true }));
+  // its four columns take the larger type: the tallest card of a detail
+  await detailCardsFit(page);
   await back(page);
   await back(page);
 

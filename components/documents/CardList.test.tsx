@@ -2,17 +2,18 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, Text } from 'react-native';
 
 import { CardList } from './CardList';
-import { CARD_HEIGHT } from './LineCard';
+import { CARD_HEIGHT, DETAIL_CARD_HEIGHT } from './LineCard';
 
 const items = (count: number) => Array.from({ length: count }, (_, index) => index);
 
-function List({ data }: { data: number[] }) {
+function List({ data, rowHeight }: { data: number[]; rowHeight?: number }) {
   return (
     <CardList
       data={data}
       keyExtractor={String}
       renderItem={(item) => <Text testID={`card.${item}`}>{item}</Text>}
       empty={<Text>nessuna</Text>}
+      rowHeight={rowHeight}
     />
   );
 }
@@ -37,7 +38,8 @@ function afterPaints() {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const perScreen = () => Math.ceil(Dimensions.get('window').height / CARD_HEIGHT);
+const perScreen = (rowHeight = CARD_HEIGHT) =>
+  Math.ceil(Dimensions.get('window').height / rowHeight);
 
 it('draws first only the cards the window shows, then three screens more after the paint, in order', () => {
   render(<List data={items(200)} />);
@@ -46,21 +48,30 @@ it('draws first only the cards the window shows, then three screens more after t
   expect(drawn()).toEqual(items(4 * perScreen()));
 });
 
-it.each([
-  // [scrolled to card, first and last card drawn]
-  [0, 0, 4 * perScreen() - 1],
-  [100, 100 - 3 * perScreen(), 100 + 4 * perScreen() - 1],
-  // the end of the list: its last card is drawn
-  [199, 200 - perScreen() - 3 * perScreen(), 199],
-])('scrolled to card %i, the cards %i to %i are drawn', (at, first, last) => {
-  render(<List data={items(200)} />);
-  afterPaints();
-  scrollTo(at * CARD_HEIGHT + 20);
-  const cards = drawn();
-  expect(cards[0]).toBe(first);
-  expect(cards[cards.length - 1]).toBe(last);
-  expect(cards).toEqual(items(last - first + 1).map((i) => i + first));
-});
+it.each(
+  // the review's rows (the list's default) and the history detail's shorter ones
+  [undefined, DETAIL_CARD_HEIGHT].flatMap((rowHeight) => {
+    const screenful = perScreen(rowHeight);
+    return [
+      // [rows of, scrolled to card, first and last card drawn]
+      [rowHeight, 0, 0, 4 * screenful - 1],
+      [rowHeight, 100, 100 - 3 * screenful, 100 + 4 * screenful - 1],
+      // the end of the list: its last card is drawn
+      [rowHeight, 199, 200 - screenful - 3 * screenful, 199],
+    ];
+  }),
+)(
+  'rows of %s px, scrolled to card %i: the cards %i to %i are drawn',
+  (rowHeight, at, first, last) => {
+    render(<List data={items(200)} rowHeight={rowHeight} />);
+    afterPaints();
+    scrollTo(at * (rowHeight ?? CARD_HEIGHT) + 20);
+    const cards = drawn();
+    expect(cards[0]).toBe(first);
+    expect(cards[cards.length - 1]).toBe(last);
+    expect(cards).toEqual(items(last - first + 1).map((i) => i + first));
+  },
+);
 
 it('a list made shorter while scrolled far down still shows its cards; an empty one says so', () => {
   const { rerender } = render(<List data={items(200)} />);

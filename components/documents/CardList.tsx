@@ -16,15 +16,18 @@ const SCREENS_AROUND = 3;
 
 export interface CardListProps<Item> {
   data: readonly Item[];
-  keyExtractor: (item: Item) => string;
+  /** `index`: the item's place in `data`. */
+  keyExtractor: (item: Item, index: number) => string;
   renderItem: (item: Item) => ReactElement;
   /** What shows in place of the cards when there are none. */
   empty?: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /** The height of every row: its card (given the same `rowHeight`) and the space under it. */
+  rowHeight?: number;
 }
 
 /**
- * A scrolling list of fixed-height cards (`LineCard` with `fixedHeight`), virtualised: only the
+ * A scrolling list of fixed-height cards (`LineCard` with `rowHeight`), virtualised: only the
  * cards on show and a few screens around them are drawn, empty space of the right height stands
  * for the others. The first render draws only what the window can show, so that a slow terminal
  * paints the first cards as soon as it can; the screens around them are added one at a time
@@ -36,12 +39,13 @@ export function CardList<Item>({
   renderItem,
   empty,
   contentContainerStyle,
+  rowHeight = CARD_HEIGHT,
 }: CardListProps<Item>) {
   const { height } = useWindowDimensions();
   const [firstShown, setFirstShown] = useState(0);
   const [around, setAround] = useState(0);
   // the list is shorter than the window: this many cards always fill it
-  const perScreen = Math.max(1, Math.ceil(height / CARD_HEIGHT));
+  const perScreen = Math.max(1, Math.ceil(height / rowHeight));
 
   useEffect(() => {
     if (around >= SCREENS_AROUND) return undefined;
@@ -57,9 +61,12 @@ export function CardList<Item>({
     };
   }, [around]);
 
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    setFirstShown(Math.max(0, Math.floor(event.nativeEvent.contentOffset.y / CARD_HEIGHT)));
-  }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      setFirstShown(Math.max(0, Math.floor(event.nativeEvent.contentOffset.y / rowHeight)));
+    },
+    [rowHeight],
+  );
 
   const count = data.length;
   // a list made shorter (a search, a filter) may leave the scroll past its new end for a moment
@@ -76,11 +83,11 @@ export function CardList<Item>({
         (empty ?? null)
       ) : (
         <>
-          <View style={{ height: first * CARD_HEIGHT }} />
-          {data.slice(first, end).map((item) => (
-            <Fragment key={keyExtractor(item)}>{renderItem(item)}</Fragment>
+          <View style={{ height: first * rowHeight }} />
+          {data.slice(first, end).map((item, index) => (
+            <Fragment key={keyExtractor(item, first + index)}>{renderItem(item)}</Fragment>
           ))}
-          <View style={{ height: Math.max(0, count - end) * CARD_HEIGHT }} />
+          <View style={{ height: Math.max(0, count - end) * rowHeight }} />
         </>
       )}
     </ScrollView>

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SearchBar, TotalsFooter } from '@/components/entry';
 import { colours, fonts } from '@/components/theme';
@@ -12,9 +12,10 @@ import { subscribeOutbox } from '@/exchange/outbox';
 import { HISTORY_NOT_SENT, HISTORY_QUEUED } from '@/exchange/sendJournal';
 import { usePorts } from '@/platform/PortsContext';
 
+import { CardList } from './CardList';
 import { CardListScreen } from './CardListScreen';
 import { HistoryMark } from './DocumentHistoryScreen';
-import { cardListStyles, LineCard } from './LineCard';
+import { cardListStyles, DETAIL_CARD_HEIGHT, LineCard } from './LineCard';
 
 /** The lines of one confirmed document, with a search and the document's totals. */
 export function DocumentDetailScreen<Line extends WorkingLine>({
@@ -62,6 +63,15 @@ export function DocumentDetailScreen<Line extends WorkingLine>({
     () => (detail ? searchLines(lines, search, detail.searchCode) : lines),
     [lines, search, detail],
   );
+  const columns = detail?.columns;
+  // a card drawn again with the same line is not drawn again: the list's later screens and its
+  // scrolling draw only the cards they add
+  const renderLine = useCallback(
+    (line: HistoryLine) => (
+      <LineCard line={line} columns={columns ?? []} rowHeight={DETAIL_CARD_HEIGHT} />
+    ),
+    [columns],
+  );
 
   if (!detail) return null;
   const colour = kind.accent;
@@ -76,12 +86,11 @@ export function DocumentDetailScreen<Line extends WorkingLine>({
         ) : null}
         <SearchBar value={search} onChangeText={setSearch} />
         {above}
-        <FlatList
+        <CardList
           data={shown}
-          keyExtractor={(_, index) => String(index)}
-          renderItem={({ item }) => <LineCard line={item} columns={detail.columns} />}
-          initialNumToRender={10}
-          windowSize={7}
+          keyExtractor={placeKey}
+          renderItem={renderLine}
+          rowHeight={DETAIL_CARD_HEIGHT}
           contentContainerStyle={styles.list}
         />
         <TotalsFooter
@@ -114,6 +123,9 @@ function useHistoryMark(workingTable: string, orderId: string): HistoryState | n
     'Errore lettura stato del documento:',
   );
 }
+
+// a history line has no id of its own: its place in the list shown
+const placeKey = (_line: HistoryLine, index: number) => String(index);
 
 const styles = StyleSheet.create(cardListStyles);
 

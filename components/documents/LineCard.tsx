@@ -5,7 +5,14 @@ import { euroText, textOf } from '@/codes';
 import { colours, fonts, inkOf } from '@/components/theme';
 import type { LineColumn } from '@/documents/kind';
 
+/**
+ * The rows of a card list, each a card of fixed height and the 10 px under it: a review's card
+ * (with its bin and − / +), and a history detail's, which holds two lines of description over
+ * the columns in their larger type (106 px in the browser) with a few pixels to spare for a
+ * device's taller text.
+ */
 export const CARD_HEIGHT = 150;
+export const DETAIL_CARD_HEIGHT = 120;
 
 /**
  * One line of a document: total and description on top, the kind's columns below, and room
@@ -19,7 +26,7 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
   corner,
   trailing,
   testID,
-  fixedHeight,
+  rowHeight,
   totalText = euroText,
 }: {
   line: Line;
@@ -30,7 +37,8 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
   corner?: ReactNode;
   trailing?: ReactNode;
   testID?: string;
-  fixedHeight?: boolean;
+  /** The card's row in a list of fixed-height cards (`CardList`): the card and the space under it. */
+  rowHeight?: number;
   /** The line total as the kind shows it; two decimals unless told otherwise. */
   totalText?: (value: unknown) => string;
 }) {
@@ -38,7 +46,7 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
   const ink = inkStyle(colour);
   const compact = columns.length >= COMPACT_COLUMNS;
   return (
-    <View style={[styles.card, fixedHeight && styles.fixed]} testID={testID}>
+    <View style={[styles.card, rowHeight !== undefined && heightStyle(rowHeight)]} testID={testID}>
       <View style={styles.top}>
         <View style={styles.totalBox}>
           <Text style={styles.caption}>{lead ? lead.caption : 'TOTALE'}</Text>
@@ -77,6 +85,9 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
   );
 }
 
+/** The space under a card, inside its row. */
+const CARD_GAP = 10;
+
 /** From this many columns on, their captions and values take a smaller type. */
 const COMPACT_COLUMNS = 5;
 
@@ -109,6 +120,9 @@ function registered(key: string, make: () => TextStyle): TextStyle {
 
 const inkStyle = (colour: string) => registered(`ink ${colour}`, () => ({ color: inkOf(colour) }));
 
+const heightStyle = (rowHeight: number) =>
+  registered(`height ${rowHeight}`, () => ({ height: rowHeight - CARD_GAP }));
+
 /** The screen of a card list, its busy wheel and the list's padding. */
 export const cardListStyles = {
   screen: { flex: 1, backgroundColor: colours.screen },
@@ -118,14 +132,13 @@ export const cardListStyles = {
 
 const styles = StyleSheet.create({
   card: {
-    marginBottom: 10,
+    marginBottom: CARD_GAP,
     backgroundColor: colours.card,
     borderRadius: 12,
     padding: 10,
     justifyContent: 'space-between',
     elevation: 1,
   },
-  fixed: { height: CARD_HEIGHT - 10 },
   top: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
   totalBox: { minWidth: 88, flexShrink: 0, maxWidth: '65%' },
   descriptionBox: { flex: 1, paddingHorizontal: 6 },

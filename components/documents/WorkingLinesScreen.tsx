@@ -9,7 +9,7 @@ import type { DocumentKind, LineColumn, WorkingLine } from '@/documents/kind';
 
 import { CardList } from './CardList';
 import { CardListScreen } from './CardListScreen';
-import { LineCard } from './LineCard';
+import { CARD_HEIGHT, LineCard } from './LineCard';
 import { useWorkingLines } from './useWorkingLines';
 
 type Review<Line extends WorkingLine> = ReturnType<typeof useWorkingLines<Line>>;
@@ -137,7 +137,7 @@ function WorkingLineCardView<Line extends ReviewedLine>({
       lead={lead}
       colour={lineColour}
       testID={`line.${line.id}`}
-      fixedHeight
+      rowHeight={CARD_HEIGHT}
       totalText={totalText}
       corner={
         <Pressable

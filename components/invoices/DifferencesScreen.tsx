@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { euroText, shortestDecimal } from '@/codes';
 import {
+  CARD_HEIGHT,
   CardList,
   CardListScreen,
   cardListStyles,
@@ -65,7 +66,7 @@ const renderDifference = (item: ShownDifference) => (
     lead={LEADS[item.group]}
     colour={GROUP_COLOUR[item.group]}
     testID={`difference.${item.group}.${item.ean || item.code}`}
-    fixedHeight
+    rowHeight={CARD_HEIGHT}
   />
 );
 

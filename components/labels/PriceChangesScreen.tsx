@@ -17,7 +17,13 @@ import { Button } from '@/components/Button';
 import { CheckBox } from '@/components/CheckBox';
 import { useNotice } from '@/components/Notice';
 import { ScreenHeader } from '@/components/ScreenHeader';
-import { CardList, cardListStyles, FilterPicker, LineCard } from '@/components/documents';
+import {
+  CARD_HEIGHT,
+  CardList,
+  cardListStyles,
+  FilterPicker,
+  LineCard,
+} from '@/components/documents';
 import { SearchBar } from '@/components/entry';
 import { colours, fonts } from '@/components/theme';
 import type { LineColumn } from '@/documents/kind';
@@ -179,7 +185,7 @@ const PriceChangeCard = memo(function PriceChangeCard({
       lead={NEW_PRICE}
       colour={KIND_COLOUR[kind]}
       testID={`change.${change.ean}`}
-      fixedHeight
+      rowHeight={CARD_HEIGHT}
       corner={
         <View style={styles.corner}>
           <CheckBox
