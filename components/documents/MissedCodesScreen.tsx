@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter, type Href } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/codes';
@@ -59,14 +59,17 @@ export function MissedCodesScreen<Line extends WorkingLine>({ kind }: KindProps<
     }, [load]),
   );
 
-  const remove = async (code: MissedCode) => {
-    try {
-      await removeMissedCode(db, code.id);
-    } catch (error) {
-      showAlert('Errore eliminazione', errorText(error));
-    }
-    await load();
-  };
+  const remove = useCallback(
+    async (code: MissedCode) => {
+      try {
+        await removeMissedCode(db, code.id);
+      } catch (error) {
+        showAlert('Errore eliminazione', errorText(error));
+      }
+      await load();
+    },
+    [db, load],
+  );
 
   const removeAll = async () => {
     const answer = await askAlert(
@@ -83,8 +86,12 @@ export function MissedCodesScreen<Line extends WorkingLine>({ kind }: KindProps<
     await load();
   };
 
-  const sendAgain = (code: MissedCode) =>
-    router.push({ pathname: kind.routes.entry as Href as never, params: { codice: code.codice } });
+  const entryRoute = kind.routes.entry;
+  const sendAgain = useCallback(
+    (code: MissedCode) =>
+      router.push({ pathname: entryRoute as Href as never, params: { codice: code.codice } }),
+    [router, entryRoute],
+  );
 
   return (
     <View style={styles.screen}>
@@ -105,34 +112,62 @@ export function MissedCodesScreen<Line extends WorkingLine>({ kind }: KindProps<
           ) : null
         }
         renderItem={({ item }) => (
-          <View style={styles.row} testID={`missed.${item.codice}`}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Invia ${item.codice}`}
-              accessibilityHint="Cerca di nuovo il codice nell'inserimento degli articoli"
-              style={styles.code}
-              onPress={() => sendAgain(item)}
-            >
-              <Text style={styles.codeText}>{item.codice}</Text>
-              <Text style={styles.when}>{missedAtText(item.momento)}</Text>
-              {foundNow.has(item.id) ? (
-                <Text style={[styles.present, { color: inkOf(colour) }]}>ora presente</Text>
-              ) : null}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Rimuovi ${item.codice}`}
-              style={styles.remove}
-              onPress={() => void remove(item)}
-            >
-              <Text style={styles.removeText}>RIMUOVI</Text>
-            </Pressable>
-          </View>
+          <MissedCodeRow
+            code={item}
+            foundNow={foundNow.has(item.id)}
+            colour={colour}
+            onSend={sendAgain}
+            onRemove={remove}
+          />
         )}
       />
     </View>
   );
 }
+
+/**
+ * One code: a tap sends it into the entry again, "RIMUOVI" takes it off the list. Drawn again
+ * only when its own values change, not with every batch the list adds below it.
+ */
+const MissedCodeRow = memo(function MissedCodeRow({
+  code,
+  foundNow,
+  colour,
+  onSend,
+  onRemove,
+}: {
+  code: MissedCode;
+  foundNow: boolean;
+  colour: string;
+  onSend: (code: MissedCode) => void;
+  onRemove: (code: MissedCode) => Promise<void>;
+}) {
+  return (
+    <View style={styles.row} testID={`missed.${code.codice}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Invia ${code.codice}`}
+        accessibilityHint="Cerca di nuovo il codice nell'inserimento degli articoli"
+        style={styles.code}
+        onPress={() => onSend(code)}
+      >
+        <Text style={styles.codeText}>{code.codice}</Text>
+        <Text style={styles.when}>{missedAtText(code.momento)}</Text>
+        {foundNow ? (
+          <Text style={[styles.present, { color: inkOf(colour) }]}>ora presente</Text>
+        ) : null}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Rimuovi ${code.codice}`}
+        style={styles.remove}
+        onPress={() => void onRemove(code)}
+      >
+        <Text style={styles.removeText}>RIMUOVI</Text>
+      </Pressable>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.screen },

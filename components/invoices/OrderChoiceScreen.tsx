@@ -1,6 +1,6 @@
 // "CONFRONTA CON ORDINE": the orders of the last 60 days, newest first; a tick chooses one for
 // the invoice being checked, kept in the database until the invoice is confirmed or withdrawn.
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { euroText } from '@/codes';
@@ -44,9 +44,9 @@ export function OrderChoiceScreen() {
   }, []);
   useReadOnOpen(read, show, READ_FAILURE);
 
+  // `next`: the tick the row asks for, the opposite of the one it shows
   const toggle = useCallback(
-    async (orderId: string) => {
-      const next = !chosen.has(orderId);
+    async (orderId: string, next: boolean) => {
       await runOrAlert('Errore scelta ordine', async () => {
         await chooseOrder(db, orderId, next);
         setChosen((current) => {
@@ -57,7 +57,7 @@ export function OrderChoiceScreen() {
         });
       });
     },
-    [db, chosen],
+    [db],
   );
 
   const colour = invoicesKind.accent;
@@ -78,24 +78,49 @@ export function OrderChoiceScreen() {
           <Text style={styles.empty}>{`Nessun ordine negli ultimi ${RECENT_DAYS} giorni`}</Text>
         }
         renderItem={({ item }) => (
-          <View style={styles.row} testID={`order.${item.order_id}`}>
-            <CheckBox
-              colour={colour}
-              checked={chosen.has(item.order_id)}
-              label={`Ordine ${item.order_id}`}
-              onPress={() => void toggle(item.order_id)}
-            />
-            <View style={styles.what}>
-              <Text style={styles.date}>{item.data ?? numberText(item.order_id)}</Text>
-              <Text style={styles.number}>{`N. ${item.order_id}`}</Text>
-            </View>
-            <Text style={[styles.amount, { color: colour }]}>{euroText(item.totale)}</Text>
-          </View>
+          <OrderRow
+            order={item}
+            checked={chosen.has(item.order_id)}
+            colour={colour}
+            onToggle={toggle}
+          />
         )}
       />
     </CardListScreen>
   );
 }
+
+/**
+ * One recent order with its tick. Drawn again only when its own values change, not with every
+ * batch the list adds below it nor with a tick of another order.
+ */
+const OrderRow = memo(function OrderRow({
+  order,
+  checked,
+  colour,
+  onToggle,
+}: {
+  order: RecentOrder;
+  checked: boolean;
+  colour: string;
+  onToggle: (orderId: string, next: boolean) => Promise<void>;
+}) {
+  return (
+    <View style={styles.row} testID={`order.${order.order_id}`}>
+      <CheckBox
+        colour={colour}
+        checked={checked}
+        label={`Ordine ${order.order_id}`}
+        onPress={() => void onToggle(order.order_id, !checked)}
+      />
+      <View style={styles.what}>
+        <Text style={styles.date}>{order.data ?? numberText(order.order_id)}</Text>
+        <Text style={styles.number}>{`N. ${order.order_id}`}</Text>
+      </View>
+      <Text style={[styles.amount, { color: colour }]}>{euroText(order.totale)}</Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   ...cardListStyles,

@@ -8,6 +8,19 @@ import { openRoute, pressLabel } from '@/test/renderRoutes';
 import { DifferencesScreen } from './DifferencesScreen';
 import { OrderChoiceScreen } from './OrderChoiceScreen';
 
+// the rows each draw one tick box: which rows a change draws again
+const ticksDrawn: string[] = [];
+jest.mock('@/components/CheckBox', () => {
+  const { CheckBox } =
+    jest.requireActual<typeof import('@/components/CheckBox')>('@/components/CheckBox');
+  return {
+    CheckBox: (props: Parameters<typeof CheckBox>[0]) => {
+      ticksDrawn.push(props.label);
+      return CheckBox(props);
+    },
+  };
+});
+
 withDocumentStand({ clock: '2026-12-23T10:05:07', screens: true, stub: false });
 
 const ORDER_LINE =
@@ -34,6 +47,34 @@ it('lists the orders of the last 60 days, newest first, and keeps the one ticked
   ]);
   await pressLabel('Ordine 20261220090000');
   expect(await getAllAsync('SELECT order_id FROM ordini_confronto')).toEqual([]);
+});
+
+it('a tick draws again only the order ticked', async () => {
+  for (const day of ['18', '19', '20', '21']) {
+    await runAsync(ORDER_LINE, [
+      `202612${day}090000`,
+      `${day}-12-2026`,
+      '8001',
+      '1',
+      'PZ',
+      1,
+      1,
+      1,
+      1,
+    ]);
+  }
+  await openRoute({ ConfrontaOrdine: OrderChoiceScreen }, '/ConfrontaOrdine', fakeSession());
+  await screen.findByText('Scegliere gli ordini con cui confrontare la fattura.');
+  ticksDrawn.length = 0;
+  await pressLabel('Ordine 20261219090000');
+  expect(await screen.findByText('Ordini scelti: 1')).toBeOnTheScreen();
+  expect(ticksDrawn).toEqual(['Ordine 20261219090000']);
+  ticksDrawn.length = 0;
+  await pressLabel('Ordine 20261219090000');
+  expect(
+    await screen.findByText('Scegliere gli ordini con cui confrontare la fattura.'),
+  ).toBeOnTheScreen();
+  expect(ticksDrawn).toEqual(['Ordine 20261219090000']);
 });
 
 it('"DIFFERENZE" of a confirmed invoice shows what was kept, with each group in the footer', async () => {

@@ -133,6 +133,17 @@ it('lists what waits with its facts, opens a file\'s lines, and "INVIA ORA" send
   await until(() => screen.queryByTestId('outbox.lines') !== null);
   const lines = screen.getByTestId('outbox.lines');
   expect(within(lines).getByText(/^EAN;CodiceFornitore;UM;Prezzo[\s\S]*BISCOTTI/)).toBeTruthy();
+  // a tap closes them; opened and closed again before the file is read, they stay closed
+  await press(/^Ordine 20261223100507/);
+  expect(screen.queryByTestId('outbox.lines')).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(/^Ordine 20261223100507/));
+    fireEvent.press(screen.getByLabelText(/^Ordine 20261223100507/));
+  });
+  await press(/^Inventario 20261223100508/);
+  await until(() => screen.queryByTestId('outbox.lines') !== null);
+  expect(within(order).queryByTestId('outbox.lines')).toBeNull();
+  expect(within(order).getByText('Mostra righe ▼')).toBeTruthy();
 
   await press('INVIA ORA');
   await until(() => stand.stub.received.length === 2 && !!screen.queryByText(EMPTY_OUTBOX));

@@ -1,5 +1,6 @@
 // "DA INVIARE": every document waiting to reach the exchange server, oldest first, with what
 // happened to it so far and what comes next; "INVIA ORA" sends them all.
+import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/components/Button';
@@ -69,9 +70,9 @@ export function OutboxScreen() {
             held={held}
             acting={actions.acting === item.id}
             lines={actions.opened[item.id]}
-            onToggle={() => actions.toggleLines(item)}
-            onRestore={() => actions.restore(item)}
-            onDelete={() => actions.remove(item)}
+            onToggle={actions.toggleLines}
+            onRestore={actions.restore}
+            onDelete={actions.remove}
           />
         )}
       />
@@ -79,7 +80,12 @@ export function OutboxScreen() {
   );
 }
 
-function OutboxCard({
+/**
+ * One document waiting: what it is, its state and what comes next, its lines when opened, and
+ * for a refused one "RIPRISTINA" and "ELIMINA". Drawn again only when its own values change, not
+ * with every batch the list adds below it.
+ */
+const OutboxCard = memo(function OutboxCard({
   item,
   now,
   held,
@@ -94,9 +100,9 @@ function OutboxCard({
   held: boolean;
   acting: boolean;
   lines: OpenedLines | undefined;
-  onToggle: () => void;
-  onRestore: () => void;
-  onDelete: () => void;
+  onToggle: (item: OutboxItem) => void;
+  onRestore: (item: OutboxItem) => void;
+  onDelete: (item: OutboxItem) => void;
 }) {
   const colour = kindAccent(item);
   const title = kindTitle(item);
@@ -107,7 +113,7 @@ function OutboxCard({
         accessibilityRole="button"
         accessibilityLabel={`${title} ${item.documentNumber || item.fileName}`}
         accessibilityState={{ expanded: lines !== undefined }}
-        onPress={onToggle}
+        onPress={() => onToggle(item)}
         style={styles.summary}
       >
         <View style={styles.titleRow}>
@@ -133,20 +139,20 @@ function OutboxCard({
             disabled={held}
             busy={acting}
             style={styles.choice}
-            onPress={onRestore}
+            onPress={() => onRestore(item)}
           />
           <Button
             label="ELIMINA"
             color={colours.danger}
             disabled={held}
             style={styles.choice}
-            onPress={onDelete}
+            onPress={() => onDelete(item)}
           />
         </View>
       ) : null}
     </View>
   );
-}
+});
 
 function FileLines({ lines }: { lines: OpenedLines }) {
   if (lines.state === 'loading') return <Text style={styles.fileNote}>Lettura righe…</Text>;

@@ -91,26 +91,32 @@ export function useOutboxActions(reload: () => void) {
     [act, ports],
   );
 
+  // the items opened, as the taps left them: the same handler serves every card at every render
+  const openedIds = useRef(new Set<string>());
+
   /** Opens an item's lines (read from its file), or closes them. */
   const toggleLines = useCallback(
     (item: OutboxItem) => {
-      if (opened[item.id]) {
+      const ids = openedIds.current;
+      if (ids.has(item.id)) {
+        ids.delete(item.id);
         setOpened(({ [item.id]: _closed, ...rest }) => rest);
         return;
       }
+      ids.add(item.id);
       setOpened((before) => ({ ...before, [item.id]: { state: 'loading' } }));
+      // lines read after the item was closed again leave it closed
+      const show = (shown: OpenedLines) =>
+        setOpened((before) => (before[item.id] ? { ...before, [item.id]: shown } : before));
       outboxItemLines(ports, item.id).then(
-        (lines) => setOpened((before) => ({ ...before, [item.id]: { state: 'read', lines } })),
+        (lines) => show({ state: 'read', lines }),
         (error: unknown) => {
           console.error('Errore lettura righe da inviare:', error);
-          setOpened((before) => ({
-            ...before,
-            [item.id]: { state: 'failed', message: errorText(error) },
-          }));
+          show({ state: 'failed', message: errorText(error) });
         },
       );
     },
-    [opened, ports],
+    [ports],
   );
 
   return { acting, sendNow, restore, remove, opened, toggleLines };
