@@ -44,7 +44,7 @@ async function openCount(page: Page) {
 
 test('after any tap on the stock count, the next scan is looked up', async () => {
   const { page, pageErrors } = await journey.newPage();
-  const articles = storeArticles(10);
+  const articles = storeArticles(11);
   await signIn(page, journey.url);
   await updateCatalogue(page);
   await openCount(page);
@@ -89,13 +89,19 @@ test('after any tap on the stock count, the next scan is looked up', async () =>
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await scanNext('with nothing focused');
 
-  // a person typing a count keeps the quantity box, key by key
+  // a person typing a count keeps the quantity box, key by key, the count tapped on replaced
   const shown = await fieldValue(page, 'Codice EAN');
   await page.getByLabel('Quantità', { exact: true }).click();
-  await page.getByLabel('Quantità', { exact: true }).press('Control+A');
+  await page.waitForTimeout(150);
   await page.keyboard.type('12', { delay: 150 });
   assert.equal(await fieldValue(page, 'Quantità'), '12');
   assert.equal(await fieldValue(page, 'Codice EAN'), shown);
+
+  // a scan straight after a tap on the quantity is a scan, not a count: the new article
+  // comes with its own quantity
+  await page.getByLabel('Quantità', { exact: true }).click();
+  await scanNext('after a tap on the quantity');
+  assert.equal(await fieldValue(page, 'Quantità'), '1');
 
   // a miss after a found article: "CONFERMA" saves nothing of that article
   await page.getByRole('button', { name: 'ANNULLA' }).click();

@@ -15,6 +15,7 @@ import { colours, fonts, touch } from '@/components/theme';
 import { useBoxText } from './boxText';
 import { useEditingBox } from './entryFocus';
 import type { BoxText } from './formText';
+import { useScanOutOfBox } from './scanOutOfBox';
 
 export const FOCUS_DELAY_MS = 250;
 
@@ -249,6 +250,11 @@ export const ScannerField = memo(function ScannerField({
   const editingBox = useEditingBox();
   const input = useRef<TextInput>(null);
   const box = useBoxText(value, input);
+  const typed = useScanOutOfBox(value, (text) => {
+    onChangeText(text);
+    // what the form kept of it (a refused character is not kept)
+    box.sync();
+  });
   return (
     <Field caption={caption} style={style}>
       <TextInput
@@ -256,13 +262,12 @@ export const ScannerField = memo(function ScannerField({
         accessibilityLabel={caption}
         style={[styles.input, color ? { color } : null]}
         value={box.value}
-        onChangeText={(text) => {
-          onChangeText(text);
-          // what the form kept of it (a refused character is not kept)
-          box.sync();
-        }}
+        onChangeText={typed.onChangeText}
+        onSubmitEditing={typed.onSubmitEditing}
         {...editingBox}
         showSoftInputOnFocus={false}
+        // what is typed after a tap replaces the text shown
+        selectTextOnFocus
         autoCorrect={false}
         autoCapitalize="none"
       />
@@ -288,13 +293,15 @@ export const NumberField = memo(function NumberField({
   style?: object;
 }) {
   const editingBox = useEditingBox();
+  const typed = useScanOutOfBox(value, onChangeText);
   return (
     <Field caption={caption} style={style}>
       <TextInput
         accessibilityLabel={caption}
         style={styles.input}
         value={value}
-        onChangeText={onChangeText}
+        onChangeText={typed.onChangeText}
+        onSubmitEditing={typed.onSubmitEditing}
         onFocus={editingBox.onFocus}
         // the browser reports no end of editing of its own: the focus leaving is that end
         onBlur={() => {

@@ -8,6 +8,7 @@ import { Field, fieldStyles } from './CodeField';
 import { useBoxText } from './boxText';
 import { useEditingBox, usePressThenRefocus } from './entryFocus';
 import type { BoxText } from './formText';
+import { useScanOutOfBox } from './scanOutOfBox';
 
 /** A switch with its own text, read by screen readers and found by the journeys. */
 export const LabeledSwitch = memo(function LabeledSwitch({
@@ -63,6 +64,10 @@ export const StepperField = memo(function StepperField({
   const editingBox = useEditingBox();
   const input = useRef<TextInput>(null);
   const box = useBoxText(value, input);
+  const typed = useScanOutOfBox(value, (text) => {
+    onChangeText(text);
+    box.sync();
+  });
   return (
     <Field caption={caption}>
       <View style={styles.stepper}>
@@ -72,11 +77,11 @@ export const StepperField = memo(function StepperField({
           accessibilityLabel={caption}
           style={[fieldStyles.input, styles.stepperInput]}
           value={box.value}
-          onChangeText={(text) => {
-            onChangeText(text);
-            box.sync();
-          }}
+          onChangeText={typed.onChangeText}
+          onSubmitEditing={typed.onSubmitEditing}
           keyboardType="numeric"
+          // a tap and a number typed: the number replaces the quantity shown
+          selectTextOnFocus
           {...editingBox}
         />
         <StepButton label="+" caption={`Aumenta ${caption}`} onPress={onPlus} color={color} />
