@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  captionsInOneRow,
   detailCardsFit,
   MIN_CONTRAST,
   MIN_GAP,
@@ -48,39 +49,6 @@ const KINDS = [
 ] as const;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/**
- * The captions of the first line card in one row, inside the card, each value whole under its
- * caption (none cut short).
- */
-async function captionsInOneRow(page: Page, captions: string[]) {
-  const cells = await page
-    .getByTestId('card.columns')
-    .first()
-    .evaluate((row) => {
-      const card = row.parentElement!.parentElement!.getBoundingClientRect();
-      return [...row.children].map((cell) => {
-        const [caption, value] = [...cell.children] as HTMLElement[];
-        const box = caption.getBoundingClientRect();
-        return {
-          caption: caption.textContent,
-          top: Math.round(box.top),
-          inside: box.left >= card.left && cell.getBoundingClientRect().right <= card.right,
-          under: value.getBoundingClientRect().top >= box.bottom - 1,
-          whole:
-            value.scrollWidth <= value.clientWidth && caption.scrollWidth <= caption.clientWidth,
-        };
-      });
-    });
-  assert.deepEqual(
-    cells.map((cell) => cell.caption),
-    captions,
-  );
-  for (const cell of cells) {
-    assert.equal(cell.top, cells[0].top, `${cell.caption} in the row of ${cells[0].caption}`);
-    assert.ok(cell.inside && cell.under && cell.whole, `${cell.caption}: ${JSON.stringify(cell)}`);
-  }
-}
 
 /** The review's cards at their fixed height, which the list's windowing counts on. */
 async function cardsOfFixedHeight(page: Page) {

@@ -1,11 +1,47 @@
 // What a gloved thumb and a worn screen need of every screen on a hand-held terminal: each
 // enabled control a hit box of at least 48 × 48 px with 8 px to its neighbours, and each text
-// at a contrast of at least 4.5:1 against what is drawn behind it.
+// at a contrast of at least 4.5:1 against what is drawn behind it; and how the line cards lay
+// out their captions and values at that size.
+import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
 
 export const MIN_TARGET = 48;
 export const MIN_GAP = 8;
 export const MIN_CONTRAST = 4.5;
+
+/**
+ * The captions of the first line card in one row, inside the card, each value whole under its
+ * caption (none cut short).
+ */
+export async function captionsInOneRow(page: Page, captions: string[]) {
+  const cells = await page
+    .getByTestId('card.columns')
+    .first()
+    .evaluate((row) => {
+      const card = row.parentElement!.parentElement!.getBoundingClientRect();
+      return [...row.children].map((cell) => {
+        const [caption, value] = [...cell.children] as HTMLElement[];
+        const box = caption.getBoundingClientRect();
+        return {
+          caption: caption.textContent,
+          top: Math.round(box.top),
+          inside: box.left >= card.left && cell.getBoundingClientRect().right <= card.right,
+          under: value.getBoundingClientRect().top >= box.bottom - 1,
+          whole:
+            value.scrollWidth <= value.clientWidth && caption.scrollWidth <= caption.clientWidth,
+        };
+      });
+    });
+  assert.deepEqual(
+    cells.map((cell) => cell.caption),
+    captions,
+  );
+  for (const cell of cells) {
+    assert.equal(cell.top, cells[0].top, `${cell.caption} in the row of ${cells[0].caption}`);
+    assert.ok(cell.inside && cell.under && cell.whole, `${cell.caption}: ${JSON.stringify(cell)}`);
+  }
+}
 
 /** A row of a history detail's list: its card of fixed height and the 10 px under it. */
 const DETAIL_ROW = 120;
@@ -41,11 +77,12 @@ export async function detailCardsFit(page: Page) {
     description.textContent = shown;
     return [{ ...long, lines }, ...rows.map((row) => ({ ...measure(row), lines: 2 }))];
   });
-  if (cards.length < 2) throw new Error('no detail card on the screen');
+  assert.ok(cards.length > 1, 'no detail card on the screen');
   for (const card of cards) {
-    if (card.height !== DETAIL_ROW - 10 || card.apart < 0 || card.room < -0.5 || card.lines !== 2) {
-      throw new Error(`a detail card outside its row: ${JSON.stringify(card)}`);
-    }
+    assert.ok(
+      card.height === DETAIL_ROW - 10 && card.apart >= 0 && card.room >= -0.5 && card.lines === 2,
+      `a detail card outside its row: ${JSON.stringify(card)}`,
+    );
   }
 }
 

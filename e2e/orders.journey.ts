@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import { DEMO_PROFILE } from '../server/services';
 
+import { captionsInOneRow } from './handHeld';
 import {
   confirmFromMenu,
   countWorkerMessages,
@@ -153,6 +154,8 @@ test('an order goes from the scans to the exchange server and into the history',
   await visible(page.getByText(first.description.toUpperCase()));
   await visible(page.getByText(second.description.toUpperCase()));
   await visible(page.getByLabel("TOTALE QUANTITA'").getByText('4', { exact: true }));
+  // pelco's lines have no unit: the empty UM keeps its caption in the row of the others
+  await captionsInOneRow(page, ['PREZZO', 'UM', 'IMB', 'EAN', 'QUANTITA']);
   await back(page);
   await back(page);
 

@@ -74,7 +74,7 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
                 style={[styles.value, compact && styles.compactValue]}
                 numberOfLines={column.wide ? 2 : 1}
               >
-                {column.value(line)}
+                {column.value(line) || EMPTY_VALUE}
               </Text>
             </View>
           ))}
@@ -84,6 +84,9 @@ function LineCardView<Line extends { totale?: unknown; descrizione?: unknown }>(
     </View>
   );
 }
+
+/** An empty value keeps its line's height, and so its caption stays in the row of the others. */
+const EMPTY_VALUE = '\u00a0';
 
 /** The space under a card, inside its row. */
 const CARD_GAP = 10;
