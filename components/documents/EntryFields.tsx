@@ -85,12 +85,7 @@ export function LastOrder(last: {
 }
 
 /** The cost (as the kind shows it), "TOT" and the unit, in one row. */
-export function CostRow(row: {
-  cost: ReactNode;
-  total: number | null;
-  unit: BoxText;
-  colour: string;
-}) {
+export function CostRow(row: { cost: ReactNode; total: BoxText; unit: BoxText; colour: string }) {
   return (
     <View style={entryStyles.row}>
       {row.cost}

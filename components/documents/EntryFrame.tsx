@@ -9,7 +9,6 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { shortestDecimal } from '@/codes';
 import { Button } from '@/components/Button';
 import { KeyboardPage } from '@/components/KeyboardPage';
 import { ScreenHeader } from '@/components/ScreenHeader';
@@ -20,10 +19,11 @@ import {
   KeyboardSwitch,
   LabeledSwitch,
   quietSelection,
+  useLabelText,
   useStableCallback,
   useStoreValue,
 } from '@/components/entry';
-import type { CodeFieldHandle, ValueStore } from '@/components/entry';
+import type { BoxText, CodeFieldHandle, ValueStore } from '@/components/entry';
 import { EntryFocusContext, type EntryFocus } from '@/components/entry/entryFocus';
 import { missedStripText } from '@/components/scanner';
 import { colours, fonts, inkOf, touch } from '@/components/theme';
@@ -335,22 +335,28 @@ function MissCard({ miss, colour, onClose }: { miss: MissAlert; colour: string; 
   );
 }
 
-/** "TOT" and the running total of the working table. */
+/**
+ * "TOT" and the running total of the working table, which the box reads itself (in the
+ * browser it is written into the box with no render).
+ */
 export const TotalBox = memo(function TotalBox({
   total,
   colour,
 }: {
-  total: number | null;
+  total: BoxText;
   colour: string;
 }) {
+  const value = useRef<Text>(null);
+  const text = useLabelText(total, value);
   return (
     <View style={[styles.cell, styles.total]}>
       <Text style={[styles.totalCaption, { color: inkOf(colour, colours.screen) }]}>TOT</Text>
       <Text
+        ref={value}
         style={[styles.totalValue, { color: inkOf(colour, colours.screen) }]}
         accessibilityLabel="TOT"
       >
-        {shortestDecimal(total ?? 0)}
+        {text}
       </Text>
     </View>
   );

@@ -5,9 +5,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { EMPTY_CATALOGUE_MESSAGE } from '@/catalogue/catalogueState';
 import { catalogueIsEmpty } from '@/catalogue/rebuildCatalogue';
-import { errorText } from '@/codes';
+import { errorText, shortestDecimal } from '@/codes';
 import { showAlert } from '@/components/alerts';
-import { useFocusSoon, useSerial, useTimedValue, type CodeFieldHandle } from '@/components/entry';
+import {
+  useFocusSoon,
+  useSerial,
+  useTimedValue,
+  useValueStore,
+  type CodeFieldHandle,
+} from '@/components/entry';
 import { useOutcomeFeedback } from '@/components/outcomeFeedback';
 import { unsavedText, useTimedBanner } from '@/components/scanner';
 import { recordMissedCode, type KindName } from '@/documents/missedCodes';
@@ -30,14 +36,23 @@ export interface EntryFrameOptions {
 
 export const SAVED_FLASH_MS = 1500;
 
+/** The running total as its boxes show it: "TOT" 0 until it is read, the count's nothing. */
+export interface EntryTotal {
+  shown: string;
+  /** empty until the first total is read: never a 0 that is not yet true */
+  known: string;
+}
+
+const NO_TOTAL: EntryTotal = { shown: '0', known: '' };
+
 /** A tap's focus change reaches the fields a moment after the touch ends. */
 export const TAP_SETTLE_MS = 100;
 
 export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: EntryFrameOptions) {
   const { db, clock } = usePorts();
   const feedback = useOutcomeFeedback();
-  // null until the first total is read: the label entry shows nothing until it is known
-  const [totalValue, setTotal] = useState<number | null>(null);
+  // held outside React's state: its boxes read it, so a new total draws nothing else
+  const totals = useValueStore(NO_TOTAL);
   const [keyboardOn, setKeyboardOn] = useState(false);
   const codeField = useRef<CodeFieldHandle>(null);
   // a text box of the kind's own (quantity, price, mark-up) is being typed into
@@ -76,9 +91,14 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
   );
 
   /** A total read, in the box; a failed one leaves the box as it was. */
-  const showTotal = useCallback((value: number | null) => {
-    if (value !== null) setTotal(value);
-  }, []);
+  const showTotal = useCallback(
+    (value: number | null) => {
+      if (value === null) return;
+      const shown = shortestDecimal(value);
+      if (totals.get().known !== shown) totals.set({ shown, known: shown });
+    },
+    [totals],
+  );
 
   const TotalRecord = useCallback(() => readTotal().then(showTotal), [readTotal, showTotal]);
 
@@ -252,7 +272,7 @@ export function useEntryFrame({ kind, table, total, totalFailureLogOnly }: Entry
     submitCode,
     endCode,
     keepTypedCode,
-    total: totalValue,
+    total: totals,
     TotalRecord,
     readTotal,
     showTotal,

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore, type RefObject } from 'react';
-import type { TextInput } from 'react-native';
+import type { Text, TextInput } from 'react-native';
 
 import { readText, type BoxText, type BoxTextProps } from './formText';
 
@@ -12,7 +12,16 @@ const noSync = () => undefined;
  * from its props: the box is drawn again when it changes.
  */
 export function useBoxText(text: BoxText, _input: RefObject<TextInput | null>): BoxTextProps {
+  return { value: useFieldText(text), sync: noSync };
+}
+
+/** The children of a label (a `Text`) that shows `text`: drawn again when it changes. */
+export function useLabelText(text: BoxText, _label: RefObject<Text | null>): string {
+  return useFieldText(text);
+}
+
+function useFieldText(text: BoxText): string {
   const subscribe = typeof text === 'string' ? unsubscribed : text.form.subscribe;
   const read = useCallback(() => readText(text), [text]);
-  return { value: useSyncExternalStore(subscribe, read, read), sync: noSync };
+  return useSyncExternalStore(subscribe, read, read);
 }

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, type RefObject } from 'react';
-import type { TextInput } from 'react-native';
+import type { Text, TextInput } from 'react-native';
 
 import { readText, type BoxText, type BoxTextProps } from './formText';
 
@@ -23,6 +23,28 @@ export function useBoxText(text: BoxText, input: RefObject<TextInput | null>): B
     return source.form.subscribe(sync);
   }, [source, sync]);
   return source ? { sync } : { value: text as string, sync };
+}
+
+/**
+ * The children of a label (a `Text`) that shows `text`. In the browser a label that reads a
+ * form field is written by the form, as the boxes are: the store puts the field's text in the
+ * element, with no render, and React is given no children for it.
+ */
+export function useLabelText(text: BoxText, label: RefObject<Text | null>): string | undefined {
+  const source = typeof text === 'string' ? null : text;
+  useLayoutEffect(() => {
+    if (!source) return undefined;
+    const write = () => writeLabel(label.current, readText(source));
+    write();
+    return source.form.subscribe(write);
+  }, [source, label]);
+  return source ? undefined : (text as string);
+}
+
+/** Puts `text` in the label (react-native-web's text is the page's own element). */
+function writeLabel(label: Text | null, text: string): void {
+  const node = label as unknown as HTMLElement | null;
+  if (node && node.textContent !== text) node.textContent = text;
 }
 
 /**

@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { shortestDecimal } from '@/codes';
 import {
   EntryFrame,
   entryStyles,
@@ -59,7 +58,7 @@ const InventoryFields = memo(function InventoryFields(
       <View style={entryStyles.row}>
         <ReadOnlyField
           caption="Totale Quantità"
-          value={shortestDecimal(entry.total ?? 0)}
+          value={formText(entry.total, 'shown')}
           style={entryStyles.cell}
         />
         <View style={entryStyles.cell}>

@@ -61,7 +61,7 @@ const InvoiceFields = memo(function InvoiceFields(
         cost={
           <ReadOnlyField caption="Costo" value={formText(form, 'cost')} style={entryStyles.cell} />
         }
-        total={entry.total}
+        total={formText(entry.total, 'shown')}
         unit={formText(form, 'unit')}
         colour={colour}
       />

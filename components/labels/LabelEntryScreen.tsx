@@ -1,6 +1,5 @@
 import { memo } from 'react';
 
-import { shortestDecimal } from '@/codes';
 import { EntryFrame, PriceRows, SupplierCodeField } from '@/components/documents';
 import { formText, ReadOnlyField, useStoreValue } from '@/components/entry';
 
@@ -47,10 +46,7 @@ const LabelFields = memo(function LabelFields(
         offer={formText(entry.form, 'offer')}
       />
       {/* nothing until the total is known, never a 0 that is not yet true */}
-      <ReadOnlyField
-        caption="Totale Quantità"
-        value={entry.total === null ? '' : shortestDecimal(entry.total)}
-      />
+      <ReadOnlyField caption="Totale Quantità" value={formText(entry.total, 'known')} />
     </>
   );
 });

@@ -74,7 +74,7 @@ const OrderFields = memo(function OrderFields(
             style={entryStyles.cell}
           />
         }
-        total={entry.total}
+        total={formText(entry.total, 'shown')}
         unit={formText(form, 'unit')}
         colour={colour}
       />
