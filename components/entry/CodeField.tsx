@@ -263,6 +263,7 @@ export const ScannerField = memo(function ScannerField({
         style={[styles.input, color ? { color } : null]}
         value={box.value}
         onChangeText={typed.onChangeText}
+        onKeyPress={typed.onKeyPress}
         onSubmitEditing={typed.onSubmitEditing}
         {...editingBox}
         showSoftInputOnFocus={false}
@@ -301,6 +302,7 @@ export const NumberField = memo(function NumberField({
         style={styles.input}
         value={value}
         onChangeText={typed.onChangeText}
+        onKeyPress={typed.onKeyPress}
         onSubmitEditing={typed.onSubmitEditing}
         onFocus={editingBox.onFocus}
         // the browser reports no end of editing of its own: the focus leaving is that end

@@ -78,6 +78,7 @@ export const StepperField = memo(function StepperField({
           style={[fieldStyles.input, styles.stepperInput]}
           value={box.value}
           onChangeText={typed.onChangeText}
+          onKeyPress={typed.onKeyPress}
           onSubmitEditing={typed.onSubmitEditing}
           keyboardType="numeric"
           // a tap and a number typed: the number replaces the quantity shown

@@ -4,6 +4,7 @@
 // few milliseconds apart, Enter right after them): it is taken back out of the box, which gets
 // its text from before the burst again, and goes to the code field as the scan it is.
 import { useRef } from 'react';
+import { Platform } from 'react-native';
 
 import { BURST_GAP_MS, BURST_MIN_LENGTH } from '../scanner/scanKeys';
 import { currentScanTarget } from '../scanner/scanTarget';
@@ -59,7 +60,16 @@ export function watchBursts(gap = BURST_GAP_MS, minLength = BURST_MIN_LENGTH): B
   };
 }
 
-const now = () => performance.now();
+/**
+ * When a key was typed. In the browser a key event carries the moment the key came, which a
+ * slow page handles much later (a burst handled at 60 ms a key is still a burst); the device
+ * gives its own events no such time, so there it is the moment they are handled.
+ */
+function keyTime(event?: { timeStamp?: number }): number {
+  return Platform.OS === 'web' && typeof event?.timeStamp === 'number'
+    ? event.timeStamp
+    : performance.now();
+}
 
 /**
  * The text handlers of an editable box of an entry form. `set` is what the box does with a
@@ -69,17 +79,26 @@ const now = () => performance.now();
 export function useScanOutOfBox(
   text: BoxText,
   set: (text: string) => void,
-): { onChangeText(text: string): void; onSubmitEditing(): void } {
-  const watch = useRef<BurstWatch | null>(null);
-  watch.current ??= watchBursts();
-  const bursts = watch.current;
+): {
+  onKeyPress(event: { timeStamp?: number }): void;
+  onChangeText(text: string): void;
+  onSubmitEditing(event: { timeStamp?: number }): void;
+} {
+  const watch = useRef<{ bursts: BurstWatch; keyAt: number | null } | null>(null);
+  watch.current ??= { bursts: watchBursts(), keyAt: null };
+  const state = watch.current;
   return {
+    onKeyPress(event) {
+      state.keyAt = keyTime(event);
+    },
     onChangeText(next) {
-      bursts.changed(readText(text), next, now());
+      // the change a key made comes right after that key, in the same task
+      state.bursts.changed(readText(text), next, state.keyAt ?? keyTime());
+      state.keyAt = null;
       set(next);
     },
-    onSubmitEditing() {
-      const burst = bursts.ended(now());
+    onSubmitEditing(event) {
+      const burst = state.bursts.ended(keyTime(event));
       const target = currentScanTarget();
       if (!burst || !target) return;
       set(burst.before);
