@@ -44,7 +44,7 @@ async function openCount(page: Page) {
 
 test('after any tap on the stock count, the next scan is looked up', async () => {
   const { page, pageErrors } = await journey.newPage();
-  const articles = storeArticles(11);
+  const articles = storeArticles(12);
   await signIn(page, journey.url);
   await updateCatalogue(page);
   await openCount(page);
@@ -103,14 +103,21 @@ test('after any tap on the stock count, the next scan is looked up', async () =>
   await scanNext('after a tap on the quantity');
   assert.equal(await fieldValue(page, 'Quantità'), '1');
 
-  // a miss after a found article: "CONFERMA" saves nothing of that article
+  // a miss after a found article: "CONFERMA" saves nothing of that article; the notice of an
+  // article replaced unsaved names the last one, also while it still shows the one before
   await page.getByRole('button', { name: 'ANNULLA' }).click();
+  const earlier = articles[next++];
   const found = articles[next++];
+  await scan(page, earlier.ean);
+  await waitForValue(page, 'Descrizione', earlier.description);
   await scan(page, found.ean);
   await waitForValue(page, 'Descrizione', found.description);
+  const notice = page.getByTestId('banner');
+  await visible(notice.getByText(`Articolo precedente non salvato: ${earlier.description}`));
   await scan(page, '8019999999988');
   await visible(page.getByRole('alert').getByText('Nessun record trovato'));
-  await visible(page.getByText(`Articolo precedente non salvato: ${found.description}`));
+  await visible(notice.getByText(`Articolo precedente non salvato: ${found.description}`));
+  assert.equal(await notice.count(), 1);
   await waitForValue(page, 'Descrizione', '');
   assert.equal(await fieldValue(page, 'Codice EAN'), '8019999999988');
   await page.getByRole('button', { name: 'CONFERMA' }).click();

@@ -19,6 +19,8 @@ import {
   KeyboardSwitch,
   LabeledSwitch,
   quietSelection,
+  StoreLabel,
+  useHasText,
   useLabelText,
   useStableCallback,
   useStoreValue,
@@ -209,16 +211,14 @@ const SavedFlash = memo(function SavedFlash({
   saved: ValueStore<string | null>;
   colour: string;
 }) {
-  const saved = useStoreValue(store);
-  return saved ? (
+  return useHasText(store) ? (
     <View style={styles.savedPlace} pointerEvents="none">
-      <Text
+      <StoreLabel
+        store={store}
         style={[styles.saved, { borderColor: colour }]}
         accessibilityLiveRegion="polite"
         testID="entry.saved"
-      >
-        {saved}
-      </Text>
+      />
     </View>
   ) : null;
 });

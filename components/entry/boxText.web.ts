@@ -48,15 +48,14 @@ function writeLabel(label: Text | null, text: string): void {
 }
 
 /**
- * Puts `text` in the box (react-native-web's text input is the page's own input element). A
- * box nobody types into shows its default text, which the browser changes without moving a
- * selection in it: setting the value itself would send the page a "selectionchange", one task
- * more for each box a scan fills.
+ * Puts `text` in the box (react-native-web's text input is the page's own input element) as
+ * its default text, which the browser shows without moving a selection in it: setting the
+ * value itself would send the page a "selectionchange", one task more for each box a scan
+ * fills. A box typed into shows its value from then on, not its default: that value is set.
  */
 function writeText(box: TextInput | null, text: string): void {
   const node = box as unknown as HTMLInputElement | null;
   if (!node || node.value === text) return;
-  if (node.readOnly) node.defaultValue = text;
-  // a box whose value was set once shows that value, not its default
+  node.defaultValue = text;
   if (node.value !== text) node.value = text;
 }

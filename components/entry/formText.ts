@@ -8,8 +8,9 @@ import type { ValueStore } from './valueStore';
 export type BoxText = string | FormText;
 
 export interface FormText {
-  form: ValueStore<object>;
-  field: string;
+  form: ValueStore<object | string | null>;
+  /** null: the store holds the text itself (or null for none) */
+  field: string | null;
 }
 
 type TextFields<Form> = {
@@ -17,13 +18,9 @@ type TextFields<Form> = {
 }[keyof Form] &
   string;
 
-const texts = new WeakMap<ValueStore<object>, Map<string, FormText>>();
+const texts = new WeakMap<FormText['form'], Map<string | null, FormText>>();
 
-/** The text field `field` of `form`, the same object at every render (boxes are memoised). */
-export function formText<Form extends object>(
-  form: ValueStore<Form>,
-  field: TextFields<Form>,
-): FormText {
+function textOfStore(form: FormText['form'], field: string | null): FormText {
   let fields = texts.get(form);
   if (!fields) {
     fields = new Map();
@@ -37,10 +34,25 @@ export function formText<Form extends object>(
   return text;
 }
 
-export const readText = (text: BoxText): string =>
-  typeof text === 'string'
-    ? text
-    : String((text.form.get() as Record<string, unknown>)[text.field] ?? '');
+/** The text field `field` of `form`, the same object at every render (boxes are memoised). */
+export function formText<Form extends object>(
+  form: ValueStore<Form>,
+  field: TextFields<Form>,
+): FormText {
+  return textOfStore(form as FormText['form'], field);
+}
+
+/** The text a store holds (none for null), the same object at every render. */
+export function storeText(store: ValueStore<string | null>): FormText {
+  return textOfStore(store as FormText['form'], null);
+}
+
+export function readText(text: BoxText): string {
+  if (typeof text === 'string') return text;
+  const value = text.form.get();
+  if (text.field === null) return typeof value === 'string' ? value : '';
+  return String((value as Record<string, unknown> | null)?.[text.field] ?? '');
+}
 
 /** The props that give a text input its text; `sync` after the operator typed into it. */
 export interface BoxTextProps {

@@ -10,3 +10,4 @@ export * from './valueStore';
 export * from './quietSelection';
 export * from './boxText';
 export * from './formText';
+export * from './StoreLabel';

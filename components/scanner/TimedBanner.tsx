@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useStoreValue, useTimedValue, type ValueStore } from '@/components/entry/valueStore';
+import { StoreLabel, useHasText } from '@/components/entry/StoreLabel';
+import { useTimedValue, type ValueStore } from '@/components/entry/valueStore';
 import { colours, fonts } from '@/components/theme';
 
 export const BANNER_MS = 2000;
@@ -9,7 +10,7 @@ export const BANNER_MS = 2000;
 /**
  * A sentence shown for 2 s over the bottom of the screen, taking no touch and no focus: the
  * operator goes on scanning while it shows. Showing it redraws the notice alone, not the
- * screen that shows it.
+ * screen that shows it, and a new sentence while it shows draws nothing in the browser.
  */
 export function useTimedBanner(duration = BANNER_MS) {
   const { store, show } = useTimedValue(duration);
@@ -18,12 +19,14 @@ export function useTimedBanner(duration = BANNER_MS) {
 }
 
 function TimedBanner({ text: store }: { text: ValueStore<string | null> }) {
-  const text = useStoreValue(store);
-  return text ? (
+  return useHasText(store) ? (
     <View style={styles.place} pointerEvents="none">
-      <Text style={styles.banner} accessibilityLiveRegion="polite" testID="banner">
-        {text}
-      </Text>
+      <StoreLabel
+        store={store}
+        style={styles.banner}
+        accessibilityLiveRegion="polite"
+        testID="banner"
+      />
     </View>
   ) : null;
 }
