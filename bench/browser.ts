@@ -309,14 +309,17 @@ async function back(page: Page) {
   await page.getByRole('button', { name: 'Indietro' }).first().click();
 }
 
-/** Each opening again of the review, after the first: the median is the one reported. */
-const REVIEW_REOPENINGS = 3;
+/**
+ * How many times the review and the history detail are opened again after the first: the median
+ * of them is reported.
+ */
+const REOPENINGS = 3;
 
 /**
  * Builds a 5,000-line order at full speed, then times its review (the first opening in the page,
  * when the browser runs the screen's code for the first time, and the median of the openings
- * after it), its confirmation, the confirmed order's lines in the history and the price changes
- * of the second update (one store price in a hundred).
+ * after it), its confirmation, the confirmed order's lines in the history (the same two ways)
+ * and the price changes of the second update (one store price in a hundred).
  */
 async function measureOrder(
   page: Page,
@@ -347,16 +350,21 @@ async function measureOrder(
       page.getByRole('button', { name: 'VEDO ORDINE' }).click(),
     );
 
+  /** The openings after the first, each closed again: the median one. */
+  const reopened = async (list: string, openList: () => Promise<ListFigure>) => {
+    const again: ListFigure[] = [];
+    for (let i = 0; i < REOPENINGS; i++) {
+      again.push(await openList());
+      await back(page);
+    }
+    again.sort((a, b) => a.ms - b.ms);
+    const median = again[Math.floor(again.length / 2)];
+    return { ...median, list: `${list} opened again (median of ${REOPENINGS})` };
+  };
+
   const lists = [await openReview()];
   await back(page);
-  const again: ListFigure[] = [];
-  for (let i = 0; i < REVIEW_REOPENINGS; i++) {
-    again.push(await openReview());
-    await back(page);
-  }
-  again.sort((a, b) => a.ms - b.ms);
-  const median = again[Math.floor(again.length / 2)];
-  lists.push({ ...median, list: `Order review opened again (median of ${REVIEW_REOPENINGS})` });
+  lists.push(await reopened('Order review', openReview));
 
   await page.getByRole('button', { name: 'CONFERMO ORDINE' }).click();
   const question = page.getByRole('alert');
@@ -374,12 +382,11 @@ async function measureOrder(
   await page.getByRole('button', { name: 'STORICO ORDINI' }).click();
   const confirmed = page.getByRole('button', { name: /^Ordine \d+/ });
   await visible(confirmed);
-  lists.push(
-    await open('Confirmed order in the history', ORDER_LINES, card, () =>
-      confirmed.first().click(),
-    ),
-  );
+  const openDetail = () =>
+    open('Confirmed order in the history', ORDER_LINES, card, () => confirmed.first().click());
+  lists.push(await openDetail());
   await back(page);
+  lists.push(await reopened('Confirmed order in the history', openDetail));
   await back(page);
   await back(page);
   await page.getByRole('button', { name: 'FRONTALINI' }).click();
@@ -558,7 +565,7 @@ function orderTable(orders: { rate: number; order: OrderFigures }[], size: numbe
       [cpu(rate), 'Order confirmation: "SI" to notice', fmt(ORDER_LINES), fmt(order.confirm), ''],
     ]),
     notes: [
-      "Tap to first lines: the tap on the button that opens the list to the paint of the first frame that shows a line of it. The first opening of the review is the first time the page runs its code; the openings after it are timed the same way. Slowdown: the fixed work of the scans' column, timed in the page right before the tap, against its median at full speed in that page.",
+      "Tap to first lines: the tap on the button that opens the list to the paint of the first frame that shows a line of it. The first opening of the review and of the history detail is the first time the page runs that screen's code; the openings after it are timed the same way. Slowdown: the fixed work of the scans' column, timed in the page right before the tap, against its median at full speed in that page.",
       'Targets: first lines within 500 ms, confirmation under 2 s.',
     ],
   };
