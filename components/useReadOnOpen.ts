@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/codes';
 import { showAlert } from '@/components/alerts';
@@ -71,4 +71,26 @@ export function useLiveRead<T>(
     };
   }, [read, subscribe, failureLog]);
   return value;
+}
+
+/**
+ * The opening's read asked for while the screen is first drawn (its busy wheel), not from an
+ * effect after that first frame is painted: on a slow terminal the answer is then there as soon
+ * as the screen can draw it. The function returned hands over that read at its first call and
+ * starts `read` afresh at every call after it (a read again, another document). `read` is
+ * memoised.
+ */
+export function useOpeningRead<T>(read: () => Promise<T>): () => Promise<T> {
+  const [opening] = useState(() => {
+    const started = read();
+    // a first render React threw away leaves its read unwatched: its failure is not reported
+    started.catch(() => undefined);
+    return started;
+  });
+  const taken = useRef(false);
+  return useCallback(() => {
+    if (taken.current) return read();
+    taken.current = true;
+    return opening;
+  }, [read, opening]);
 }

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SearchBar, TotalsFooter } from '@/components/entry';
 import { colours, fonts } from '@/components/theme';
-import { useLiveRead } from '@/components/useReadOnOpen';
+import { useLiveRead, useOpeningRead } from '@/components/useReadOnOpen';
 import { readHistoryDetail, readHistoryStates, type HistoryState } from '@/documents/history';
 import type { DocumentKind, HistoryLine, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
@@ -36,10 +36,18 @@ export function DocumentDetailScreen<Line extends WorkingLine>({
   const [search, setSearch] = useState('');
   const mark = useHistoryMark(kind.workflow.table, orderId);
 
+  // the opening's read starts with the first drawing (the busy wheel)
+  const readLines = useOpeningRead(
+    useCallback(
+      () => (history ? readHistoryDetail(db, history, orderId) : Promise.resolve(null)),
+      [db, history, orderId],
+    ),
+  );
+
   useEffect(() => {
     if (!history || !detail) return undefined;
     let open = true;
-    readHistoryDetail(db, history, orderId)
+    readLines()
       .then(
         (rows) => {
           if (open) setLines(rows ?? []);
@@ -55,7 +63,7 @@ export function DocumentDetailScreen<Line extends WorkingLine>({
     return () => {
       open = false;
     };
-  }, [db, history, detail, orderId]);
+  }, [readLines, history, detail, orderId]);
 
   // the totals are the whole document's, whatever the search shows
   const totals = useMemo(() => lineTotals(lines), [lines]);

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '@/codes';
 import { askAlert, NO_SI_DESTRUCTIVE, showAlert } from '@/components/alerts';
 import { useSerial } from '@/components/entry';
+import { useOpeningRead } from '@/components/useReadOnOpen';
 import type { ReviewBehaviour, WorkingLine } from '@/documents/kind';
 import { lineTotals, searchLines } from '@/documents/lineTools';
 import { SEND_UNFINISHED, withWorkingTable } from '@/documents/pipeline';
@@ -41,22 +42,12 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
     setShownState(lines);
   }, []);
 
-  // The opening's read is asked for while the screen is first drawn (the busy wheel), not after
-  // that first frame is painted: on a slow terminal the lines are then ready as soon as the
-  // screen can draw them. Later reads ("RIPROVA") start from the effect.
-  const [openingRead] = useState(() => {
-    const read = review.load(db);
-    // a first render React threw away leaves its read unwatched: its failure is not reported
-    read.catch(() => undefined);
-    return read;
-  });
-  const openingTaken = useRef(false);
+  // the opening's read starts with the first drawing; "RIPROVA" reads again
+  const readLines = useOpeningRead(useCallback(() => review.load(db), [review, db]));
 
   useEffect(() => {
     let open = true;
-    const read = openingTaken.current ? review.load(db) : openingRead;
-    openingTaken.current = true;
-    read.then(
+    readLines().then(
       (lines) => {
         if (!open) return;
         written.current = lines;
@@ -77,7 +68,7 @@ export function useWorkingLines<Line extends WorkingLine>(review: ReviewBehaviou
     return () => {
       open = false;
     };
-  }, [db, review, attempt, setShown, openingRead]);
+  }, [readLines, review, attempt, setShown]);
 
   /** "RIPROVA": reads the table again. */
   const retryLoad = useCallback(() => {
