@@ -1,8 +1,8 @@
 // npm run bench:browser: what an operator waits for in the browser build, in headless
 // Chromium against the local services: the catalogue update on the home screen, the scan
-// answer, the review and confirmation of a 5,000-line order, its lines in the history and the
-// price changes; then all of it again with the CPU slowed 6x through the DevTools throttling, as
-// the stand-in for a slow terminal.
+// answer (each code typed key by key as a scanner types it), the review and confirmation of a
+// 5,000-line order, its lines in the history and the price changes; then all of it again with
+// the CPU slowed 6x through the DevTools throttling, as the stand-in for a slow terminal.
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -220,55 +220,153 @@ async function fixedWorkAtFullSpeed(page: Page, cdp: CDPSession, rate: number): 
   return percentile(times.slice(10), 0.5);
 }
 
+/** ms between two keys of a scan, as a terminal's scanner types them */
+const KEY_GAP_MS = Number(process.env.BENCH_KEY_GAP_MS ?? 5);
+
+/** The wall clock in ms, to the fraction: what a key's DevTools `timestamp` is counted in. */
+const wallClock = () => performance.timeOrigin + performance.now();
+
+/** A key as the DevTools protocol names it, with the text it types. */
+interface ScannerKey {
+  key: string;
+  code: string;
+  windowsVirtualKeyCode: number;
+  text: string;
+}
+
+const ENTER: ScannerKey = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' };
+
+function scannerKey(char: string): ScannerKey {
+  if (char < '0' || char > '9') throw new Error(`the bench's scanner types digits only: "${char}"`);
+  return { key: char, code: `Digit${char}`, windowsVirtualKeyCode: char.charCodeAt(0), text: char };
+}
+
 /**
- * Scans without auto-confirm: Enter until the description of the article is on screen. Before
- * each one the page runs the fixed work, outside the scan's measure: against its time at full
- * speed it gives the slowdown the scans actually ran under, which moves from one stretch to the
- * next on a machine whose throttling is uneven (a run in a slow stretch is told from a change).
+ * Types a code and its Enter as a terminal's scanner does: each character a key down and up
+ * through the DevTools protocol, one every KEY_GAP_MS by the wall clock whether or not the page
+ * has taken the one before (on a slow page the keys queue up and Enter waits behind them), each
+ * carrying the moment it was sent, which the page's event gets as its `timeStamp`. Resolves once
+ * the browser has had every key; `gaps` gets the time between two keys as they were sent.
+ */
+async function typeAsScanner(cdp: CDPSession, code: string, gaps: number[]): Promise<void> {
+  const keys = [...code].map(scannerKey).concat(ENTER);
+  const sent: Promise<unknown>[] = [];
+  const first = wallClock();
+  let last = Number.NaN;
+  for (let i = 0; i < keys.length; i++) {
+    const due = first + i * KEY_GAP_MS;
+    while (wallClock() < due) {
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, due - wallClock())));
+    }
+    const now = wallClock();
+    if (i > 0) gaps.push(now - last);
+    last = now;
+    const { text, ...which } = keys[i];
+    const common = { ...which, timestamp: now / 1000 };
+    sent.push(
+      cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyDown',
+        ...common,
+        text,
+        unmodifiedText: text,
+      }),
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common }),
+    );
+  }
+  await Promise.all(sent);
+}
+
+/** A scan's figures: from the Enter key's own time to the paint, and its wait to be taken. */
+interface ScanTimes {
+  ms: number[];
+  /** the Enter key's time to the moment the page's handlers got it */
+  enterWait: number[];
+}
+
+const scanTimes = (): ScanTimes => ({ ms: [], enterWait: [] });
+
+function addScan(times: ScanTimes, watched: ProbeWatch) {
+  times.ms.push(watched.end! - watched.start);
+  times.enterWait.push(watched.taken - watched.start);
+}
+
+interface ScanFigures {
+  /** typed as a scanner does */
+  typed: ScanTimes;
+  /** the whole code put in the field in one input event, then Enter */
+  atOnce: number[];
+  throttle: Throttle;
+  keyGaps: number[];
+}
+
+/**
+ * Scans without auto-confirm: Enter until the description of the article is on screen, each
+ * code typed as a scanner does and, for another article right after it, the code put in at
+ * once and then Enter (as the bench scanned before: Playwright fills the field in one input
+ * event, then presses Enter and waits for the page to take it), so the two see the same stretch
+ * of the throttle. Before each pair the page runs the fixed work, outside the measures: against
+ * its time at full speed it gives the slowdown the scans actually ran under, which moves from
+ * one stretch to the next on a machine whose throttling is uneven (a run in a slow stretch is
+ * told from a change).
  */
 async function measureScans(
   page: Page,
   cdp: CDPSession,
   rate: number,
   articles: SampleArticle[],
-): Promise<{ samples: number[]; throttle: Throttle }> {
+): Promise<ScanFigures> {
   const field = page.getByLabel('Codice EAN', { exact: true });
   await pointerAway(page);
   const fullSpeed = await fixedWorkAtFullSpeed(page, cdp, rate);
-  const samples: number[] = [];
+  const typed = scanTimes();
+  const atOnce: number[] = [];
+  const keyGaps: number[] = [];
   const slowdowns: number[] = [];
+  const description = (article: SampleArticle): ProbeTarget => ({
+    kind: 'field',
+    label: 'Descrizione',
+    value: article.description,
+  });
   for (let i = 0; i < SCANS; i++) {
-    const article = articles[(i * 7919 + 13) % articles.length];
+    const scanned = articles[(2 * i * 7919 + 13) % articles.length];
+    const filled = articles[((2 * i + 1) * 7919 + 13) % articles.length];
     slowdowns.push((await page.evaluate(fixedWork)) / fullSpeed);
-    await field.fill(article.ean);
-    const result = await watch(
-      page,
-      { kind: 'field', label: 'Descrizione', value: article.description },
-      'enter',
-      () => field.press('Enter'),
+    addScan(
+      typed,
+      await watch(page, description(scanned), 'enter', () =>
+        typeAsScanner(cdp, scanned.ean, keyGaps),
+      ),
     );
-    samples.push(result.end! - result.start);
+    await field.fill(filled.ean);
+    const result = await watch(page, description(filled), 'enter', () => field.press('Enter'));
+    atOnce.push(result.end! - result.start);
   }
   return {
-    samples,
+    typed,
+    atOnce,
     throttle: { p50: percentile(slowdowns, 0.5), p90: percentile(slowdowns, 0.9) },
+    keyGaps,
   };
 }
 
 /**
- * Scans with auto-confirm: Enter until the frame that shows the saved flash with the article
- * and "TOT" with the pieces so far (look-up, save, total, flash). Each article once, so the
- * order grows by one line a scan; the switch is off again at the end.
+ * Scans with auto-confirm, typed as a scanner does: Enter until the frame that shows the saved
+ * flash with the article and "TOT" with the pieces so far (look-up, save, total, flash). Each
+ * article once, so the order grows by one line a scan; the switch is off again at the end.
  */
-async function measureAutoScans(page: Page, articles: SampleArticle[]): Promise<number[]> {
+async function measureAutoScans(
+  page: Page,
+  cdp: CDPSession,
+  articles: SampleArticle[],
+  keyGaps: number[],
+): Promise<ScanTimes> {
   const field = page.getByLabel('Codice EAN', { exact: true });
   await page.getByLabel('AUTOCONFERMA', { exact: true }).click();
   await field.click();
   await pointerAway(page);
-  const samples: number[] = [];
+  const times = scanTimes();
   for (let i = 0; i < articles.length; i++) {
     const article = articles[i];
-    await field.fill(article.ean);
     const result = await watch(
       page,
       {
@@ -283,12 +381,12 @@ async function measureAutoScans(page: Page, articles: SampleArticle[]): Promise<
         ],
       },
       'enter',
-      () => field.press('Enter'),
+      () => typeAsScanner(cdp, article.ean, keyGaps),
     );
-    samples.push(result.end! - result.start);
+    addScan(times, result);
   }
   await page.getByLabel('AUTOCONFERMA', { exact: true }).click();
-  return samples;
+  return times;
 }
 
 /** The tap that opens a long list to the paint of the first frame showing its first lines. */
@@ -403,9 +501,8 @@ interface Row {
   size: number;
   storeRows: number;
   update: UpdateFigures;
-  scans: number[];
-  throttle: Throttle;
-  autoScans: number[];
+  scans: ScanFigures;
+  autoScans: ScanTimes;
   /** the update after it, against the list it wrote: its total and the comparison's share */
   second: { total: number; comparison: number; changes: string; roundTrips: number };
 }
@@ -446,9 +543,14 @@ async function runOne(
     };
     await openOrderEntry(page);
     step(`second update ${seconds(second.total)} s, scans`);
-    const { samples: scans, throttle } = await measureScans(page, cdp, rate, articles);
+    const scans = await measureScans(page, cdp, rate, articles);
     step('auto-confirmed scans');
-    const autoScans = await measureAutoScans(page, articles.slice(0, AUTO_SCANS));
+    const autoScans = await measureAutoScans(
+      page,
+      cdp,
+      articles.slice(0, AUTO_SCANS),
+      scans.keyGaps,
+    );
     if (withOrder) step(`${fmt(ORDER_LINES)}-line order`);
     const order = withOrder
       ? await measureOrder(page, cdp, rate, articles, Number(/\d+/.exec(second.changes)?.[0] ?? 0))
@@ -460,7 +562,6 @@ async function runOne(
       storeRows: Math.round(size * STORE_SHARE),
       update,
       scans,
-      throttle,
       autoScans,
       second,
     };
@@ -470,7 +571,12 @@ async function runOne(
   }
 }
 
+/** "p50 / pNN" of samples, in ms to a tenth */
+const spread = (samples: number[], high: number) =>
+  `${percentile(samples, 0.5).toFixed(1)} / ${percentile(samples, high).toFixed(1)}`;
+
 function updateTable(rate: number, rows: Row[]): BenchTable {
+  const gaps = rows.flatMap((row) => row.scans.keyGaps);
   return {
     title: `Catalogue update and scan in Chromium, CPU ${rate === 1 ? 'at full speed' : `slowed ${rate}x`}`,
     columns: [
@@ -484,11 +590,14 @@ function updateTable(rate: number, rows: Row[]): BenchTable {
       'Longest task ms (reading / writing)',
       'Heap MB (before / peak)',
       'DB round trips (first / second update)',
-      'Scan p50 / p99 ms',
+      'Scan, typed as a scanner, p50 / p99 ms',
+      'Its Enter taken after p50 / p99 ms',
+      'Scan, code put in at once then Enter, p50 / p99 ms',
       'Slowdown over the scans p50 / p90',
-      'Auto-confirmed scan p50 / p95 ms',
+      'Auto-confirmed scan, typed, p50 / p95 ms',
+      'Its Enter taken after p50 / p95 ms',
     ],
-    rows: rows.map(({ supplier, size, storeRows, update, scans, throttle, autoScans, second }) => [
+    rows: rows.map(({ supplier, size, storeRows, update, scans, autoScans, second }) => [
       supplier,
       fmt(size),
       fmt(storeRows),
@@ -499,16 +608,20 @@ function updateTable(rate: number, rows: Row[]): BenchTable {
       `${fmt(update.taskReading)} / ${fmt(update.taskWriting)}`,
       `${fmt(update.heapBase / MB)} / ${fmt(update.heapPeak / MB)}`,
       `${fmt(update.roundTrips)} / ${fmt(second.roundTrips)}`,
-      `${percentile(scans, 0.5).toFixed(1)} / ${percentile(scans, 0.99).toFixed(1)}`,
-      `${throttle.p50.toFixed(1)}x / ${throttle.p90.toFixed(1)}x`,
-      `${percentile(autoScans, 0.5).toFixed(1)} / ${percentile(autoScans, 0.95).toFixed(1)}`,
+      spread(scans.typed.ms, 0.99),
+      spread(scans.typed.enterWait, 0.99),
+      spread(scans.atOnce, 0.99),
+      `${scans.throttle.p50.toFixed(1)}x / ${scans.throttle.p90.toFixed(1)}x`,
+      spread(autoScans.ms, 0.95),
+      spread(autoScans.enterWait, 0.95),
     ]),
     notes: [
       'Update: the tap on "Conferma" to the paint of the first frame showing "Listino aggiornato con successo!". Reading: to the end of the downloads and the reading (the User Timing measure "Lettura listini"). Longest progress gap: between the frames that changed the bar, from the tap to the notice, reading included.',
       "Longest task: PerformanceObserver long tasks on the page's main thread, during the reading / during the writing. Heap: the page's usedJSHeapSize after a garbage collection at the home screen, and its largest value sampled every frame and after every long task (a worker's heap is its own, not counted).",
       "DB round trips: messages the page posted to its workers (the animation player's excepted) from the tap to the notice, each answered by one message back (the reading's worker takes one); the first update of a page also opens the database and checks its schema.",
-      `Scan: ${SCANS} scans of known EANs without auto-confirm, from the Enter key event to the paint of the frame that shows the description. Auto-confirmed: ${AUTO_SCANS} scans of new articles with AUTOCONFERMA on, from the Enter key event to the paint of the frame showing the saved flash and "TOT"; a scan's watch asks for no frame of its own before the page shows its target, and the bench sends the page nothing while a scan is measured: it waits for the end through one call made before the key, not by looking at every frame or on a timer (Chromium holds the page's tasks after a key-up until a frame that is asked for, and each look runs inside the frames being timed); the pointer is moved off the page before the scans, as a terminal has none (left over the page by the clicks before, it makes Chromium hit-test under it at every changed frame). CPU slowed: DevTools throttling of the page's thread; workers run at the machine's speed.`,
-      'Slowdown over the scans: a fixed piece of work (arithmetic over a typed array, nothing allocated) timed in the page before each scan, outside its measure, against the same work\'s median at full speed in that page just before the scans. On this machine DevTools throttling does not slow the page by a steady factor: at "6x" the same work runs 4x to 12x slower from one stretch of scans to the next, and each page gets its own stretches, so compare scan figures at a like slowdown.',
+      `Scan, typed as a scanner: ${SCANS} scans of known EANs without auto-confirm, each code typed as a terminal's scanner types it: every digit, then Enter, a key down and up sent through the DevTools protocol (Input.dispatchKeyEvent with the key's text and code and the moment it is sent as its timestamp), one every ${KEY_GAP_MS} ms by the wall clock (BENCH_KEY_GAP_MS; sent ${spread(gaps, 0.99)} ms apart at p50 / p99 in this table), without waiting for the page to take the one before; measured from the Enter key's own time (its event's timeStamp in the page: when it was typed) to the paint of the frame that shows the description, so the digits still queued before Enter count. Its Enter taken after: from that time to the moment the page's handlers got the Enter (the wait behind the digits). Code put in at once then Enter: ${SCANS} more scans, one after each typed one so both see the same stretch of the throttle, the bench's earlier way: the whole code put in the field in one input event (Playwright's fill), then Enter pressed once the page had taken it, measured from the Enter key event to the same paint; it leaves out the cost of the keys before Enter.`,
+      `Auto-confirmed: ${AUTO_SCANS} scans of new articles with AUTOCONFERMA on, typed as above, from the Enter key's own time to the paint of the frame showing the saved flash and "TOT". A scan's watch asks for no frame of its own before the page shows its target, and the bench sends the page nothing while a scan is measured but the scan's own keys: it waits for the end through one call made before the first key, not by looking at every frame or on a timer (Chromium holds the page's tasks after a key-up until a frame that is asked for, and each look runs inside the frames being timed); the pointer is moved off the page before the scans, as a terminal has none (left over the page by the clicks before, it makes Chromium hit-test under it at every changed frame). CPU slowed: DevTools throttling of the page's thread; workers run at the machine's speed.`,
+      'Slowdown over the scans: a fixed piece of work (arithmetic over a typed array, nothing allocated) timed in the page before each pair of scans, outside their measures, against the same work\'s median at full speed in that page just before the scans. On this machine DevTools throttling does not slow the page by a steady factor: at "6x" the same work runs 4x to 12x slower from one stretch of scans to the next, and each page gets its own stretches, so compare scan figures at a like slowdown.',
       'Targets at 100,000 articles: update vindraso <= 4 s and quelvano <= 5 s at full speed, both <= 15 s slowed 6x; no task over 200 ms and no progress gap over 1 s slowed 6x; peak heap under 150 MB; scan p50 <= 16 ms and p99 <= 33 ms at full speed, p99 <= 100 ms slowed 6x; auto-confirmed p95 <= 200 ms slowed 6x.',
     ],
   };

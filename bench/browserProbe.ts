@@ -10,6 +10,8 @@ export interface ProbeTask {
 export interface ProbeWatch {
   /** when the click or the Enter that starts the action happened (the event's own time) */
   start: number;
+  /** when the page's handlers got that event (later than `start` while keys queue up) */
+  taken: number;
   /** after the paint of the first frame that showed the expected state; null while waiting */
   end: number | null;
   /** progress bar states (percentage and bar width), with the frame that showed each */
@@ -171,8 +173,8 @@ export function installProbe(): void {
   new MutationObserver(() => {
     if (changeChecks.length > 0) checkChanges();
   }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
-  const startPassive = (armed: { target: ProbeTarget }, at: number) => {
-    const watch: ProbeWatch = { start: at, end: null, progress: [], longestFrame: 0 };
+  const startPassive = (armed: { target: ProbeTarget }, at: number, taken: number) => {
+    const watch: ProbeWatch = { start: at, taken, end: null, progress: [], longestFrame: 0 };
     probe.watches.push(watch);
     let seen = false;
     const check = () => {
@@ -187,8 +189,8 @@ export function installProbe(): void {
     check();
   };
 
-  const start = (armed: { target: ProbeTarget }, at: number) => {
-    const watch: ProbeWatch = { start: at, end: null, progress: [], longestFrame: 0 };
+  const start = (armed: { target: ProbeTarget }, at: number, taken: number) => {
+    const watch: ProbeWatch = { start: at, taken, end: null, progress: [], longestFrame: 0 };
     probe.watches.push(watch);
     let last = at;
     framesWatched++;
@@ -212,8 +214,10 @@ export function installProbe(): void {
     if (on === 'enter' && (event as KeyboardEvent).key !== 'Enter') return;
     const armed = pending;
     pending = null;
-    // the event's own time: when the key or the tap reached the page, however busy it was
-    (on === 'enter' ? startPassive : start)(armed, Math.min(event.timeStamp, performance.now()));
+    // the event's own time: when the key was typed or the tap made, however busy the page was
+    // (a key sent through the DevTools protocol carries the moment it was sent)
+    const taken = performance.now();
+    (on === 'enter' ? startPassive : start)(armed, Math.min(event.timeStamp, taken), taken);
   };
   // capture phase: the moment of the tap or key, before the app's own handlers run
   window.addEventListener('click', trigger('click'), true);
