@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import {
   back,
@@ -200,5 +200,59 @@ test('a burst with two codes found nowhere: the red strip, then the menu list', 
   await page.getByText(unknown[0], { exact: true }).waitFor({ state: 'detached' });
   await back(page);
   await visible(page.getByRole('button', { name: 'Codici non trovati (1)' }));
+  assert.deepEqual(pageErrors, []);
+});
+
+/**
+ * A scanner's keys: one every 5 ms by the wall clock, each stamped with the moment it is sent,
+ * sent whether or not the page has taken the one before (as a terminal's scanner does).
+ */
+async function scanAtScannerPace(cdp: CDPSession, code: string) {
+  const sent: Promise<unknown>[] = [];
+  const start = Date.now();
+  for (const [i, key] of [...code, 'Enter'].entries()) {
+    const wait = start + i * 5 - Date.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    const timestamp = Date.now() / 1000;
+    const enter = key === 'Enter';
+    const keyCode = enter ? 13 : key.charCodeAt(0);
+    const fields = { key, code: enter ? 'Enter' : `Digit${key}`, windowsVirtualKeyCode: keyCode };
+    const text = enter ? '\r' : key;
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', timestamp, text, ...fields }));
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', timestamp, ...fields }));
+  }
+  await Promise.all(sent);
+}
+
+test('a slow terminal: codes scanned faster than the page takes the keys come whole', async () => {
+  const { context, page, pageErrors } = await journey.newPage();
+  const articles = storeArticles(6);
+  await signIn(page, journey.url);
+  await updateCatalogue(page);
+  await openCount(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  for (const article of articles.slice(0, 3)) {
+    await scanAtScannerPace(cdp, article.ean);
+    await waitForValue(page, 'Descrizione', article.description);
+    assert.equal(await fieldValue(page, 'Codice EAN'), article.ean);
+  }
+  // two codes back to back: the second replaces the first, none of its digits lost
+  await scanAtScannerPace(cdp, articles[3].ean);
+  await scanAtScannerPace(cdp, articles[4].ean);
+  await waitForValue(page, 'Descrizione', articles[4].description);
+  assert.equal(await fieldValue(page, 'Codice EAN'), articles[4].ean);
+  // after the scan a person's code replaces it; a key typed with the caret moved into it goes
+  // where the caret is, and then the caret is after the code again, where Backspace takes off
+  // the last character
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const field = page.getByLabel('Codice EAN', { exact: true });
+  await page.keyboard.type('123', { delay: 100 });
+  assert.equal(await fieldValue(page, 'Codice EAN'), '123');
+  await field.evaluate((box: HTMLInputElement) => box.setSelectionRange(1, 1));
+  await page.keyboard.type('9', { delay: 100 });
+  assert.equal(await fieldValue(page, 'Codice EAN'), '1923');
+  await page.keyboard.press('Backspace');
+  assert.equal(await fieldValue(page, 'Codice EAN'), '192');
   assert.deepEqual(pageErrors, []);
 });

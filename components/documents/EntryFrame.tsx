@@ -16,6 +16,7 @@ import { dialogStyles } from '@/components/alerts';
 import { CameraButton, CameraPanel, useCameraScan } from '@/components/camera';
 import {
   CodeField,
+  formText,
   KeyboardSwitch,
   LabeledSwitch,
   quietSelection,
@@ -188,9 +189,7 @@ export function EntryFrame({
   );
 }
 
-const codeOf = (form: { code: string }) => form.code;
-
-/** The code field, drawn again when the form's code changes, not with the rest of the form. */
+/** The code field, which reads the form's code itself, not drawn with the rest of the form. */
 const FormCodeField = memo(function FormCodeField({
   form,
   fieldRef,
@@ -199,8 +198,7 @@ const FormCodeField = memo(function FormCodeField({
   form: ValueStore<{ code: string }>;
   fieldRef: Ref<CodeFieldHandle>;
 } & Omit<ComponentProps<typeof CodeField>, 'value' | 'ref'>) {
-  const code = useStoreValue(form, codeOf);
-  return <CodeField ref={fieldRef} value={code} {...field} />;
+  return <CodeField ref={fieldRef} value={formText(form, 'code')} {...field} />;
 });
 
 /** What was saved, for a moment, over the form and taking no taps: nothing under the thumb moves. */

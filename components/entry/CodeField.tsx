@@ -1,6 +1,7 @@
 import {
   forwardRef,
   memo,
+  type RefObject,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -14,8 +15,9 @@ import { colours, fonts, touch } from '@/components/theme';
 
 import { useBoxText } from './boxText';
 import { useEditingBox } from './entryFocus';
-import type { BoxText } from './formText';
+import { readText, type BoxText } from './formText';
 import { useScanOutOfBox } from './scanOutOfBox';
+import { useStableCallback } from './stableCallback';
 
 export const FOCUS_DELAY_MS = 250;
 
@@ -40,7 +42,8 @@ export const CodeField = memo(
     CodeFieldHandle,
     {
       caption: string;
-      value: string;
+      /** The code: a text, or the form's field, which the browser's box then takes by itself. */
+      value: BoxText;
       onChangeText: (text: string) => void;
       onSubmit: (text: string) => void;
       /** The focus left the field (the end of editing), with the field's text. */
@@ -63,6 +66,9 @@ export const CodeField = memo(
     ref,
   ) {
     const input = useRef<TextInput>(null);
+    // in the browser a form's code is written into the box by the form, with no render of the
+    // field for each key of a scan
+    const box = useBoxText(value, input);
     // after a scan whatever comes next replaces the code, wherever a tap left the caret
     const selected = useRef(false);
     // a native field takes its selection from its props, so it needs a render to show it
@@ -73,6 +79,12 @@ export const CodeField = memo(
     const selectAll = useCallback(() => {
       selected.current = true;
       if (Platform.OS !== 'web') setSelectionShown(true);
+    }, []);
+    /** Whether the code is to be replaced by what comes next; from then on it is not. */
+    const takeSelection = useCallback(() => {
+      const was = selected.current;
+      selected.current = false;
+      return was;
     }, []);
     const drawSelection = useCallback(() => {
       if (selected.current) selectNow(input.current);
@@ -89,6 +101,16 @@ export const CodeField = memo(
       }),
       [selectAll, drawSelection],
     );
+    const changed = (text: string) => {
+      const next = selected.current ? insertedText(readText(value), text) : text;
+      selected.current = false;
+      if (selectionShown) setSelectionShown(false);
+      onChangeText(next);
+      box.sync();
+    };
+    const shown = box.value ?? readText(value);
+    // the browser: the characters a key brought since the last frame, put in with that frame
+    const keyed = useKeyedText(input, takeSelection, useStableCallback(changed));
     return (
       <Field caption={caption} style={style}>
         <TextInput
@@ -96,28 +118,31 @@ export const CodeField = memo(
           accessibilityLabel={caption}
           testID={testID}
           style={styles.input}
-          value={value}
-          onChangeText={(text) => {
-            const next = selected.current ? insertedText(value, text) : text;
-            selected.current = false;
-            if (selectionShown) setSelectionShown(false);
-            onChangeText(next);
-          }}
+          value={box.value}
+          onChangeText={changed}
+          onKeyPress={keyed.onKeyPress}
           onSubmitEditing={(event) => {
             // the next scan replaces this code instead of joining it
             selectAll();
-            onSubmit(event.nativeEvent.text ?? value);
+            onSubmit(event.nativeEvent.text ?? readText(value));
             input.current?.focus();
           }}
           // the browser reports no end of editing of its own: the focus leaving is that end
-          onBlur={onEndEditing ? () => onEndEditing(value) : undefined}
+          onBlur={() => {
+            keyed.flush();
+            onEndEditing?.(readText(value));
+          }}
           showSoftInputOnFocus={keyboardOn}
           keyboardType={keyboardType ?? 'numeric'}
           // typing: the caret at the end, where the scanner goes on; after a scan: all selected
+          // (the browser's box written by the form keeps its own caret: the form puts the
+          // caret after the code with each text it writes)
           selection={
-            selectionShown
-              ? { start: 0, end: value.length }
-              : { start: value.length, end: value.length }
+            box.value === undefined
+              ? undefined
+              : selectionShown
+                ? { start: 0, end: shown.length }
+                : { start: shown.length, end: shown.length }
           }
           // no select-on-focus: its timer would select the first digits of a scan typed at once
           // after a tap; a code typed after a scan replaces the last one anyway (insertedText)
@@ -144,6 +169,81 @@ function selectNow(target: unknown): void {
   if (!node || typeof node.select !== 'function') return;
   if (node.ownerDocument?.activeElement === node) (node as { select(): void }).select();
 }
+
+/**
+ * The browser's character keys in the code field, kept from the browser's own editing. A
+ * scanner types a code a key every few milliseconds; the browser's insertion of each key (its
+ * keypress, text and input events, the text set and a layout of the page to place the caret)
+ * cost a slow terminal more than the time to the next key, so the keys queued up and Enter
+ * waited behind them. Here each character key only adds to a text, which the field takes
+ * (`take`, the form's code written into the box) once a frame, and at once before any other
+ * key (Enter reads the box, Backspace edits it) and when the focus leaves. On the device the
+ * keys are the field's own.
+ */
+function useKeyedText(
+  input: RefObject<TextInput | null>,
+  replacing: () => boolean,
+  take: (text: string) => void,
+): { onKeyPress?: (event: KeyPressEvent) => void; flush(): void } {
+  // the text so far, and where the next character goes in it
+  const pending = useRef<{ text: string; caret: number; frame: number } | null>(null);
+  const flush = useCallback(() => {
+    const keyed = pending.current;
+    if (!keyed) return;
+    pending.current = null;
+    cancelAnimationFrame(keyed.frame);
+    take(keyed.text);
+  }, [take]);
+  useEffect(
+    () => () => {
+      if (pending.current) cancelAnimationFrame(pending.current.frame);
+    },
+    [],
+  );
+  const onKeyPress = useCallback(
+    (event: KeyPressEvent) => {
+      const key = event.nativeEvent as Partial<KeyboardEvent>;
+      const node = input.current as unknown as Partial<HTMLInputElement> | null;
+      const character =
+        typeof key.key === 'string' &&
+        key.key.length === 1 &&
+        !key.ctrlKey &&
+        !key.altKey &&
+        !key.metaKey &&
+        !key.isComposing &&
+        typeof node?.value === 'string';
+      if (!character) {
+        flush();
+        return;
+      }
+      event.preventDefault();
+      const keyed = pending.current;
+      if (keyed) {
+        keyed.text = keyed.text.slice(0, keyed.caret) + key.key + keyed.text.slice(keyed.caret);
+        keyed.caret += 1;
+        return;
+      }
+      let text: string;
+      let caret: number;
+      if (replacing()) {
+        // after a scan the next code replaces it, wherever a tap left the caret
+        text = key.key!;
+        caret = 1;
+      } else {
+        const value = node!.value!;
+        const start = node!.selectionStart ?? value.length;
+        const end = node!.selectionEnd ?? start;
+        text = value.slice(0, start) + key.key + value.slice(end);
+        caret = start + 1;
+      }
+      pending.current = { text, caret, frame: requestAnimationFrame(flush) };
+    },
+    [input, replacing, flush],
+  );
+  return Platform.OS === 'web' ? { onKeyPress, flush } : { flush };
+}
+
+type KeyPressEvent = { nativeEvent: unknown; preventDefault(): void };
 
 /** What was typed into `before` to make `after` (all of `after` when text was removed). */
 export function insertedText(before: string, after: string): string {
