@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { signIn, startJourney, visible, type Journey } from '@/e2e/harness';
+import { openSecondHome, signIn, startJourney, visible, type Journey } from '@/e2e/harness';
 import { sampleArticles, type SampleArticle } from '@/server/samples/formats';
 import { DEMO_SAMPLES, writeSamples } from '@/server/samples/generate';
 
@@ -30,6 +30,11 @@ const SCANS = Number(process.env.BENCH_SCANS ?? 300);
 const AUTO_SCANS = Number(process.env.BENCH_AUTO_SCANS ?? 100);
 const ORDER_LINES = Number(process.env.BENCH_ORDER_LINES ?? 5_000);
 const UPDATE_TIMEOUT = 10 * 60_000;
+/**
+ * The second home screen's update ("Home_new"), at the largest size of each rate: "only" runs
+ * it alone, "0" leaves it out.
+ */
+const SECOND_HOME = process.env.BENCH_SECOND_HOME ?? '1';
 
 const SUPPLIERS = [
   { name: 'vindraso long CSV', profile: { fornitore: 'vindraso', volantino: '' } },
@@ -507,6 +512,22 @@ interface Row {
   second: { total: number; comparison: number; changes: string; roundTrips: number };
 }
 
+/** A page of its own with the probe, signed in with the supplier's profile, at the home screen. */
+async function signedInPage(journey: Journey, supplier: (typeof SUPPLIERS)[number]) {
+  journey.services.accounts.setProfile(journey.services.accounts.demoUid, supplier.profile);
+  const opened = await journey.newPage();
+  try {
+    // tsx names functions through a helper of its own, which the page lacks
+    await opened.page.addInitScript({ content: 'window.__name = (f) => f;' });
+    await opened.page.addInitScript(installProbe);
+    await signIn(opened.page, journey.url);
+    return opened;
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+}
+
 async function runOne(
   journey: Journey,
   supplier: (typeof SUPPLIERS)[number],
@@ -516,13 +537,8 @@ async function runOne(
   withOrder: boolean,
   samplesDir: string,
 ): Promise<{ row: Row; order?: OrderFigures }> {
-  journey.services.accounts.setProfile(journey.services.accounts.demoUid, supplier.profile);
-  const { context, page, pageErrors } = await journey.newPage();
+  const { context, page, pageErrors } = await signedInPage(journey, supplier);
   try {
-    // tsx names functions through a helper of its own, which the page lacks
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.addInitScript(installProbe);
-    await signIn(page, journey.url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const step = (what: string) =>
@@ -574,6 +590,64 @@ async function runOne(
 /** "p50 / pNN" of samples, in ms to a tenth */
 const spread = (samples: number[], high: number) =>
   `${percentile(samples, 0.5).toFixed(1)} / ${percentile(samples, high).toFixed(1)}`;
+
+/** The second home screen's update on a page of its own, the rate set once the screen shows. */
+async function measureSecondHome(
+  journey: Journey,
+  supplier: (typeof SUPPLIERS)[number],
+  rate: number,
+): Promise<UpdateFigures> {
+  const { context, page, pageErrors } = await signedInPage(journey, supplier);
+  try {
+    await openSecondHome(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    console.error(`${supplier.name}, Home_new, CPU /${rate}: update`);
+    const update = await measureUpdate(page, cdp);
+    if (pageErrors.length > 0) throw pageErrors[0];
+    return update;
+  } finally {
+    await context.close();
+  }
+}
+
+interface SecondHomeRow {
+  supplier: string;
+  size: number;
+  rate: number;
+  update: UpdateFigures;
+}
+
+function secondHomeTable(rows: SecondHomeRow[]): BenchTable {
+  return {
+    title: 'The second home screen\'s update in Chromium ("Home_new")',
+    columns: [
+      'CPU',
+      'Price list',
+      'Articles',
+      'Update s',
+      'Reading s',
+      'Longest progress gap ms',
+      'Longest task ms (reading / writing)',
+      'Heap MB (before / peak)',
+      'DB round trips',
+    ],
+    rows: rows.map(({ supplier, size, rate, update }) => [
+      rate === 1 ? 'full speed' : `slowed ${rate}x`,
+      supplier,
+      fmt(size),
+      seconds(update.total),
+      seconds(update.reading),
+      fmt(update.longestGap),
+      `${fmt(update.taskReading)} / ${fmt(update.taskWriting)}`,
+      `${fmt(update.heapBase / MB)} / ${fmt(update.heapPeak / MB)}`,
+      fmt(update.roundTrips),
+    ]),
+    notes: [
+      'The first update of a page taken from the home screen to the second one, timed as in the first table. Its bar stays at 1% while the files are read, shows 50% before the rows are written and 100% after, so its longest progress gap is the reading or the writing as a whole; the longest task is the figure to watch.',
+    ],
+  };
+}
 
 function updateTable(rate: number, rows: Row[]): BenchTable {
   const gaps = rows.flatMap((row) => row.scans.keyGaps);
@@ -704,12 +778,20 @@ async function main() {
   });
   const rows = new Map<number, Row[]>(rates.map((rate) => [rate, []]));
   const orders: { rate: number; order: OrderFigures }[] = [];
+  const secondHome: SecondHomeRow[] = [];
   try {
     for (const size of sizes) {
       const set = { ...DEMO_SAMPLES, articles: size, storeShare: STORE_SHARE };
       writeSamples(samplesDir, set);
       const articles = sampleArticles(size);
       for (const rate of rates) {
+        if (SECOND_HOME !== '0' && size === sizes[sizes.length - 1]) {
+          for (const supplier of SUPPLIERS) {
+            const update = await measureSecondHome(journey, supplier, rate);
+            secondHome.push({ supplier: supplier.name, size, rate, update });
+          }
+        }
+        if (SECOND_HOME === 'only') continue;
         for (const supplier of SUPPLIERS) {
           const withOrder = size === sizes[sizes.length - 1] && supplier === SUPPLIERS[0];
           const { row, order } = await runOne(
@@ -730,6 +812,8 @@ async function main() {
     await journey.close();
     rmSync(samplesDir, { recursive: true, force: true });
   }
+  if (secondHome.length > 0) printTable(secondHomeTable(secondHome));
+  if (SECOND_HOME === 'only') return;
   for (const rate of rates) printTable(updateTable(rate, rows.get(rate)!));
   for (const rate of rates) printTable(priceChangeTable(rate, rows.get(rate)!));
   printTable(orderTable(orders, sizes[sizes.length - 1]));

@@ -7,14 +7,8 @@ import type { SessionRecord } from '@/session/types';
 import type { CataloguePorts } from './ports';
 import type { CatalogueProfile } from './priceLists/files';
 import { readInBackground } from './readInBackground';
+import type { CatalogueUpdateVariant, PriceListSource } from './readPriceLists';
 import {
-  readCatalogueFiles,
-  type CatalogueUpdateVariant,
-  type PriceListSource,
-} from './readPriceLists';
-import {
-  readingOf,
-  rebuildCatalogueAsBatch,
   READING_SHARE,
   updateDatabaseFromCSV,
   type CatalogueReading,
@@ -53,16 +47,10 @@ export function catalogueUpdatePlan(
 ): CatalogueUpdatePlan<CatalogueReading> {
   const profile = catalogueProfileOf(user);
   const source = priceListSourceOf(ports);
-  // the home screen's reading (and in the browser its writing) runs off the screen's thread
+  // the reading (and in the browser the writing of the rows) runs off the screen's thread
   // where the platform has one
-  const read: CatalogueUpdatePlan<CatalogueReading>['read'] =
-    variant === 'standard'
-      ? (onProgress) => readInBackground(profile, source, onProgress)
-      : async (onProgress) =>
-          readingOf(
-            await readCatalogueFiles(profile, source, variant, onProgress),
-            rebuildCatalogueAsBatch,
-          );
+  const read: CatalogueUpdatePlan<CatalogueReading>['read'] = (onProgress) =>
+    readInBackground(profile, source, variant, onProgress);
   return {
     read,
     write: (reading, onProgress) => reading.write(ports, onProgress),

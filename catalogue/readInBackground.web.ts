@@ -4,7 +4,12 @@
 // database worker over a port, so the rows never cross the page's thread, which only opens
 // the transaction, hears the share written, runs the price comparison and commits.
 import type { CatalogueProfile } from './priceLists/files';
-import { readCatalogueFiles, type PriceListSource, type ReadingProgress } from './readPriceLists';
+import {
+  readCatalogueFiles,
+  type CatalogueUpdateVariant,
+  type PriceListSource,
+  type ReadingProgress,
+} from './readPriceLists';
 import {
   failureOf,
   rowCollector,
@@ -14,13 +19,13 @@ import {
 } from './readingMessages';
 import {
   readingOf,
-  rebuildCatalogueBy,
-  refillFrom,
+  rebuildByOf,
+  refillBy,
   type CatalogueReading,
   type ProgressListener,
   type Refill,
 } from './rebuildCatalogue';
-import type { CatalogueRows } from './rebuildStatements';
+import { refillBatches, type CatalogueRows } from './rebuildStatements';
 
 function startWorker(): Worker | null {
   if (typeof Worker === 'undefined') return null;
@@ -41,11 +46,13 @@ interface Listener {
 
 /**
  * The reading held by the worker: it writes inside the rebuild's transaction, over a port to
- * the database worker where the connection takes one, else from the rows it sends over.
+ * the database worker where the connection takes one, else from the rows it sends over; the
+ * statements, their batches and the progress are those of the home screen of `variant`.
  */
 function heldReading(
   worker: Worker,
   list: Pick<CatalogueRows, 'codfat' | 'fornitore'>,
+  variant: CatalogueUpdateVariant,
   listen: (listener: Listener) => void,
 ): CatalogueReading {
   const order = (message: ReaderOrder, transfer: Transferable[] = []) =>
@@ -90,25 +97,28 @@ function heldReading(
       });
       order({ type: 'send' });
     });
-    await refillFrom(rows)(tx, onProgress);
+    await refillBy(refillBatches(variant, rows))(tx, onProgress);
   };
+  const rebuildBy = rebuildByOf(variant);
   return {
     write: (store, onProgress: ProgressListener) =>
-      rebuildCatalogueBy(store, list, refill, onProgress).finally(() => worker.terminate()),
+      rebuildBy(store, list, refill, onProgress).finally(() => worker.terminate()),
   };
 }
 
 export function readInBackground(
   profile: CatalogueProfile,
   source: PriceListSource,
+  variant: CatalogueUpdateVariant,
   onProgress: ReadingProgress = () => undefined,
 ): Promise<CatalogueReading> {
   const onPage = async () =>
-    readingOf(await readCatalogueFiles(profile, source, 'standard', onProgress));
+    readingOf(await readCatalogueFiles(profile, source, variant, onProgress), variant);
   const worker = startWorker();
   if (!worker) return onPage();
   const request: ReadingRequest = {
     profile,
+    variant,
     base: source.base,
     idleLimitMs: source.idleLimitMs,
     clockOffsetMs: source.clock.now().getTime() - Date.now(),
@@ -127,6 +137,7 @@ export function readInBackground(
             heldReading(
               worker,
               { codfat: profile.codfat, fornitore: profile.fornitore },
+              variant,
               (next) => (listener = next),
             ),
           );

@@ -1,10 +1,11 @@
 // The browser's worker that downloads and reads the price lists, off the page's thread: it
-// runs the very reading the page would run and keeps the rows. On the page's order it then
+// runs the very reading the page would run, the second home screen's with its own rules, and
+// keeps the rows. On the page's order it then
 // builds the rebuild's statements itself and hands them to the database worker over the
 // port it is given (or sends the rows over in slices, where the page asks for them).
 import type { BatchPortAnswer, BatchPortMessage } from '@/store/driver';
 
-import { readCatalogueFiles } from './readPriceLists';
+import { readCatalogueFiles, type CatalogueUpdateVariant } from './readPriceLists';
 import {
   failureMessage,
   rowMessages,
@@ -12,7 +13,7 @@ import {
   type ReadingMessage,
   type ReadingRequest,
 } from './readingMessages';
-import { rebuildBatches, type CatalogueRows } from './rebuildStatements';
+import { refillBatches, type CatalogueRows } from './rebuildStatements';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ReadingRequest | ReaderOrder>) => void) | null;
@@ -31,7 +32,11 @@ const AHEAD = 2;
  * stops at the database's failure (the page hears it from the database worker), and gives
  * the run up with its own failure, which the page also hears.
  */
-async function writeOver(port: MessagePort, rows: CatalogueRows): Promise<void> {
+async function writeOver(
+  port: MessagePort,
+  rows: CatalogueRows,
+  variant: CatalogueUpdateVariant,
+): Promise<void> {
   const send = (message: BatchPortMessage) => port.postMessage(message);
   const unanswered: (number | undefined)[] = [];
   let failed = false;
@@ -46,7 +51,7 @@ async function writeOver(port: MessagePort, rows: CatalogueRows): Promise<void> 
     wake();
   };
   try {
-    for (const { statements, written } of rebuildBatches(rows)) {
+    for (const { statements, written } of refillBatches(variant, rows)) {
       while (unanswered.length >= AHEAD && !failed) await answered();
       if (failed) return;
       unanswered.push(written);
@@ -63,16 +68,16 @@ async function writeOver(port: MessagePort, rows: CatalogueRows): Promise<void> 
   }
 }
 
-let held: CatalogueRows | null = null;
+let held: { rows: CatalogueRows; variant: CatalogueUpdateVariant } | null = null;
 
 function obey(order: ReaderOrder): void {
-  const rows = held;
+  const reading = held;
   held = null;
-  if (!rows) return post(failureMessage(new Error('Lettura dei listini già consegnata')));
+  if (!reading) return post(failureMessage(new Error('Lettura dei listini già consegnata')));
   if (order.type === 'send') {
-    for (const message of rowMessages(rows)) post(message);
+    for (const message of rowMessages(reading.rows)) post(message);
   } else {
-    void writeOver(order.port, rows);
+    void writeOver(order.port, reading.rows, reading.variant);
   }
 }
 
@@ -86,9 +91,9 @@ scope.onmessage = (event) => {
     clock: { now: () => new Date(Date.now() + request.clockOffsetMs) },
   };
   const progress = (fraction: number) => post({ type: 'progress', fraction });
-  readCatalogueFiles(request.profile, source, 'standard', progress).then(
+  readCatalogueFiles(request.profile, source, request.variant, progress).then(
     (rows) => {
-      held = rows;
+      held = { rows, variant: request.variant };
       post({ type: 'read' });
     },
     (error: unknown) => post(failureMessage(error)),

@@ -5,10 +5,13 @@
 // taking it in never holds the page's thread for long.
 import type { CatalogueProfile } from './priceLists/files';
 import type { CodeanRow, CodedArticleRow, EanArticleRow, StoreListRow } from './priceLists/types';
+import type { CatalogueUpdateVariant } from './readPriceLists';
 import type { CatalogueRows } from './rebuildStatements';
 
 export interface ReadingRequest {
   profile: CatalogueProfile;
+  /** whose update it is: the home screen's or the second one's, each read and written its way */
+  variant: CatalogueUpdateVariant;
   /** the exchange server's base address */
   base: string;
   /** how long a download may go without receiving anything; 60 s without it */

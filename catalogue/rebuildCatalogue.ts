@@ -1,19 +1,17 @@
 // Replaces the catalogue (codean, articolo, list01) in one transaction, and frames the
 // whole update: busy state, progress, success window, failure log and alert.
 import type { Clock } from '@/platform/clock';
-import { insertStatements, type Database, type Transaction } from '@/store';
+import type { Database, Transaction } from '@/store';
 
 import { recordCatalogueUpdate } from './catalogueState';
 import type { CataloguePorts, CatalogueStore } from './ports';
 import { priceChangesChanged, recordPriceChanges, updateMoment } from './priceChanges';
+import type { CatalogueUpdateVariant } from './readPriceLists';
 import {
-  articleSlices,
-  batchesOf,
-  CODEAN,
-  DELETE_STATEMENTS,
   rebuildBatches,
-  storeShape,
+  secondHomeBatches,
   type CatalogueRows,
+  type RebuildBatch,
 } from './rebuildStatements';
 
 export {
@@ -87,15 +85,18 @@ export type RebuiltList = Pick<CatalogueRows, 'codfat' | 'fornitore'>;
  */
 export type Refill = (tx: Transaction, onProgress: ProgressListener) => Promise<void>;
 
-/** The refill from the rows at hand: each batch of rebuildBatches, one round trip each. */
-export const refillFrom =
-  (rows: CatalogueRows): Refill =>
+/** The refill by the batches given, in order, one round trip each. */
+export const refillBy =
+  (batches: Iterable<RebuildBatch>): Refill =>
   async (tx, onProgress) => {
-    for (const { statements, written } of rebuildBatches(rows)) {
+    for (const { statements, written } of batches) {
       await tx.runBatchAsync(statements);
       if (written !== undefined) onProgress(written);
     }
   };
+
+/** The refill from the rows at hand: each batch of rebuildBatches. */
+export const refillFrom = (rows: CatalogueRows): Refill => refillBy(rebuildBatches(rows));
 
 /**
  * The share of the rebuild's progress the rows fill; the price comparison and the commit,
@@ -145,40 +146,53 @@ export interface CatalogueReading {
   write(store: CatalogueStore, onProgress: ProgressListener): Promise<number>;
 }
 
-/** The rows at hand, written by `rebuild` (the first home screen's when not given). */
-export const readingOf = (
-  rows: CatalogueRows,
-  rebuild: (
-    store: CatalogueStore,
-    rows: CatalogueRows,
-    onProgress: ProgressListener,
-  ) => Promise<number> = rebuildCatalogue,
-): CatalogueReading => ({ write: (store, onProgress) => rebuild(store, rows, onProgress) });
-
 /**
- * The second home screen's write: every statement prepared first and run as one batch,
- * with 50% shown before it and 100% after.
+ * The second home screen's write by `refill`, in one transaction with the price comparison:
+ * 50% shown before it and 100% after, then the store list checked.
  */
-export async function rebuildCatalogueAsBatch(
+export async function rebuildInOneBatchBy(
   { db, clock }: CatalogueStore,
-  rows: CatalogueRows,
+  list: RebuiltList,
+  refill: Refill,
   onProgress: ProgressListener = () => undefined,
 ): Promise<number> {
-  const statements = [
-    ...insertStatements(CODEAN, rows.codean),
-    ...articleSlices(rows.articles, true),
-    ...insertStatements(storeShape(rows.codfat), rows.store),
-  ];
   onProgress(0.5);
   await db.runTransactionAsync(async (tx) => {
-    await tx.runBatchAsync(DELETE_STATEMENTS);
-    for (const batch of batchesOf(statements)) await tx.runBatchAsync(batch.statements);
-    await comparePrices(tx, rows, {}, clock);
+    await refill(tx, () => undefined);
+    await comparePrices(tx, list, {}, clock);
   });
   priceChangesChanged();
   onProgress(1);
   return verifyStoreList(db);
 }
+
+/**
+ * The second home screen's write: every statement prepared first and run as one batch,
+ * with 50% shown before it and 100% after.
+ */
+export function rebuildCatalogueAsBatch(
+  store: CatalogueStore,
+  rows: CatalogueRows,
+  onProgress: ProgressListener = () => undefined,
+): Promise<number> {
+  const batches = secondHomeBatches(rows);
+  return rebuildInOneBatchBy(store, rows, refillBy(batches), onProgress);
+}
+
+/** Each home screen's write by a refill: the first home screen's, or the second's. */
+export const rebuildByOf = (variant: CatalogueUpdateVariant) =>
+  variant === 'new' ? rebuildInOneBatchBy : rebuildCatalogueBy;
+
+/** The rows at hand, written as the home screen of `variant` writes them. */
+export const readingOf = (
+  rows: CatalogueRows,
+  variant: CatalogueUpdateVariant = 'standard',
+): CatalogueReading => ({
+  write: (store, onProgress) =>
+    variant === 'new'
+      ? rebuildCatalogueAsBatch(store, rows, onProgress)
+      : rebuildCatalogue(store, rows, onProgress),
+});
 
 /** The first home screen's bar: the downloads and the reading fill it up to a fifth. */
 export const READING_SHARE = 0.2;

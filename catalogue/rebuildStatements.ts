@@ -3,7 +3,12 @@
 // its indexes built again. Free of the connection, so that the browser's reading worker can
 // build the very same statements the page would.
 import type { BatchStatement } from '@/store/database';
-import { insertSlices, type InsertShape, type InsertStatement } from '@/store/insertStatements';
+import {
+  insertSlices,
+  insertStatements,
+  type InsertShape,
+  type InsertStatement,
+} from '@/store/insertStatements';
 import { INDEX_STATEMENTS } from '@/store/schema';
 
 import type {
@@ -13,6 +18,7 @@ import type {
   EanArticleRow,
   StoreListRow,
 } from './priceLists/types';
+import type { CatalogueUpdateVariant } from './readPriceLists';
 
 export interface CatalogueRows {
   codean: CodeanRow[];
@@ -187,3 +193,25 @@ export function* rebuildBatches(rows: CatalogueRows): Generator<RebuildBatch> {
     yield { statements: catalogueIndexes(table).map(({ create }) => ({ sql: create })) };
   }
 }
+
+/**
+ * The second home screen's refill as its batches: the three deletions, then every insert,
+ * all of them built before the first batch is returned; the indexes stay as they are. No
+ * batch tells a share of rows written: that screen's bar shows 50% before and 100% after.
+ */
+export function secondHomeBatches(rows: CatalogueRows): RebuildBatch[] {
+  const statements = [
+    ...insertStatements(CODEAN, rows.codean),
+    ...articleSlices(rows.articles, true),
+    ...insertStatements(storeShape(rows.codfat), rows.store),
+  ];
+  const batches: RebuildBatch[] = [{ statements: DELETE_STATEMENTS }];
+  for (const batch of batchesOf(statements)) batches.push({ statements: batch.statements });
+  return batches;
+}
+
+/** Each home screen's refill, as the batches it sends to the database in order. */
+export const refillBatches = (
+  variant: CatalogueUpdateVariant,
+  rows: CatalogueRows,
+): Iterable<RebuildBatch> => (variant === 'new' ? secondHomeBatches(rows) : rebuildBatches(rows));

@@ -196,6 +196,29 @@ export async function signIn(
   await visible(page.getByRole('button', { name: 'ORDINE' }), 30_000);
 }
 
+/**
+ * From the home screen to the second one ("Home_new"), which no screen leads to and a
+ * signed-in start at its address does not open: the home screen's own navigation, taken from
+ * the React tree under its update button, goes there.
+ */
+export async function openSecondHome(page: Page) {
+  const update = page.getByRole('button', { name: 'AGGIORNA LISTINO' });
+  await visible(update);
+  await update.evaluate((button) => {
+    type Navigation = { navigate?: (route: string) => void };
+    type Fiber = { memoizedProps?: { navigation?: Navigation }; return: Fiber | null };
+    const key = Object.keys(button).find((name) => name.startsWith('__reactFiber$'));
+    let fiber = key ? (button as unknown as Record<string, Fiber>)[key] : null;
+    for (; fiber; fiber = fiber.return) {
+      const navigation = fiber.memoizedProps?.navigation;
+      if (typeof navigation?.navigate === 'function') return void navigation.navigate('Home_new');
+    }
+    throw new Error('no navigation above the update button');
+  });
+  await page.waitForURL(/\/Home_new$/);
+  await visible(update);
+}
+
 /** Types a code and Enter into the focused field, as a barcode scanner does. */
 export async function scan(page: Page, code: string) {
   await page.keyboard.type(code);
