@@ -193,7 +193,14 @@ function useKeyedText(
     pending.current = null;
     cancelAnimationFrame(keyed.frame);
     take(keyed.text);
-  }, [take]);
+    // the caret after the code, as after every change of its text (a box the browser never
+    // edited takes its text as its default one, which leaves the caret where it was)
+    const node = input.current as unknown as HTMLInputElement | null;
+    const end = node?.value.length ?? 0;
+    if (node && node.ownerDocument.activeElement === node && node.selectionStart !== end) {
+      node.setSelectionRange(end, end);
+    }
+  }, [input, take]);
   useEffect(
     () => () => {
       if (pending.current) cancelAnimationFrame(pending.current.frame);
