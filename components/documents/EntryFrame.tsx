@@ -24,7 +24,6 @@ import {
   useHasText,
   useLabelText,
   useStableCallback,
-  useStoreValue,
 } from '@/components/entry';
 import type { BoxText, CodeFieldHandle, ValueStore } from '@/components/entry';
 import { EntryFocusContext, type EntryFocus } from '@/components/entry/entryFocus';
