@@ -13,6 +13,8 @@ import { Platform, StyleSheet, Text, TextInput, View, type TextInputProps } from
 
 import { colours, fonts, touch } from '@/components/theme';
 
+import { BURST_GAP_MS } from '../scanner/scanKeys';
+
 import { useBoxText } from './boxText';
 import { useEditingBox } from './entryFocus';
 import { readText, type BoxText } from './formText';
@@ -176,22 +178,33 @@ function selectNow(target: unknown): void {
  * keypress, text and input events, the text set and a layout of the page to place the caret)
  * cost a slow terminal more than the time to the next key, so the keys queued up and Enter
  * waited behind them. Here each character key only adds to a text, which the field takes
- * (`take`, the form's code written into the box) once a frame, and at once before any other
- * key (Enter reads the box, Backspace edits it) and when the focus leaves. On the device the
- * keys are the field's own.
+ * (`take`, the form's code written into the box) with the next frame, or at the end of a
+ * scanner's burst, and at once before any other key (Enter reads the box, Backspace edits it)
+ * and when the focus leaves. On the device the keys are the field's own.
  */
 function useKeyedText(
   input: RefObject<TextInput | null>,
   replacing: () => boolean,
   take: (text: string) => void,
 ): { onKeyPress?: (event: KeyPressEvent) => void; flush(): void } {
-  // the text so far, and where the next character goes in it
-  const pending = useRef<{ text: string; caret: number; frame: number } | null>(null);
+  // the text so far, where the next character goes in it, when the last key came, and what
+  // puts it in the field: the next frame, or (in a scanner's burst) the burst's end
+  const pending = useRef<{
+    text: string;
+    caret: number;
+    at: number;
+    frame: number | null;
+    timer: ReturnType<typeof setTimeout> | null;
+  } | null>(null);
+  const stop = (keyed: NonNullable<typeof pending.current>) => {
+    if (keyed.frame !== null) cancelAnimationFrame(keyed.frame);
+    if (keyed.timer !== null) clearTimeout(keyed.timer);
+  };
   const flush = useCallback(() => {
     const keyed = pending.current;
     if (!keyed) return;
     pending.current = null;
-    cancelAnimationFrame(keyed.frame);
+    stop(keyed);
     take(keyed.text);
     // the caret after the code, as after every change of its text (a box the browser never
     // edited takes its text as its default one, which leaves the caret where it was)
@@ -203,7 +216,7 @@ function useKeyedText(
   }, [input, take]);
   useEffect(
     () => () => {
-      if (pending.current) cancelAnimationFrame(pending.current.frame);
+      if (pending.current) stop(pending.current);
     },
     [],
   );
@@ -224,10 +237,19 @@ function useKeyedText(
         return;
       }
       event.preventDefault();
+      const at = typeof key.timeStamp === 'number' ? key.timeStamp : performance.now();
       const keyed = pending.current;
       if (keyed) {
         keyed.text = keyed.text.slice(0, keyed.caret) + key.key + keyed.text.slice(keyed.caret);
         keyed.caret += 1;
+        if (at - keyed.at <= BURST_GAP_MS) {
+          // a scanner's burst: no frame for each part of the code (on a slow terminal each one
+          // would cost more than the keys' pace); it shows with its Enter, or once it stops
+          stop(keyed);
+          keyed.frame = null;
+          keyed.timer = setTimeout(flush, BURST_GAP_MS);
+        }
+        keyed.at = at;
         return;
       }
       let text: string;
@@ -243,7 +265,7 @@ function useKeyedText(
         text = value.slice(0, start) + key.key + value.slice(end);
         caret = start + 1;
       }
-      pending.current = { text, caret, frame: requestAnimationFrame(flush) };
+      pending.current = { text, caret, at, frame: requestAnimationFrame(flush), timer: null };
     },
     [input, replacing, flush],
   );
