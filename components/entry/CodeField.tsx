@@ -18,7 +18,7 @@ import { BURST_GAP_MS } from '../scanner/scanKeys';
 import { useBoxText } from './boxText';
 import { useEditingBox } from './entryFocus';
 import { readText, type BoxText } from './formText';
-import { useScanOutOfBox } from './scanOutOfBox';
+import { useTypedBox } from './scanOutOfBox';
 import { useStableCallback } from './stableCallback';
 
 export const FOCUS_DELAY_MS = 250;
@@ -110,7 +110,6 @@ export const CodeField = memo(
       onChangeText(next);
       box.sync();
     };
-    const shown = box.value ?? readText(value);
     // the browser: the characters a key brought since the last frame, put in with that frame
     const keyed = useKeyedText(input, takeSelection, useStableCallback(changed));
     return (
@@ -143,8 +142,8 @@ export const CodeField = memo(
             box.value === undefined
               ? undefined
               : selectionShown
-                ? { start: 0, end: shown.length }
-                : { start: shown.length, end: shown.length }
+                ? { start: 0, end: box.value.length }
+                : { start: box.value.length, end: box.value.length }
           }
           // no select-on-focus: its timer would select the first digits of a scan typed at once
           // after a tap; a code typed after a scan replaces the last one anyway (insertedText)
@@ -189,17 +188,7 @@ function useKeyedText(
 ): { onKeyPress?: (event: KeyPressEvent) => void; flush(): void } {
   // the text so far, where the next character goes in it, when the last key came, and what
   // puts it in the field: the next frame, or (in a scanner's burst) the burst's end
-  const pending = useRef<{
-    text: string;
-    caret: number;
-    at: number;
-    frame: number | null;
-    timer: ReturnType<typeof setTimeout> | null;
-  } | null>(null);
-  const stop = (keyed: NonNullable<typeof pending.current>) => {
-    if (keyed.frame !== null) cancelAnimationFrame(keyed.frame);
-    if (keyed.timer !== null) clearTimeout(keyed.timer);
-  };
+  const pending = useRef<KeyedText | null>(null);
   const flush = useCallback(() => {
     const keyed = pending.current;
     if (!keyed) return;
@@ -273,6 +262,20 @@ function useKeyedText(
 }
 
 type KeyPressEvent = { nativeEvent: unknown; preventDefault(): void };
+
+interface KeyedText {
+  text: string;
+  caret: number;
+  at: number;
+  frame: number | null;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+/** Nothing more will put `keyed` in the field by itself. */
+function stop(keyed: KeyedText): void {
+  if (keyed.frame !== null) cancelAnimationFrame(keyed.frame);
+  if (keyed.timer !== null) clearTimeout(keyed.timer);
+}
 
 /** What was typed into `before` to make `after` (all of `after` when text was removed). */
 export function insertedText(before: string, after: string): string {
@@ -377,23 +380,13 @@ export const ScannerField = memo(function ScannerField({
   style?: object;
 }) {
   const editingBox = useEditingBox();
-  const input = useRef<TextInput>(null);
-  const box = useBoxText(value, input);
-  const typed = useScanOutOfBox(value, (text) => {
-    onChangeText(text);
-    // what the form kept of it (a refused character is not kept)
-    box.sync();
-  });
+  const typed = useTypedBox(value, onChangeText);
   return (
     <Field caption={caption} style={style}>
       <TextInput
-        ref={input}
+        {...typed}
         accessibilityLabel={caption}
         style={[styles.input, color ? { color } : null]}
-        value={box.value}
-        onChangeText={typed.onChangeText}
-        onKeyPress={typed.onKeyPress}
-        onSubmitEditing={typed.onSubmitEditing}
         {...editingBox}
         showSoftInputOnFocus={false}
         // what is typed after a tap replaces the text shown
@@ -423,16 +416,13 @@ export const NumberField = memo(function NumberField({
   style?: object;
 }) {
   const editingBox = useEditingBox();
-  const typed = useScanOutOfBox(value, onChangeText);
+  const typed = useTypedBox(value, onChangeText);
   return (
     <Field caption={caption} style={style}>
       <TextInput
+        {...typed}
         accessibilityLabel={caption}
         style={styles.input}
-        value={value}
-        onChangeText={typed.onChangeText}
-        onKeyPress={typed.onKeyPress}
-        onSubmitEditing={typed.onSubmitEditing}
         onFocus={editingBox.onFocus}
         // the browser reports no end of editing of its own: the focus leaving is that end
         onBlur={() => {

@@ -1,14 +1,13 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Toggle } from '@/components/Toggle';
 import { colours, fonts, touch } from '@/components/theme';
 
 import { Field, fieldStyles } from './CodeField';
-import { useBoxText } from './boxText';
 import { useEditingBox, usePressThenRefocus } from './entryFocus';
 import type { BoxText } from './formText';
-import { useScanOutOfBox } from './scanOutOfBox';
+import { useTypedBox } from './scanOutOfBox';
 
 /** A switch with its own text, read by screen readers and found by the journeys. */
 export const LabeledSwitch = memo(function LabeledSwitch({
@@ -62,24 +61,15 @@ export const StepperField = memo(function StepperField({
   color: string;
 }) {
   const editingBox = useEditingBox();
-  const input = useRef<TextInput>(null);
-  const box = useBoxText(value, input);
-  const typed = useScanOutOfBox(value, (text) => {
-    onChangeText(text);
-    box.sync();
-  });
+  const typed = useTypedBox(value, onChangeText);
   return (
     <Field caption={caption}>
       <View style={styles.stepper}>
         <StepButton label="-" caption={`Diminuisci ${caption}`} onPress={onMinus} color={color} />
         <TextInput
-          ref={input}
+          {...typed}
           accessibilityLabel={caption}
           style={[fieldStyles.input, styles.stepperInput]}
-          value={box.value}
-          onChangeText={typed.onChangeText}
-          onKeyPress={typed.onKeyPress}
-          onSubmitEditing={typed.onSubmitEditing}
           keyboardType="numeric"
           // a tap and a number typed: the number replaces the quantity shown
           selectTextOnFocus

@@ -4,11 +4,12 @@
 // few milliseconds apart, Enter right after them): it is taken back out of the box, which gets
 // its text from before the burst again, and goes to the code field as the scan it is.
 import { useRef } from 'react';
-import { Platform } from 'react-native';
+import { Platform, type TextInput } from 'react-native';
 
 import { BURST_GAP_MS, BURST_MIN_LENGTH } from '../scanner/scanKeys';
 import { currentScanTarget } from '../scanner/scanTarget';
 
+import { useBoxText } from './boxText';
 import { readText, type BoxText } from './formText';
 
 export interface Burst {
@@ -76,7 +77,7 @@ function keyTime(event?: { timeStamp?: number }): number {
  * text typed into it (the form's setter, and the box written again); a burst ended by Enter
  * is given to the screen's code field, when the screen has one.
  */
-export function useScanOutOfBox(
+function useScanOutOfBox(
   text: BoxText,
   set: (text: string) => void,
 ): {
@@ -106,4 +107,19 @@ export function useScanOutOfBox(
       target.submit(burst.code);
     },
   };
+}
+
+/**
+ * The props of an editable text input of an entry form that shows `text`: its ref and text,
+ * and handlers that give what is typed to `onChangeText` (the box then written again with what
+ * the form kept of it: a refused character is not kept) and take a scan back out of the box.
+ */
+export function useTypedBox(text: BoxText, onChangeText: (text: string) => void) {
+  const ref = useRef<TextInput>(null);
+  const box = useBoxText(text, ref);
+  const handlers = useScanOutOfBox(text, (next) => {
+    onChangeText(next);
+    box.sync();
+  });
+  return { ref, value: box.value, ...handlers };
 }
